@@ -1,0 +1,52 @@
+// One place that reads the build settings: settings.json, overridden by environment variables.
+// The app (through the generated module) and the stand-in service both read it, so they always agree.
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function parseKeySwaps(text) {
+  const pairs = String(text)
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .map((p) => {
+      const m = /^(\d+)-(\d+)$/.exec(p);
+      if (!m) throw new Error(`KEY_SWAPS: "${p}" is not of the form first-second`);
+      const a = Number(m[1]);
+      const b = Number(m[2]);
+      if (a >= b) throw new Error(`KEY_SWAPS: in "${p}" the first position must be the smaller`);
+      return [a, b];
+    });
+  if (pairs.length !== 3) throw new Error('KEY_SWAPS: three pairs are needed, e.g. 1-4,2-7,0-5');
+  return pairs;
+}
+
+export function loadSettings(env = process.env) {
+  const file = JSON.parse(readFileSync(resolve(root, 'settings.json'), 'utf8'));
+  const s = {
+    domain: env.SERVICE_HOST ?? file.domain ?? '',
+    vvPass: env.SIGNING_KEY ?? file.vvPass,
+    paymentGateway: env.PAYMENT_GATEWAY ?? file.paymentGateway ?? '',
+    keySwaps: parseKeySwaps(env.KEY_SWAPS ?? file.keySwaps),
+    version: file.version,
+  };
+  s.domain = s.domain.replace(/\/+$/, '');
+  if (!/^[a-z]{5}$/.test(s.vvPass)) throw new Error('SIGNING_KEY must be 5 lower-case letters');
+  return s;
+}
+
+export function writeAppSettings(target = resolve(root, 'src/app/core/settings.generated.ts')) {
+  const s = loadSettings();
+  mkdirSync(dirname(target), { recursive: true });
+  const body = `// Written by scripts/settings.mjs from settings.json and the environment. Do not edit.
+export const SETTINGS = ${JSON.stringify(s, null, 2)} as const;
+`;
+  writeFileSync(target, body);
+  return s;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  writeAppSettings();
+}

@@ -1,0 +1,44 @@
+import type { Reply } from './handler';
+
+/** Ways the stand-in can misbehave on purpose, so every failure road of the app can be tried. */
+export type FaultMode = 'notjson' | 'html' | '500' | 'empty' | 'wrongtypes' | 'long' | 'hang';
+export const FAULT_MODES: FaultMode[] = ['notjson', 'html', '500', 'empty', 'wrongtypes', 'long'];
+
+const LONG = '很長的文字'.repeat(400);
+
+/** Numbers become texts and texts numbers, lists become null, records keep their shape. */
+export function wrongTypes(v: unknown): unknown {
+  if (Array.isArray(v)) return null;
+  if (typeof v === 'number') return String(v);
+  if (typeof v === 'string') return v === 'ok' ? v : v.length;
+  if (v && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, k === 'FlagId' ? x : wrongTypes(x)]));
+  }
+  return v;
+}
+
+export function longTexts(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(longTexts);
+  if (typeof v === 'string') return v === 'ok' ? v : v + LONG;
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, longTexts(x)]));
+  return v;
+}
+
+export function applyFault(mode: FaultMode, reply: Reply): { status: number; type: string; body: string } {
+  switch (mode) {
+    case 'notjson':
+      return { status: 200, type: 'text/plain', body: 'this is not json {' };
+    case 'html':
+      return { status: 200, type: 'text/html', body: '<html><body><h1>Server Error</h1></body></html>' };
+    case '500':
+      return { status: 500, type: 'text/html', body: '<h1>500 Internal Server Error</h1>' };
+    case 'empty':
+      return { status: 200, type: 'application/json', body: '{}' };
+    case 'wrongtypes':
+      return { status: 200, type: 'application/json', body: JSON.stringify(wrongTypes(reply)) };
+    case 'long':
+      return { status: 200, type: 'application/json', body: JSON.stringify(longTexts(reply)) };
+    default:
+      return { status: 200, type: 'application/json', body: JSON.stringify(reply) };
+  }
+}

@@ -1,0 +1,25 @@
+import { md5 } from './signature';
+import type { Row } from './db';
+
+/** The credential the service hands out: changes whenever the password does. */
+export function memberPass(tel: string, password: string): string {
+  return md5(`kota-member:${tel}:${password}`).slice(0, 24);
+}
+
+/** Sets a member's password and issues a new credential, so stored old credentials stop working. */
+export function setPassword(m: Row, password: string): void {
+  m.password = password;
+  m.MemberPass = memberPass(String(m.MemberTel), password);
+}
+
+/** The member record `MemberInfo` as GetUserInfo answers it. */
+export function memberInfo(m: Row): Row {
+  const fields = [
+    'MemberId', 'MemberName', 'MemberPass', 'MemberTel', 'TotalCash', 'TotalJifen', 'AreaId',
+    'ifADshow', 'ifNewshow', 'av2', 'av3', 'LstNum', 'psnum', 'cjStr', 'imgTK', 'imgWxCode',
+    'imgTopLogo', 'imgTime', 'RegId', 'st', 'wc', 'dz',
+  ];
+  const out: Row = { FlagId: 'ok', result: '' };
+  for (const f of fields) out[f] = m[f] ?? '';
+  return out;
+}

@@ -1,0 +1,26 @@
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { PushService } from './platform/push';
+import { SystemUi } from './platform/system-ui';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+})
+export class AppComponent {
+  private platform = inject(Platform);
+  private ui = inject(SystemUi);
+  private push = inject(PushService);
+
+  constructor() {
+    void this.platform.ready().then(() => this.startDevice());
+  }
+
+  /** Status bar, splash, then push, in that order; a failed push start is not reported here. */
+  async startDevice(): Promise<void> {
+    await this.ui.statusBarDefault().catch(() => undefined);
+    await this.ui.hideSplash().catch(() => undefined);
+    await this.push.start().catch(() => undefined);
+  }
+}

@@ -1,0 +1,15 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Session } from './session';
+
+@Injectable({ providedIn: 'root' })
+export class LoginGuard {
+  private session = inject(Session);
+  private nav = inject(NavController);
+
+  canActivate(): boolean {
+    if (this.session.stored()) return true;
+    void this.nav.navigateRoot('/login');
+    return false;
+  }
+}

@@ -1,0 +1,49 @@
+import { Component, ElementRef, EventEmitter, Input, Output, inject } from '@angular/core';
+import { IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowUp } from 'ionicons/icons';
+import type { PagedList, ScrollEventLike } from '../paged-list';
+
+/**
+ * What follows a paged list: the infinite scroll while more pages may come, the "Top" button,
+ * and (where the screen has one) the end line. Place inside the screen's ion-content, after the list.
+ */
+@Component({
+  selector: 'app-list-end',
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, IonButton, IonIcon],
+  template: `
+    @if (paged.hasTop === 'a') {
+      <ion-button fill="clear" expand="full" class="top" (click)="toTop()">
+        <ion-icon name="arrow-up" slot="start" aria-hidden="true"></ion-icon>Top
+      </ion-button>
+    }
+    @if (endLine && paged.atEnd) {
+      <p class="end">我是有底線的</p>
+    }
+    @if (paged.hasNextPage === 'b') {
+      <ion-infinite-scroll threshold="100px" (ionInfinite)="doInfinite($event)">
+        <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="加載中..."></ion-infinite-scroll-content>
+      </ion-infinite-scroll>
+    }
+  `,
+  styles: `
+    .end { text-align: center; color: var(--ion-color-medium); font-size: 13px; margin: 8px 0 16px; }
+    .top { margin: 0; }
+  `,
+})
+export class ListEndComponent {
+  @Input({ required: true }) paged!: PagedList<unknown>;
+  @Input() endLine = false;
+  /** Fetch the next page. */
+  @Output() more = new EventEmitter<void>();
+  private host = inject(ElementRef<HTMLElement>);
+
+  doInfinite(event: ScrollEventLike): void {
+    this.paged.infinite(event, () => this.more.emit());
+  }
+
+  toTop(): void {
+    const content = (this.host.nativeElement as HTMLElement).closest('ion-content') as HTMLIonContentElement | null;
+    void content?.scrollToTop(0);
+  }
+}

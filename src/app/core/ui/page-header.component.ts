@@ -1,0 +1,44 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+
+/**
+ * The usual screen header: back arrow (to "home" when there is no previous screen), the title,
+ * and the logo that opens home. Extra buttons go in with slot="start" / slot="end" via content projection.
+ * Use inside <ion-header>.
+ */
+@Component({
+  selector: 'app-page-header',
+  imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton],
+  template: `
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        @if (back) {
+          <ion-back-button defaultHref="/home" text="" aria-label="返回"></ion-back-button>
+        }
+        <ng-content select="[slot=start]"></ng-content>
+      </ion-buttons>
+      <ion-title>{{ title }}</ion-title>
+      <ion-buttons slot="end">
+        <ng-content select="[slot=end]"></ng-content>
+        @if (logo) {
+          <ion-button class="logo" aria-label="首頁" (click)="goHome()">
+            <img src="./assets/ltimg/logo.png" alt="KOTA代收" />
+          </ion-button>
+        }
+      </ion-buttons>
+    </ion-toolbar>
+  `,
+  styles: `
+    .logo img { height: 28px; width: auto; }
+  `,
+})
+export class PageHeaderComponent {
+  @Input() title = '';
+  @Input() back = true;
+  @Input() logo = true;
+  private nav = inject(NavController);
+
+  goHome(): void {
+    void this.nav.navigateRoot('/home');
+  }
+}

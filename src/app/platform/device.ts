@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+
+export type DevicePlatform = 'ios' | 'android' | 'windows';
+
+/** "ios" on iOS, else "android" on Android, else "windows". */
+export function devicePlatform(
+  nativePlatform = Capacitor.getPlatform(),
+  userAgent = typeof navigator !== 'undefined' ? navigator.userAgent : '',
+): DevicePlatform {
+  if (nativePlatform === 'ios') return 'ios';
+  if (nativePlatform === 'android') return 'android';
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  if (/Android/i.test(userAgent)) return 'android';
+  return 'windows';
+}

@@ -1,0 +1,54 @@
+import { Component, Injectable, Input, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+export abstract class PhotoViewer {
+  /** Shows the picture full screen with its title; no sharing. */
+  abstract show(url: string, title: string): Promise<void>;
+}
+
+@Component({
+  selector: 'app-photo-viewer',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="dark">
+        <ion-title>{{ title }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="關閉" (click)="close()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content color="dark" (click)="close()">
+      <div class="frame"><img [src]="url" [alt]="title" /></div>
+    </ion-content>
+  `,
+  styles: `
+    .frame { display: flex; align-items: center; justify-content: center; min-height: 100%; }
+    img { max-width: 100%; max-height: 100%; object-fit: contain; }
+  `,
+})
+export class PhotoViewerComponent {
+  @Input() url = '';
+  @Input() title = '';
+  private modal = inject(ModalController);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  close(): void {
+    void this.modal.dismiss();
+  }
+}
+
+@Injectable()
+export class ModalPhotoViewer extends PhotoViewer {
+  private modal = inject(ModalController);
+
+  async show(url: string, title: string): Promise<void> {
+    const m = await this.modal.create({ component: PhotoViewerComponent, componentProps: { url, title } });
+    await m.present();
+  }
+}

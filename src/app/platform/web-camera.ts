@@ -1,0 +1,42 @@
+import { CameraService, fitWithin, PictureSource } from './camera';
+
+/** File input (with capture for the camera), scaled on a canvas and re-encoded as JPEG. */
+export class WebCameraService extends CameraService {
+  getPicture(source: PictureSource): Promise<string | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      const done = (v: string | null) => {
+        input.remove();
+        resolve(v);
+      };
+      input.addEventListener('cancel', () => done(null));
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) return done(null);
+        this.encode(file).then(done, () => done(null));
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  private async encode(file: Blob): Promise<string> {
+    const bitmap = await createImageBitmap(file);
+    const size = fitWithin(bitmap.width, bitmap.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, size.width, size.height);
+    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
+    bitmap.close();
+    const url = canvas.toDataURL('image/jpeg', 1);
+    return url.slice(url.indexOf(',') + 1);
+  }
+}

@@ -1,0 +1,395 @@
+// Test doubles for the overlay controllers, navigation and device services.
+import { Provider } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ModalController,
+  NavController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { vi } from 'vitest';
+import { CommonService } from '../app/core/common.service';
+import type { Reply } from '../app/core/types';
+import { AppUpdater, type UpdateOutcome } from '../app/platform/app-updater';
+import { BackButton } from '../app/platform/back-button';
+import { BadgeService } from '../app/platform/badge';
+import { SystemBrowser, isWebAddress } from '../app/platform/browser';
+import { CameraService } from '../app/platform/camera';
+import { ClipboardService } from '../app/platform/clipboard';
+import { PhotoViewer } from '../app/platform/photo-viewer';
+import { ProtectedStore } from '../app/platform/protected-store';
+import { PushHandlers, PushService, type PushHandler, type PushNotice } from '../app/platform/push';
+import { SystemUi } from '../app/platform/system-ui';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Opts = Record<string, any>;
+
+export class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  private resolveDismiss!: (v: { role?: string; data?: unknown }) => void;
+  private didDismiss = new Promise<{ role?: string; data?: unknown }>((r) => (this.resolveDismiss = r));
+  constructor(readonly opts: Opts) {}
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    this.dismissed = true;
+    this.resolveDismiss({ data, role });
+    return true;
+  }
+  onDidDismiss(): Promise<{ role?: string; data?: unknown }> {
+    return this.didDismiss;
+  }
+  onWillDismiss(): Promise<{ role?: string; data?: unknown }> {
+    return this.didDismiss;
+  }
+  /** Taps the button with this text (or role), running its handler like the real overlay. */
+  press(textOrRole: string): void {
+    const buttons = (this.opts['buttons'] ?? []) as Array<string | Opts>;
+    const b = buttons.find((x) => (typeof x === 'string' ? x === textOrRole : x['text'] === textOrRole || x['role'] === textOrRole));
+    if (b === undefined) throw new Error(`no button "${textOrRole}" in ${JSON.stringify(buttons)}`);
+    const keep = typeof b === 'object' && typeof b['handler'] === 'function' ? b['handler']() === false : false;
+    if (!keep) void this.dismiss(undefined, typeof b === 'object' ? b['role'] : undefined);
+  }
+  /** Taps outside: closes only when the overlay allows it. */
+  tapOutside(): void {
+    if (this.opts['backdropDismiss'] !== false) void this.dismiss(undefined, 'backdrop');
+  }
+  get buttonTexts(): string[] {
+    return ((this.opts['buttons'] ?? []) as Array<string | Opts>).map((b) => (typeof b === 'string' ? b : b['text']));
+  }
+}
+
+export class FakeOverlayController {
+  created: FakeOverlay[] = [];
+  dismissCalls = 0;
+  async create(opts: Opts = {}): Promise<FakeOverlay> {
+    const o = new FakeOverlay(opts);
+    this.created.push(o);
+    return o;
+  }
+  async dismiss(): Promise<boolean> {
+    this.dismissCalls++;
+    const open = [...this.created].reverse().find((o) => !o.dismissed);
+    await open?.dismiss();
+    return true;
+  }
+  last(): FakeOverlay | undefined {
+    return this.created[this.created.length - 1];
+  }
+  /** `message` (or header) of every overlay created so far. */
+  get messages(): string[] {
+    return this.created.map((o) => o.opts['message'] ?? o.opts['header']);
+  }
+  async getTop(): Promise<FakeOverlay | undefined> {
+    return [...this.created].reverse().find((o) => o.presented && !o.dismissed);
+  }
+}
+
+export class FakeNav {
+  calls: Array<{ kind: 'forward' | 'back' | 'root'; url: string; extras?: Opts }> = [];
+  async navigateForward(url: string | unknown[], extras?: Opts): Promise<boolean> {
+    this.calls.push({ kind: 'forward', url: String(url), extras });
+    return true;
+  }
+  async navigateBack(url: string | unknown[], extras?: Opts): Promise<boolean> {
+    this.calls.push({ kind: 'back', url: String(url), extras });
+    return true;
+  }
+  async navigateRoot(url: string | unknown[], extras?: Opts): Promise<boolean> {
+    this.calls.push({ kind: 'root', url: String(url), extras });
+    return true;
+  }
+  back(): void {
+    this.calls.push({ kind: 'back', url: '' });
+  }
+  pop(): Promise<void> {
+    this.calls.push({ kind: 'back', url: '' });
+    return Promise.resolve();
+  }
+  last() {
+    return this.calls[this.calls.length - 1];
+  }
+}
+
+export class FakePush extends PushService {
+  handlers = new PushHandlers();
+  id = 'reg-test';
+  started = 0;
+  badge: number[] = [];
+  cleared = 0;
+  openedCount = 0;
+  receivedCount = 0;
+  async start(): Promise<void> {
+    this.started++;
+  }
+  async registrationId(): Promise<string> {
+    return this.id;
+  }
+  onOpened(h: PushHandler): () => void {
+    this.openedCount++;
+    const off = this.handlers.addOpened(h);
+    return () => {
+      this.openedCount--;
+      off();
+    };
+  }
+  onReceived(h: PushHandler): () => void {
+    this.receivedCount++;
+    const off = this.handlers.addReceived(h);
+    return () => {
+      this.receivedCount--;
+      off();
+    };
+  }
+  async setBadgeNumber(n: number): Promise<void> {
+    this.badge.push(n);
+  }
+  async clearNotices(): Promise<void> {
+    this.cleared++;
+  }
+  open(extras: Record<string, unknown>): void {
+    this.handlers.emitOpened({ extras } as PushNotice);
+  }
+  receive(extras: Record<string, unknown>): void {
+    this.handlers.emitReceived({ extras } as PushNotice);
+  }
+}
+
+export class FakeBackButton extends BackButton {
+  handler?: () => void;
+  minimised = 0;
+  takeOver(handler: () => void): () => void {
+    this.handler = handler;
+    return () => {
+      if (this.handler === handler) this.handler = undefined;
+    };
+  }
+  async minimise(): Promise<void> {
+    this.minimised++;
+  }
+}
+
+export class FakeClipboard extends ClipboardService {
+  value = '';
+  refuse = false;
+  async write(t: string): Promise<void> {
+    if (this.refuse) throw new Error('refused');
+    this.value = t;
+  }
+}
+
+export class FakeBrowser extends SystemBrowser {
+  opened: string[] = [];
+  async open(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export class FakeCamera extends CameraService {
+  next: string | null = '/9j/AAAA';
+  sources: string[] = [];
+  async getPicture(source: 'camera' | 'library'): Promise<string | null> {
+    this.sources.push(source);
+    return this.next;
+  }
+}
+
+export class FakePhotoViewer extends PhotoViewer {
+  shown: Array<{ url: string; title: string }> = [];
+  async show(url: string, title: string): Promise<void> {
+    this.shown.push({ url, title });
+  }
+}
+
+export class FakeUpdater extends AppUpdater {
+  checked: string[] = [];
+  async check(address: string): Promise<UpdateOutcome> {
+    this.checked.push(address);
+    return 'current';
+  }
+}
+
+export class FakeBadge extends BadgeService {
+  calls: string[] = [];
+  async set(n: number): Promise<void> {
+    this.calls.push('set ' + n);
+  }
+  async clear(): Promise<void> {
+    this.calls.push('clear');
+  }
+}
+
+export class FakeSystemUi extends SystemUi {
+  calls: string[] = [];
+  async statusBarDefault(): Promise<void> {
+    this.calls.push('statusBar');
+  }
+  async hideSplash(): Promise<void> {
+    this.calls.push('splash');
+  }
+}
+
+export class MemoryProtectedStore extends ProtectedStore {
+  data = new Map<string, string>();
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.data);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+/**
+ * Replies by handler name: a function of the request (path and parsed query/body) returning a reply,
+ * or throwing for a transport failure. Every request is recorded.
+ */
+export class FakeService {
+  requests: Array<{ handler: string; query: URLSearchParams; keys: string[]; body?: unknown; method: string }> = [];
+  private routes = new Map<string, (q: URLSearchParams, body?: unknown) => Reply | Promise<Reply>>();
+  /** Replies held back until released, to test replies arriving late or out of order. */
+  private held: Array<{ handler: string; release: () => void }> = [];
+  holdAll = false;
+
+  on(handler: string, reply: Reply | ((q: URLSearchParams, body?: unknown) => Reply | Promise<Reply>)): this {
+    this.routes.set(handler, typeof reply === 'function' ? reply : () => structuredClone(reply));
+    return this;
+  }
+
+  fail(handler: string): this {
+    this.routes.set(handler, () => {
+      throw new Error('transport');
+    });
+    return this;
+  }
+
+  last(handler?: string) {
+    const r = handler ? this.requests.filter((x) => x.handler === handler) : this.requests;
+    return r[r.length - 1];
+  }
+
+  count(handler: string): number {
+    return this.requests.filter((x) => x.handler === handler).length;
+  }
+
+  /** Releases held replies (all, or those of one handler) in the given order. */
+  release(handler?: string): void {
+    const go = this.held.filter((h) => !handler || h.handler === handler);
+    this.held = this.held.filter((h) => !go.includes(h));
+    go.forEach((h) => h.release());
+  }
+
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  handle(path: string, method: string, body?: string): Promise<Reply> {
+    const [p, q = ''] = path.split('?');
+    const handler = p.replace(/^\/ajax\//, '').replace(/\.ashx$/, '');
+    const query = new URLSearchParams(q);
+    const keys = q ? q.split('&').map((kv) => kv.split('=')[0]) : [];
+    const parsed = body === undefined ? undefined : JSON.parse(body);
+    this.requests.push({ handler, query, keys, body: parsed, method });
+    const route = this.routes.get(handler);
+    const run = async () => {
+      if (!route) throw new Error('no route for ' + handler);
+      return route(query, parsed);
+    };
+    if (!this.holdAll) return run();
+    return new Promise((resolve, reject) => {
+      this.held.push({ handler, release: () => run().then(resolve, reject) });
+    });
+  }
+
+  /** Installs this fake behind the CommonService instance of the test. */
+  install(common: CommonService): this {
+    vi.spyOn(common, 'ajaxGet').mockImplementation((path: string) => this.handle(path, 'GET'));
+    vi.spyOn(common, 'ajaxPost').mockImplementation((path: string, body: string) => this.handle(path, 'POST', body));
+    return this;
+  }
+}
+
+export interface TestWorld {
+  alerts: FakeOverlayController;
+  loadings: FakeOverlayController;
+  toasts: FakeOverlayController;
+  sheets: FakeOverlayController;
+  modals: FakeOverlayController;
+  popovers: FakeOverlayController;
+  nav: FakeNav;
+  push: FakePush;
+  back: FakeBackButton;
+  clipboard: FakeClipboard;
+  browser: FakeBrowser;
+  camera: FakeCamera;
+  viewer: FakePhotoViewer;
+  updater: FakeUpdater;
+  badge: FakeBadge;
+  ui: FakeSystemUi;
+  vault: MemoryProtectedStore;
+  providers: Provider[];
+}
+
+/** Every device service and overlay controller replaced by a fake, with handles to each. */
+export function testWorld(): TestWorld {
+  const w = {
+    alerts: new FakeOverlayController(),
+    loadings: new FakeOverlayController(),
+    toasts: new FakeOverlayController(),
+    sheets: new FakeOverlayController(),
+    modals: new FakeOverlayController(),
+    popovers: new FakeOverlayController(),
+    nav: new FakeNav(),
+    push: new FakePush(),
+    back: new FakeBackButton(),
+    clipboard: new FakeClipboard(),
+    browser: new FakeBrowser(),
+    camera: new FakeCamera(),
+    viewer: new FakePhotoViewer(),
+    updater: new FakeUpdater(),
+    badge: new FakeBadge(),
+    ui: new FakeSystemUi(),
+    vault: new MemoryProtectedStore(),
+  } as TestWorld;
+  w.providers = [
+    { provide: AlertController, useValue: w.alerts },
+    { provide: LoadingController, useValue: w.loadings },
+    { provide: ToastController, useValue: w.toasts },
+    { provide: ActionSheetController, useValue: w.sheets },
+    { provide: ModalController, useValue: w.modals },
+    { provide: PopoverController, useValue: w.popovers },
+    { provide: NavController, useValue: w.nav },
+    { provide: PushService, useValue: w.push },
+    { provide: BackButton, useValue: w.back },
+    { provide: ClipboardService, useValue: w.clipboard },
+    { provide: SystemBrowser, useValue: w.browser },
+    { provide: CameraService, useValue: w.camera },
+    { provide: PhotoViewer, useValue: w.viewer },
+    { provide: AppUpdater, useValue: w.updater },
+    { provide: BadgeService, useValue: w.badge },
+    { provide: SystemUi, useValue: w.ui },
+    { provide: ProtectedStore, useValue: w.vault },
+  ];
+  return w;
+}
+
+/** A stored login record for member screens. */
+export const DEMO_USER = {
+  UserId: 'M10001',
+  UserName: '陳大文',
+  UserTel: '66123456',
+  UserPass: 'c0ffee',
+  UserCash: '120',
+  UserJiFen: '35',
+  RegId: 'reg-test',
+  UserPlatform: 'windows',
+  AreaId: '1',
+};
