@@ -4,7 +4,11 @@ import { readSettings } from './lib/settings';
 const port = Number(process.env.PORT) || 8100;
 const host = process.env.HOST || '127.0.0.1';
 const settings = readSettings();
-const app = await createServer({ settings, latencyMs: Number(process.env.LATENCY_MS) || 0 });
+const app = await createServer({
+  settings,
+  www: process.env.WWW_DIR || undefined,
+  latencyMs: Number(process.env.LATENCY_MS) || 0,
+});
 await app.listen({ port, host });
 
 type DemoLogin = { area: string; tel: string; password: string; name: string };

@@ -142,7 +142,7 @@ export class CommonService {
     if (!res.ok) throw new ServiceError('status', res.status);
     let body: unknown;
     try {
-      body = await res.json();
+      body = JSON.parse(await res.text());
     } catch {
       throw new ServiceError('body', res.status);
     }

@@ -1,0 +1,69 @@
+import { MACAU, alertText, closeAlert, expect, login, test } from './support';
+
+test.describe('login', () => {
+  test('with no record the login screen is the only screen', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForURL('**/login');
+    await expect(page.getByText('歡迎登入或注冊')).toBeVisible();
+    await page.goto('/order');
+    await page.waitForURL('**/login');
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  });
+
+  test('a refused login shows the service text one second after the reply', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByPlaceholder('請輸入電話號碼').locator('input').fill(MACAU.tel);
+    await page.getByPlaceholder('請輸入密碼').locator('input').fill('wrong-password');
+    const replied = page.waitForResponse((r) => r.url().includes('chkUserSign'));
+    await page.getByRole('button', { name: '登　錄' }).click();
+    await replied;
+    const t0 = Date.now();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    expect(await alertText(page)).toBe('電話號碼或密碼錯誤');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(900);
+    await closeAlert(page);
+    await expect(page.getByPlaceholder('請輸入電話號碼').locator('input')).toHaveValue(MACAU.tel);
+  });
+
+  test('the right password lands on home, a reload stays logged in, nothing is stored in clear', async ({
+    page,
+    service,
+  }) => {
+    await login(page);
+    await page.reload();
+    await page.waitForURL('**/home');
+    const [req] = await service.requests('chkUserSign');
+    expect(req.verified).toBe(true);
+    expect(req.keys).toEqual(['pv', 'UserTel', 'UserPass', 'RegId', 'Platform', 'sign']);
+    const stored = await page.evaluate(async () => {
+      const out: string[] = [JSON.stringify(localStorage), JSON.stringify(sessionStorage), document.cookie];
+      const dbs = await indexedDB.databases();
+      for (const d of dbs) {
+        const db = await new Promise<IDBDatabase>((res) => {
+          const r = indexedDB.open(d.name!);
+          r.onsuccess = () => res(r.result);
+        });
+        for (const name of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((res) => {
+            const r = db.transaction(name).objectStore(name).getAll();
+            r.onsuccess = () => res(r.result);
+          });
+          for (const v of all) {
+            const rec = v as { data?: ArrayBuffer };
+            out.push(rec?.data ? new TextDecoder().decode(rec.data) : JSON.stringify(v));
+          }
+        }
+      }
+      return out.join('\n');
+    });
+    expect(stored).not.toContain(MACAU.tel);
+    expect(stored).not.toContain(MACAU.password);
+    const credential = (await service.requests('GetUserInfo'))[0]?.query['UserPass'];
+    if (credential) expect(stored).not.toContain(credential);
+  });
+
+  test('a request signed with a wrong key is refused by the service', async ({ request }) => {
+    const r = await request.get('/appser/ajax/chkUserSign.ashx?pv=logon&UserTel=66123456&UserPass=demo123&RegId=&Platform=windows&sign=0123');
+    expect((await r.json()).FlagId).not.toBe('ok');
+  });
+});
