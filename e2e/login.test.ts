@@ -63,7 +63,9 @@ test.describe('login', () => {
   });
 
   test('a request signed with a wrong key is refused by the service', async ({ request }) => {
-    const r = await request.get('/appser/ajax/chkUserSign.ashx?pv=logon&UserTel=66123456&UserPass=demo123&RegId=&Platform=windows&sign=0123');
+    const r = await request.get(
+      '/appser/ajax/chkUserSign.ashx?pv=logon&UserTel=66123456&UserPass=demo123&RegId=&Platform=windows&sign=0123',
+    );
     expect((await r.json()).FlagId).not.toBe('ok');
   });
 });

@@ -54,7 +54,8 @@ export const test = base.extend<{ service: Service; errors: string[] }>({
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
       page.on('console', (m) => {
-        if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push('console: ' + m.text());
+        if (m.type() === 'error' && !/Failed to load resource/.test(m.text()))
+          errors.push('console: ' + m.text());
       });
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);

@@ -1,5 +1,7 @@
 // npm test: install what is missing, then the unit tests, a production build and the browser tests.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { ensureChromium, ensureNodeModules, root } from './ensure.mjs';
 import { writeAppSettings } from './settings.mjs';
 
@@ -17,6 +19,10 @@ function run(title, cmd, args, env = {}) {
 }
 
 run('Unit tests', 'npx', ['ng', 'test', '--watch=false']);
-run('Stand-in service tests', 'node', ['--import', 'tsx', '--test', 'service/**/*.test.ts']);
+const serviceTests = readdirSync(join(root, 'service'), { recursive: true })
+  .map(String)
+  .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules'))
+  .map((f) => `service/${f}`);
+run('Stand-in service tests', 'node', ['--import', 'tsx', '--test', ...serviceTests]);
 run('Build', 'npx', ['ng', 'build']);
 run('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });

@@ -40,7 +40,9 @@ export interface ServerOptions {
 
 async function importAll<T>(folder: string): Promise<T[]> {
   if (!existsSync(folder)) return [];
-  const files = readdirSync(folder).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
+  const files = readdirSync(folder)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort();
   const mods = await Promise.all(files.map((f) => import(pathToFileURL(join(folder, f)).href)));
   return mods.map((m) => m.default as T);
 }
@@ -73,7 +75,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     if (req.url.startsWith('/appser/')) reply.header('Access-Control-Allow-Origin', '*');
   });
 
-  const dispatch = async (req: FastifyRequest<{ Params: { file: string } }>, res: import('fastify').FastifyReply) => {
+  const dispatch = async (
+    req: FastifyRequest<{ Params: { file: string } }>,
+    res: import('fastify').FastifyReply,
+  ) => {
     const name = req.params.file.replace(/\.ashx$/i, '');
     const rawQuery = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
     const keys = rawQuery ? rawQuery.split('&').map((kv) => decodeURIComponent(kv.split('=')[0])) : [];
@@ -136,7 +141,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.get('/appser/ajax/:file', dispatch);
   app.post('/appser/ajax/:file', dispatch);
 
-  await app.register(fastifyStatic, { root: join(here, 'images'), prefix: '/appser/images/', decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: join(here, 'images'),
+    prefix: '/appser/images/',
+    decorateReply: false,
+  });
 
   // Push channel for the web implementation.
   app.get('/push/stream', (req, res) => {

@@ -20,7 +20,8 @@ export function wrongTypes(v: unknown): unknown {
 export function longTexts(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(longTexts);
   if (typeof v === 'string') return v === 'ok' ? v : v + LONG;
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, longTexts(x)]));
+  if (v && typeof v === 'object')
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, longTexts(x)]));
   return v;
 }
 

@@ -15,9 +15,28 @@ export function setPassword(m: Row, password: string): void {
 /** The member record `MemberInfo` as GetUserInfo answers it. */
 export function memberInfo(m: Row): Row {
   const fields = [
-    'MemberId', 'MemberName', 'MemberPass', 'MemberTel', 'TotalCash', 'TotalJifen', 'AreaId',
-    'ifADshow', 'ifNewshow', 'av2', 'av3', 'LstNum', 'psnum', 'cjStr', 'imgTK', 'imgWxCode',
-    'imgTopLogo', 'imgTime', 'RegId', 'st', 'wc', 'dz',
+    'MemberId',
+    'MemberName',
+    'MemberPass',
+    'MemberTel',
+    'TotalCash',
+    'TotalJifen',
+    'AreaId',
+    'ifADshow',
+    'ifNewshow',
+    'av2',
+    'av3',
+    'LstNum',
+    'psnum',
+    'cjStr',
+    'imgTK',
+    'imgWxCode',
+    'imgTopLogo',
+    'imgTime',
+    'RegId',
+    'st',
+    'wc',
+    'dz',
   ];
   const out: Row = { FlagId: 'ok', result: '' };
   for (const f of fields) out[f] = m[f] ?? '';

@@ -25,7 +25,10 @@ export function esc(v: unknown): string {
 export function memberOptions(env: ServiceEnv): string {
   return env.db
     .members()
-    .map((m) => `<option value="${esc(m.MemberTel)}">${esc(m.MemberName)} ${esc(m.MemberTel)} (${esc(m.MemberId)})</option>`)
+    .map(
+      (m) =>
+        `<option value="${esc(m.MemberTel)}">${esc(m.MemberName)} ${esc(m.MemberTel)} (${esc(m.MemberId)})</option>`,
+    )
     .join('');
 }
 
@@ -33,7 +36,11 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 export default async function (app: FastifyInstance, env: ServiceEnv): Promise<void> {
   const folder = join(here, '..', 'staff');
-  const files = existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort() : [];
+  const files = existsSync(folder)
+    ? readdirSync(folder)
+        .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+        .sort()
+    : [];
   const sections: StaffSection[] = (
     await Promise.all(files.map((f) => import(pathToFileURL(join(folder, f)).href)))
   ).map((m) => m.default as StaffSection);

@@ -49,9 +49,12 @@ export class FakeOverlay {
   /** Taps the button with this text (or role), running its handler like the real overlay. */
   press(textOrRole: string): void {
     const buttons = (this.opts['buttons'] ?? []) as Array<string | Opts>;
-    const b = buttons.find((x) => (typeof x === 'string' ? x === textOrRole : x['text'] === textOrRole || x['role'] === textOrRole));
+    const b = buttons.find((x) =>
+      typeof x === 'string' ? x === textOrRole : x['text'] === textOrRole || x['role'] === textOrRole,
+    );
     if (b === undefined) throw new Error(`no button "${textOrRole}" in ${JSON.stringify(buttons)}`);
-    const keep = typeof b === 'object' && typeof b['handler'] === 'function' ? b['handler']() === false : false;
+    const keep =
+      typeof b === 'object' && typeof b['handler'] === 'function' ? b['handler']() === false : false;
     if (!keep) void this.dismiss(undefined, typeof b === 'object' ? b['role'] : undefined);
   }
   /** Taps outside: closes only when the overlay allows it. */
@@ -59,7 +62,9 @@ export class FakeOverlay {
     if (this.opts['backdropDismiss'] !== false) void this.dismiss(undefined, 'backdrop');
   }
   get buttonTexts(): string[] {
-    return ((this.opts['buttons'] ?? []) as Array<string | Opts>).map((b) => (typeof b === 'string' ? b : b['text']));
+    return ((this.opts['buttons'] ?? []) as Array<string | Opts>).map((b) =>
+      typeof b === 'string' ? b : b['text'],
+    );
   }
 }
 
@@ -253,7 +258,13 @@ export class MemoryProtectedStore extends ProtectedStore {
  * or throwing for a transport failure. Every request is recorded.
  */
 export class FakeService {
-  requests: Array<{ handler: string; query: URLSearchParams; keys: string[]; body?: unknown; method: string }> = [];
+  requests: Array<{
+    handler: string;
+    query: URLSearchParams;
+    keys: string[];
+    body?: unknown;
+    method: string;
+  }> = [];
   private routes = new Map<string, (q: URLSearchParams, body?: unknown) => Reply | Promise<Reply>>();
   /** Replies held back until released, to test replies arriving late or out of order. */
   private held: Array<{ handler: string; release: () => void }> = [];
@@ -312,7 +323,9 @@ export class FakeService {
   /** Installs this fake behind the CommonService instance of the test. */
   install(common: CommonService): this {
     vi.spyOn(common, 'ajaxGet').mockImplementation((path: string) => this.handle(path, 'GET'));
-    vi.spyOn(common, 'ajaxPost').mockImplementation((path: string, body: string) => this.handle(path, 'POST', body));
+    vi.spyOn(common, 'ajaxPost').mockImplementation((path: string, body: string) =>
+      this.handle(path, 'POST', body),
+    );
     return this;
   }
 }

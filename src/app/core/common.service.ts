@@ -146,7 +146,8 @@ export class CommonService {
     } catch {
       throw new ServiceError('body', res.status);
     }
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new ServiceError('body', res.status);
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      throw new ServiceError('body', res.status);
     return body as Reply;
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller'; // not the barrel: keeps screens' components out of the first load
 import { Session } from './session';
 
 @Injectable({ providedIn: 'root' })

@@ -7,12 +7,24 @@ const guard = [() => inject(LoginGuard).canActivate()];
 // Every screen is its own lazily loaded chunk.
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', canActivate: guard, loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
+  {
+    path: 'home',
+    canActivate: guard,
+    loadComponent: () => import('../home/home.page').then((m) => m.HomePage),
+  },
   { path: 'login', loadComponent: () => import('../login/login.page').then((m) => m.LoginPage) },
   { path: 'findpass', loadComponent: () => import('../findpass/findpass.page').then((m) => m.FindpassPage) },
   { path: 'register', loadComponent: () => import('../register/register.page').then((m) => m.RegisterPage) },
-  { path: 'news', canActivate: guard, loadComponent: () => import('../news/news.page').then((m) => m.NewsPage) },
-  { path: 'ques', canActivate: guard, loadComponent: () => import('../ques/ques.page').then((m) => m.QuesPage) },
+  {
+    path: 'news',
+    canActivate: guard,
+    loadComponent: () => import('../news/news.page').then((m) => m.NewsPage),
+  },
+  {
+    path: 'ques',
+    canActivate: guard,
+    loadComponent: () => import('../ques/ques.page').then((m) => m.QuesPage),
+  },
   {
     path: 'article',
     canActivate: guard,
@@ -23,21 +35,37 @@ export const routes: Routes = [
     canActivate: guard,
     loadComponent: () => import('../setting/setting.page').then((m) => m.SettingPage),
   },
-  { path: 'cash', canActivate: guard, loadComponent: () => import('../cash/cash.page').then((m) => m.CashPage) },
+  {
+    path: 'cash',
+    canActivate: guard,
+    loadComponent: () => import('../cash/cash.page').then((m) => m.CashPage),
+  },
   {
     path: 'chapass',
     canActivate: guard,
     loadComponent: () => import('../chapass/chapass.page').then((m) => m.ChapassPage),
   },
-  { path: 'clist', canActivate: guard, loadComponent: () => import('../clist/clist.page').then((m) => m.ClistPage) },
+  {
+    path: 'clist',
+    canActivate: guard,
+    loadComponent: () => import('../clist/clist.page').then((m) => m.ClistPage),
+  },
   { path: 'cal', canActivate: guard, loadComponent: () => import('../cal/cal.page').then((m) => m.CalPage) },
-  { path: 'order', canActivate: guard, loadComponent: () => import('../order/order.page').then((m) => m.OrderPage) },
+  {
+    path: 'order',
+    canActivate: guard,
+    loadComponent: () => import('../order/order.page').then((m) => m.OrderPage),
+  },
   {
     path: 'detail',
     canActivate: guard,
     loadComponent: () => import('../detail/detail.page').then((m) => m.DetailPage),
   },
-  { path: 'dian', canActivate: guard, loadComponent: () => import('../dian/dian.page').then((m) => m.DianPage) },
+  {
+    path: 'dian',
+    canActivate: guard,
+    loadComponent: () => import('../dian/dian.page').then((m) => m.DianPage),
+  },
   {
     path: 'address',
     canActivate: guard,
@@ -48,8 +76,16 @@ export const routes: Routes = [
     canActivate: guard,
     loadComponent: () => import('../addinfo/addinfo.page').then((m) => m.AddinfoPage),
   },
-  { path: 'book', canActivate: guard, loadComponent: () => import('../book/book.page').then((m) => m.BookPage) },
-  { path: 'binfo', canActivate: guard, loadComponent: () => import('../binfo/binfo.page').then((m) => m.BinfoPage) },
+  {
+    path: 'book',
+    canActivate: guard,
+    loadComponent: () => import('../book/book.page').then((m) => m.BookPage),
+  },
+  {
+    path: 'binfo',
+    canActivate: guard,
+    loadComponent: () => import('../binfo/binfo.page').then((m) => m.BinfoPage),
+  },
   {
     path: 'bwrite',
     canActivate: guard,
@@ -70,8 +106,15 @@ export const routes: Routes = [
     canActivate: guard,
     loadComponent: () => import('../mypsshow/mypsshow.page').then((m) => m.MypsshowPage),
   },
-  { path: 'pidrl', canActivate: guard, loadComponent: () => import('../pidrl/pidrl.page').then((m) => m.PidrlPage) },
+  {
+    path: 'pidrl',
+    canActivate: guard,
+    loadComponent: () => import('../pidrl/pidrl.page').then((m) => m.PidrlPage),
+  },
   { path: 'cjmain', loadComponent: () => import('../cjmain/cjmain.page').then((m) => m.CjmainPage) },
-  { path: 'myaddress', loadComponent: () => import('../myaddress/myaddress.page').then((m) => m.MyaddressPage) },
+  {
+    path: 'myaddress',
+    loadComponent: () => import('../myaddress/myaddress.page').then((m) => m.MyaddressPage),
+  },
   { path: '**', redirectTo: 'home' },
 ];

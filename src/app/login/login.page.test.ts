@@ -43,7 +43,11 @@ describe('LoginPage', () => {
     page.logIn();
     await vi.runAllTimersAsync();
     expect(server.requests).toHaveLength(0);
-    expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '電話號碼不正确', backdropDismiss: false });
+    expect(w.alerts.last()?.opts).toMatchObject({
+      header: '提示',
+      message: '電話號碼不正确',
+      backdropDismiss: false,
+    });
   });
 
   it('signs the request with its keys in order and stores the record after the delayed dismiss', async () => {
@@ -85,7 +89,11 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a refusal shows the service text', () => server.on('chkUserSign', { FlagId: 'no', result: '密碼錯誤' }), '密碼錯誤'],
+    [
+      'a refusal shows the service text',
+      () => server.on('chkUserSign', { FlagId: 'no', result: '密碼錯誤' }),
+      '密碼錯誤',
+    ],
     ['a transport failure shows the busy text', () => server.fail('chkUserSign'), '網絡繁忙,請稍候再試'],
   ])('%s one second after the reply', async (_n, arrange, message) => {
     arrange();
@@ -113,7 +121,11 @@ describe('LoginPage', () => {
     const page = create();
     page.ionViewWillEnter();
     w.back.handler!();
-    expect(w.toasts.last()?.opts).toMatchObject({ message: '再按一次退出App', position: 'top', duration: 2000 });
+    expect(w.toasts.last()?.opts).toMatchObject({
+      message: '再按一次退出App',
+      position: 'top',
+      duration: 2000,
+    });
     await vi.advanceTimersByTimeAsync(1500);
     w.back.handler!();
     expect(w.back.minimised).toBe(1);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller'; // not the barrel (first load)
 import { isWebAddress, SystemBrowser } from './browser';
 
 /** Our update description, served at the address the member record names. */

@@ -11,7 +11,11 @@ export abstract class CameraService {
 export const PICTURE_MAX = 800;
 
 /** Size that fits within the box keeping the aspect ratio; never enlarges. */
-export function fitWithin(width: number, height: number, max = PICTURE_MAX): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  max = PICTURE_MAX,
+): { width: number; height: number } {
   const scale = Math.min(1, max / width, max / height);
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }

@@ -43,7 +43,8 @@ export class WebProtectedStore extends ProtectedStore {
 
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const found = (await request((await this.store(KEYS, 'readonly')).get('main'))) as CryptoKey | undefined;
+      const found = (await request((await this.store(KEYS, 'readonly')).get('main'))) as
+        CryptoKey | undefined;
       if (found) return found;
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',

@@ -22,13 +22,23 @@ import type { PagedList, ScrollEventLike } from '../paged-list';
     }
     @if (paged.hasNextPage === 'b') {
       <ion-infinite-scroll threshold="100px" (ionInfinite)="doInfinite($event)">
-        <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="加載中..."></ion-infinite-scroll-content>
+        <ion-infinite-scroll-content
+          loadingSpinner="bubbles"
+          loadingText="加載中..."
+        ></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }
   `,
   styles: `
-    .end { text-align: center; color: var(--ion-color-medium); font-size: 13px; margin: 8px 0 16px; }
-    .top { margin: 0; }
+    .end {
+      text-align: center;
+      color: var(--ion-color-medium);
+      font-size: 13px;
+      margin: 8px 0 16px;
+    }
+    .top {
+      margin: 0;
+    }
   `,
 })
 export class ListEndComponent {
@@ -38,12 +48,18 @@ export class ListEndComponent {
   @Output() more = new EventEmitter<void>();
   private host = inject(ElementRef<HTMLElement>);
 
+  constructor() {
+    addIcons({ arrowUp });
+  }
+
   doInfinite(event: ScrollEventLike): void {
     this.paged.infinite(event, () => this.more.emit());
   }
 
   toTop(): void {
-    const content = (this.host.nativeElement as HTMLElement).closest('ion-content') as HTMLIonContentElement | null;
+    const content = (this.host.nativeElement as HTMLElement).closest(
+      'ion-content',
+    ) as HTMLIonContentElement | null;
     void content?.scrollToTop(0);
   }
 }

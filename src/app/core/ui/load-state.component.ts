@@ -24,9 +24,20 @@ import type { LoadState } from '../types';
     }
   `,
   styles: `
-    .loading { display: flex; justify-content: center; padding: 24px 0; }
-    .error { text-align: center; padding: 20px 12px; color: var(--ion-color-medium-shade); }
-    .error ion-icon { vertical-align: middle; font-size: 1.2em; }
+    .loading {
+      display: flex;
+      justify-content: center;
+      padding: 24px 0;
+    }
+    .error {
+      text-align: center;
+      padding: 20px 12px;
+      color: var(--ion-color-medium-shade);
+    }
+    .error ion-icon {
+      vertical-align: middle;
+      font-size: 1.2em;
+    }
   `,
 })
 export class LoadStateComponent {

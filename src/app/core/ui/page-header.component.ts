@@ -29,7 +29,10 @@ import { IonBackButton, IonButton, IonButtons, IonTitle, IonToolbar, NavControll
     </ion-toolbar>
   `,
   styles: `
-    .logo img { height: 28px; width: auto; }
+    .logo img {
+      height: 28px;
+      width: auto;
+    }
   `,
 })
 export class PageHeaderComponent {
