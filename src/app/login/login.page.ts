@@ -7,7 +7,6 @@ import {
   IonHeader,
   IonInput,
   IonItem,
-  IonLabel,
   IonList,
   IonToolbar,
   LoadingController,
@@ -35,7 +34,7 @@ export function checkLogin(username: string, password: string): string | null {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton],
+  imports: [FormsModule, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton],
   host: { class: 'ion-page' },
 })
 export class LoginPage extends PageBase {
