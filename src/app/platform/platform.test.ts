@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { isNewer } from './app-updater';
+import { isWebAddress } from './browser';
+import { fitWithin } from './camera';
+import { devicePlatform } from './device';
+
+describe('device-service helpers', () => {
+  it.each([
+    ['https://pay.example.org/p?x=1', true],
+    ['http://127.0.0.1:8100/gateway', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;end', false],
+    ['not a url', false],
+  ])('the system browser opens %s: %s', (url, ok) => {
+    expect(isWebAddress(url)).toBe(ok);
+  });
+
+  it.each([
+    [1600, 1200, 800, 600],
+    [600, 1200, 400, 800],
+    [640, 480, 640, 480],
+    [800, 800, 800, 800],
+  ])('a %i×%i picture is scaled to %i×%i', (w, h, ew, eh) => {
+    expect(fitWithin(w, h)).toEqual({ width: ew, height: eh });
+  });
+
+  it.each([
+    ['1.2.5', '1.2.4', true],
+    ['1.10.0', '1.9.9', true],
+    ['1.2.4', '1.2.4', false],
+    ['1.2', '1.2.4', false],
+    ['2', '1.9', true],
+  ])('version %s is newer than %s: %s', (a, b, newer) => {
+    expect(isNewer(a, b)).toBe(newer);
+  });
+
+  it.each([
+    ['ios', '', 'ios'],
+    ['android', '', 'android'],
+    ['web', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['web', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'android'],
+    ['web', 'Mozilla/5.0 (X11; Linux x86_64)', 'windows'],
+  ])('platform %s with agent %j is %s', (native, ua, expected) => {
+    expect(devicePlatform(native, ua)).toBe(expected);
+  });
+});
