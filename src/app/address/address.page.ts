@@ -1,10 +1,92 @@
-import { Component } from '@angular/core';
-import { NotReadyComponent } from '../core/not-ready.component';
+import { Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
+import { CommonService } from '../core/common.service';
+import { pullToRefresh, type ScrollEventLike } from '../core/paged-list';
+import { isOk, list, picture, text } from '../core/reply';
+import { Session } from '../core/session';
+import type { LoadState, UserInfo } from '../core/types';
+import { LoadStateComponent } from '../core/ui/load-state.component';
+import { PageHeaderComponent } from '../core/ui/page-header.component';
+import { dianListPath, type DianRecord } from '../dian/store';
+
+/** The tile's picture: the small one, or the store picture when the small one is empty. */
+export function tilePicture(domain: string, d: DianRecord): string {
+  return picture(domain, text(d.sm_pic) || d.ls_pic);
+}
 
 @Component({
   selector: 'app-address',
-  imports: [NotReadyComponent],
-  template: '<app-not-ready title="address"></app-not-ready>',
+  templateUrl: './address.page.html',
+  styleUrl: './address.page.scss',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PageHeaderComponent,
+    LoadStateComponent,
+  ],
   host: { class: 'ion-page' },
 })
-export class AddressPage {}
+export class AddressPage {
+  common = inject(CommonService);
+  private session = inject(Session);
+  private nav = inject(NavController);
+
+  config = this.common.config;
+  dianList: DianRecord[] = [];
+  dianStart: LoadState = 'b';
+  errorInfo = '';
+  /** Layout chosen by the service: "a" tiles, "b" large pictures, anything else nothing. */
+  smPIC = 'b';
+  picUrl = this.config.domain;
+  private UserInfo?: UserInfo;
+
+  ionViewDidEnter(): void {
+    const user = this.session.enter();
+    if (!user) return;
+    this.UserInfo = user;
+    this.GetDian();
+  }
+
+  GetDian(): void {
+    if (!this.UserInfo) return;
+    this.common.ajaxGet(dianListPath(this.common, this.UserInfo)).then(
+      (reply) => {
+        if (!isOk(reply)) {
+          this.dianStart = 'c';
+          this.errorInfo = text(reply.result);
+          return;
+        }
+        this.dianStart = 'a';
+        this.dianList = list<DianRecord>(reply.result);
+        this.smPIC = text(reply['smPIC']);
+      },
+      () => undefined,
+    );
+  }
+
+  doRefresh(event: ScrollEventLike): void {
+    pullToRefresh(event, () => {
+      this.dianList = [];
+      this.dianStart = 'b';
+      this.GetDian();
+    });
+  }
+
+  openArticle(id: unknown): void {
+    void this.nav.navigateForward('/addinfo', { queryParams: { id: text(id) } });
+  }
+
+  pic(path: unknown): string {
+    return picture(this.picUrl, path);
+  }
+
+  tile(d: DianRecord): string {
+    return tilePicture(this.picUrl, d);
+  }
+
+  name(d: DianRecord): string {
+    return text(d.ls_name);
+  }
+}
