@@ -1,10 +1,197 @@
-import { Component } from '@angular/core';
-import { NotReadyComponent } from '../core/not-ready.component';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { CommonService } from '../core/common.service';
+import { PagedList, pullToRefresh, type ScrollEventLike } from '../core/paged-list';
+import { isOk, num, text } from '../core/reply';
+import { Session } from '../core/session';
+import { emptyUserInfo, type LoadState, type Reply, type UserInfo } from '../core/types';
+import { ListEndComponent } from '../core/ui/list-end.component';
+import { LoadStateComponent } from '../core/ui/load-state.component';
+import { PageHeaderComponent } from '../core/ui/page-header.component';
+import { areaName, currency, feeSum, formatDay, parcelState, type ParcelInfo } from './parcel';
+
+/**
+ * What a search box input asks for: a new keyword to fetch with, or null to leave the list alone.
+ * Blanks only count as no search; one or two characters are too few to search by.
+ */
+export function searchAction(value: string): { keyword: string } | null {
+  if (value.trim() === '') return { keyword: '' };
+  if (value.length > 2) return { keyword: value };
+  return null;
+}
+
+/** A parcel number this long no longer fits on one line of its cell. */
+export const LONG_PID = 14;
 
 @Component({
   selector: 'app-order',
-  imports: [NotReadyComponent],
-  template: '<app-not-ready title="order"></app-not-ready>',
+  templateUrl: './order.page.html',
+  styleUrl: './order.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonSearchbar,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    PageHeaderComponent,
+    LoadStateComponent,
+    ListEndComponent,
+  ],
   host: { class: 'ion-page' },
 })
-export class OrderPage {}
+export class OrderPage {
+  common = inject(CommonService);
+  private nav = inject(NavController);
+  private session = inject(Session);
+
+  config = this.common.config;
+  paged = new PagedList<ParcelInfo>({
+    normal: 15,
+    large: 20,
+    topAt: 'every',
+    screenHeight: this.common.getWindowHeight(),
+  });
+  orderStart: LoadState = 'b';
+  errorInfo = '';
+  totalPrice = 0;
+  flag = '1';
+  keyword = '';
+  /** What the search box shows; it becomes the keyword only when the search rule allows. */
+  searchText = '';
+  aonum = 0;
+  UserInfo: UserInfo = emptyUserInfo();
+
+  readonly state = parcelState;
+  readonly day = formatDay;
+  readonly fee = feeSum;
+  readonly LONG_PID = LONG_PID;
+
+  constructor() {
+    const user = this.session.enter();
+    if (!user) return;
+    this.UserInfo = user;
+    this.GetOrder();
+  }
+
+  get orderList(): ParcelInfo[] {
+    return this.paged.list;
+  }
+  get PageSize(): number {
+    return this.paged.PageSize;
+  }
+  get CurrentPage(): number {
+    return this.paged.CurrentPage;
+  }
+  get hasNextPage(): 'a' | 'b' {
+    return this.paged.hasNextPage;
+  }
+  get hasTop(): 'a' | 'b' {
+    return this.paged.hasTop;
+  }
+  get area(): string {
+    return areaName(this.UserInfo.AreaId);
+  }
+  get currency(): string {
+    return currency(this.UserInfo.AreaId);
+  }
+  /** The store tab's count in brackets, only while some parcels wait there. */
+  get countText(): string {
+    return this.aonum > 0 ? `(${this.aonum})` : '';
+  }
+
+  GetOrder(): void {
+    const ticket = this.paged.ticket();
+    const page = this.paged.CurrentPage;
+    const path = this.common.memberPath(
+      'GetOrderList',
+      'orderv',
+      [
+        ['pid', this.keyword],
+        ['pageSize', this.paged.PageSize],
+        ['page', page],
+        ['ClassId', this.flag],
+      ],
+      this.UserInfo,
+    );
+    this.common.ajaxGet(path).then(
+      (reply) => {
+        // Only the reply to the current tab, keyword and page may change the list.
+        if (!this.paged.isCurrent(ticket) || page !== this.paged.CurrentPage) return;
+        this.onReply(reply, ticket);
+      },
+      () => undefined,
+    );
+  }
+
+  private onReply(reply: Reply, ticket: number): void {
+    if (!isOk(reply)) {
+      this.totalPrice = 0;
+      this.orderStart = 'c';
+      this.errorInfo = text(reply.result);
+      return;
+    }
+    this.orderStart = 'a';
+    this.totalPrice = num(reply['totalPrice']);
+    const before = this.paged.list.length;
+    this.paged.accept(reply.result, ticket);
+    if (this.paged.list.length > before) this.aonum = num(reply['aonum']);
+  }
+
+  private reset(): void {
+    this.paged.reset();
+    this.orderStart = 'b';
+    this.totalPrice = 0;
+  }
+
+  GetOrderById(value: string): void {
+    this.flag = value;
+    this.reset();
+    this.GetOrder();
+  }
+
+  getItems(event: Event): void {
+    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
+    const value = text(detail?.value ?? (event.target as HTMLIonSearchbarElement | null)?.value);
+    const action = searchAction(value);
+    if (!action) return;
+    this.reset();
+    this.keyword = action.keyword;
+    this.GetOrder();
+  }
+
+  doRefresh(event: ScrollEventLike): void {
+    pullToRefresh(event, () => {
+      this.reset();
+      this.keyword = '';
+      this.searchText = '';
+      this.GetOrder();
+    });
+  }
+
+  openDetail(id: unknown): void {
+    void this.nav.navigateForward('/detail', { queryParams: { id: text(id) } });
+  }
+
+  isLongPid(pid: unknown): boolean {
+    return text(pid).length >= LONG_PID;
+  }
+}

@@ -1,0 +1,14 @@
+import { member, ok, refuse, type Handler } from '../lib/handler';
+
+export default {
+  name: 'GetOrderInfo',
+  handle(ctx) {
+    const m = member(ctx, { extra: { oid: 'id' } });
+    const id = String(ctx.query['id'] ?? '');
+    // Only the owner sees a parcel's detail.
+    const p = ctx.db.rows('parcels').find((r) => String(r.id) === id && r.MemberTel === m.MemberTel);
+    if (!p) return refuse('找不到此包裹');
+    const { MemberTel: _owner, ...detail } = p;
+    return ok({ result: [detail] });
+  },
+} satisfies Handler;

@@ -1,0 +1,15 @@
+import type { Handler } from '../lib/handler';
+
+// Public pictures: the fee tables and the voucher notes of both areas.
+export default {
+  name: 'GetPic',
+  handle() {
+    return {
+      flagId: 'yes',
+      imgCal: '/appser/images/cal_mo.png',
+      imgCalHK: '/appser/images/cal_hk.png',
+      imgCash: '/appser/images/cash_mo.png',
+      imgCashHK: '/appser/images/cash_hk.png',
+    };
+  },
+} satisfies Handler;
