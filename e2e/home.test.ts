@@ -1,0 +1,242 @@
+import type { Page } from '@playwright/test';
+import { HONG_KONG, MACAU, PLAIN, expect, login, test } from './support';
+
+const NBSP4 = '\u00a0'.repeat(4);
+const VIP = { tel: '92345678', password: 'demo654' };
+
+/** Reads a CODE39 picture back: one pixel row, bar and space widths, wide/narrow, then the standard table. */
+async function readCode39(page: Page, src: string): Promise<{ text: string; width: number; height: number }> {
+  return page.evaluate(async (address) => {
+    // 9 elements (bar, space, ... bar), 1 = wide.
+    const table: Record<string, string> = {
+      '000110100': '0',
+      '100100001': '1',
+      '001100001': '2',
+      '101100000': '3',
+      '000110001': '4',
+      '100110000': '5',
+      '001110000': '6',
+      '000100101': '7',
+      '100100100': '8',
+      '001100100': '9',
+      '100001001': 'A',
+      '001001001': 'B',
+      '101001000': 'C',
+      '000011001': 'D',
+      '100011000': 'E',
+      '001011000': 'F',
+      '000001101': 'G',
+      '100001100': 'H',
+      '001001100': 'I',
+      '000011100': 'J',
+      '100000011': 'K',
+      '001000011': 'L',
+      '101000010': 'M',
+      '000010011': 'N',
+      '100010010': 'O',
+      '001010010': 'P',
+      '000000111': 'Q',
+      '100000110': 'R',
+      '001000110': 'S',
+      '000010110': 'T',
+      '110000001': 'U',
+      '011000001': 'V',
+      '111000000': 'W',
+      '010010001': 'X',
+      '110010000': 'Y',
+      '011010000': 'Z',
+      '010000101': '-',
+      '110000100': '.',
+      '011000100': ' ',
+      '010010100': '*',
+      '010101000': '$',
+      '010100010': '/',
+      '010001010': '+',
+      '000101010': '%',
+    };
+    const img = new Image();
+    img.src = address;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const row = ctx.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1).data;
+    const runs: Array<[boolean, number]> = [];
+    for (let x = 0; x < canvas.width; x++) {
+      const dark = row[x * 4] < 128;
+      const last = runs[runs.length - 1];
+      if (last && last[0] === dark) last[1]++;
+      else runs.push([dark, 1]);
+    }
+    while (runs.length && !runs[0][0]) runs.shift();
+    while (runs.length && !runs[runs.length - 1][0]) runs.pop();
+    const narrow = Math.min(...runs.map((r) => r[1]));
+    const wide = runs.map((r) => (r[1] > narrow * 1.5 ? '1' : '0'));
+    let text = '';
+    for (let i = 0; i < wide.length; i += 10) text += table[wide.slice(i, i + 9).join('')] ?? '?';
+    return { text, width: canvas.width, height: canvas.height };
+  }, src);
+}
+
+test.describe('home', () => {
+  test('a Macau member sees the member line, barcode, balances, menu, parcels, advertisements and news', async ({
+    page,
+  }) => {
+    await login(page, MACAU);
+    const home = page.locator('app-home');
+    await expect(home.locator('.member-line')).toHaveText(
+      ` 用戶編號：${MACAU.id}${NBSP4}姓名：${MACAU.name} `,
+      {
+        useInnerText: false,
+      },
+    );
+    await expect(home.locator('.balance-line')).toHaveText(` 積分：【36】${NBSP4}代金幣：【128.5】`);
+    await expect(home.getByRole('img', { name: '會員條碼' })).toBeVisible();
+    await expect(home.locator('.chip')).toContainText('充值');
+    await expect(home.locator('.menu-pic img')).toHaveCount(10);
+    await expect(home.locator('.badge')).toHaveText('2');
+    await expect(home.locator('ion-header img.logo')).toHaveAttribute(
+      'src',
+      /\/appser\/images\/indtop\.png$/,
+    );
+    await expect(home.getByRole('img', { name: '營業時間' })).toHaveAttribute('src', /toptime\.png$/);
+
+    const rows = home.locator('.parcels tbody tr');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeGreaterThan(0);
+    expect(await rows.count()).toBeLessThanOrEqual(10);
+    await expect(rows.first().locator('td').first()).toContainText('澳門');
+    await expect(rows.first().locator('td').nth(3)).toHaveText(/^\d\d-\d\d$/);
+    await expect(rows.nth(1)).toHaveClass(/shade/);
+
+    await expect(home.locator('swiper-container swiper-slide')).toHaveCount(2);
+    await expect(home.locator('swiper-container .swiper-pagination-bullet')).toHaveCount(2);
+    await expect(home.locator('.news-head')).toContainText('更多>>>');
+    await expect(home.locator('.news-row .date').first()).toHaveText(/^\d{4}-\d\d-\d\d$/);
+    await expect(home.getByRole('img', { name: '條款' })).toHaveAttribute('src', /\/tk\.png$/);
+  });
+
+  test('a Hong Kong member gets the Hong Kong pictures and "香港" in the parcel table', async ({ page }) => {
+    await login(page, HONG_KONG);
+    const home = page.locator('app-home');
+    await expect(home.locator('.member-line')).toContainText(HONG_KONG.id);
+    await expect(home.locator('ion-header img.logo')).toHaveAttribute('src', /indtophk\.png$/);
+    await expect(home.getByRole('img', { name: '營業時間' })).toHaveAttribute('src', /toptimehk\.png$/);
+    await expect(home.locator('.parcels tbody tr').first().locator('td').first()).toContainText('香港');
+    await expect(home.locator('.badge')).toHaveText('0');
+    await expect(home.getByRole('img', { name: '條款' })).toHaveAttribute('src', /tkhk\.png$/);
+    await expect(home.locator('swiper-container')).toHaveCount(0);
+  });
+
+  test('picture paths from the service win, advertisements load beside an empty parcel list, and an update is offered', async ({
+    page,
+  }) => {
+    await login(page, VIP);
+    await expect(page.locator('ion-alert')).toContainText('發現新版本');
+    await page.locator('ion-alert').getByRole('button', { name: '稍後' }).click();
+    const home = page.locator('app-home');
+    await expect(home.locator('ion-header img.logo')).toHaveAttribute('src', /indtop_vip\.png$/);
+    await expect(home.getByRole('img', { name: '營業時間' })).toHaveAttribute('src', /toptime_vip\.png$/);
+    await expect(home.locator('swiper-container swiper-slide img').first()).toHaveAttribute(
+      'src',
+      /ad_hk1\.png$/,
+    );
+    await expect(home.locator('.parcels')).toHaveCount(0);
+    await expect(home.locator('.badge')).toHaveCount(0);
+    await expect(home.locator('.news')).toHaveCount(0);
+  });
+
+  test('a refused member refresh shows only the header and the failed line, and the record is gone', async ({
+    page,
+    service,
+  }) => {
+    await login(page, MACAU);
+    await expect(page.locator('app-home .member-line')).toBeVisible();
+    await service.patchMember(MACAU.tel, { MemberPass: 'issued-elsewhere' });
+    await page.reload();
+    const home = page.locator('app-home');
+    await expect(home.locator('.failed')).toContainText('登入資料已失效，請重新登入');
+    await expect(home.locator('.member-line, .menu, .parcels, .news, swiper-container')).toHaveCount(0);
+    await expect(home.locator('ion-header img.logo')).toBeVisible();
+    await page.goto('/order');
+    await page.waitForURL('**/login');
+  });
+
+  test('the barcode reads back as the telephone number and opens enlarged', async ({ page }) => {
+    await login(page, MACAU);
+    const img = page.locator('app-home .barcode img');
+    const src = (await img.getAttribute('src'))!;
+    expect(src).toMatch(/^data:image\/png;base64,/);
+    const read = await readCode39(page, src);
+    expect(read.text).toBe(`*${MACAU.tel}*`);
+    expect(read.height).toBe(60);
+    await page.locator('app-home .barcode').click();
+    const big = page.getByRole('dialog', { name: '會員條碼' });
+    await expect(big).toBeVisible();
+    const box = (await big.locator('img').boundingBox())!;
+    expect(box.width).toBeGreaterThan(300);
+    await big.click();
+    await expect(big).toHaveCount(0);
+  });
+
+  test('a notice from the staff page while the app runs offers the parcel, and "查看詳情" opens it', async ({
+    page,
+    service,
+    request,
+  }) => {
+    await login(page, MACAU);
+    await expect(page.locator('app-home .member-line')).toBeVisible();
+    await expect.poll(async () => (await service.pushes()).devices.length).toBeGreaterThan(0);
+    const staff = await request.get('/staff');
+    expect(await staff.text()).toContain('推送通知');
+    const sent = await request.post('/staff/notices/send', {
+      form: { tel: MACAU.tel, pushtype: 'order', typeid: '1001' },
+    });
+    expect(await sent.text()).toContain('送到 1 部裝置');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('收到信息');
+    await expect(alert.locator('.alert-message')).toHaveText('到貨通知');
+    await alert.getByRole('button', { name: '查看詳情' }).click();
+    await page.waitForURL('**/detail?id=1001');
+
+    // A number is never offered while the app runs.
+    await request.post('/staff/notices/send', {
+      form: { tel: MACAU.tel, pushtype: 'order', typeid: '1002', asNumber: '1' },
+    });
+    await expect.poll(async () => (await service.pushes()).sent.length).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a member whose service holds another device is asked before the id moves here', async ({
+    page,
+    service,
+  }) => {
+    await login(page, PLAIN);
+    await expect(page.locator('app-home .member-line')).toBeVisible();
+    await expect.poll(async () => (await service.pushes()).devices.length).toBeGreaterThan(0);
+    await service.patchMember(PLAIN.tel, { RegId: 'another-phone' });
+    await page.reload();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('溫馨提示');
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('ion-loading')).toContainText('更新中...');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const [req] = await service.requests('updateUserRegId');
+    expect(req.verified).toBe(true);
+    expect(req.keys).toEqual(['pv', 'UserTel', 'UserPass', 'RegId', 'sign']);
+    expect((await service.pushes()).devices).toContain(req.query['RegId']);
+    await expect(page.locator('app-home .parcels')).toHaveCount(0);
+  });
+
+  test('a menu picture opens its route; its caption does not', async ({ page }) => {
+    await login(page, MACAU);
+    const home = page.locator('app-home');
+    await home.locator('.caption', { hasText: '收費計算' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await home.getByRole('button', { name: '收費計算' }).click();
+    await page.waitForURL('**/cal');
+  });
+});
