@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { HONG_KONG, MACAU, expect, login, test } from './support';
+
+/** With SHOTS=<folder>, screenshots for a person to look at, once the page transition has settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.SHOTS) return;
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
+}
+
+/** Mirrors the fee rule: first kilogram, then each started kilogram. */
+function fee(weights: unknown[], sz: number, xz: number): number {
+  const kg = Math.ceil(
+    Math.round(weights.reduce<number>((s, w) => s + parseFloat(String(w)), 0) * 1e6) / 1e6,
+  );
+  return Number((kg > 1 ? sz + (kg - 1) * xz : sz).toFixed(2));
+}
+
+test.describe('delivery', () => {
+  test('request from the proposal after a drop, see it waiting, open it and delete it', async ({
+    page,
+    service,
+  }) => {
+    await login(page, MACAU);
+    await page.goto('/myaopslist');
+    const list = page.locator('app-myaopslist');
+    await expect(list.getByText(/^配送記錄：\d+筆$/)).toBeVisible();
+    const before = Number((await list.getByText(/^配送記錄：/).innerText()).match(/\d+/)![0]);
+    await shot(page, 'list');
+
+    const proposal = page.waitForResponse((r) => r.url().includes('GetPsInfo'));
+    await list.getByRole('button', { name: '新配送申請' }).click();
+    await page.waitForURL('**/myaops?gourl=%2Fmyaopslist');
+    const p = await (await proposal).json();
+    const form = page.locator('app-myaops');
+    await expect(form.getByText('代收費合計')).toBeVisible();
+    await expect(form.locator('.notice')).toContainText('配送須知');
+    await expect(form.locator('.psprice')).toHaveText(`MOP：${p.psprice}`);
+    await expect(form.locator('.total')).toHaveText(`MOP：${p.payprice}`);
+    await expect(form.getByText(`已選擇包裹[${p.result.length}]件`)).toBeVisible();
+    await expect(form.getByText('此包裹超重，送貨需加收附加費')).toBeVisible();
+    await shot(page, 'form');
+
+    // Drop the first parcel through its sliding option.
+    const first = form.locator('ion-item-sliding').first();
+    await first.scrollIntoViewIfNeeded();
+    await first.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+    await shot(page, 'slide');
+    await first.getByText('刪除').click();
+    const rest = p.result.slice(1);
+    const psprice = fee(
+      rest.map((r: { weight: unknown }) => r.weight),
+      p.szprice,
+      p.xzprice,
+    );
+    await expect(form.getByText(`已選擇包裹[${rest.length}]件`)).toBeVisible();
+    await expect(form.locator('.psprice')).toHaveText(`MOP：${psprice}`);
+    await expect(form.locator('.dsprice')).toHaveText(`MOP：${p.dsprice}`);
+    await expect(form.locator('.total')).toHaveText(`MOP：${Number((psprice + p.dsprice).toFixed(2))}`);
+
+    await form.getByPlaceholder('選填').locator('textarea').fill('晚上 7 點後');
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect(page.locator('ion-toast')).toContainText('配送申請已提交');
+    await page.waitForURL('**/myaopslist');
+    const [saved] = await service.requests('saveaopss');
+    expect(saved.verified).toBe(true);
+    expect((saved.body!.prolist as unknown[]).length).toBe(rest.length);
+
+    await expect(list.getByText(`配送記錄：${before + 1}筆`)).toBeVisible();
+    const top = list.locator('.row:not(.head)').first();
+    await expect(top.locator('.status')).toHaveText('等待核實');
+    const psNo = await top.locator('.no').innerText();
+    await top.getByRole('button', { name: '查看' }).click();
+    await page.waitForURL('**/mypsshow?id=*');
+
+    const show = page.locator('app-mypsshow');
+    await expect(show.getByText(psNo)).toBeVisible();
+    await expect(show.getByText('[等待核實]')).toBeVisible();
+    await expect(show.getByText(`包裹[${rest.length}]件`)).toBeVisible();
+    const dsprice = Number(
+      rest.reduce((s: number, r: { price: number; price2: number }) => s + r.price + r.price2, 0).toFixed(2),
+    );
+    await expect(show.locator('.psprice')).toHaveText(`MOP：${psprice}`);
+    await expect(show.locator('.total')).toHaveText(`MOP：${Number((psprice + dsprice).toFixed(2))}`);
+    await expect(show.getByPlaceholder('選填').locator('textarea')).toHaveValue('晚上 7 點後');
+    await shot(page, 'show');
+
+    await show.getByRole('button', { name: '刪單重做' }).click();
+    await expect(page.locator('ion-alert')).toContainText('確定要刪除此配送單嗎？');
+    await page.locator('ion-alert').getByRole('button', { name: '確定' }).click();
+    await expect(page.locator('ion-loading')).toContainText('删除中...');
+    await expect(page.locator('ion-toast')).toContainText('配送單已刪除');
+    await page.waitForURL('**/myaopslist');
+    await expect(list.getByText(`配送記錄：${before}筆`)).toBeVisible();
+    await expect(list.getByText(psNo)).toHaveCount(0);
+  });
+
+  test('a verified order shows delete disabled', async ({ page }) => {
+    await login(page, MACAU);
+    await page.goto('/myaopslist');
+    const list = page.locator('app-myaopslist');
+    const verified = list.locator('.row', { has: page.getByText('已核實', { exact: true }) }).first();
+    await verified.getByRole('button', { name: '查看' }).click();
+    const show = page.locator('app-mypsshow');
+    await expect(show.getByText('[已核實]')).toBeVisible();
+    await expect(show.getByRole('button', { name: '刪單重做' })).toBeDisabled();
+    await shot(page, 'verified');
+  });
+
+  test('a Hong Kong member is proposed amounts in HK$', async ({ page }) => {
+    await login(page, HONG_KONG);
+    await page.goto('/myaops?gourl=/myaopslist');
+    await expect(page.locator('app-myaops .psprice')).toContainText('HK$：');
+    await expect(page.locator('app-myaops').getByText('包裹外箱破損，請簽收前檢查')).toBeVisible();
+  });
+
+  test('a broken proposal reply gives the error line; a list spanning pages ends with the end line', async ({
+    page,
+    service,
+  }) => {
+    await login(page, MACAU);
+    await service.fault('GetPsInfo', 'notjson', 1);
+    await page.goto('/myaops');
+    const form = page.locator('app-myaops');
+    await expect(form.getByText('网络繁忙，请稍候再试')).toBeVisible();
+    // With no parcels the back control leaves at once, to the orders list.
+    await form.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL('**/myaopslist');
+    const list = page.locator('app-myaopslist');
+    await expect(list.locator('.row:not(.head)')).toHaveCount(15);
+    await list
+      .locator('ion-content')
+      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect(list.getByText('我是有底線的')).toBeVisible({ timeout: 10_000 });
+    expect((await list.locator('.row:not(.head)').count()) > 15).toBe(true);
+  });
+
+  test('bad replies never break the screens', async ({ page, service }) => {
+    await login(page, MACAU);
+    for (const mode of ['notjson', '500', 'empty', 'wrongtypes', 'long']) {
+      await service.fault('*', mode);
+      await page.goto('/myaopslist');
+      await expect(page.locator('app-myaopslist ion-title')).toHaveText('我的配送單');
+      await page.goto('/mypsshow?id=1');
+      await expect(page.locator('app-mypsshow [role=alert], app-mypsshow .bar')).toBeVisible();
+      await page.goto('/myaops');
+      await expect(page.locator('app-myaops [role=alert], app-myaops form, app-myaops .form')).toBeVisible();
+    }
+  });
+});

@@ -1,0 +1,67 @@
+import type { Row } from '../lib/db';
+import { member, ok, refuse, type Handler } from '../lib/handler';
+import { collectionTotal, deliverable, deliveryFee, feeRule, round2 } from './GetPsInfo';
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Local date-time as the service writes it: 2025-07-02T15:20:00 */
+export function stamp(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function field(body: Row, key: string, max: number, label: string, required: boolean): string {
+  const v = body[key];
+  if (v !== undefined && v !== null && typeof v !== 'string') refuse(`${label}格式不正確`);
+  const t = String(v ?? '').trim();
+  if (required && !t) refuse(`${label}不能為空`);
+  if (t.length > max) refuse(`${label}不能超過${max}個字`);
+  return key === 'rem' ? String(v ?? '') : t;
+}
+
+export default {
+  name: 'saveaopss',
+  methods: ['POST'],
+  handle(ctx) {
+    const m = member(ctx, { telKey: 'uid', passKey: 'upass', signWord: 'aosavps' });
+    const body = ctx.body as Row;
+    const sjr = field(body, 'sjr', 50, '收貨人姓名', true);
+    const sjrtel = field(body, 'sjrtel', 50, '收貨人電話', true);
+    const sjraddress = field(body, 'sjraddress', 300, '送貨地址', true);
+    const rem = field(body, 'rem', 300, '送貨時間/備注', false);
+    const posted = Array.isArray(body.prolist) ? body.prolist : [];
+    if (!posted.length) refuse('沒有包裹信息');
+
+    // The rows are the service's own records: the posted ones only say which parcels.
+    const tel = String(m.MemberTel);
+    const open = deliverable(ctx.db, tel);
+    const rows: Row[] = [];
+    for (const p of posted) {
+      const row = open.find(
+        (r) => p && typeof p === 'object' && (r.id === p.id || (p.id === undefined && r.pid === p.pid)),
+      );
+      if (!row) refuse(`包裹 ${String(p?.pid ?? '')} 不能申請配送`);
+      if (!rows.includes(row!)) rows.push(row!);
+    }
+
+    const psprice = deliveryFee(rows, feeRule(ctx.db, m.AreaId));
+    const dsprice = collectionTotal(rows);
+    const id = ctx.db.nextId('deliveries');
+    const now = stamp();
+    ctx.db.rows('deliveries').push({
+      id,
+      ps_no: `PS${now.slice(0, 10).replace(/-/g, '')}${pad(id, 4)}`,
+      MemberTel: tel,
+      adddate: now,
+      flag: 0,
+      username: sjr,
+      usertel: sjrtel,
+      uaddress: sjraddress,
+      userrem: rem,
+      totalprice: psprice,
+      dsprice,
+      payprice: round2(psprice + dsprice),
+      parcelIds: rows.map((r) => r.id),
+    });
+    return ok({ result: '配送申請已提交，請等待核實' });
+  },
+} satisfies Handler;
