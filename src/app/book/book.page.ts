@@ -1,10 +1,144 @@
-import { Component } from '@angular/core';
-import { NotReadyComponent } from '../core/not-ready.component';
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { create } from 'ionicons/icons';
+import { showDate } from '../article/dates';
+import { CommonService } from '../core/common.service';
+import { PagedList, pullToRefresh, type ScrollEventLike } from '../core/paged-list';
+import { isOk, text } from '../core/reply';
+import { Session } from '../core/session';
+import type { LoadState, Reply, UserInfo } from '../core/types';
+import { ListEndComponent } from '../core/ui/list-end.component';
+import { LoadStateComponent } from '../core/ui/load-state.component';
+import { PageHeaderComponent } from '../core/ui/page-header.component';
+
+export interface MessageInfo {
+  id?: unknown;
+  mstitle?: unknown;
+  mscontent?: unknown;
+  adddate?: unknown;
+  flag?: unknown;
+  recontent?: unknown;
+  redate?: unknown;
+  mspic1?: unknown;
+  mspic2?: unknown;
+  mspic3?: unknown;
+}
+
+/** Only 1 (number or text) means staff have replied. */
+export const isReplied = (flag: unknown): boolean => text(flag) === '1';
 
 @Component({
   selector: 'app-book',
-  imports: [NotReadyComponent],
-  template: '<app-not-ready title="book"></app-not-ready>',
+  templateUrl: './book.page.html',
+  styleUrl: './book.page.scss',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    PageHeaderComponent,
+    LoadStateComponent,
+    ListEndComponent,
+  ],
   host: { class: 'ion-page' },
 })
-export class BookPage {}
+export class BookPage {
+  common = inject(CommonService);
+  private nav = inject(NavController);
+  private session = inject(Session);
+
+  config = this.common.config;
+  UserInfo: UserInfo | null = null;
+  list = new PagedList<MessageInfo>({
+    normal: 15,
+    large: 20,
+    topAt: 'every',
+    screenHeight: this.common.getWindowHeight(),
+  });
+  orderStart: LoadState = 'b';
+  errorInfo = '';
+  totalnum: unknown = 0;
+
+  readonly isReplied = isReplied;
+  readonly showDate = showDate;
+
+  constructor() {
+    addIcons({ create });
+  }
+
+  get orderList(): MessageInfo[] {
+    return this.list.list;
+  }
+
+  ionViewWillEnter(): void {
+    this.reset();
+    const user = this.session.enter();
+    if (!user) return;
+    this.UserInfo = user;
+    this.GetBook();
+  }
+
+  private reset(): void {
+    this.list.reset();
+    this.orderStart = 'b';
+    this.totalnum = 0;
+  }
+
+  GetBook(): void {
+    const user = this.UserInfo;
+    if (!user) return;
+    const t = this.list.ticket();
+    const path = this.common.memberPath(
+      'GetMessage',
+      'mesv',
+      [
+        ['pageSize', this.list.PageSize],
+        ['page', this.list.CurrentPage],
+        ['ClassId', 33],
+      ],
+      user,
+    );
+    this.common.ajaxGet(path).then(
+      (reply) => this.apply(reply, t),
+      () => undefined,
+    );
+  }
+
+  private apply(reply: Reply, ticket: number): void {
+    if (!this.list.isCurrent(ticket)) return;
+    if (!isOk(reply)) {
+      this.orderStart = 'c';
+      this.errorInfo = text(reply.result);
+      return;
+    }
+    this.orderStart = 'a';
+    this.totalnum = reply['totalnum'];
+    this.list.accept(reply.result, ticket);
+  }
+
+  doRefresh(event: ScrollEventLike): void {
+    pullToRefresh(event, () => {
+      this.reset();
+      this.GetBook();
+    });
+  }
+
+  openDetail(id: unknown): void {
+    void this.nav.navigateForward('/binfo', { queryParams: { id: text(id) } });
+  }
+
+  openEdit(): void {
+    void this.nav.navigateForward('/bwrite');
+  }
+}

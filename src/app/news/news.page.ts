@@ -1,10 +1,120 @@
-import { Component } from '@angular/core';
-import { NotReadyComponent } from '../core/not-ready.component';
+import { Component, Directive, type OnInit, inject } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForwardCircleOutline } from 'ionicons/icons';
+import { showDate } from '../article/dates';
+import { CommonService } from '../core/common.service';
+import { PagedList, pullToRefresh, type ScrollEventLike } from '../core/paged-list';
+import { text } from '../core/reply';
+import { ListEndComponent } from '../core/ui/list-end.component';
+import { PageHeaderComponent } from '../core/ui/page-header.component';
+
+export interface ArticleInfo {
+  gg_id?: unknown;
+  gg_title?: unknown;
+  adddate?: unknown;
+  gg_content?: unknown;
+}
+
+/**
+ * A list of articles from GetNewsList: loaded once when created, read without looking at any flag.
+ * "Top" shows only at the last page, after a full page.
+ */
+@Directive()
+export abstract class ArticleListBase implements OnInit {
+  common = inject(CommonService);
+  protected nav = inject(NavController);
+
+  config = this.common.config;
+  list = new PagedList<ArticleInfo>({
+    normal: 15,
+    large: 20,
+    topAt: 'last',
+    screenHeight: this.common.getWindowHeight(),
+  });
+  newStart: 'a' | 'b' = 'b';
+  readonly showDate = showDate;
+
+  protected abstract readonly kind: 'new' | 'ques';
+  /** Whether a refresh leaves a shown "Top" button in place. */
+  protected readonly keepTopOnRefresh: boolean = false;
+
+  get newsList(): ArticleInfo[] {
+    return this.list.list;
+  }
+
+  ngOnInit(): void {
+    this.GetLastNews();
+  }
+
+  GetLastNews(): void {
+    const t = this.list.ticket();
+    const path = this.common.path('GetNewsList', [
+      ['pv', this.kind],
+      ['pageSize', this.list.PageSize],
+      ['page', this.list.CurrentPage],
+    ]);
+    this.common.ajaxGet(path).then(
+      (reply) => {
+        if (!this.list.isCurrent(t)) return;
+        this.newStart = 'a';
+        this.list.accept(reply.result, t);
+      },
+      () => undefined,
+    );
+  }
+
+  doRefresh(event: ScrollEventLike): void {
+    pullToRefresh(event, () => {
+      this.list.reset({ keepTop: this.keepTopOnRefresh });
+      this.newStart = 'b';
+      this.GetLastNews();
+    });
+  }
+
+  openArticle(id: unknown): void {
+    void this.nav.navigateForward('/article', { queryParams: { id: text(id), name: this.kind } });
+  }
+}
+
+export const ARTICLE_LIST_IMPORTS = [
+  IonHeader,
+  IonContent,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonIcon,
+  IonSpinner,
+  IonRefresher,
+  IonRefresherContent,
+  PageHeaderComponent,
+  ListEndComponent,
+];
 
 @Component({
   selector: 'app-news',
-  imports: [NotReadyComponent],
-  template: '<app-not-ready title="news"></app-not-ready>',
+  templateUrl: './news.page.html',
+  styleUrl: './news.page.scss',
+  imports: [...ARTICLE_LIST_IMPORTS, IonNote],
   host: { class: 'ion-page' },
 })
-export class NewsPage {}
+export class NewsPage extends ArticleListBase {
+  protected override readonly kind = 'new';
+
+  constructor() {
+    super();
+    addIcons({ arrowForwardCircleOutline });
+  }
+}

@@ -1,10 +1,21 @@
 import { Component } from '@angular/core';
-import { NotReadyComponent } from '../core/not-ready.component';
+import { addIcons } from 'ionicons';
+import { arrowForwardCircleOutline } from 'ionicons/icons';
+import { ARTICLE_LIST_IMPORTS, ArticleListBase } from '../news/news.page';
 
 @Component({
   selector: 'app-ques',
-  imports: [NotReadyComponent],
-  template: '<app-not-ready title="ques"></app-not-ready>',
+  templateUrl: './ques.page.html',
+  styleUrl: '../news/news.page.scss',
+  imports: ARTICLE_LIST_IMPORTS,
   host: { class: 'ion-page' },
 })
-export class QuesPage {}
+export class QuesPage extends ArticleListBase {
+  protected override readonly kind = 'ques';
+  protected override readonly keepTopOnRefresh = true;
+
+  constructor() {
+    super();
+    addIcons({ arrowForwardCircleOutline });
+  }
+}

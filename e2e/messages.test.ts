@@ -1,0 +1,207 @@
+import type { Page } from '@playwright/test';
+import { MACAU, PLAIN, expect, login, test } from './support';
+
+const active = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+test.describe('messages', () => {
+  test('write a message with a photo, staff answer it, the member reads the formatted reply', async ({
+    page,
+    service,
+    context,
+  }) => {
+    await login(page);
+    await page.goto('/book');
+    await expect(active(page).getByText('記錄：17筆')).toBeVisible();
+    await active(page).getByRole('button', { name: '新增留言' }).click();
+    await page.waitForURL('**/bwrite');
+    await active(page).getByPlaceholder('請輸入主題').locator('input').fill("  '測試留言' ");
+    await active(page)
+      .getByPlaceholder('請輸入內容')
+      .locator('textarea')
+      .fill('第一行\n第二行 <b>不是粗體</b>');
+    await active(page).getByRole('button', { name: '添加圖片1' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: '從相冊選擇' }).click();
+    await (await chooser).setFiles('service/images/msg-parcel.png');
+    await expect(active(page).getByRole('button', { name: '圖片1' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await active(page).getByRole('button', { name: '确定提交' }).click();
+    await expect(page.locator('ion-toast')).toContainText('留言成功');
+    await page.waitForURL('**/book');
+    await expect(active(page).getByText('記錄：18筆')).toBeVisible();
+    // The list below was returned to, and the form discarded.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    const firstRow = active(page).getByRole('row').nth(1);
+    await expect(firstRow).toContainText("測試留言'");
+    await expect(firstRow).toContainText('新留言');
+
+    const [saved] = await service.requests('saveMessage');
+    expect(saved.verified).toBe(true);
+    expect(Object.keys(saved.body!)).toEqual([
+      'pv',
+      'mst',
+      'msc',
+      'UserTel',
+      'UserPass',
+      'pic1',
+      'pic2',
+      'pic3',
+      'sign',
+    ]);
+    expect(saved.body).toMatchObject({ mst: "測試留言'", pic2: '', pic3: '' });
+    expect(String(saved.body!['pic1']).startsWith('/9j/')).toBe(true);
+
+    // Staff answer through the staff page, with a device registered for the member.
+    await service.patchMember(MACAU.tel, { RegId: 'reg-e2e' });
+    const staff = await context.newPage();
+    await staff.goto('/staff');
+    const select = staff.locator('#messages select[name=id]');
+    const option = select.locator('option', { hasText: "測試留言'" });
+    await select.selectOption(await option.getAttribute('value'));
+    await staff
+      .locator('#messages form[action$="/reply"] textarea')
+      .fill(
+        '<p><b>已收到</b>，請看：</p><ul><li>第一點</li><li>第二點</li></ul><table border="1"><tr><td>單號</td><td>SF1</td></tr></table><p><img src="/appser/images/reply-store.png" alt="門市"> <a href="https://example.com/help">說明</a></p>',
+      );
+    await staff.getByRole('button', { name: '回覆並通知會員' }).click();
+    await expect(staff.getByRole('status')).toContainText('已回覆留言');
+    await staff.close();
+    const { sent } = (await service.pushes()) as {
+      sent: Array<{ regId: string; notice: Record<string, unknown> }>;
+    };
+    expect(sent.at(-1)).toMatchObject({ regId: 'reg-e2e', notice: { pushtype: 'mes' } });
+
+    await page.reload();
+    await expect(active(page).getByRole('row').nth(1)).toContainText('已回複');
+    await active(page).getByRole('row').nth(1).getByRole('button', { name: '查看' }).click();
+    await page.waitForURL('**/binfo?id=*');
+    const question = active(page).getByRole('region', { name: '留言' });
+    await expect(question.locator('.body')).toContainText('第二行 <b>不是粗體</b>');
+    await expect(question.locator('.body br')).toHaveCount(1);
+    const photo = question.getByRole('button', { name: '圖片1' });
+    await expect(photo).toBeVisible();
+    expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    const reply = active(page).getByRole('region', { name: '回覆' });
+    await expect(reply.locator('b')).toHaveText('已收到');
+    await expect(reply.locator('li')).toHaveCount(2);
+    await expect(reply.locator('td').nth(1)).toHaveText('SF1');
+    await expect(reply.locator('.body img')).toBeVisible();
+    expect(
+      await reply.locator('.body img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    await context.route('https://example.com/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<p>help</p>' }),
+    );
+    const popup = page.waitForEvent('popup');
+    await reply.getByRole('link', { name: '說明' }).click();
+    expect((await popup).url()).toContain('https://example.com/help');
+    expect(page.url()).toContain('/binfo');
+
+    await photo.click();
+    await expect(page.locator('ion-modal ion-title')).toHaveText('查看圖片1');
+  });
+
+  test('server HTML in an article shows its text and runs none of its script', async ({ page, service }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const payloads = [
+      '<div onclick="alert(23)" style="position:fixed;top:0;left:0">覆蓋</div>',
+      '<script>alert(1)</script>',
+      '<img src="x" onerror="alert(2)">',
+      '<img src=x onerror=alert(3)//',
+      '<IMG SRC=x ONERROR="alert(4)">',
+      '<img/src="x"/onerror=alert(5)>',
+      '<img src="x"onerror="alert(6)">',
+      '<svg onload=alert(7)></svg>',
+      '<svg><script>alert(8)</script></svg>',
+      '<svg><a xlink:href="javascript:alert(9)"><text y="20">svg-link</text></a></svg>',
+      '<a href="javascript:alert(10)">js-link</a>',
+      '<a href="JaVaScRiPt:alert(11)">js-link2</a>',
+      '<a href="&#106;avascript:alert(12)">js-link3</a>',
+      '<iframe src="javascript:alert(13)"></iframe>',
+      '<iframe srcdoc="<script>alert(14)</script>"></iframe>',
+      '<body onload=alert(15)>',
+      '<details open ontoggle=alert(16)>d</details>',
+      '<math><mtext><table><mglyph><style><img src=x onerror=alert(17)>',
+      '<form action="javascript:alert(18)"><button>go</button></form>',
+      '<object data="javascript:alert(19)"></object>',
+      '<embed src="javascript:alert(20)">',
+      '<meta http-equiv="refresh" content="0;url=javascript:alert(21)">',
+      '<div style="background:url(javascript:alert(22))">bg</div>',
+      '<img src="https://tracker.example/p.png">',
+      '<noscript><p title="</noscript><img src=x onerror=alert(24)>">',
+      '<base href="javascript:alert(25)//">',
+    ];
+    await service.setCollection('news', [
+      {
+        gg_id: 900,
+        kind: 'new',
+        gg_title: '測試<script>alert(1)</script>',
+        adddate: '2025/06/01 10:00:00',
+        gg_content: '<p>安全內容</p>' + payloads.join('\n'),
+      },
+    ]);
+    await login(page);
+    await page.goto('/article?id=900&name=new');
+    await expect(active(page).getByText('安全內容')).toBeVisible();
+    await expect(active(page).locator('h1')).toHaveText('測試<script>alert(1)</script>');
+    await expect(active(page).getByText('2025-06-01')).toBeVisible();
+    for (const t of ['js-link', 'js-link2', 'js-link3', 'svg-link', '覆蓋'])
+      await active(page).getByText(t, { exact: true }).click();
+    await page.waitForTimeout(500);
+    expect(dialogs).toEqual([]);
+    expect(page.url()).toContain('/article');
+    const body = active(page).locator('.rich-html');
+    expect(
+      await body
+        .locator('script, iframe, object, embed, form, base, meta, [onerror], [onclick], [onload]')
+        .count(),
+    ).toBe(0);
+    expect(await body.evaluate((e) => e.innerHTML)).not.toMatch(/javascript:/i);
+  });
+
+  test('news pages on scrolling, "Top" after the last page, articles with and without a date', async ({
+    page,
+    service,
+  }) => {
+    void service; // asks for a fresh seed
+    await login(page, PLAIN);
+    await page.goto('/news');
+    const rows = active(page).locator('ion-item');
+    await expect(rows).toHaveCount(15);
+    await expect(active(page).getByRole('button', { name: 'Top' })).toHaveCount(0);
+    await active(page)
+      .locator('ion-content')
+      .evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect(rows).toHaveCount(23, { timeout: 8000 });
+    await expect(active(page).getByRole('button', { name: 'Top' })).toBeVisible();
+    await rows.first().click();
+    await page.waitForURL('**/article?*name=new');
+    await expect(active(page).locator('h1')).toHaveText('端午節門市營業時間調整');
+    await expect(active(page).locator('.band .date')).toHaveText('2025-06-10');
+    await expect(active(page).locator('.rich-html table')).toBeVisible();
+    await page.goBack();
+    await expect(active(page).locator('ion-item')).toHaveCount(23);
+
+    await page.goto('/ques');
+    await active(page).locator('ion-item').first().click();
+    await page.waitForURL('**/article?*name=ques');
+    await expect(active(page).locator('h1')).toHaveText('如何填寫淘寶收貨地址？');
+    await expect(active(page).locator('.band .date')).toHaveCount(0);
+  });
+
+  test('with messages closed the new-message screen shows only the maintenance notice', async ({
+    page,
+    service,
+  }) => {
+    await service.setCollection('messageSwitches', { iom: 0, ium: 0 });
+    await login(page);
+    await page.goto('/bwrite');
+    await expect(active(page).getByText('留言功能正在維護中...請等待開通...')).toBeVisible();
+    await expect(active(page).getByRole('button', { name: '确定提交' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,64 @@
+import { member, ok, refuse, type Handler } from '../lib/handler';
+import { storePicture } from '../routes/uploads';
+
+const KEYS = ['pv', 'mst', 'msc', 'UserTel', 'UserPass', 'pic1', 'pic2', 'pic3', 'sign'];
+/** Decoded size limit of one picture; an 800 × 800 JPEG at full quality stays well below it. */
+export const MAX_PICTURE_BYTES = 3 * 1024 * 1024;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const serviceDate = (d: Date) =>
+  `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
+/** Bare base64 JPEG data → bytes, or a refusal saying what is wrong with picture `n`. */
+function decodePicture(data: unknown, n: number): Buffer | null {
+  if (data === '' || data === undefined) return null;
+  if (typeof data !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(data) || data.length % 4 !== 0) {
+    return refuse(`圖片${n}格式錯誤，請重新選擇`);
+  }
+  if ((data.length / 4) * 3 > MAX_PICTURE_BYTES + 3) return refuse(`圖片${n}太大了，請重新選擇`);
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+    return refuse(`圖片${n}不是 JPEG 圖片，請重新選擇`);
+  }
+  return bytes;
+}
+
+export default {
+  name: 'saveMessage',
+  methods: ['POST'],
+  handle(ctx) {
+    const body = ctx.body;
+    if (!body || typeof body !== 'object') return refuse('提交的資料有誤');
+    if (Object.keys(body).join(',') !== KEYS.join(',')) refuse('提交的資料有誤 (keys)');
+    if (body.pv !== 'upmesv') refuse('參數錯誤');
+    const m = member(ctx);
+    const s = ctx.db.record('messageSwitches');
+    if (Number(s.iom ?? 1) <= 0) refuse('留言功能正在維護中...請等待開通...');
+    const mst = typeof body.mst === 'string' ? body.mst.trim() : '';
+    const msc = typeof body.msc === 'string' ? body.msc.trim() : '';
+    if (typeof body.mst !== 'string' || typeof body.msc !== 'string') refuse('提交的資料有誤');
+    if (msc.length > 500) refuse('留言內容大長了，請簡化說明');
+    if (mst.length > 100) refuse('留言主題太長了');
+    const raw = [body.pic1, body.pic2, body.pic3];
+    if (Number(s.ium ?? 1) <= 0 && raw.some((p) => p !== '' && p !== undefined)) refuse('暫不接受上傳圖片');
+    // Check every picture before storing any, so a refusal stores nothing.
+    const pictures = raw.map((p, i) => decodePicture(p, i + 1));
+    const rows = ctx.db.rows('messages');
+    const id = ctx.db.nextId('messages');
+    const paths = pictures.map((p) => (p ? storePicture(p) : ''));
+    rows.push({
+      id,
+      tel: m.MemberTel,
+      mstitle: mst,
+      mscontent: msc,
+      adddate: serviceDate(new Date()),
+      flag: 0,
+      recontent: '',
+      redate: '',
+      mspic1: paths[0],
+      mspic2: paths[1],
+      mspic3: paths[2],
+    });
+    return ok({ result: '留言成功，我們會盡快處理！' });
+  },
+} satisfies Handler;

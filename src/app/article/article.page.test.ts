@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonService } from '../core/common.service';
+import { FakeService, testWorld, type TestWorld } from '../../testing/fakes';
+import { ArticlePage } from './article.page';
+import { readDate, showDate } from './dates';
+import { purifyHtml, textAsHtml } from './rich-html';
+
+describe('purifyHtml', () => {
+  it('keeps formatting, inline styles, pictures, tables and links', () => {
+    const html =
+      '<p style="color:red"><b>粗</b><i>斜</i></p><ul><li>一</li></ul><table><tr><td>格</td></tr></table>' +
+      '<img src="/appser/images/a.png" alt="a"><a href="https://example.com/x">連結</a>';
+    const out = purifyHtml(html);
+    for (const part of [
+      'style="color:red"',
+      '<b>粗</b>',
+      '<li>一</li>',
+      '<td>格</td>',
+      'src="/appser/images/a.png"',
+      'href="https://example.com/x"',
+    ]) {
+      expect(out).toContain(part);
+    }
+  });
+
+  it.each([
+    ['<script>alert(1)</script>ok', /script/i],
+    ['<img src=x onerror=alert(1)>', /onerror/i],
+    ['<img/src="x"/ONERROR=alert(1)>', /onerror/i],
+    ['<svg onload=alert(1)>', /onload/i],
+    ['<a href="javascript:alert(1)">x</a>', /javascript/i],
+    ['<a href=" jAvAsCrIpT:alert(1)">x</a>', /javascript/i],
+    ['<iframe src="https://evil.example"></iframe>', /iframe/i],
+    ['<form action="https://evil.example"><input name="p"></form>', /form|input/i],
+    ['<style>ion-content{display:none}</style>', /style/i],
+    ['<div class="ion-page" id="main">x</div>', /class|id=/i],
+    ['<img src="https://tracker.example/p.png">', /tracker/],
+    ['<div style="background:url(https://tracker.example/p.png)">x</div>', /tracker/],
+    ['<base href="https://evil.example/">', /base/i],
+  ])('removes what could act from %j', (html, bad) => {
+    expect(purifyHtml(html)).not.toMatch(bad);
+  });
+
+  it('reads non-text input as empty', () => {
+    expect(purifyHtml(undefined)).toBe('');
+    expect(purifyHtml({ a: 1 })).toBe('');
+  });
+});
+
+describe('textAsHtml', () => {
+  it('shows typed text as typed, each line feed a line break', () => {
+    expect(textAsHtml('a\nb\r\nc <b>&')).toBe('a<br/>b<br/>c &lt;b&gt;&amp;');
+    expect(textAsHtml(null)).toBe('');
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['2025/06/10 09:05:00', 'yyyy-MM-dd HH:mm', '2025-06-10 09:05'],
+    ['2025-06-10 21:05', 'MM-dd HH:mm', '06-10 21:05'],
+    ['2025-06-10T21:05:07', 'yyyy-MM-dd HH:mm', '2025-06-10 21:05'],
+    ['2025/6/1', 'yyyy-MM-dd', '2025-06-01'],
+    ['', 'yyyy-MM-dd', ''],
+    ['not a date', 'yyyy-MM-dd', ''],
+    ['2025/13/40', 'yyyy-MM-dd', ''],
+    [null, 'yyyy-MM-dd', ''],
+  ])('%j as %s → %j', (v, pattern, shown) => expect(showDate(v, pattern)).toBe(shown));
+
+  it('reads the "/Date(ms)/" form', () => {
+    expect(readDate('/Date(0)/')?.getTime()).toBe(0);
+  });
+});
+
+describe('ArticlePage', () => {
+  let w: TestWorld;
+  let server: FakeService;
+  const params = new BehaviorSubject(convertToParamMap({ id: '27', name: 'new' }));
+  const article = {
+    gg_id: 27,
+    gg_title: '端午',
+    adddate: '2025/06/10 09:00:00',
+    gg_content:
+      '<table><tr><td>格</td></tr></table><img src="/appser/images/a.png"><a href="https://example.com/x">連結</a><a href="javascript:alert(1)">壞</a>',
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    w = testWorld();
+    TestBed.configureTestingModule({
+      providers: [...w.providers, { provide: ActivatedRoute, useValue: { queryParamMap: params } }],
+    });
+    server = new FakeService().install(TestBed.inject(CommonService));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const enter = async (id: string, name: string) => {
+    params.next(convertToParamMap({ id, name }));
+    const fixture = TestBed.createComponent(ArticlePage);
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    return fixture;
+  };
+
+  it.each([
+    ['new', true],
+    ['ques', false],
+  ])('with name %j asks with pv "new" and shows the date: %j', async (name, dated) => {
+    server.on('GetArticleInfo', { FlagId: 'ok', result: [article] });
+    const el = (await enter('27', name)).nativeElement as HTMLElement;
+    const req = server.last('GetArticleInfo');
+    expect(req.keys).toEqual(['pv', 'id', 'name']);
+    expect(Object.fromEntries(req.query)).toEqual({ pv: 'new', id: '27', name });
+    expect(el.querySelector('h1')?.textContent).toBe('端午');
+    expect(el.querySelector('.date') !== null).toBe(dated);
+    expect(el.querySelector('.rich-html td')?.textContent).toBe('格');
+    expect(el.querySelector('.rich-html img')).not.toBeNull();
+  });
+
+  it('links open in the system browser, never in the app', async () => {
+    server.on('GetArticleInfo', { FlagId: 'ok', result: [article] });
+    const el = (await enter('27', 'new')).nativeElement as HTMLElement;
+    const [good, bad] = Array.from(el.querySelectorAll<HTMLAnchorElement>('.rich-html a'));
+    const click = (a: HTMLElement) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+      a.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(click(good)).toBe(true);
+    expect(click(bad)).toBe(true);
+    expect(w.browser.opened).toEqual(['https://example.com/x']);
+    expect(w.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['an empty result', () => server.on('GetArticleInfo', { FlagId: 'no', result: [] }), 'a'],
+    ['a text result', () => server.on('GetArticleInfo', { FlagId: 'no', result: '找不到' }), 'a'],
+    ['a transport failure', () => server.fail('GetArticleInfo'), 'b'],
+  ])('%s shows neither title nor body', async (_n, arrange, state) => {
+    arrange();
+    const fixture = await enter('1', 'new');
+    expect(fixture.componentInstance.newStart).toBe(state);
+    expect((fixture.nativeElement as HTMLElement).querySelector('h1, .rich-html')).toBeNull();
+  });
+});
