@@ -1,10 +1,126 @@
-import { Component } from '@angular/core';
-import { NotReadyComponent } from '../core/not-ready.component';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  LoadingController,
+  NavController,
+} from '@ionic/angular';
+import { CommonService } from '../core/common.service';
+import { NETWORK_BUSY, PageBase } from '../core/page-base';
+import { isOk, text } from '../core/reply';
+import { Session } from '../core/session';
+import { emptyUserInfo, type UserInfo } from '../core/types';
+import { PageHeaderComponent } from '../core/ui/page-header.component';
+import { adoptMember } from '../setting/member-record';
+
+export interface PasswordForm {
+  oldpassword: string;
+  newpassword: string;
+  okpassword: string;
+}
+
+/** The first fault of the form, or null. Nothing is trimmed; lengths are UTF-16 units. */
+export function checkChapass(f: PasswordForm): string | null {
+  if (f.oldpassword === '') return '請輸入原密碼';
+  if (f.oldpassword.length < 6) return '原密碼長度不正确';
+  if (f.newpassword === '') return '請輸入新密碼';
+  if (f.newpassword.length < 6) return '請輸入6位以上的新密碼';
+  if (f.okpassword === '') return '請輸入确認密碼';
+  if (f.okpassword !== f.newpassword) return '确認密碼不正确';
+  return null;
+}
 
 @Component({
   selector: 'app-chapass',
-  imports: [NotReadyComponent],
-  template: '<app-not-ready title="chapass"></app-not-ready>',
+  templateUrl: './chapass.page.html',
+  styleUrl: './chapass.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    PageHeaderComponent,
+  ],
   host: { class: 'ion-page' },
 })
-export class ChapassPage {}
+export class ChapassPage extends PageBase {
+  common = inject(CommonService);
+  private nav = inject(NavController);
+  private alerts = inject(AlertController);
+  private loadings = inject(LoadingController);
+  private session = inject(Session);
+
+  config = this.common.config;
+  info: PasswordForm = { oldpassword: '', newpassword: '', okpassword: '' };
+  UserInfo: UserInfo = emptyUserInfo();
+
+  ionViewWillEnter(): void {
+    const user = this.session.enter();
+    if (!user) return;
+    this.UserInfo = user;
+    this.GetUserInfo();
+  }
+
+  /** Silent refresh: keeps the credential current before a change is sent. */
+  GetUserInfo(): void {
+    const path = this.common.memberPath('GetUserInfo', 'userp', [], this.UserInfo);
+    this.common.ajaxGet(path).then(
+      (reply) => {
+        if (!isOk(reply)) {
+          this.session.clear();
+          return;
+        }
+        adoptMember(this.UserInfo, reply);
+        this.session.save(this.UserInfo);
+      },
+      () => undefined,
+    );
+  }
+
+  chapass(): void {
+    const fault = checkChapass(this.info);
+    if (fault) {
+      void this.showAlert(this.alerts, '提示', fault);
+      return;
+    }
+    const path = this.common.memberPath(
+      'chaUserPass',
+      'userv',
+      [
+        ['oldpass', this.info.oldpassword],
+        ['newpass', this.info.okpassword],
+      ],
+      this.UserInfo,
+    );
+    void this.showLoading(this.loadings, '請求中...');
+    this.common.ajaxGet(path).then(
+      (reply) =>
+        this.delayedDismiss(this.loadings, () => {
+          if (!isOk(reply)) {
+            void this.showAlert(this.alerts, '提示', text(reply.result));
+            return;
+          }
+          this.session.clear();
+          void this.showAlertGoUrl(
+            this.alerts,
+            '修改成功',
+            '請用您的新密碼：' + '重新登錄',
+            '/login',
+            this.nav,
+          );
+        }),
+      () => this.delayedDismiss(this.loadings, () => void this.showAlert(this.alerts, '提示', NETWORK_BUSY)),
+    );
+  }
+}

@@ -1,10 +1,93 @@
-import { Component } from '@angular/core';
-import { NotReadyComponent } from '../core/not-ready.component';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonRouterOutlet,
+  LoadingController,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { CommonService } from '../core/common.service';
+import { NETWORK_BUSY, PageBase } from '../core/page-base';
+import { isOk, text } from '../core/reply';
+import { Session } from '../core/session';
+import { emptyUserInfo, type UserInfo } from '../core/types';
+import { LoadStateComponent } from '../core/ui/load-state.component';
+import { PageHeaderComponent } from '../core/ui/page-header.component';
 
 @Component({
   selector: 'app-myaddress',
-  imports: [NotReadyComponent],
-  template: '<app-not-ready title="myaddress"></app-not-ready>',
+  templateUrl: './myaddress.page.html',
+  styleUrl: './myaddress.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    LoadStateComponent,
+    PageHeaderComponent,
+  ],
   host: { class: 'ion-page' },
 })
-export class MyaddressPage {}
+export class MyaddressPage extends PageBase {
+  common = inject(CommonService);
+  private nav = inject(NavController);
+  private outlet = inject(IonRouterOutlet, { optional: true });
+  private alerts = inject(AlertController);
+  private loadings = inject(LoadingController);
+  private toasts = inject(ToastController);
+  private session = inject(Session);
+
+  config = this.common.config;
+  address = '';
+  userStart = 'b';
+  UserInfo: UserInfo = emptyUserInfo();
+
+  // The route has no guard: this is the only check.
+  ionViewWillEnter(): void {
+    const user = this.session.enter();
+    if (!user) return;
+    this.UserInfo = user;
+    this.GetUserInfo();
+  }
+
+  GetUserInfo(): void {
+    const path = this.common.memberPath('GetUserInfo', 'userp', [], this.UserInfo);
+    this.common.ajaxGet(path).then(
+      (reply) => {
+        if (!isOk(reply)) return this.leave(text(reply.result));
+        this.address = text(reply['dz']);
+        this.userStart = 'a';
+      },
+      () => this.leave('網絡繁忙或沒網絡服務'),
+    );
+  }
+
+  private leave(message: string): void {
+    void this.showToast(this.toasts, message);
+    if (this.outlet?.canGoBack()) void this.nav.pop();
+    else void this.nav.navigateBack('/home');
+  }
+
+  doSave(): void {
+    const path = this.common.memberPath('chaUserAddress', 'uadd', [['dz', this.address]], this.UserInfo);
+    void this.showLoading(this.loadings, '提交中...');
+    this.common.ajaxGet(path).then(
+      (reply) =>
+        this.delayedDismiss(this.loadings, () => {
+          void this.showToast(this.toasts, text(reply.result));
+          if (isOk(reply)) void this.nav.navigateBack('/setting');
+        }),
+      () => this.delayedDismiss(this.loadings, () => void this.showAlert(this.alerts, '提示', NETWORK_BUSY)),
+    );
+  }
+}

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { createServer } from '../server';
+import { readSettings } from '../lib/settings';
+import { sign } from '../lib/signature';
+import { memberPass } from '../lib/members';
+
+const settings = readSettings();
+const MO = { tel: '66123456', pass: memberPass('66123456', 'demo123') };
+
+describe('account handlers', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await createServer({ settings, www: '/nonexistent' });
+  });
+  beforeEach(() => app.inject({ method: 'POST', url: '/__control/reset' }));
+  after(() => app.close());
+
+  const get = async (handler: string, pairs: Record<string, string>) => {
+    const q = new URLSearchParams(pairs).toString();
+    return (await app.inject({ method: 'GET', url: `/appser/ajax/${handler}.ashx?${q}` })).json();
+  };
+  const vv = settings.vvPass;
+  const register = (tel: string, over: Record<string, string> = {}) =>
+    get('saveRegUser', {
+      pv: 'regss',
+      area_id: '1',
+      UserTel: tel,
+      UserName: 'Amy陳',
+      SafePass: 'safe-code1',
+      UserPass: 'newpw123',
+      dz: '',
+      RegId: '',
+      Platform: 'windows',
+      sign: sign({ pv: 'regss', uid: tel, aid: over['area_id'] ?? '1', vv }),
+      ...over,
+    });
+  const login = (tel: string, password: string) =>
+    get('chkUserSign', {
+      pv: 'logon',
+      UserTel: tel,
+      UserPass: password,
+      RegId: '',
+      Platform: 'windows',
+      sign: sign({ pv: 'logon', uid: tel, sid: password, vv }),
+    });
+  const memberGet = (
+    handler: string,
+    pv: string,
+    who: { tel: string; pass: string },
+    extra: Record<string, string> = {},
+  ) =>
+    get(handler, {
+      pv,
+      ...extra,
+      UserTel: who.tel,
+      UserPass: who.pass,
+      sign: sign({ pv, uid: who.tel, sid: who.pass, vv }),
+    });
+
+  it('registers a member who can log in at once, and refuses the number a second time', async () => {
+    assert.equal((await register('63000001')).FlagId, 'ok');
+    const r = await login('63000001', 'newpw123');
+    assert.equal(r.FlagId, 'ok');
+    assert.equal(r.AreaId, '1');
+    const again = await register('63000001');
+    assert.equal(again.FlagId, 'no');
+    assert.match(again.result, /已註冊/);
+  });
+
+  it('refuses a registration signed with a sid or a wrong area', async () => {
+    const withSid = await register('63000002', {
+      sign: sign({ pv: 'regss', uid: '63000002', aid: '1', sid: '', vv }),
+    });
+    assert.equal(withSid.FlagId, 'no');
+    assert.equal((await register('63000003', { area_id: '3' })).FlagId, 'no');
+  });
+
+  it('recovers with the safety code only, issuing a password that works and a new credential', async () => {
+    const recover = (safe: string) =>
+      get('setUserPass', {
+        pv: 'setpp',
+        UserTel: MO.tel,
+        SafePass: safe,
+        sign: sign({ pv: 'setpp', uid: MO.tel, sid: safe, vv }),
+      });
+    assert.equal((await recover('cat-2025')).FlagId, 'no');
+    const r = await recover('cat-2024');
+    assert.equal(r.FlagId, 'ok');
+    const password = /新密碼是：(\S+?)，/.exec(r.result)?.[1];
+    assert.ok(password);
+    assert.equal((await login(MO.tel, 'demo123')).FlagId, 'no');
+    assert.equal((await login(MO.tel, password)).FlagId, 'ok');
+    assert.equal((await memberGet('GetUserInfo', 'userp', MO)).FlagId, 'no');
+  });
+
+  it('changes the password only with the right current one; the old credential then stops working', async () => {
+    const change = (oldpass: string) =>
+      memberGet('chaUserPass', 'userv', MO, { oldpass, newpass: 'fresh-pw' });
+    assert.equal((await change('demo124')).FlagId, 'no');
+    assert.equal((await change('demo123')).FlagId, 'ok');
+    assert.equal((await memberGet('GetUserInfo', 'userp', MO)).FlagId, 'no');
+    const fresh = await login(MO.tel, 'fresh-pw');
+    assert.equal(fresh.FlagId, 'ok');
+    assert.notEqual(fresh.MemberPass, MO.pass);
+  });
+
+  it('stores the common address as sent and answers it back; logout clears the push id', async () => {
+    assert.equal((await memberGet('chaUserAddress', 'uadd', MO, { dz: ' 大廈&8=樓 ' })).FlagId, 'ok');
+    assert.equal((await memberGet('GetUserInfo', 'userp', MO)).dz, ' 大廈&8=樓 ');
+    assert.equal((await memberGet('chaUserAddress', 'uadd', MO, { dz: 'x'.repeat(101) })).FlagId, 'no');
+    await app.inject({
+      method: 'POST',
+      url: '/__control/db',
+      payload: JSON.stringify({ member: MO.tel, patch: { RegId: 'device-1' } }),
+    });
+    assert.equal((await memberGet('GetUserInfo', 'userp', MO)).RegId, 'device-1');
+    assert.equal((await memberGet('logoutUser', 'logoutv', MO)).FlagId, 'ok');
+    assert.equal((await memberGet('GetUserInfo', 'userp', MO)).RegId, '');
+  });
+
+  it('answers the terms, or flagId "no" when switched off', async () => {
+    const on = await get('GetTk', { pv: 'tk', name: 'tk' });
+    assert.match(on.result[0].txtcontent, /<h3>/);
+    await app.inject({
+      method: 'POST',
+      url: '/__control/db',
+      payload: JSON.stringify({ name: 'terms', value: { flagId: 'no' } }),
+    });
+    assert.equal((await get('GetTk', { pv: 'tk', name: 'tk' })).flagId, 'no');
+  });
+});

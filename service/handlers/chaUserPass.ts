@@ -1,0 +1,15 @@
+import { member, ok, refuse, type Handler } from '../lib/handler';
+import { setPassword } from '../lib/members';
+
+export default {
+  name: 'chaUserPass',
+  handle(ctx) {
+    const m = member(ctx);
+    const oldpass = ctx.query['oldpass'] ?? '';
+    const newpass = ctx.query['newpass'] ?? '';
+    if (oldpass !== m.password) refuse('原密碼不正確');
+    if (newpass.length < 6 || newpass.length > 20) refuse('請輸入6位以上的新密碼');
+    setPassword(m, newpass);
+    return ok({ result: '修改成功' });
+  },
+} satisfies Handler;
