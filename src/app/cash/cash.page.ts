@@ -1,10 +1,61 @@
-import { Component } from '@angular/core';
-import { NotReadyComponent } from '../core/not-ready.component';
+import { Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonSpinner } from '@ionic/angular';
+import { CommonService } from '../core/common.service';
+import { isHongKong, picture } from '../core/reply';
+import { Session } from '../core/session';
+import { emptyUserInfo, type UserInfo } from '../core/types';
+import { PageHeaderComponent } from '../core/ui/page-header.component';
+
+export const PIC_DELAY_MS = 500;
 
 @Component({
   selector: 'app-cash',
-  imports: [NotReadyComponent],
-  template: '<app-not-ready title="cash"></app-not-ready>',
+  templateUrl: './cash.page.html',
+  styleUrl: './cash.page.scss',
+  imports: [IonHeader, IonContent, IonSpinner, PageHeaderComponent],
   host: { class: 'ion-page' },
 })
-export class CashPage {}
+export class CashPage {
+  common = inject(CommonService);
+  private session = inject(Session);
+
+  config = this.common.config;
+  UserInfo: UserInfo = emptyUserInfo();
+  picStat: 'a' | 'b' = 'b';
+  picUrl = '';
+  private timer?: ReturnType<typeof setTimeout>;
+
+  ionViewWillEnter(): void {
+    const user = this.session.stored();
+    if (!user) return;
+    this.UserInfo = user;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.GetPic(), PIC_DELAY_MS);
+  }
+
+  ionViewWillLeave(): void {
+    clearTimeout(this.timer);
+  }
+
+  GetPic(): void {
+    const path = this.common.path('GetPic', [
+      ['pv', 'pic'],
+      ['UserTel', this.UserInfo.UserTel],
+      ['UserPass', this.UserInfo.UserPass],
+    ]);
+    this.common.ajaxGet(path).then(
+      (reply) => {
+        if (reply.flagId !== 'yes') return;
+        const url = picture(
+          this.config.domain,
+          isHongKong(this.UserInfo.AreaId) ? reply['imgCashHK'] : reply['imgCash'],
+        );
+        // A "yes" without a picture path keeps the spinner rather than showing a broken picture.
+        if (!url) return;
+        this.picUrl = url;
+        this.picStat = 'a';
+      },
+      () => undefined,
+    );
+  }
+}

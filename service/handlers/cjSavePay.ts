@@ -1,0 +1,34 @@
+import { member, ok, refuse, type Handler } from '../lib/handler';
+import { gatewayOrders, savedOrders, settle } from '../routes/gateway';
+
+// Records the gateway's created payment against the member, as a pending top-up.
+export default {
+  name: 'cjSavePay',
+  methods: ['POST'],
+  handle(ctx) {
+    const m = member(ctx, { telKey: 'uid', passKey: 'upass', signWord: 'cjsav' });
+    const body = ctx.body ?? {};
+    const merchantOrderId = String(body['merchantOrderId'] ?? '');
+    const g = gatewayOrders(ctx.db).find(
+      (x) => x.merchantOrderId === merchantOrderId && x.orderNo === body['orderNo'],
+    );
+    if (!g) refuse('訂單不存在');
+    if (!merchantOrderId.startsWith(String(m.MemberId))) refuse('訂單與會員資料不符');
+    const saved = savedOrders(ctx.db);
+    const existing = saved.find((o) => o.merchantOrderId === merchantOrderId);
+    if (existing && existing.MemberId !== m.MemberId) refuse('訂單與會員資料不符');
+    if (!existing) {
+      saved.push({
+        merchantOrderId,
+        orderNo: g!.orderNo,
+        MemberId: m.MemberId,
+        amount: g!.amount,
+        channel: g!.channel,
+        status: 'pending',
+        savedAt: Date.now(),
+      });
+    }
+    settle(ctx.db, merchantOrderId);
+    return ok({ result: '訂單已登記' });
+  },
+} satisfies Handler;
