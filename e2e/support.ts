@@ -1,4 +1,10 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { memberPass } from '../service/lib/members';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const MACAU = { tel: '66123456', password: 'demo123', name: '陳大文', id: 'M10001' };
 export const HONG_KONG = { tel: '91234567', password: 'demo456', name: '李小美', id: 'H20001' };
@@ -43,7 +49,7 @@ export class Service {
  * Every browser test gets a fresh seed and fails on any uncaught page error or console error.
  * `page.errors` holds what was seen, for tests that expect some.
  */
-export const test = base.extend<{ service: Service; errors: string[] }>({
+export const test = base.extend<{ service: Service; errors: string[]; noSecretsInConsole: void }>({
   service: async ({ request }, use) => {
     const s = new Service(request);
     await s.reset();
@@ -62,8 +68,62 @@ export const test = base.extend<{ service: Service; errors: string[] }>({
     },
     { auto: true },
   ],
+  // Nothing the page prints, of any kind, may hold the signing key, a member's credential or the gateway key.
+  noSecretsInConsole: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      page.on('console', (m) => seen.push(m.text()));
+      page.on('pageerror', (e) => seen.push(String(e.stack ?? e.message)));
+      await use();
+      const secrets = knownSecrets();
+      const leaks = seen.flatMap((line) =>
+        secrets.filter((s) => line.includes(s.value)).map((s) => `${s.name} in: ${line.slice(0, 200)}`),
+      );
+      expect(leaks, 'secrets in console output').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 export { expect };
+
+let secretsCache: Array<{ name: string; value: string }> | undefined;
+
+/** The signing key, every seeded member's password and credential, and any gateway key in the settings or the seed. */
+export function knownSecrets(): Array<{ name: string; value: string }> {
+  if (secretsCache) return secretsCache;
+  const out: Array<{ name: string; value: string }> = [];
+  const add = (name: string, value: unknown) => {
+    if (typeof value === 'string' && value.length >= 5) out.push({ name, value });
+  };
+  const file = JSON.parse(readFileSync(join(ROOT, 'settings.json'), 'utf8')) as Record<string, unknown>;
+  add('signing key', process.env.SIGNING_KEY ?? file['vvPass']);
+  for (const [k, v] of Object.entries(file)) if (/key/i.test(k) && k !== 'keySwaps') add('setting ' + k, v);
+  const members = JSON.parse(readFileSync(join(ROOT, 'service/fixtures/members.json'), 'utf8')) as Array<
+    Record<string, unknown>
+  >;
+  for (const m of members) {
+    add(`password of ${String(m['MemberTel'])}`, m['password']);
+    add(
+      `credential of ${String(m['MemberTel'])}`,
+      m['MemberPass'] || memberPass(String(m['MemberTel']), String(m['password'])),
+    );
+  }
+  // Gateway keys live in the seed under a name with "key" in it (the scrambled form is as secret).
+  const walk = (v: unknown, where: string): void => {
+    if (Array.isArray(v)) v.forEach((x, i) => walk(x, `${where}[${i}]`));
+    else if (v && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) {
+        if (/md5key|gatewaykey|merchantkey|paykey/i.test(k)) add(`${where}.${k}`, x);
+        else walk(x, `${where}.${k}`);
+      }
+    }
+  };
+  for (const f of readdirSync(join(ROOT, 'service/fixtures')).filter((f) => f.endsWith('.json'))) {
+    walk(JSON.parse(readFileSync(join(ROOT, 'service/fixtures', f), 'utf8')), f);
+  }
+  secretsCache = out;
+  return out;
+}
 
 /** Logs in through the login screen and waits for home. */
 export async function login(page: Page, who: { tel: string; password: string } = MACAU): Promise<void> {

@@ -1,7 +1,14 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 
 bootstrapApplication(AppComponent, appConfig).catch(() => {
   document.body.textContent = '應用程式無法啟動，請重新整理。';
 });
+
+// The installable web app's shell cache: production web builds only, never inside the native app.
+if (!isDevMode() && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+  addEventListener('load', () => void navigator.serviceWorker.register('app-sw.js').catch(() => undefined));
+}

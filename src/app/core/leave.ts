@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { BackButton } from '../platform/back-button';
 
 export const LEAVE_WINDOW_MS = 2000;

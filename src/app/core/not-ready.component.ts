@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { PageHeaderComponent } from './ui/page-header.component';
 
 /** Stand-in body for a screen that is still being built. */

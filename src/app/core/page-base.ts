@@ -1,4 +1,7 @@
-import type { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { NavController } from '@ionic/angular/nav-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export const DISMISS_DELAY_MS = 1000;
 export const NETWORK_BUSY = '網絡繁忙,請稍候再試';

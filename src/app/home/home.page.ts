@@ -1,20 +1,16 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild, inject } from '@angular/core';
-import {
-  AlertController,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
-  LoadingController,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, cashOutline, chevronForwardOutline } from 'ionicons/icons';
-import { register as registerSwiper } from 'swiper/element';
-import { Pagination } from 'swiper/modules';
 import { CommonService } from '../core/common.service';
 import { DoublePressToLeave } from '../core/leave';
 import { isHongKong, isOk, list, num, picture, text } from '../core/reply';
@@ -74,7 +70,15 @@ export const MENU: readonly (readonly MenuItem[])[] = [
 
 const NBSP4 = '\u00a0'.repeat(4);
 
-let swiperRegistered = false;
+/** The slide show's code (some 25 kB gzip), fetched beside the first requests instead of with the screen. */
+let swiperLoad: Promise<{ Pagination: unknown }> | undefined;
+function loadSwiper(): Promise<{ Pagination: unknown }> {
+  swiperLoad ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(([element, modules]) => {
+    element.register();
+    return { Pagination: modules.Pagination };
+  });
+  return swiperLoad;
+}
 
 // The pager's look inside the slide show's shadow root (the core element brings no module styles).
 const PAGER_CSS =
@@ -133,10 +137,7 @@ export class HomePage {
 
   constructor() {
     addIcons({ alertCircleOutline, cashOutline, chevronForwardOutline });
-    if (!swiperRegistered && typeof customElements !== 'undefined') {
-      swiperRegistered = true;
-      registerSwiper();
-    }
+    if (typeof customElements !== 'undefined') loadSwiper().catch(() => (swiperLoad = undefined));
     const offOpened = this.push.onOpened((n) => this.onNoticeOpened(n));
     const offReceived = this.push.onReceived((n) => this.onNoticeReceived(n));
     inject(PushHandlerSlot).take(() => {
@@ -150,8 +151,14 @@ export class HomePage {
     const el = ref?.nativeElement;
     if (!el || el.dataset['ready']) return;
     el.dataset['ready'] = '1';
-    Object.assign(el, { modules: [Pagination], pagination: { clickable: true }, injectStyles: [PAGER_CSS] });
-    el.initialize?.();
+    // Until the code is here the first picture stands alone (see the styles); a failed fetch leaves it so.
+    loadSwiper().then(
+      ({ Pagination }) => {
+        Object.assign(el, { modules: [Pagination], pagination: { clickable: true }, injectStyles: [PAGER_CSS] });
+        el.initialize?.();
+      },
+      () => (swiperLoad = undefined),
+    );
   }
 
   @ViewChild('big')

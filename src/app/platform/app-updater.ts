@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller'; // not the barrel (first load)
+import { Injectable, Injector, inject } from '@angular/core';
 import { isWebAddress, SystemBrowser } from './browser';
 
 /** Our update description, served at the address the member record names. */
@@ -28,7 +27,7 @@ export function isNewer(candidate: string, current: string): boolean {
 
 @Injectable()
 export class DescriptionAppUpdater extends AppUpdater {
-  private alerts = inject(AlertController);
+  private injector = inject(Injector);
   private browser = inject(SystemBrowser);
 
   async check(address: string, currentVersion: string): Promise<UpdateOutcome> {
@@ -44,7 +43,9 @@ export class DescriptionAppUpdater extends AppUpdater {
     if (typeof d?.version !== 'string' || typeof d.url !== 'string' || !isWebAddress(d.url)) return 'failed';
     if (!isNewer(d.version, currentVersion)) return 'current';
     const url = d.url;
-    const alert = await this.alerts.create({
+    // The alert's code is fetched only when there is something to offer, not with the first load.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: '發現新版本 ' + d.version,
       message: typeof d.notes === 'string' ? d.notes : '',
       buttons: [

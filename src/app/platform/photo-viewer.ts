@@ -1,73 +1,22 @@
-import { Component, Injectable, Input, inject } from '@angular/core';
-// Entry points, not the barrel: this file is part of the first load.
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { Injectable, Injector, inject } from '@angular/core';
 
 export abstract class PhotoViewer {
   /** Shows the picture full screen with its title; no sharing. */
   abstract show(url: string, title: string): Promise<void>;
 }
 
-@Component({
-  selector: 'app-photo-viewer',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="dark">
-        <ion-title>{{ title }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="關閉" (click)="close()"
-            ><ion-icon slot="icon-only" name="close"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content color="dark" (click)="close()">
-      <div class="frame"><img [src]="url" [alt]="title" /></div>
-    </ion-content>
-  `,
-  styles: `
-    .frame {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      min-height: 100%;
-    }
-    img {
-      max-width: 100%;
-      max-height: 100%;
-      object-fit: contain;
-    }
-  `,
-})
-export class PhotoViewerComponent {
-  @Input() url = '';
-  @Input() title = '';
-  private modal = inject(ModalController);
-
-  constructor() {
-    addIcons({ close });
-  }
-
-  close(): void {
-    void this.modal.dismiss();
-  }
-}
-
 @Injectable()
 export class ModalPhotoViewer extends PhotoViewer {
-  private modal = inject(ModalController);
+  private injector = inject(Injector);
 
   async show(url: string, title: string): Promise<void> {
-    const m = await this.modal.create({ component: PhotoViewerComponent, componentProps: { url, title } });
+    // The modal's code and the viewer's view are fetched on first use, not with the first load.
+    const [{ ModalController }, { PhotoViewerComponent }] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('./photo-viewer.component'),
+    ]);
+    const modals = Injector.create({ providers: [ModalController], parent: this.injector }).get(ModalController);
+    const m = await modals.create({ component: PhotoViewerComponent, componentProps: { url, title } });
     await m.present();
   }
 }

@@ -1,5 +1,10 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /**
  * The usual screen header: back arrow (to "home" when there is no previous screen), the title,
