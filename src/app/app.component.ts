@@ -1,8 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, afterNextRender, inject } from '@angular/core';
 // Entry points, not the '@ionic/angular' barrel: through the barrel every component a screen uses would join the first load.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { prefetchOverlays } from './core/overlays';
 import { PushService } from './platform/push';
 import { SystemUi } from './platform/system-ui';
 
@@ -18,6 +19,13 @@ export class AppComponent {
 
   constructor() {
     void this.platform.ready().then(() => this.startDevice());
+    // Once the first screen has loaded, fetch the overlays' code so the first alert or spinner does not wait.
+    const injector = inject(Injector);
+    afterNextRender(() => {
+      const later = () => setTimeout(() => prefetchOverlays(injector), 300);
+      if (document.readyState === 'complete') later();
+      else addEventListener('load', later, { once: true });
+    });
   }
 
   /** Status bar, splash, then push, in that order; a failed push start is not reported here. */

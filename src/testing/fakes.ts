@@ -1,12 +1,8 @@
 // Test doubles for the overlay controllers, navigation and device services.
 import { Provider } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { CommonService } from '../app/core/common.service';
 import type { Reply } from '../app/core/types';
@@ -20,6 +16,12 @@ import { PhotoViewer } from '../app/platform/photo-viewer';
 import { ProtectedStore } from '../app/platform/protected-store';
 import { PushHandlers, PushService, type PushHandler, type PushNotice } from '../app/platform/push';
 import { SystemUi } from '../app/platform/system-ui';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ToastController,
+} from '../app/core/overlays';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Opts = Record<string, any>;

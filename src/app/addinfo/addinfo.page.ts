@@ -8,7 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { CommonService } from '../core/common.service';
@@ -20,6 +19,7 @@ import type { LoadState, UserInfo } from '../core/types';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
 import { ClipboardService } from '../platform/clipboard';
+import { ToastController } from '../core/overlays';
 
 export const COPY_FAILED = '複製失敗';
 /** Shown when the service says "ok" but sends no card to show. */

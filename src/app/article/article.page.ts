@@ -6,10 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CommonService } from '../core/common.service';
 import { list, text } from '../core/reply';
+import { RichHtmlDirective } from '../core/rich-html';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
 import type { ArticleInfo } from '../news/news.page';
 import { showDate } from './dates';
-import { RichHtmlDirective } from './rich-html';
 
 @Component({
   selector: 'app-article',

@@ -1,7 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,9 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, camera } from 'ionicons/icons';
 import { CommonService } from '../core/common.service';
@@ -23,6 +19,7 @@ import { Session } from '../core/session';
 import type { Reply, UserInfo } from '../core/types';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
 import { CameraService, type PictureSource } from '../platform/camera';
+import { ActionSheetController, AlertController, LoadingController, ToastController } from '../core/overlays';
 
 export const MAX_TEXT = 500;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';

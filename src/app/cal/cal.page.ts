@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +20,7 @@ import { Session } from '../core/session';
 import { emptyUserInfo, type UserInfo } from '../core/types';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
 import { currency } from '../order/parcel';
+import { AlertController } from '../core/overlays';
 
 export const PIC_DELAY_MS = 500;
 export const CAL_REFRESH_MS = 200;

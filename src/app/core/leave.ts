@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { BackButton } from '../platform/back-button';
+import { ToastController } from './overlays';
 
 export const LEAVE_WINDOW_MS = 2000;
 

@@ -1,7 +1,5 @@
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { NavController } from '@ionic/angular/nav-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertController, LoadingController, ToastController } from './overlays';
 
 export const DISMISS_DELAY_MS = 1000;
 export const NETWORK_BUSY = '網絡繁忙,請稍候再試';

@@ -1,8 +1,17 @@
 // JsBarcode's CODE39 encoder and canvas renderer on their own: the library's entry registers every
 // symbology (some 50 kB) and the counter only ever reads CODE39.
 import { CODE39 } from 'jsbarcode/bin/barcodes/CODE39/index.js';
-import CanvasRenderer from 'jsbarcode/bin/renderers/canvas.js';
-import defaults from 'jsbarcode/bin/options/defaults.js';
+import * as canvasModule from 'jsbarcode/bin/renderers/canvas.js';
+import * as defaultsModule from 'jsbarcode/bin/options/defaults.js';
+
+// These are CommonJS files with `exports.default`; bundlers hand that over either as the default
+// import itself or wrapped once more, depending on how they read the package.
+function cjsDefault<T>(m: { default: unknown }): T {
+  const d = m.default as { default?: unknown } | undefined;
+  return (d && typeof d === 'object' && 'default' in d ? d.default : d) as T;
+}
+const CanvasRenderer = cjsDefault<typeof canvasModule.default>(canvasModule);
+const defaults = cjsDefault<typeof defaultsModule.default>(defaultsModule);
 
 const OPTIONS = {
   ...defaults,

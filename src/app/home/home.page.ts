@@ -1,5 +1,4 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,7 +6,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, cashOutline, chevronForwardOutline } from 'ionicons/icons';
@@ -24,6 +22,7 @@ import { PushService, type PushNotice } from '../platform/push';
 import { drawBarcode } from './barcode';
 import { parcelRow, scalar, shortDate, type ParcelRow } from './format';
 import { openedTarget, PushHandlerSlot, receivedTarget } from './push-notices';
+import { AlertController, LoadingController } from '../core/overlays';
 
 type Row = Record<string, unknown>;
 
@@ -73,10 +72,12 @@ const NBSP4 = '\u00a0'.repeat(4);
 /** The slide show's code (some 25 kB gzip), fetched beside the first requests instead of with the screen. */
 let swiperLoad: Promise<{ Pagination: unknown }> | undefined;
 function loadSwiper(): Promise<{ Pagination: unknown }> {
-  swiperLoad ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(([element, modules]) => {
-    element.register();
-    return { Pagination: modules.Pagination };
-  });
+  swiperLoad ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(
+    ([element, modules]) => {
+      element.register();
+      return { Pagination: modules.Pagination };
+    },
+  );
   return swiperLoad;
 }
 
@@ -154,7 +155,11 @@ export class HomePage {
     // Until the code is here the first picture stands alone (see the styles); a failed fetch leaves it so.
     loadSwiper().then(
       ({ Pagination }) => {
-        Object.assign(el, { modules: [Pagination], pagination: { clickable: true }, injectStyles: [PAGER_CSS] });
+        Object.assign(el, {
+          modules: [Pagination],
+          pagination: { clickable: true },
+          injectStyles: [PAGER_CSS],
+        });
         el.initialize?.();
       },
       () => (swiperLoad = undefined),

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,7 +7,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommonService } from '../core/common.service';
 import { DoublePressToLeave } from '../core/leave';
@@ -18,6 +16,7 @@ import { Session } from '../core/session';
 import { emptyUserInfo, type Reply, type UserInfo } from '../core/types';
 import { devicePlatform } from '../platform/device';
 import { PushService } from '../platform/push';
+import { AlertController, LoadingController } from '../core/overlays';
 
 /** The first fault of the login form, or null when it may be sent. */
 export function checkLogin(username: string, password: string): string | null {

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,9 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { CommonService } from '../core/common.service';
 import { NETWORK_BUSY, PageBase } from '../core/page-base';
 import { isOk, text } from '../core/reply';
@@ -18,6 +15,7 @@ import { Session } from '../core/session';
 import { emptyUserInfo, type UserInfo } from '../core/types';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
+import { AlertController, LoadingController, ToastController } from '../core/overlays';
 
 @Component({
   selector: 'app-myaddress',

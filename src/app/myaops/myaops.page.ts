@@ -1,9 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,10 +15,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import DOMPurify from 'dompurify';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { CommonService } from '../core/common.service';
@@ -30,10 +24,12 @@ import { pullToRefresh, type ScrollEventLike } from '../core/paged-list';
 import { isOk, list, num, text } from '../core/reply';
 import { Session } from '../core/session';
 import type { LoadState, Reply, UserInfo } from '../core/types';
+import { RichHtmlDirective } from '../core/rich-html';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
 import { amount, payCoin, workOutFee, type ParcelRow } from './delivery';
 import { ParcelRowComponent } from './parcel-row.component';
+import { ActionSheetController, AlertController, LoadingController, ToastController } from '../core/overlays';
 
 /** The delivery request: form model and posted body at once. Key order is the order of the body. */
 export interface PsInfo {
@@ -125,6 +121,7 @@ export const SAVE_BUSY = '網絡繁忙，請稍候再試';
     PageHeaderComponent,
     LoadStateComponent,
     ParcelRowComponent,
+    RichHtmlDirective,
   ],
   host: { class: 'ion-page' },
 })
@@ -137,7 +134,6 @@ export class MyaopsPage extends PageBase {
   private toasts = inject(ToastController);
   private sheets = inject(ActionSheetController);
   private session = inject(Session);
-  private sanitizer = inject(DomSanitizer);
 
   config = this.common.config;
   orderStart: LoadState = 'b';
@@ -145,7 +141,6 @@ export class MyaopsPage extends PageBase {
   paycoin = 'MOP';
   pstitle = '';
   psinfo = '';
-  psinfoHtml: SafeHtml = '';
   psList: ParcelRow[] = [];
   psInfo: PsInfo = emptyPsInfo();
   UserInfo: UserInfo | undefined;
@@ -212,10 +207,8 @@ export class MyaopsPage extends PageBase {
       return;
     }
     this.pstitle = text(reply['pstitle']);
-    this.psinfo = DOMPurify.sanitize(text(reply['psinfo']), {
-      FORBID_TAGS: ['style', 'form', 'input', 'button'],
-    });
-    this.psinfoHtml = this.sanitizer.bypassSecurityTrustHtml(this.psinfo);
+    // Laid out by the shared sanitizer, whose links open outside the app.
+    this.psinfo = text(reply['psinfo']);
     Object.assign(this.psInfo, {
       sjr: text(reply['sjr']),
       sjrtel: text(reply['sjrtel']),

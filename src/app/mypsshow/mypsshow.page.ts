@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,9 +11,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { CommonService } from '../core/common.service';
@@ -27,6 +24,7 @@ import { PageHeaderComponent } from '../core/ui/page-header.component';
 import { amount, formatDate, payCoin, type ParcelRow } from '../myaops/delivery';
 import { ParcelRowComponent } from '../myaops/parcel-row.component';
 import type { DeliveryOrder } from '../myaopslist/myaopslist.page';
+import { AlertController, LoadingController, ToastController } from '../core/overlays';
 
 export const BUSY = '网络繁忙，请稍候再试';
 export const NO_ORDER = '找不到此配送單';

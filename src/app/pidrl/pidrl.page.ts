@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +20,7 @@ import { emptyUserInfo, type Reply, type UserInfo } from '../core/types';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
 import { parcelState } from '../order/parcel';
+import { AlertController } from '../core/overlays';
 
 export const SEARCH_DELAY_MS = 500;
 export const TOO_SHORT = '請輸入完整的包裹單號！';

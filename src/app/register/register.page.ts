@@ -1,7 +1,5 @@
-import { Component, HostListener, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,20 +10,18 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import DOMPurify from 'dompurify';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircleOutline } from 'ionicons/icons';
 import { CommonService } from '../core/common.service';
 import { NETWORK_BUSY, PageBase } from '../core/page-base';
 import { isOk, list, text } from '../core/reply';
 import type { Reply } from '../core/types';
+import { RichHtmlDirective } from '../core/rich-html';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
-import { SystemBrowser, isWebAddress } from '../platform/browser';
 import { devicePlatform } from '../platform/device';
 import { PushService } from '../platform/push';
+import { AlertController, LoadingController, ToastController } from '../core/overlays';
 
 export type RegisterField = 'area_id' | 'phone' | 'username' | 'password' | 'verificationCode' | 'address';
 
@@ -62,50 +58,6 @@ export function buildRegisterForm() {
 
 export type RegisterForm = ReturnType<typeof buildRegisterForm>;
 
-// Own instance: its hook must not reach other screens' sanitizing.
-const purifier = DOMPurify(window);
-purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-  // Pictures from other hosts would be refused by the page's content policy anyway.
-  if (data.attrName === 'src' && !samePlace(data.attrValue)) data.keepAttr = false;
-});
-
-function samePlace(src: string): boolean {
-  if (/^data:image\//i.test(src)) return true;
-  try {
-    return new URL(src, location.href).origin === location.origin;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Renamed before parsing, so the content policy never even sees an inline handler;
- * the sanitizer then drops the renamed attribute like any unknown one.
- */
-const INLINE_HANDLER = /([\s/"'])(on[a-z]+\s*=)/gi;
-
-/** Terms from the server: laid out as formatted text, with anything active or restyling the app removed. */
-export function cleanTerms(html: string): string {
-  if (!html) return '';
-  return purifier.sanitize(html.replace(INLINE_HANDLER, '$1blocked-$2'), {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'option',
-      'video',
-      'audio',
-      'source',
-      'track',
-    ],
-    FORBID_ATTR: ['style', 'srcset', 'background'],
-  });
-}
-
 @Component({
   selector: 'app-register',
   templateUrl: './register.page.html',
@@ -123,6 +75,7 @@ export function cleanTerms(html: string): string {
     IonIcon,
     IonSpinner,
     PageHeaderComponent,
+    RichHtmlDirective,
   ],
   host: { class: 'ion-page' },
 })
@@ -133,12 +86,10 @@ export class RegisterPage extends PageBase {
   private loadings = inject(LoadingController);
   private toasts = inject(ToastController);
   private push = inject(PushService);
-  private browser = inject(SystemBrowser);
-  private sanitizer = inject(DomSanitizer);
 
   config = this.common.config;
   okreg = false;
-  tkinfo: SafeHtml | '' = '';
+  tkinfo = '';
   RegId = '';
   UserPlatform = devicePlatform();
   registerForm: RegisterForm = buildRegisterForm();
@@ -171,22 +122,12 @@ export class RegisterPage extends PageBase {
           this.okreg = true;
           return;
         }
-        const html = cleanTerms(text(list(reply.result)[0]?.['txtcontent']));
-        this.tkinfo = html ? this.sanitizer.bypassSecurityTrustHtml(html) : '';
+        // Laid out by the shared sanitizer, whose links open outside the app.
+        this.tkinfo = text(list(reply.result)[0]?.['txtcontent']);
       },
       // No terms: the spinner stays and " 確定接受 " still leads on.
       () => undefined,
     );
-  }
-
-  /** Links in the terms open outside the app, never inside its own view. */
-  @HostListener('click', ['$event'])
-  termsClick(event: Event): void {
-    const a = (event.target as Element | null)?.closest?.('.terms a');
-    if (!a) return;
-    event.preventDefault();
-    const href = a.getAttribute('href') ?? '';
-    if (isWebAddress(href)) void this.browser.open(href);
   }
 
   okagree(): void {

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +9,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import QRCode from 'qrcode';
 import { CommonService } from '../core/common.service';
@@ -22,6 +20,7 @@ import { emptyUserInfo, type Reply, type UserInfo } from '../core/types';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
 import { adoptMember } from './member-record';
+import { AlertController, LoadingController } from '../core/overlays';
 
 const LOAD_FAILED = '網絡繁忙或沒網絡服務';
 
