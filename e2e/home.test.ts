@@ -171,7 +171,9 @@ test.describe('home', () => {
     expect(src).toMatch(/^data:image\/png;base64,/);
     const read = await readCode39(page, src);
     expect(read.text).toBe(`*${MACAU.tel}*`);
-    expect(read.height).toBe(60);
+    // Drawn at twice its on-screen size (50 px bars and a 5 px margin in CSS pixels), for sharp bars.
+    expect(read.height).toBe(120);
+    expect((await img.boundingBox())!.height).toBeCloseTo(60, 0);
     await page.locator('app-home .barcode').click();
     const big = page.getByRole('dialog', { name: '會員條碼' });
     await expect(big).toBeVisible();

@@ -146,6 +146,51 @@ function bundle() {
   }
 }
 
+// ---------- (a') the reference: a blank Ionic starter built with the same toolchain ----------
+
+const STARTER = join(root, 'scripts', 'starter');
+const STARTER_OUT = join(root, '.bench', 'starter');
+
+/** index.html plus the initial JS/CSS (and, with `entry`, that lazy route's files) of a build, gzip. */
+function firstLoad(dir, entry) {
+  const outputs = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8')).outputs;
+  const www = existsSync(join(dir, 'browser')) ? join(dir, 'browser') : dir;
+  const html = readFileSync(join(www, 'index.html'));
+  const referenced = [...String(html).matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const seen = new Set();
+  const visit = (f) => {
+    if (seen.has(f) || !outputs[f]) return;
+    seen.add(f);
+    for (const i of outputs[f].imports ?? []) if (i.kind === 'import-statement') visit(i.path);
+  };
+  referenced.forEach(visit);
+  const initial = [...seen].reduce((n, f) => n + gz(readFileSync(join(www, f))), gz(html));
+  const lazy = Object.keys(outputs).find((k) => outputs[k].entryPoint?.endsWith(entry));
+  const before = new Set(seen);
+  if (lazy) visit(lazy);
+  const route = [...seen]
+    .filter((f) => !before.has(f))
+    .reduce((n, f) => n + gz(readFileSync(join(www, f))), 0);
+  return { initial, withRoute: initial + route };
+}
+
+function starterReference() {
+  const r = spawnSync('npx', ['ng', 'build', '--stats-json'], {
+    cwd: STARTER,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('the starter build failed');
+  const s = firstLoad(STARTER_OUT, 'home.page.ts');
+  const app = firstLoad(OUT, 'src/app/login/login.page.ts');
+  row(
+    'reference: blank Ionic starter, initial transfer, gzip',
+    kB(s.initial),
+    'app initial ≤ this + 5 kB',
+    app.initial <= s.initial + 5 * KB,
+  );
+  row('reference: blank Ionic starter with its first page, gzip', kB(s.withRoute), 'reported', undefined);
+}
+
 // ---------- stand-in service ----------
 
 function portFree(port) {
@@ -276,7 +321,16 @@ async function lighthouseRuns(svc, chromePath) {
             a.scoreDisplayMode !== 'informative' &&
             a.scoreDisplayMode !== 'manual',
         )
-        .map((a) => a.id);
+        .map((a) => {
+          // Name what fails (a picture's address, an element) so the row says where to look.
+          const items = (a.details?.items ?? []).map((i) =>
+            String(i.url ?? i.node?.selector ?? '')
+              .split('/')
+              .pop(),
+          );
+          const where = [...new Set(items.filter(Boolean))].slice(0, 3).join(' ');
+          return where ? `${a.id}: ${where}` : a.id;
+        });
     return {
       perf: Math.round(c.performance.score * 100),
       a11y: Math.round(c.accessibility.score * 100),
@@ -552,9 +606,10 @@ async function longList(svc, chromePath) {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     row(
       `parcel list ${rowsShown} rows: p95 frame while scrolling (${frames.length} frames)`,
-      p95.toFixed(1) + ' ms',
+      p95.toFixed(2) + ' ms',
       t1,
-      p95 <= 16.7,
+      // Timers are coarsened to 0.1 ms, and a frame on every 60 Hz vsync measures 16.6-16.8.
+      Math.round(p95 * 10) / 10 <= 16.7,
     );
     row(
       'parcel list 1,000 rows: JS heap after GC',
@@ -586,7 +641,14 @@ function print() {
 ensureNodeModules();
 loadSettings();
 if (!args.includes('--skip-build') || !existsSync(join(OUT, 'stats.json'))) build();
-if (wants('bundle')) bundle();
+if (wants('bundle')) {
+  bundle();
+  try {
+    starterReference();
+  } catch (e) {
+    notMeasured('reference: blank Ionic starter', '', String(e.message ?? e).split('\n')[0]);
+  }
+}
 const needBrowser = ['lighthouse', 'install', 'home', 'list'].some(wants);
 if (needBrowser) {
   const chromePath = ensureChromium();

@@ -18,6 +18,7 @@ function run(title, cmd, args, env = {}) {
   }
 }
 
+run('Lint and format', 'npm', ['run', '--silent', 'lint']);
 run('Unit tests', 'npx', ['ng', 'test', '--watch=false']);
 const serviceTests = readdirSync(join(root, 'service'), { recursive: true })
   .map(String)

@@ -3,6 +3,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { preloadEntryScreen } from './app/core/routes';
+
+void preloadEntryScreen(location.pathname);
 
 bootstrapApplication(AppComponent, appConfig).catch(() => {
   document.body.textContent = '應用程式無法啟動，請重新整理。';
@@ -10,5 +13,8 @@ bootstrapApplication(AppComponent, appConfig).catch(() => {
 
 // The installable web app's shell cache: production web builds only, never inside the native app.
 if (!isDevMode() && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
-  addEventListener('load', () => void navigator.serviceWorker.register('app-sw.js').catch(() => undefined));
+  // Registered a while after load: installing fetches the whole shell, which must not compete with the first screen.
+  addEventListener('load', () =>
+    setTimeout(() => void navigator.serviceWorker.register('app-sw.js').catch(() => undefined), 3000),
+  );
 }

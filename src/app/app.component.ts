@@ -1,4 +1,6 @@
-import { Component, Injector, afterNextRender, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { first } from 'rxjs';
 // Entry points, not the '@ionic/angular' barrel: through the barrel every component a screen uses would join the first load.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -19,13 +21,19 @@ export class AppComponent {
 
   constructor() {
     void this.platform.ready().then(() => this.startDevice());
-    // Once the first screen has loaded, fetch the overlays' code so the first alert or spinner does not wait.
+    // Once the first screen is up and the browser is idle, fetch the overlays' code, so the first
+    // alert or spinner does not wait for the network (and the first screen does not wait for them).
     const injector = inject(Injector);
-    afterNextRender(() => {
-      const later = () => setTimeout(() => prefetchOverlays(injector), 300);
-      if (document.readyState === 'complete') later();
-      else addEventListener('load', later, { once: true });
-    });
+    const shown = inject(Router)
+      .events.pipe(first((e) => e instanceof NavigationEnd))
+      .subscribe(() => {
+        const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: object) => void })
+          .requestIdleCallback;
+        const go = () => prefetchOverlays(injector);
+        if (idle) idle(go, { timeout: 3000 });
+        else setTimeout(go, 1000);
+      });
+    inject(DestroyRef).onDestroy(() => shown.unsubscribe());
   }
 
   /** Status bar, splash, then push, in that order; a failed push start is not reported here. */

@@ -118,3 +118,15 @@ export const routes: Routes = [
   },
   { path: '**', redirectTo: 'home' },
 ];
+
+/**
+ * Starts fetching the screen of the address the app opens at while the app itself starts (and
+ * reads the stored login), instead of after: the router's own fetch of it then finds it loaded.
+ */
+export function preloadEntryScreen(pathname: string, table: Routes = routes): Promise<unknown> | undefined {
+  const first = pathname.replace(/^\/+/, '').split(/[/?#]/)[0] ?? '';
+  const hit = table.find((r) => r.path === first);
+  const route = hit?.redirectTo ? table.find((r) => r.path === hit.redirectTo) : hit;
+  const load = route?.loadComponent?.();
+  return load instanceof Promise ? load.catch(() => undefined) : undefined;
+}

@@ -29,16 +29,17 @@ describe('drawBarcode', () => {
     return { ctx, canvases };
   }
 
-  it('draws CODE39 with start and stop only, 2 px modules, 50 px bars, a 5 px margin and no text', () => {
+  it('draws CODE39 with start and stop only, 2 px modules, 50 px bars, a 5 px margin and no text (at twice the size)', () => {
     const { ctx, canvases } = fakeCanvas();
-    expect(drawBarcode('66123456')).toBe('data:image/png;base64,AAAA');
+    const cssWidth = 5 + (1 + 8 + 1) * 16 * 2 + 5;
     // Start, 8 characters and stop, each 16 modules with its gap (wide = 3 modules): no room for a check character.
-    expect(canvases[0].width).toBe(5 + (1 + 8 + 1) * 16 * 2 + 5);
-    expect(canvases[0].height).toBe(5 + 50 + 5);
+    expect(drawBarcode('66123456')).toEqual({ url: 'data:image/png;base64,AAAA', width: cssWidth });
+    expect(canvases[0].width).toBe(cssWidth * 2);
+    expect(canvases[0].height).toBe((5 + 50 + 5) * 2);
     expect(ctx.fillText).not.toHaveBeenCalled();
     const bars = ctx.fillRect.mock.calls.slice(1).filter(([, , , h]) => h > 0);
     expect(bars.length).toBeGreaterThan(0);
-    expect(bars.every(([, y, w, h]) => y === 5 && w === 2 && h === 50)).toBe(true);
+    expect(bars.every(([, y, w, h]) => y === 10 && w === 4 && h === 100)).toBe(true);
   });
 
   it.each([
@@ -46,11 +47,11 @@ describe('drawBarcode', () => {
     ['6612_3456', 'a character CODE39 cannot hold'],
   ])('gives no picture for %j (%s)', (value) => {
     fakeCanvas();
-    expect(drawBarcode(value)).toBe('');
+    expect(drawBarcode(value).url).toBe('');
   });
 
   it('gives no picture where the canvas cannot draw', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    expect(drawBarcode('66123456')).toBe('');
+    expect(drawBarcode('66123456').url).toBe('');
   });
 });

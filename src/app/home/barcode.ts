@@ -13,33 +13,47 @@ function cjsDefault<T>(m: { default: unknown }): T {
 const CanvasRenderer = cjsDefault<typeof canvasModule.default>(canvasModule);
 const defaults = cjsDefault<typeof defaultsModule.default>(defaultsModule);
 
+/**
+ * The picture is drawn at twice its size on screen (bars 50 px high, narrow bar 2 px, margin 5 px,
+ * in CSS pixels), so it stays sharp on high-density screens instead of being scaled up blurred.
+ */
+export const BARCODE_DENSITY = 2;
+const px = (n: number) => n * BARCODE_DENSITY;
 const OPTIONS = {
   ...defaults,
   mod43: false,
   displayValue: false,
-  height: 50,
-  width: 2,
-  margin: 5,
-  marginTop: 5,
-  marginBottom: 5,
-  marginLeft: 5,
-  marginRight: 5,
+  height: px(50),
+  width: px(2),
+  margin: px(5),
+  marginTop: px(5),
+  marginBottom: px(5),
+  marginLeft: px(5),
+  marginRight: px(5),
   background: '#ffffff',
   lineColor: '#000000',
 };
 
-/** CODE39 of the text as a PNG data address (start/stop stars, no check character, no text), or "" when it cannot be drawn. */
-export function drawBarcode(value: string, doc: Document = document): string {
-  if (!value) return '';
+export interface Barcode {
+  /** PNG data address, or "" when it cannot be drawn. */
+  url: string;
+  /** Width to show it at, in CSS pixels. */
+  width: number;
+}
+
+/** CODE39 of the text (start/stop stars, no check character, no text). */
+export function drawBarcode(value: string, doc: Document = document): Barcode {
+  const none = { url: '', width: 0 };
+  if (!value) return none;
   try {
     const canvas = doc.createElement('canvas');
-    if (!canvas.getContext('2d')) return '';
+    if (!canvas.getContext('2d')) return none;
     const encoder = new CODE39(value, OPTIONS);
-    if (!encoder.valid()) return '';
+    if (!encoder.valid()) return none;
     const encoding = { ...encoder.encode(), options: OPTIONS };
     new CanvasRenderer(canvas, [encoding], OPTIONS).render();
-    return canvas.toDataURL('image/png');
+    return { url: canvas.toDataURL('image/png'), width: canvas.width / BARCODE_DENSITY };
   } catch {
-    return '';
+    return none;
   }
 }

@@ -130,6 +130,8 @@ export class HomePage {
   tkPic = '';
   wxPic = '';
   barcodeUrl = '';
+  /** Its width on screen (the picture is drawn at twice that). */
+  barcodeWidth = 0;
   orderList: Row[] = [];
   adList: Row[] = [];
   newsList: Row[] = [];
@@ -182,7 +184,9 @@ export class HomePage {
     this.UserInfo = user;
     this.setAreaPictures();
     this.GetUserInfo();
-    this.barcodeUrl = drawBarcode(text(this.UserInfo.UserTel));
+    const barcode = drawBarcode(text(this.UserInfo.UserTel));
+    this.barcodeUrl = barcode.url;
+    this.barcodeWidth = barcode.width;
   }
 
   ionViewWillLeave(): void {
