@@ -202,7 +202,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   let www = opts.www ?? join(here, '..', 'www');
   // `ng build --output-path=DIR` puts the app in DIR/browser.
-  if (!existsSync(join(www, 'index.html')) && existsSync(join(www, 'browser', 'index.html'))) www = join(www, 'browser');
+  if (!existsSync(join(www, 'index.html')) && existsSync(join(www, 'browser', 'index.html')))
+    www = join(www, 'browser');
   if (existsSync(join(www, 'index.html'))) {
     await app.register(fastifyStatic, { root: www, prefix: '/', wildcard: false, index: ['index.html'] });
     // App routes fall back to the app itself.

@@ -33,7 +33,9 @@ describe('stand-in service', () => {
 
   it('checks the decoded values, so "&", "=", "+", "#" and spaces survive the query', async () => {
     const pass = 'a&b=c+d#e f';
-    const r = (await login('66123456', pass, sign({ pv: 'logon', uid: '66123456', sid: pass, vv: settings.vvPass }))).json();
+    const r = (
+      await login('66123456', pass, sign({ pv: 'logon', uid: '66123456', sid: pass, vv: settings.vvPass }))
+    ).json();
     assert.equal(r.result, '電話號碼或密碼錯誤'); // signature passed, password wrong
     const [entry] = (await app.inject({ url: '/__control/requests?handler=chkUserSign' })).json().slice(-1);
     assert.equal(entry.verified, true);
@@ -49,7 +51,11 @@ describe('stand-in service', () => {
       ['wrongtypes', (r) => assert.equal(typeof r.json().result, 'number')],
     ];
     for (const [mode, check] of cases) {
-      await app.inject({ method: 'POST', url: '/__control/fault', payload: JSON.stringify({ handler: 'chkUserSign', mode, times: 1 }) });
+      await app.inject({
+        method: 'POST',
+        url: '/__control/fault',
+        payload: JSON.stringify({ handler: 'chkUserSign', mode, times: 1 }),
+      });
       check(await app.inject({ url }));
     }
     assert.equal((await app.inject({ url })).json().FlagId, 'no');

@@ -15,8 +15,15 @@ export class ModalPhotoViewer extends PhotoViewer {
       import('@ionic/angular/modal-controller'),
       import('./photo-viewer.component'),
     ]);
-    const modals = Injector.create({ providers: [ModalController], parent: this.injector }).get(ModalController);
-    const m = await modals.create({ component: PhotoViewerComponent, componentProps: { url, title } });
+    const modals = Injector.create({ providers: [ModalController], parent: this.injector }).get(
+      ModalController,
+    );
+    const m = await modals.create({
+      component: PhotoViewerComponent,
+      componentProps: { url, title },
+      // Names the dialog for screen readers.
+      htmlAttributes: { 'aria-label': title || '圖片' },
+    });
     await m.present();
   }
 }
