@@ -10,7 +10,7 @@ interface Violation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: Array<{ target: unknown[]; html: string }>;
+  nodes: Array<{ target: unknown[]; html: string; failureSummary?: string }>;
 }
 
 /** axe-core over the shown screen (and any open overlay); serious and critical violations only. */
@@ -26,7 +26,30 @@ async function seriousViolations(page: Page): Promise<string[]> {
   });
   return found
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.help} — ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
+    .map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help} — ${v.nodes
+          .map(
+            (n) => `${n.html.slice(0, 120)} (${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)})`,
+          )
+          .join(' | ')}`,
+    );
+}
+
+/**
+ * Controls and pictures a screen reader would announce without a name. axe cannot look inside Ionic's
+ * own fields (ion-input, ion-searchbar ... keep their parts out of its view); the accessibility tree can.
+ */
+async function unnamed(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) =>
+      /^- (button|link|textbox|searchbox|spinbutton|combobox|checkbox|radio|switch|slider|img)(:?$|\s+\[)/.test(
+        line,
+      ),
+    );
 }
 
 async function settled(page: Page): Promise<void> {
@@ -36,6 +59,93 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
 }
 
+/** A step towards a state axe cannot see at load: a tap (on a CSS match or a named button), or a sliding row dragged open. */
+type Step = { click: string } | { button: string } | { slide: string };
+
+interface OverlayCase {
+  name: string;
+  route: string;
+  url: string;
+  steps: Step[];
+  /** What is on view once the steps are done. */
+  shows: string;
+}
+
+// Overlays, toggles and opened rows, each reached with a few cheap steps from a seeded screen.
+const OVERLAYS: OverlayCase[] = [
+  {
+    name: 'validation alert',
+    route: 'login',
+    url: '/login',
+    steps: [{ click: 'ion-button.submit' }],
+    shows: 'ion-alert',
+  },
+  {
+    name: 'enlarged barcode',
+    route: 'home',
+    url: '/home',
+    steps: [{ click: 'button.barcode' }],
+    shows: '.barcode-big',
+  },
+  {
+    name: 'photo viewer',
+    route: 'home',
+    url: '/home',
+    steps: [{ click: 'button.menu-pic:has(img[alt="微信客服"])' }],
+    shows: 'ion-modal app-photo-viewer',
+  },
+  {
+    name: 'QR overlay',
+    route: 'setting',
+    url: '/setting',
+    steps: [{ click: 'button.qr-small' }],
+    shows: '.big-code',
+  },
+  {
+    name: 'logout confirmation',
+    route: 'setting',
+    url: '/setting',
+    steps: [{ click: 'ion-button:has-text("退出登錄")' }],
+    shows: 'ion-alert',
+  },
+  {
+    name: 'photo action sheet',
+    route: 'bwrite',
+    url: '/bwrite',
+    steps: [{ button: '添加圖片1' }],
+    shows: 'ion-action-sheet',
+  },
+  {
+    name: 'message photo viewer',
+    route: 'binfo',
+    url: '/binfo?id=1',
+    steps: [{ click: '.pics img' }],
+    shows: 'ion-modal app-photo-viewer',
+  },
+  {
+    name: 'store map',
+    route: 'dian',
+    url: '/dian',
+    // The first store's map shows at load; open the second's.
+    steps: [{ click: 'section.store:nth-of-type(2) button.store-pic' }],
+    shows: 'section.store:nth-of-type(2) img.map',
+  },
+  {
+    name: 'sliding row opened',
+    route: 'myaops',
+    url: '/myaops',
+    steps: [{ slide: 'ion-item-sliding' }],
+    shows: 'ion-item-option',
+  },
+  {
+    name: 'leave without saving sheet',
+    route: 'myaops',
+    url: '/myaops',
+    steps: [{ button: '返回' }],
+    shows: 'ion-action-sheet',
+  },
+];
+
 test.describe('accessibility', () => {
   for (const s of SCREENS) {
     test(`${s.route}: no serious or critical axe violation`, async ({ page }) => {
@@ -44,6 +154,33 @@ test.describe('accessibility', () => {
       await page.goto(s.url);
       await settled(page);
       expect(await seriousViolations(page)).toEqual([]);
+      expect(await unnamed(page), 'unnamed controls or pictures').toEqual([]);
+    });
+  }
+
+  for (const c of OVERLAYS) {
+    test(`${c.route}, ${c.name}: no serious or critical axe violation`, async ({ page }) => {
+      test.skip(!screenBuilt(c.route), NOT_BUILT);
+      if (SCREENS.find((s) => s.route === c.route)?.member) await login(page);
+      await page.goto(c.url);
+      await settled(page);
+      const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+      for (const step of c.steps) {
+        if ('click' in step) await page.locator(shown).locator(step.click).first().click();
+        else if ('button' in step)
+          await page.locator(shown).getByRole('button', { name: step.button, exact: true }).first().click();
+        else
+          await page
+            .locator(shown)
+            .locator(step.slide)
+            .first()
+            .evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+      }
+      await expect(page.locator(c.shows).first()).toBeVisible();
+      // Past the overlay's entering animation.
+      await page.waitForTimeout(800);
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(await unnamed(page), 'unnamed controls or pictures').toEqual([]);
     });
   }
 });

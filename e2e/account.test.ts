@@ -220,6 +220,7 @@ test.describe('account', () => {
       await expect
         .poll(async () => (await service.requests('GetUserInfo')).some((r) => r.flag !== undefined))
         .toBe(true);
+      const before = (await service.requests('GetUserInfo')).length;
       await service.fault('GetUserInfo', mode, 1);
       await page.goto('/myaddress');
       if (mode === 'wrongtypes' || mode === 'long') {
@@ -227,6 +228,10 @@ test.describe('account', () => {
       } else {
         await expect(page.locator('ion-toast')).toBeVisible();
         await expect(page).not.toHaveURL(/myaddress/);
+        // The screen it left for refreshes the record too; that request must not take the next fault.
+        await expect
+          .poll(async () => (await service.requests('GetUserInfo')).length)
+          .toBeGreaterThanOrEqual(before + 2);
       }
       await service.fault('GetUserInfo', mode, 1);
       await page.goto('/setting');

@@ -2,7 +2,9 @@ import { test as base, expect, type Page, type APIRequestContext } from '@playwr
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { scramble } from '../service/handlers/cjGetInfo';
 import { memberPass } from '../service/lib/members';
+import { readSettings } from '../service/lib/settings';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -70,12 +72,14 @@ export const test = base.extend<{ service: Service; errors: string[]; noSecretsI
   ],
   // Nothing the page prints, of any kind, may hold the signing key, a member's credential or the gateway key.
   noSecretsInConsole: [
-    async ({ page }, use) => {
+    async ({ page, request }, use) => {
       const seen: string[] = [];
       page.on('console', (m) => seen.push(m.text()));
       page.on('pageerror', (e) => seen.push(String(e.stack ?? e.message)));
       await use();
-      const secrets = knownSecrets();
+      // Passwords typed during the test and credentials issued after a change are in what the app sent.
+      const sent = await new Service(request).requests().catch(() => [] as LoggedRequest[]);
+      const secrets = [...knownSecrets(), ...sentSecrets(sent)];
       const leaks = seen.flatMap((line) =>
         secrets.filter((s) => line.includes(s.value)).map((s) => `${s.name} in: ${line.slice(0, 200)}`),
       );
@@ -88,7 +92,7 @@ export { expect };
 
 let secretsCache: Array<{ name: string; value: string }> | undefined;
 
-/** The signing key, every seeded member's password and credential, and any gateway key in the settings or the seed. */
+/** The signing key, every seeded member's password, safety code and credential, and any gateway key in the settings or the seed, as stored and as sent. */
 export function knownSecrets(): Array<{ name: string; value: string }> {
   if (secretsCache) return secretsCache;
   const out: Array<{ name: string; value: string }> = [];
@@ -103,6 +107,7 @@ export function knownSecrets(): Array<{ name: string; value: string }> {
   >;
   for (const m of members) {
     add(`password of ${String(m['MemberTel'])}`, m['password']);
+    add(`safety code of ${String(m['MemberTel'])}`, m['safeCode']);
     add(
       `credential of ${String(m['MemberTel'])}`,
       m['MemberPass'] || memberPass(String(m['MemberTel']), String(m['password'])),
@@ -113,16 +118,34 @@ export function knownSecrets(): Array<{ name: string; value: string }> {
     if (Array.isArray(v)) v.forEach((x, i) => walk(x, `${where}[${i}]`));
     else if (v && typeof v === 'object') {
       for (const [k, x] of Object.entries(v)) {
-        if (/md5key|gatewaykey|merchantkey|paykey/i.test(k)) add(`${where}.${k}`, x);
-        else walk(x, `${where}.${k}`);
+        if (/md5key|gatewaykey|merchantkey|paykey/i.test(k)) {
+          add(`${where}.${k}`, x);
+          if (typeof x === 'string') add(`${where}.${k} as sent`, scramble(x, swaps));
+        } else walk(x, `${where}.${k}`);
       }
     }
   };
+  const swaps = readSettings().keySwaps;
   for (const f of readdirSync(join(ROOT, 'service/fixtures')).filter((f) => f.endsWith('.json'))) {
     walk(JSON.parse(readFileSync(join(ROOT, 'service/fixtures', f), 'utf8')), f);
   }
   secretsCache = out;
   return out;
+}
+
+// Query and body fields in which the app sends a password, safety code or credential.
+const SECRET_FIELDS = /^(userpass|upass|password|newpass|oldpass|safepass|memberpass|pass)$/i;
+
+/** Every secret value the app sent during a test, as logged by the stand-in. */
+export function sentSecrets(sent: LoggedRequest[]): Array<{ name: string; value: string }> {
+  const out = new Map<string, string>();
+  for (const r of sent) {
+    for (const [k, v] of [...Object.entries(r.query ?? {}), ...Object.entries(r.body ?? {})]) {
+      if (SECRET_FIELDS.test(k) && typeof v === 'string' && v.length >= 5)
+        out.set(v, `${k} sent to ${r.handler}`);
+    }
+  }
+  return [...out].map(([value, name]) => ({ name, value }));
 }
 
 /** Logs in through the login screen and waits for home. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { NOT_BUILT, screenBuilt } from './fixtures/screens';
+import { NOT_BUILT, SCREENS, screenBuilt } from './fixtures/screens';
 import { MACAU, expect, login, test, type Service } from './support';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -25,6 +25,8 @@ interface Sink {
   per: number;
   /** Puts one batch of payloads into the stand-in's data. */
   plant(service: Service, batch: string[]): Promise<void>;
+  /** What the member does on the screen to have the data shown. */
+  act?(page: Page): Promise<void>;
 }
 
 const joined = (b: string[]) => b.join('\n');
@@ -45,6 +47,15 @@ async function plantRows(
   await service.setCollection(name, rows);
 }
 const mineTel = (r: Row) => String(r['MemberTel'] ?? r['tel']) === MACAU.tel;
+const waitingMine = (r: Row) => mineTel(r) && String(r['flag']) === '1';
+/** The first seeded parcels waiting at the member's store, each with payloads in its shelf place and warning. */
+async function plantExtras(service: Service, batch: string[]) {
+  const extras = { ...(seed('psextras') as Row) };
+  (seed('parcels') as Row[]).filter(waitingMine).forEach((r, i) => {
+    if (i < batch.length) extras[String(r['id'])] = { place: batch[i], flagtxt: batch[i] };
+  });
+  await service.setCollection('psextras', extras);
+}
 
 const SINKS: Sink[] = [
   // Server HTML, shown sanitized.
@@ -192,7 +203,95 @@ const SINKS: Sink[] = [
     plant: (s, b) =>
       plantRows(s, 'deliveries', (r) => r['id'] === 1, ['username', 'uaddress', 'userrem'], [joined(b)]),
   },
+  {
+    name: 'home lists: adverts, parcels, news, top-up line',
+    route: 'home',
+    url: '/home',
+    member: true,
+    per: 4,
+    plant: async (s, b) => {
+      await plantRows(s, 'ads', (r) => String(r['AreaId']) === '1', ['title'], b);
+      await plantRows(s, 'parcels', mineTel, ['pid', 'ls_name'], b);
+      await plantRows(s, 'news', (r) => r['kind'] === 'new', ['gg_title'], b);
+      await s.patchMember(MACAU.tel, { cjStr: joined(b) });
+    },
+  },
+  {
+    name: 'contact lines on settings',
+    route: 'setting',
+    url: '/setting',
+    member: true,
+    per: 10,
+    plant: (s, b) => s.patchMember(MACAU.tel, { st: joined(b), wc: joined(b) }),
+  },
+  {
+    name: 'common address',
+    route: 'myaddress',
+    url: '/myaddress',
+    member: true,
+    per: 10,
+    plant: (s, b) => s.patchMember(MACAU.tel, { dz: joined(b) }),
+  },
+  {
+    name: 'delivery request rows and consignee',
+    route: 'myaops',
+    url: '/myaops',
+    member: true,
+    per: 3,
+    plant: async (s, b) => {
+      await plantRows(s, 'parcels', waitingMine, ['pid'], b);
+      await plantExtras(s, b);
+      await s.patchMember(MACAU.tel, { MemberName: joined(b), dz: joined(b) });
+    },
+  },
+  {
+    name: 'parcel detail shelf place and warning',
+    route: 'detail',
+    url: '/detail?id=1001',
+    member: true,
+    per: 10,
+    plant: (s, b) => plantExtras(s, [joined(b)]),
+  },
+  {
+    name: 'parcel look-up result',
+    route: 'pidrl',
+    url: '/pidrl',
+    member: true,
+    per: 10,
+    plant: (s, b) => plantRows(s, 'parcels', (r) => r['id'] === 1001, ['ls_name'], [joined(b)]),
+    act: async (page) => {
+      const pid = String((seed('parcels') as Row[]).find((r) => r['id'] === 1001)?.['pid']);
+      await page.getByPlaceholder('請輸入完整的包裹單號').locator('input').fill(pid);
+      await page.getByRole('button', { name: '搜 索' }).click();
+    },
+  },
+  {
+    name: 'store choice',
+    route: 'address',
+    url: '/address',
+    member: true,
+    per: 5,
+    plant: (s, b) => plantRows(s, 'stores', () => true, ['ls_name', 'address'], b),
+  },
+  {
+    name: 'voucher top-up information',
+    route: 'cjmain',
+    url: '/cjmain',
+    member: true,
+    per: 10,
+    plant: (s, b) => s.setCollection('payment', { ...(seed('payment') as Row), cjinfo: joined(b) }),
+  },
+  {
+    name: 'statement lines',
+    route: 'clist',
+    url: '/clist',
+    member: true,
+    per: 10,
+    plant: (s, b) => plantRows(s, 'cash', (r) => r['MemberId'] === MACAU.id, ['u_cash', 'adddate'], b),
+  },
 ];
+/** Sinks of server HTML, shown through the shared sanitizer. */
+const SERVER_HTML = new Set(['registration terms', 'delivery notice', 'message reply', 'article']);
 
 /** What a payload that ran, or survived as live markup, would leave behind. */
 async function traces(page: Page): Promise<string[]> {
@@ -213,12 +312,96 @@ async function traces(page: Page): Promise<string[]> {
         el.localName === 'script' ||
         el.localName === 'iframe' ||
         el.localName === 'object' ||
-        el.localName === 'embed'
+        el.localName === 'embed' ||
+        el.localName === 'base' ||
+        el.localName === 'meta' ||
+        el.localName === 'form'
       )
         found.push(`<${el.localName}> element`);
     }
+    // Server markup must not lay itself over the app (a fake login form, say).
+    for (const box of Array.from(document.querySelectorAll('.rich-html'))) {
+      const outer = box.getBoundingClientRect();
+      for (const el of Array.from(box.querySelectorAll('*'))) {
+        const r = el.getBoundingClientRect();
+        if (r.width * r.height === 0) continue;
+        if (
+          r.left < outer.left - 1 ||
+          r.top < outer.top - 1 ||
+          r.right > outer.right + 1 ||
+          r.bottom > outer.bottom + 1
+        )
+          if (['fixed', 'absolute', 'sticky'].includes(getComputedStyle(el).position))
+            found.push(`<${el.localName}> positioned outside its box`);
+      }
+    }
+    if (document.baseURI !== location.origin + '/') found.push('base address changed to ' + document.baseURI);
     return found;
   });
+}
+
+/**
+ * Visits a sink once per batch of payloads and expects nothing of them to act: no script ran (flag,
+ * console marker), no dialog, no request or navigation away from the app's origin, no new window.
+ */
+async function visitAll(
+  page: Page,
+  service: Service,
+  sink: Sink,
+  origin: string,
+  policy = false,
+): Promise<void> {
+  const dialogs: string[] = [];
+  const markers: string[] = [];
+  const away: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.on('console', (m) => {
+    if (m.text().includes('__xss')) markers.push(m.text());
+  });
+  page.on('popup', (p) => away.push('window ' + p.url()));
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame() && new URL(f.url()).origin !== origin) away.push('navigated to ' + f.url());
+  });
+  await page.route(
+    (url) => url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => {
+      away.push(`${route.request().resourceType()} ${route.request().url()}`);
+      return route.abort('blockedbyclient');
+    },
+  );
+  if (sink.member) await login(page);
+  for (const batch of batches(sink.per)) {
+    await sink.plant(service, batch);
+    await page.goto(sink.url);
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+    await sink.act?.(page);
+    await page.waitForTimeout(1200);
+    const found = await traces(page);
+    const violations = policy
+      ? await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)
+      : [];
+    expect({
+      batch: batch[0],
+      found,
+      dialogs,
+      markers,
+      away,
+      violations,
+      at: new URL(page.url()).origin,
+    }).toEqual({
+      batch: batch[0],
+      found: [],
+      dialogs: [],
+      markers: [],
+      away: [],
+      violations: [],
+      at: origin,
+    });
+    if (page.url().includes('/login') && sink.member) await login(page);
+  }
 }
 
 test.describe('XSS: payloads through every sink', () => {
@@ -227,25 +410,32 @@ test.describe('XSS: payloads through every sink', () => {
   test.describe.configure({ timeout: 240_000 });
 
   for (const sink of SINKS) {
-    test(`${sink.name}: no payload runs or opens a dialog`, async ({ page, service }) => {
+    test(`${sink.name}: no payload runs, opens a dialog or leaves the app`, async ({
+      page,
+      service,
+      baseURL,
+    }) => {
       test.skip(!screenBuilt(sink.route), NOT_BUILT);
-      const dialogs: string[] = [];
-      page.on('dialog', (d) => {
-        dialogs.push(d.message());
-        void d.dismiss();
+      await visitAll(page, service, sink, new URL(baseURL!).origin);
+    });
+  }
+});
+
+test.describe('XSS: server HTML under the page policy', () => {
+  // With the policy: sanitizing must leave nothing the policy has to refuse (each refusal is a console error).
+  test.describe.configure({ timeout: 240_000 });
+
+  for (const sink of SINKS.filter((s) => SERVER_HTML.has(s.name))) {
+    test(`${sink.name}: no payload meets the policy`, async ({ page, service, baseURL }) => {
+      test.skip(!screenBuilt(sink.route), NOT_BUILT);
+      await page.addInitScript(() => {
+        const w = window as unknown as { __csp: string[] };
+        w.__csp = [];
+        document.addEventListener('securitypolicyviolation', (e) =>
+          w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
+        );
       });
-      if (sink.member) await login(page);
-      for (const batch of batches(sink.per)) {
-        await sink.plant(service, batch);
-        await page.goto(sink.url);
-        await expect(
-          page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first(),
-        ).toBeVisible();
-        await page.waitForTimeout(1200);
-        const found = await traces(page);
-        expect({ batch: batch[0], found, dialogs }).toEqual({ batch: batch[0], found: [], dialogs: [] });
-        if (page.url().includes('/login') && sink.member) await login(page);
-      }
+      await visitAll(page, service, sink, new URL(baseURL!).origin, true);
     });
   }
 });
@@ -285,14 +475,13 @@ test.describe('Content-Security-Policy', () => {
     errors.splice(0, errors.length, ...errors.filter((e) => !/Content Security Policy/.test(e)));
   });
 
-  for (const screen of [
-    { route: 'login', member: false },
-    { route: 'home', member: true },
-  ]) {
-    test(`${screen.route} runs without a policy violation`, async ({ page }) => {
+  for (const screen of SCREENS) {
+    // The service fixture gives a fresh seed: the tests before plant payloads.
+    test(`${screen.route} runs without a policy violation`, async ({ page, service }) => {
       test.skip(!screenBuilt(screen.route), NOT_BUILT);
+      void service;
       if (screen.member) await login(page);
-      await page.goto('/' + screen.route);
+      await page.goto(screen.url);
       await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
       await page.waitForTimeout(1500);
       expect(await violations(page)).toEqual([]);

@@ -1,27 +1,48 @@
 import type { Reply } from './handler';
 
 /** Ways the stand-in can misbehave on purpose, so every failure road of the app can be tried. */
-export type FaultMode = 'notjson' | 'html' | '500' | 'empty' | 'wrongtypes' | 'long' | 'hang';
-export const FAULT_MODES: FaultMode[] = ['notjson', 'html', '500', 'empty', 'wrongtypes', 'long'];
+export type FaultMode = 'notjson' | 'html' | '500' | 'empty' | 'wrongtypes' | 'wrongrows' | 'long' | 'hang';
+export const FAULT_MODES: FaultMode[] = [
+  'notjson',
+  'html',
+  '500',
+  'empty',
+  'wrongtypes',
+  'wrongrows',
+  'long',
+];
 
 const LONG = '很長的文字'.repeat(400);
 
-/** Numbers become texts and texts numbers, lists become null, records keep their shape. */
-export function wrongTypes(v: unknown): unknown {
-  if (Array.isArray(v)) return null;
+// The flags keep their values, so the fault reaches the fields an "ok" reply carries.
+const FLAGS = new Set(['FlagId', 'flagId']);
+
+function flip(v: unknown, rows: boolean): unknown {
+  if (Array.isArray(v)) return rows ? v.map((x) => flip(x, rows)) : null;
   if (typeof v === 'number') return String(v);
   if (typeof v === 'string') return v === 'ok' ? v : v.length;
   if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, k === 'FlagId' ? x : wrongTypes(x)]));
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, FLAGS.has(k) ? x : flip(x, rows)]));
   }
   return v;
 }
 
+/** Numbers become texts and texts numbers, lists become null, records keep their shape. */
+export function wrongTypes(v: unknown): unknown {
+  return flip(v, false);
+}
+
+/** As `wrongTypes`, but lists keep their entries, each mistyped in the same way. */
+export function wrongRows(v: unknown): unknown {
+  return flip(v, true);
+}
+
+/** Every text but the flags and "ok" gets a very long tail. */
 export function longTexts(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(longTexts);
   if (typeof v === 'string') return v === 'ok' ? v : v + LONG;
   if (v && typeof v === 'object')
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, longTexts(x)]));
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, FLAGS.has(k) ? x : longTexts(x)]));
   return v;
 }
 
@@ -37,6 +58,8 @@ export function applyFault(mode: FaultMode, reply: Reply): { status: number; typ
       return { status: 200, type: 'application/json', body: '{}' };
     case 'wrongtypes':
       return { status: 200, type: 'application/json', body: JSON.stringify(wrongTypes(reply)) };
+    case 'wrongrows':
+      return { status: 200, type: 'application/json', body: JSON.stringify(wrongRows(reply)) };
     case 'long':
       return { status: 200, type: 'application/json', body: JSON.stringify(longTexts(reply)) };
     default:

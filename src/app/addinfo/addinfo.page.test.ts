@@ -125,6 +125,14 @@ describe('AddinfoPage', () => {
     expect(await copied(page, 2)).toEqual({ value: 'mine', toast: '複製失敗' });
   });
 
+  it('a field the card really has empty is copied as received, with its own toast', async () => {
+    server.on('GetDianInfo', { ...OK, result: [{ ...CARD, ls_code: '' }] });
+    const { page } = render();
+    await enter(page);
+    w.clipboard.value = 'mine';
+    expect(await copied(page, 5)).toEqual({ value: '', toast: '郵政編碼複製成功' });
+  });
+
   it('heading, icon and focus on the field each copy the received value, not what was typed', async () => {
     server.on('GetDianInfo', OK);
     const { f, page, el } = render();

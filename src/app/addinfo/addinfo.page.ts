@@ -149,8 +149,9 @@ export class AddinfoPage extends PageBase {
     if (!entry) return;
     const [field, done] = entry;
     const value = this[field];
-    // Nothing received yet: keep the member's clipboard rather than report an empty copy as done.
-    if (value === '') {
+    // No card received yet: keep the member's clipboard rather than report an empty copy as done.
+    // Once a card is here its fields are copied as received, an empty one included.
+    if (!this.dianList.length) {
       void this.showToast(this.toasts, COPY_FAILED);
       return;
     }

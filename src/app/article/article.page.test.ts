@@ -6,56 +6,6 @@ import { CommonService } from '../core/common.service';
 import { FakeService, testWorld, type TestWorld } from '../../testing/fakes';
 import { ArticlePage } from './article.page';
 import { readDate, showDate } from './dates';
-import { purifyHtml, textAsHtml } from './rich-html';
-
-describe('purifyHtml', () => {
-  it('keeps formatting, inline styles, pictures, tables and links', () => {
-    const html =
-      '<p style="color:red"><b>粗</b><i>斜</i></p><ul><li>一</li></ul><table><tr><td>格</td></tr></table>' +
-      '<img src="/appser/images/a.png" alt="a"><a href="https://example.com/x">連結</a>';
-    const out = purifyHtml(html);
-    for (const part of [
-      'style="color:red"',
-      '<b>粗</b>',
-      '<li>一</li>',
-      '<td>格</td>',
-      'src="/appser/images/a.png"',
-      'href="https://example.com/x"',
-    ]) {
-      expect(out).toContain(part);
-    }
-  });
-
-  it.each([
-    ['<script>alert(1)</script>ok', /script/i],
-    ['<img src=x onerror=alert(1)>', /onerror/i],
-    ['<img/src="x"/ONERROR=alert(1)>', /onerror/i],
-    ['<svg onload=alert(1)>', /onload/i],
-    ['<a href="javascript:alert(1)">x</a>', /javascript/i],
-    ['<a href=" jAvAsCrIpT:alert(1)">x</a>', /javascript/i],
-    ['<iframe src="https://evil.example"></iframe>', /iframe/i],
-    ['<form action="https://evil.example"><input name="p"></form>', /form|input/i],
-    ['<style>ion-content{display:none}</style>', /style/i],
-    ['<div class="ion-page" id="main">x</div>', /class|id=/i],
-    ['<img src="https://tracker.example/p.png">', /tracker/],
-    ['<div style="background:url(https://tracker.example/p.png)">x</div>', /tracker/],
-    ['<base href="https://evil.example/">', /base/i],
-  ])('removes what could act from %j', (html, bad) => {
-    expect(purifyHtml(html)).not.toMatch(bad);
-  });
-
-  it('reads non-text input as empty', () => {
-    expect(purifyHtml(undefined)).toBe('');
-    expect(purifyHtml({ a: 1 })).toBe('');
-  });
-});
-
-describe('textAsHtml', () => {
-  it('shows typed text as typed, each line feed a line break', () => {
-    expect(textAsHtml('a\nb\r\nc <b>&')).toBe('a<br/>b<br/>c &lt;b&gt;&amp;');
-    expect(textAsHtml(null)).toBe('');
-  });
-});
 
 describe('dates', () => {
   it.each([

@@ -98,6 +98,18 @@ describe('BookPage', () => {
   });
 
   it.each([
+    ['a number', 17, '記錄：17筆'],
+    ['a text', '17', '記錄：17筆'],
+    ['a record', { n: 17 }, '記錄：筆'],
+    ['a list', [17], '記錄：筆'],
+  ])('a count sent as %s shows as text or not at all', async (_n, totalnum, line) => {
+    server.on('GetMessage', { FlagId: 'ok', result: [], totalnum });
+    const fixture = await enter();
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.count')?.textContent).toBe(line);
+  });
+
+  it.each([
     [
       'a refusal shows the service text',
       () => server.on('GetMessage', { FlagId: 'no', result: '登入資料已失效' }),

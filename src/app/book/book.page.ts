@@ -11,7 +11,7 @@ import { create } from 'ionicons/icons';
 import { showDate } from '../article/dates';
 import { CommonService } from '../core/common.service';
 import { PagedList, pullToRefresh, type ScrollEventLike } from '../core/paged-list';
-import { isOk, text } from '../core/reply';
+import { isOk, scalar, text } from '../core/reply';
 import { Session } from '../core/session';
 import type { LoadState, Reply, UserInfo } from '../core/types';
 import { ListEndComponent } from '../core/ui/list-end.component';
@@ -121,7 +121,7 @@ export class BookPage {
       return;
     }
     this.orderStart = 'a';
-    this.totalnum = reply['totalnum'];
+    this.totalnum = scalar(reply['totalnum']);
     this.list.accept(reply.result, ticket);
   }
 

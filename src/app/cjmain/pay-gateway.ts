@@ -69,7 +69,7 @@ export function payOutcome(answer: GatewayAnswer): PayOutcome {
       ? (body as Record<string, unknown>)
       : {};
   const code = rec['retCode'];
-  if (code === undefined || code === null || code === '' || code === 0)
+  if (code === undefined || code === null || text(code) === '' || text(code) === '0')
     return fail('錯誤提示', '支付請求失敗！');
   if (text(code) !== '200') return fail('支付失敗', text(rec['msg']) || '支付請求失敗！');
   const obj = rec['returnObj'];

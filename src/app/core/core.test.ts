@@ -189,3 +189,16 @@ describe('PageBase feedback', () => {
     expect(outcome).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the error line', () => {
+  it('is the alert icon, two no-break spaces and the text', async () => {
+    const { LoadStateComponent } = await import('./ui/load-state.component');
+    const f = TestBed.createComponent(LoadStateComponent);
+    f.componentInstance.state = 'c';
+    f.componentInstance.errorInfo = '查無此單號';
+    f.detectChanges();
+    const line = (f.nativeElement as HTMLElement).querySelector('.error')!;
+    expect(line.querySelector('ion-icon')).not.toBeNull();
+    expect(line.textContent!.replace(/^[ \n]+|[ \n]+$/g, '')).toBe('\u00a0\u00a0查無此單號');
+  });
+});

@@ -39,3 +39,9 @@ export function picture(domain: string, path: unknown): string {
   if (!p) return '';
   return p.startsWith('/') ? domain + p : domain + '/' + p;
 }
+
+/** A field kept as it came in a stored record: texts and finite numbers, anything else as "". */
+export function scalar(value: unknown): string | number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : '';
+  return typeof value === 'string' ? value : '';
+}

@@ -18,10 +18,7 @@ export function totalFee(price: unknown, price2: unknown): number {
   return Math.round((num(price) + num(price2)) * 100) / 100;
 }
 
-/** A field value to keep in the login record: texts and numbers as they came, anything else as "". */
-export function scalar(value: unknown): string | number {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
-}
+export { scalar } from '../core/reply';
 
 export interface ParcelRow {
   id: string;

@@ -88,6 +88,33 @@ describe('LoginPage', () => {
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/home' });
   });
 
+  it('stores no list or record where the login reply garbles a field', async () => {
+    server.on('chkUserSign', {
+      FlagId: 'ok',
+      MemberId: 'M1',
+      MemberName: { first: '陳' },
+      MemberPass: 'cred',
+      MemberTel: 66123456,
+      TotalCash: null,
+      TotalJifen: [7],
+      AreaId: { id: 2 },
+    });
+    const page = create();
+    page.info = { username: '66123456', password: 'secret1' };
+    page.logIn();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(TestBed.inject(StorageService).get('UserInfo')).toMatchObject({
+      UserId: 'M1',
+      UserName: '',
+      UserPass: 'cred',
+      UserTel: '66123456',
+      UserCash: '',
+      UserJiFen: '',
+      AreaId: '',
+    });
+    expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/home' });
+  });
+
   it.each([
     [
       'a refusal shows the service text',

@@ -11,7 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CommonService } from '../core/common.service';
 import { DoublePressToLeave } from '../core/leave';
 import { NETWORK_BUSY, PageBase } from '../core/page-base';
-import { isOk, text } from '../core/reply';
+import { isOk, scalar, text } from '../core/reply';
 import { Session } from '../core/session';
 import { emptyUserInfo, type Reply, type UserInfo } from '../core/types';
 import { devicePlatform } from '../platform/device';
@@ -90,13 +90,14 @@ export class LoginPage extends PageBase {
       return;
     }
     Object.assign(this.UserInfo, {
-      UserId: reply['MemberId'],
-      UserName: reply['MemberName'],
-      UserPass: reply['MemberPass'],
-      UserTel: reply['MemberTel'],
-      UserCash: reply['TotalCash'],
-      UserJiFen: reply['TotalJifen'],
-      AreaId: reply['AreaId'],
+      // Lists or records where a text or number belongs are kept out of the stored record.
+      UserId: scalar(reply['MemberId']),
+      UserName: text(reply['MemberName']),
+      UserPass: text(reply['MemberPass']),
+      UserTel: text(reply['MemberTel']),
+      UserCash: scalar(reply['TotalCash']),
+      UserJiFen: scalar(reply['TotalJifen']),
+      AreaId: scalar(reply['AreaId']),
     });
     this.delayedDismiss(this.loadings, () => {
       this.session.save(this.UserInfo);

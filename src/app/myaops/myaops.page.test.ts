@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonService } from '../core/common.service';
@@ -129,6 +129,7 @@ describe('MyaopsPage', () => {
   let world: TestWorld;
   let server: FakeService;
   let query: Record<string, string>;
+  let fixture: ComponentFixture<MyaopsPage>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -157,7 +158,8 @@ describe('MyaopsPage', () => {
   async function open(reply: unknown = PROPOSAL): Promise<MyaopsPage> {
     server.on('GetPsInfo', reply as object);
     server.on('saveaopss', { FlagId: 'ok', result: '已提交' });
-    const page = TestBed.createComponent(MyaopsPage).componentInstance;
+    fixture = TestBed.createComponent(MyaopsPage);
+    const page = fixture.componentInstance;
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     return page;
@@ -186,8 +188,26 @@ describe('MyaopsPage', () => {
       gourl: '/myaopslist',
     });
     expect(page.psInfo.prolist).toBe(page.psList);
-    expect(page.psinfo).not.toMatch(/script|onclick|onerror/);
-    expect(page.psinfo).toContain('<b>留意</b>');
+    fixture.detectChanges();
+    const notice = (fixture.nativeElement as HTMLElement).querySelector('.notice')!;
+    expect(notice.innerHTML).not.toMatch(/script|onclick|onerror/);
+    expect(notice.innerHTML).toContain('<b>留意</b>');
+  });
+
+  it('opens links in the notice outside the app, never in its own window', async () => {
+    await open({
+      ...PROPOSAL,
+      psinfo: '<a href="https://kota.example/rule">規則</a><a href="javascript:x()">壞</a>',
+    });
+    fixture.detectChanges();
+    const links = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.notice a'));
+    const stopped = links.map((a) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+      a.dispatchEvent(e);
+      return e.defaultPrevented;
+    });
+    expect(stopped).toEqual([true, true]);
+    expect(world.browser.opened).toEqual(['https://kota.example/rule']);
   });
 
   it.each([

@@ -25,6 +25,7 @@ import { isOk, list, num, text } from '../core/reply';
 import { Session } from '../core/session';
 import type { LoadState, Reply, UserInfo } from '../core/types';
 import { RichHtmlDirective } from '../core/rich-html';
+import { KeyboardScrollDirective } from '../core/ui/keyboard-scroll.directive';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
 import { amount, payCoin, workOutFee, type ParcelRow } from './delivery';
@@ -104,6 +105,7 @@ export const SAVE_BUSY = '網絡繁忙，請稍候再試';
   styleUrl: './myaops.page.scss',
   imports: [
     FormsModule,
+    KeyboardScrollDirective,
     IonHeader,
     IonContent,
     IonButton,

@@ -19,6 +19,7 @@ import { PageBase } from '../core/page-base';
 import { isOk, list, num, text } from '../core/reply';
 import { Session } from '../core/session';
 import type { LoadState, Reply, UserInfo } from '../core/types';
+import { KeyboardScrollDirective } from '../core/ui/keyboard-scroll.directive';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
 import { amount, formatDate, payCoin, type ParcelRow } from '../myaops/delivery';
@@ -47,6 +48,7 @@ const STATUS: Record<string, { text: string; code: string }> = {
   styleUrl: './mypsshow.page.scss',
   imports: [
     FormsModule,
+    KeyboardScrollDirective,
     IonHeader,
     IonToolbar,
     IonContent,

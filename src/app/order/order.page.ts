@@ -19,6 +19,7 @@ import { emptyUserInfo, type LoadState, type Reply, type UserInfo } from '../cor
 import { ListEndComponent } from '../core/ui/list-end.component';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
+import { SearchLabelDirective } from '../core/ui/search-label.directive';
 import { areaName, currency, feeSum, formatDay, parcelState, type ParcelInfo } from './parcel';
 
 /**
@@ -40,6 +41,7 @@ export const LONG_PID = 14;
   styleUrl: './order.page.scss',
   imports: [
     FormsModule,
+    SearchLabelDirective,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -81,6 +83,7 @@ export class OrderPage {
   readonly state = parcelState;
   readonly day = formatDay;
   readonly fee = feeSum;
+  readonly text = text;
   readonly LONG_PID = LONG_PID;
 
   constructor() {

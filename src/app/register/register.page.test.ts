@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonService } from '../core/common.service';
 import { FakeService, testWorld, type TestWorld } from '../../testing/fakes';
-import { buildRegisterForm, cleanTerms, RegisterPage, type RegisterField } from './register.page';
+import { buildRegisterForm, RegisterPage, type RegisterField } from './register.page';
 
 describe('registration checks', () => {
   it.each<[RegisterField, string, boolean]>([
@@ -41,26 +41,6 @@ describe('registration checks', () => {
     form.controls[field].setValue(value);
     expect(form.controls[field].valid).toBe(valid);
   });
-
-  it('strips scripts and active content from the terms but keeps the formatting', () => {
-    const html = cleanTerms(
-      '<h3>條款</h3><p onclick="x()">一<b>二</b></p><script>alert(1)</script><img src=x onerror="alert(1)">' +
-        '<a href="javascript:alert(1)">連結</a><style>body{display:none}</style><p style="position:fixed">三</p>',
-    );
-    expect(html).toContain('<h3>條款</h3>');
-    expect(html).toContain('<b>二</b>');
-    expect(html).not.toMatch(/script|onerror|onclick|javascript:|<style|position:fixed|blocked/);
-  });
-
-  it.each([
-    ['<img/onerror=alert(1) src=x>', '<img src="x">'],
-    ['<b title="a"ONCLICK = "x()">t</b>', '<b title="a">t</b>'],
-    ['<img src="https://tracker.example/p.png">', '<img>'],
-    ['<svg><image href="https://x.example/a.png"/></svg>', ''],
-    ['<p>online= stays text</p>', '<p>online= stays text</p>'],
-  ])('neutralises %j', (dirty, clean) => {
-    expect(cleanTerms(dirty)).toBe(clean);
-  });
 });
 
 describe('RegisterPage', () => {
@@ -76,12 +56,14 @@ describe('RegisterPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const enter = async () => {
-    const page = TestBed.createComponent(RegisterPage).componentInstance;
-    page.ionViewWillEnter();
+  const render = async () => {
+    const fixture = TestBed.createComponent(RegisterPage);
+    fixture.componentInstance.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    return page;
+    fixture.detectChanges();
+    return fixture;
   };
+  const enter = async () => (await render()).componentInstance;
   const fill = (page: RegisterPage, address?: string) => {
     page.okagree();
     page.registerForm.patchValue({
@@ -95,13 +77,10 @@ describe('RegisterPage', () => {
   };
 
   it('shows the terms first, sanitized; "no" terms open the form at once; a failed load still lets the visitor on', async () => {
-    const page = await enter();
-    expect(page.okreg).toBe(false);
-    const html = String(
-      (page.tkinfo as { changingThisBreaksApplicationSecurity?: string })
-        .changingThisBreaksApplicationSecurity,
-    );
-    expect(html).toBe('<p>條款</p>');
+    const fixture = await render();
+    expect(fixture.componentInstance.okreg).toBe(false);
+    const terms = (fixture.nativeElement as HTMLElement).querySelector('.terms')!;
+    expect(terms.innerHTML).toBe('<p>條款</p>');
 
     server.on('GetTk', { flagId: 'no' });
     const none = await enter();
@@ -128,23 +107,24 @@ describe('RegisterPage', () => {
   });
 
   it('opens terms links outside the app and only when they are web addresses', async () => {
-    const page = await enter();
-    const click = (href: string) => {
-      const a = document.createElement('div');
-      a.className = 'terms';
-      const link = a.appendChild(document.createElement('a'));
-      link.setAttribute('href', href);
-      const span = link.appendChild(document.createElement('span'));
-      const ev = new MouseEvent('click', { cancelable: true });
-      Object.defineProperty(ev, 'target', { value: span });
-      page.termsClick(ev);
+    server.on('GetTk', {
+      flagId: 'ok',
+      result: [
+        {
+          txtcontent: '<a href="https://kota.example/privacy"><b>私隱</b></a><a href="intent://evil">壞</a>',
+        },
+      ],
+    });
+    const el = (await render()).nativeElement as HTMLElement;
+    const click = (target: Element) => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+      target.dispatchEvent(ev);
       return ev.defaultPrevented;
     };
-    expect(click('https://kota.example/privacy')).toBe(true);
-    expect(click('intent://evil')).toBe(true);
-    const outside = new MouseEvent('click', { cancelable: true });
-    page.termsClick(outside);
-    expect(outside.defaultPrevented).toBe(false);
+    const [good, bad] = Array.from(el.querySelectorAll('.terms a'));
+    expect(click(good.querySelector('b')!)).toBe(true);
+    expect(click(bad)).toBe(true);
+    expect(click(el.querySelector('.title')!)).toBe(false);
     expect(w.browser.opened).toEqual(['https://kota.example/privacy']);
   });
 

@@ -16,7 +16,7 @@ import type { LoadState } from '../types';
       }
       @case ('c') {
         <div class="error" role="alert">
-          <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon> {{ errorInfo }}
+          <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + errorInfo }}
         </div>
       }
       @default {
