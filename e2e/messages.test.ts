@@ -18,7 +18,7 @@ test.describe('messages', () => {
     await active(page)
       .getByPlaceholder('請輸入內容')
       .locator('textarea')
-      .fill('第一行\n第二行 <b>不是粗體</b>');
+      .fill('第一行\n第二行 <b>粗體</b><img src=x onerror="window.__xss=1">');
     await active(page).getByRole('button', { name: '添加圖片1' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-action-sheet').getByRole('button', { name: '從相冊選擇' }).click();
@@ -76,7 +76,10 @@ test.describe('messages', () => {
     await active(page).getByRole('row').nth(1).getByRole('button', { name: '查看' }).click();
     await page.waitForURL('**/binfo?id=*');
     const question = active(page).getByRole('region', { name: '留言' });
-    await expect(question.locator('.body')).toContainText('第二行 <b>不是粗體</b>');
+    // Shown as HTML through the sanitizer: the markup lays out, its handler is gone.
+    await expect(question.locator('.body b')).toHaveText('粗體');
+    expect(await question.locator('.body').innerHTML()).not.toContain('onerror');
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
     await expect(question.locator('.body br')).toHaveCount(1);
     const photo = question.getByRole('button', { name: '圖片1' });
     await expect(photo).toBeVisible();

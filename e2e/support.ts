@@ -52,11 +52,15 @@ export class Service {
  * `page.errors` holds what was seen, for tests that expect some.
  */
 export const test = base.extend<{ service: Service; errors: string[]; noSecretsInConsole: void }>({
-  service: async ({ request }, use) => {
-    const s = new Service(request);
-    await s.reset();
-    await use(s);
-  },
+  // Automatic, so a test that never touches the service still starts from the seed, with no fault or latency left over.
+  service: [
+    async ({ request }, use) => {
+      const s = new Service(request);
+      await s.reset();
+      await use(s);
+    },
+    { auto: true },
+  ],
   errors: [
     async ({ page }, use) => {
       const errors: string[] = [];

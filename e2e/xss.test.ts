@@ -378,7 +378,9 @@ async function visitAll(
     await page.goto(sink.url);
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
     await sink.act?.(page);
-    await page.waitForTimeout(1200);
+    // Long enough for a payload's error or load handler, a timer of 0 or a refresh to fire; past the
+    // delayed dismiss (1000 ms) where an action shows the outcome in an overlay.
+    await page.waitForTimeout(sink.act ? 1200 : 500);
     const found = await traces(page);
     const violations = policy
       ? await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)

@@ -11,7 +11,7 @@ const message = {
   id: 5,
   mstitle: '包裹',
   adddate: '2025/05/28 14:05:00',
-  mscontent: '第一行\n第二行 <b>x</b>\r\n第三行',
+  mscontent: '第一行\n第二行 <b>x</b><img src=x onerror="alert(3)">\r\n第三行',
   mspic1: '',
   mspic2: '',
   mspic3: '/appser/uploads/c.jpg',
@@ -69,7 +69,8 @@ describe('BinfoPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     const [question, reply] = Array.from(el.querySelectorAll<HTMLElement>('.body'));
     expect(question.querySelectorAll('br')).toHaveLength(2);
-    expect(question.textContent).toContain('第二行 <b>x</b>');
+    expect(question.querySelector('b')?.textContent).toBe('x');
+    expect(question.innerHTML).not.toMatch(/onerror/);
     expect(reply.querySelector('b')?.textContent).toBe('已處理');
     expect(reply.querySelector('li')).not.toBeNull();
     expect(reply.innerHTML).not.toMatch(/script|onerror/);

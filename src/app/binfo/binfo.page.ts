@@ -10,7 +10,7 @@ import type { MessageInfo } from '../book/book.page';
 import { CommonService } from '../core/common.service';
 import { pullToRefresh, type ScrollEventLike } from '../core/paged-list';
 import { isOk, list, num, picture, text } from '../core/reply';
-import { RichHtmlDirective, textAsHtml } from '../core/rich-html';
+import { RichHtmlDirective } from '../core/rich-html';
 import { Session } from '../core/session';
 import type { LoadState, Reply, UserInfo } from '../core/types';
 import { LoadStateComponent } from '../core/ui/load-state.component';
@@ -115,7 +115,8 @@ export class BinfoPage {
     this.orderInfo = list<MessageInfo>(reply.result);
     const first = this.orderInfo[0];
     if (!first) return;
-    this.strHtml = textAsHtml(first.mscontent);
+    // The member's text is shown as HTML (sanitized like any server HTML), its line feeds as breaks.
+    this.strHtml = text(first.mscontent).replace(/\n/g, '<br/>');
     this.restrHtml = num(first.flag) > 0 ? text(first.recontent) : '';
   }
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testWorld, type TestWorld } from '../../testing/fakes';
 import { CommonService } from './common.service';
-import { purifyHtml, RichHtmlDirective, textAsHtml } from './rich-html';
+import { purifyHtml, RichHtmlDirective } from './rich-html';
 
 const HOST = 'https://svc.example';
 
@@ -92,14 +92,6 @@ describe('purifyHtml', () => {
     expect(purifyHtml(undefined)).toBe('');
     expect(purifyHtml({ a: 1 })).toBe('');
     expect(purifyHtml(5)).toBe('');
-  });
-});
-
-describe('textAsHtml', () => {
-  it('shows typed text as typed, each line feed a line break', () => {
-    expect(textAsHtml('a\nb\r\nc <b>&')).toBe('a<br/>b<br/>c &lt;b&gt;&amp;');
-    expect(textAsHtml('"><img src=x onerror=alert(1)>')).not.toMatch(/<img/);
-    expect(textAsHtml(null)).toBe('');
   });
 });
 

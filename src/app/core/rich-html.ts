@@ -98,17 +98,6 @@ export function purifyHtml(html: unknown, host = ''): string {
   return purifier.sanitize(html.replace(BASE_TAG, '<$1x-base'), PURIFY);
 }
 
-/** Plain text (as typed) shown with its line breaks; nothing in it is read as markup. */
-export function textAsHtml(value: unknown): string {
-  const t = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  return t
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/\r\n|\r|\n/g, '<br/>');
-}
-
 /**
  * Shows server HTML as authored, after purifying it. Links never navigate the app: web addresses
  * open in the system browser, mail and telephone addresses go to the device's own handler, anything
