@@ -61,13 +61,13 @@ const br = (buf) =>
     params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length },
   }).length;
 
-function bundle() {
-  const stats = JSON.parse(readFileSync(join(OUT, 'stats.json'), 'utf8'));
-  const outputs = stats.outputs;
-  const html = readFileSync(join(WWW, 'index.html'), 'utf8');
+/** A build's file list, its folder, index.html and what it loads, and the static-import closure of files. */
+function readBuild(dir) {
+  const outputs = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8')).outputs;
+  const www = existsSync(join(dir, 'browser')) ? join(dir, 'browser') : dir;
+  const html = readFileSync(join(www, 'index.html'), 'utf8');
   const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-
-  /** Files loaded with `file`: itself and its static imports, transitively. */
+  /** Files loaded with `files`: themselves and their static imports, transitively. */
   const closure = (files) => {
     const seen = new Set();
     const visit = (f) => {
@@ -78,6 +78,12 @@ function bundle() {
     files.forEach(visit);
     return seen;
   };
+  return { outputs, www, html, referenced, closure };
+}
+
+/** Sizes of the app's build; gives the initial transfer (gzip) for the reference row. */
+function bundle() {
+  const { outputs, html, referenced, closure } = readBuild(OUT);
   const size = (files) => {
     let g = 0;
     let b = 0;
@@ -144,6 +150,7 @@ function bundle() {
     const label = `screen chunk ${route}` + (screenBuilt(route) ? '' : ' (placeholder)');
     row(label, kB(g), '≤ 20 kB', g <= 20 * KB);
   }
+  return init.g;
 }
 
 // ---------- (a') the reference: a blank Ionic starter built with the same toolchain ----------
@@ -153,40 +160,27 @@ const STARTER_OUT = join(root, '.bench', 'starter');
 
 /** index.html plus the initial JS/CSS (and, with `entry`, that lazy route's files) of a build, gzip. */
 function firstLoad(dir, entry) {
-  const outputs = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8')).outputs;
-  const www = existsSync(join(dir, 'browser')) ? join(dir, 'browser') : dir;
-  const html = readFileSync(join(www, 'index.html'));
-  const referenced = [...String(html).matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const seen = new Set();
-  const visit = (f) => {
-    if (seen.has(f) || !outputs[f]) return;
-    seen.add(f);
-    for (const i of outputs[f].imports ?? []) if (i.kind === 'import-statement') visit(i.path);
-  };
-  referenced.forEach(visit);
-  const initial = [...seen].reduce((n, f) => n + gz(readFileSync(join(www, f))), gz(html));
-  const lazy = Object.keys(outputs).find((k) => outputs[k].entryPoint?.endsWith(entry));
-  const before = new Set(seen);
-  if (lazy) visit(lazy);
-  const route = [...seen]
-    .filter((f) => !before.has(f))
-    .reduce((n, f) => n + gz(readFileSync(join(www, f))), 0);
-  return { initial, withRoute: initial + route };
+  const b = readBuild(dir);
+  const bytes = (files) => [...files].reduce((n, f) => n + gz(readFileSync(join(b.www, f))), 0);
+  const initial = b.closure(b.referenced);
+  const lazy = Object.keys(b.outputs).find((k) => b.outputs[k].entryPoint?.endsWith(entry));
+  const route = lazy ? [...b.closure([lazy])].filter((f) => !initial.has(f)) : [];
+  const first = bytes(initial) + gz(Buffer.from(b.html));
+  return { initial: first, withRoute: first + bytes(route) };
 }
 
-function starterReference() {
+function starterReference(appInitial) {
   const r = spawnSync('npx', ['ng', 'build', '--stats-json'], {
     cwd: STARTER,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (r.status !== 0) throw new Error('the starter build failed');
   const s = firstLoad(STARTER_OUT, 'home.page.ts');
-  const app = firstLoad(OUT, 'src/app/login/login.page.ts');
   row(
     'reference: blank Ionic starter, initial transfer, gzip',
     kB(s.initial),
     'app initial ≤ this + 5 kB',
-    app.initial <= s.initial + 5 * KB,
+    appInitial <= s.initial + 5 * KB,
   );
   row('reference: blank Ionic starter with its first page, gzip', kB(s.withRoute), 'reported', undefined);
 }
@@ -642,9 +636,9 @@ ensureNodeModules();
 loadSettings();
 if (!args.includes('--skip-build') || !existsSync(join(OUT, 'stats.json'))) build();
 if (wants('bundle')) {
-  bundle();
+  const appInitial = bundle();
   try {
-    starterReference();
+    starterReference(appInitial);
   } catch (e) {
     notMeasured('reference: blank Ionic starter', '', String(e.message ?? e).split('\n')[0]);
   }
