@@ -29,8 +29,13 @@ const ANDROID_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE maxSdkVersion=28',
   'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28',
 ];
-const IOS_USAGE_TEXTS = ['NSCameraUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'];
-const CREDENTIALS = /(^|\/)(google-services\.json|GoogleService-Info\.plist)$|\.(p8|p12|jks|keystore|mobileprovision)$/;
+const IOS_USAGE_TEXTS = [
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+const CREDENTIALS =
+  /(^|\/)(google-services\.json|GoogleService-Info\.plist)$|\.(p8|p12|jks|keystore|mobileprovision)$/;
 
 const faults = [];
 const read = (file) => readFileSync(join(root, file), 'utf8');
@@ -40,19 +45,23 @@ const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8'
 function expectSet(what, actual, expected) {
   if (actual === undefined) faults.push(`${what}: missing`);
   else if (!same(actual, expected)) {
-    faults.push(`${what}: has [${[...actual].sort().join(', ')}], expected [${[...expected].sort().join(', ')}]`);
+    faults.push(
+      `${what}: has [${[...actual].sort().join(', ')}], expected [${[...expected].sort().join(', ')}]`,
+    );
   }
 }
 
 function expectEqual(what, actual, expected) {
-  if (actual !== expected) faults.push(`${what}: is ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
+  if (actual !== expected)
+    faults.push(`${what}: is ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
 }
 
 /** Top-level keys of a property list with their string values (undefined for other kinds of value). */
 function plistEntries(text) {
   const body = text.replace(/^[\s\S]*?<dict>/, '').replace(/<\/dict>\s*<\/plist>\s*$/, '');
   const entries = new Map();
-  for (const m of body.matchAll(/^\t<key>([^<]+)<\/key>\s*(?:<string>([^<]*)<\/string>)?/gm)) entries.set(m[1], m[2]);
+  for (const m of body.matchAll(/^\t<key>([^<]+)<\/key>\s*(?:<string>([^<]*)<\/string>)?/gm))
+    entries.set(m[1], m[2]);
   return entries;
 }
 
@@ -61,7 +70,10 @@ function permissions(manifest) {
   return [...manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map(([, attrs]) => {
     const attr = (name) => new RegExp(`${name}="([^"]*)"`).exec(attrs)?.[1];
     const max = attr('android:maxSdkVersion');
-    return { entry: attr('android:name') + (max ? ` maxSdkVersion=${max}` : ''), removed: attr('tools:node') === 'remove' };
+    return {
+      entry: attr('android:name') + (max ? ` maxSdkVersion=${max}` : ''),
+      removed: attr('tools:node') === 'remove',
+    };
   });
 }
 
@@ -87,7 +99,8 @@ const before = snapshot(NATIVE);
 capSync();
 const after = snapshot(NATIVE);
 const changed = differences(before, after);
-for (const change of changed) faults.push(`cap sync ${change}: run npm run build:native and commit the result`);
+for (const change of changed)
+  faults.push(`cap sync ${change}: run npm run build:native and commit the result`);
 const changedFiles = new Set(changed.map((c) => c.replace(/^\w+ /, '')));
 const uncommitted = [
   ...git('diff', '--name-only', '-z', '--', ...NATIVE).split('\0'),
@@ -109,13 +122,21 @@ for (const [key, value] of [
   ['package_name', appId],
   ['custom_url_scheme', appId],
 ]) {
-  expectEqual(`strings.xml ${key}`, new RegExp(`<string name="${key}">([^<]*)</string>`).exec(strings)?.[1], value);
+  expectEqual(
+    `strings.xml ${key}`,
+    new RegExp(`<string name="${key}">([^<]*)</string>`).exec(strings)?.[1],
+    value,
+  );
 }
 const activity = `android/app/src/main/java/${appId.replaceAll('.', '/')}/MainActivity.java`;
 if (!existsSync(join(root, activity))) faults.push(`${activity}: missing`);
 else expectEqual(`${activity} package`, /^package ([\w.]+);/m.exec(read(activity))?.[1], appId);
 const pbx = read(PBXPROJ);
-expectSet(`${PBXPROJ} PRODUCT_BUNDLE_IDENTIFIER`, new Set([...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((m) => m[1])), [appId]);
+expectSet(
+  `${PBXPROJ} PRODUCT_BUNDLE_IDENTIFIER`,
+  new Set([...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((m) => m[1])),
+  [appId],
+);
 const info = plistEntries(read(INFO_PLIST));
 expectEqual(`${INFO_PLIST} CFBundleDisplayName`, info.get('CFBundleDisplayName'), appName);
 
@@ -138,7 +159,8 @@ for (const lib of libraries) {
   const file = `node_modules/${lib}/src/main/AndroidManifest.xml`;
   if (!existsSync(join(root, file))) continue;
   const merged = permissions(read(file)).map((p) => p.entry);
-  if (merged.length) faults.push(`${file} merges in permissions [${merged.join(', ')}]: decide on them in ${MANIFEST}`);
+  if (merged.length)
+    faults.push(`${file} merges in permissions [${merged.join(', ')}]: decide on them in ${MANIFEST}`);
 }
 const usageKeys = [...info.keys()].filter((k) => /^NS\w+UsageDescription$/.test(k));
 expectSet(`${INFO_PLIST} usage texts`, usageKeys, IOS_USAGE_TEXTS);
@@ -147,13 +169,25 @@ for (const key of usageKeys) {
 }
 if (!existsSync(join(root, ENTITLEMENTS))) faults.push(`${ENTITLEMENTS}: missing`);
 else expectSet(`${ENTITLEMENTS} entitlements`, plistEntries(read(ENTITLEMENTS)).keys(), ['aps-environment']);
-expectEqual(`${PBXPROJ} CODE_SIGN_ENTITLEMENTS in Debug and Release`, pbx.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)?.length, 2);
+expectEqual(
+  `${PBXPROJ} CODE_SIGN_ENTITLEMENTS in Debug and Release`,
+  pbx.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)?.length,
+  2,
+);
 
 // Push credentials stay with the operator; the Android build goes on without them.
-if (!/file\('google-services\.json'\)[\s\S]*apply plugin: 'com\.google\.gms\.google-services'[\s\S]*catch/.test(gradle)) {
-  faults.push(`${GRADLE_APP}: the google-services plugin must be applied only when google-services.json exists`);
+if (
+  !/file\('google-services\.json'\)[\s\S]*apply plugin: 'com\.google\.gms\.google-services'[\s\S]*catch/.test(
+    gradle,
+  )
+) {
+  faults.push(
+    `${GRADLE_APP}: the google-services plugin must be applied only when google-services.json exists`,
+  );
 }
-const tracked = git('ls-files', '-z').split('\0').filter((f) => CREDENTIALS.test(f));
+const tracked = git('ls-files', '-z')
+  .split('\0')
+  .filter((f) => CREDENTIALS.test(f));
 for (const file of tracked) faults.push(`${file}: a credential file is in the repository`);
 
 if (faults.length) {
