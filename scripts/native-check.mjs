@@ -39,16 +39,16 @@ const CREDENTIALS =
 
 const faults = [];
 const read = (file) => readFileSync(join(root, file), 'utf8');
-const same = (a, b) => JSON.stringify([...a].sort()) === JSON.stringify([...b].sort());
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' });
 
 function expectSet(what, actual, expected) {
-  if (actual === undefined) faults.push(`${what}: missing`);
-  else if (!same(actual, expected)) {
-    faults.push(
-      `${what}: has [${[...actual].sort().join(', ')}], expected [${[...expected].sort().join(', ')}]`,
-    );
-  }
+  if (actual === undefined) return faults.push(`${what}: missing`);
+  const has = new Set(actual);
+  const wanted = new Set(expected);
+  const missing = [...wanted].filter((x) => !has.has(x));
+  const extra = [...has].filter((x) => !wanted.has(x));
+  if (missing.length) faults.push(`${what}: lacks ${missing.join(', ')}`);
+  if (extra.length) faults.push(`${what}: has ${extra.join(', ')}, which it should not`);
 }
 
 function expectEqual(what, actual, expected) {
@@ -89,7 +89,7 @@ const names = (platform) => plugins.filter((p) => p[platform]).map((p) => p.name
 const checkRegistration = (when) => {
   const registered = registeredPlugins(plugins.map((p) => p.name));
   for (const [file, list] of Object.entries(registered)) {
-    if (list === undefined && when === 'as committed') continue; // capacitor.plugins.json is written by the sync
+    if (file.endsWith('capacitor.plugins.json') && when === 'as committed') continue; // written by the sync
     expectSet(`${file} (${when})`, list, names(file.startsWith('ios/') ? 'ios' : 'android'));
   }
 };
