@@ -147,20 +147,25 @@ expectEqual('Android versionCode', versions.android.buildNumber, String(buildNum
 expectSet('iOS MARKETING_VERSION', versions.ios.version, [version]);
 expectSet('iOS CURRENT_PROJECT_VERSION', versions.ios.buildNumber, [String(buildNumber)]);
 
-// Permissions: ours, and none merged in from a plugin's own manifest.
+// Permissions: ours, and none merged in from a plugin's own manifest that we have not decided on.
 const declaredPermissions = permissions(read(MANIFEST));
 expectSet(
   `${MANIFEST} permissions`,
   declaredPermissions.filter((p) => !p.removed).map((p) => p.entry),
   ANDROID_PERMISSIONS,
 );
+// A plugin's permission is decided when our manifest declares it too or removes it (tools:node="remove").
+const decided = new Set(declaredPermissions.map((p) => p.entry.split(' ')[0]));
 const libraries = ['@capacitor/android/capacitor', ...names('android').map((n) => `${n}/android`)];
 for (const lib of libraries) {
   const file = `node_modules/${lib}/src/main/AndroidManifest.xml`;
   if (!existsSync(join(root, file))) continue;
-  const merged = permissions(read(file)).map((p) => p.entry);
-  if (merged.length)
-    faults.push(`${file} merges in permissions [${merged.join(', ')}]: decide on them in ${MANIFEST}`);
+  const merged = permissions(read(file))
+    .map((p) => p.entry.split(' ')[0])
+    .filter((name) => !decided.has(name));
+  if (merged.length) {
+    faults.push(`${file} merges in ${merged.join(', ')}: declare or remove it in ${MANIFEST}`);
+  }
 }
 const usageKeys = [...info.keys()].filter((k) => /^NS\w+UsageDescription$/.test(k));
 expectSet(`${INFO_PLIST} usage texts`, usageKeys, IOS_USAGE_TEXTS);
