@@ -25,15 +25,15 @@ export function writeNativeVersion({ version, buildNumber } = appVersion()) {
     [
       GRADLE_APP,
       [
-        [/^(\s*versionCode )\d+$/m, `$1${buildNumber}`],
-        [/^(\s*versionName )"[^"]*"$/m, `$1"${version}"`],
+        [/^(\s*versionCode )\d+$/m, String(buildNumber)],
+        [/^(\s*versionName )"[^"]*"$/m, `"${version}"`],
       ],
     ],
     [
       PBXPROJ,
       [
-        [/(\bMARKETING_VERSION = )[^;]*;/g, `$1${version};`],
-        [/(\bCURRENT_PROJECT_VERSION = )[^;]*;/g, `$1${buildNumber};`],
+        [/(\bMARKETING_VERSION = )[^;]*;/g, `${version};`],
+        [/(\bCURRENT_PROJECT_VERSION = )[^;]*;/g, `${buildNumber};`],
       ],
     ],
   ];
@@ -41,10 +41,11 @@ export function writeNativeVersion({ version, buildNumber } = appVersion()) {
   for (const [file, rules] of edits) {
     const before = read(file);
     let text = before;
-    for (const [pattern, replacement] of rules) {
+    for (const [pattern, value] of rules) {
       if (!pattern.test(text)) throw new Error(`${file}: no ${pattern} to set the version in`);
       pattern.lastIndex = 0;
-      text = text.replace(pattern, replacement);
+      // The first group is kept as it is; the value follows it.
+      text = text.replace(pattern, (_match, lead) => lead + value);
     }
     if (text !== before) {
       writeFileSync(join(root, file), text);
