@@ -11,6 +11,9 @@ export default tseslint.config(
       'src/app/core/settings.generated.ts',
       'test-results/**',
       '.bench/**',
+      // The phone projects hold no code of ours to lint, only the web build that cap sync copies in.
+      'android/**',
+      'ios/**',
     ],
   },
   {

@@ -37,6 +37,20 @@ export function loadSettings(env = process.env) {
   return s;
 }
 
+/** The app's version and the stores' build number, for the phone projects; both only from the file. */
+export function appVersion() {
+  const file = JSON.parse(readFileSync(resolve(root, 'settings.json'), 'utf8'));
+  const version = String(file.version ?? '');
+  const buildNumber = file.buildNumber;
+  if (!/^\d+\.\d+\.\d+$/.test(version)) {
+    throw new Error(`settings.json: version "${version}" is not of the form 1.2.4`);
+  }
+  if (!Number.isInteger(buildNumber) || buildNumber < 1) {
+    throw new Error('settings.json: buildNumber must be a whole number from 1, raised for each store upload');
+  }
+  return { version, buildNumber };
+}
+
 export function writeAppSettings(target = resolve(root, 'src/app/core/settings.generated.ts')) {
   const s = loadSettings();
   mkdirSync(dirname(target), { recursive: true });

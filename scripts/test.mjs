@@ -26,4 +26,5 @@ const serviceTests = readdirSync(join(root, 'service'), { recursive: true })
   .map((f) => `service/${f}`);
 run('Stand-in service tests', 'node', ['--import', 'tsx', '--test', ...serviceTests]);
 run('Build', 'npx', ['ng', 'build']);
+run('Phone projects against cap sync', 'node', ['scripts/native-check.mjs']);
 run('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
