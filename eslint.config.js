@@ -8,7 +8,7 @@ export default tseslint.config(
       'www/**',
       'node_modules/**',
       '.angular/**',
-      'src/app/core/settings.generated.ts',
+      'src/app/settings.generated.ts',
       'test-results/**',
       '.bench/**',
     ],
