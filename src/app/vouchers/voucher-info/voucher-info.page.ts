@@ -1,64 +1,62 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ServiceClient } from '../../core/api/service-client';
-import { isHongKong } from '../../core/format/areas';
-import { picture } from '../../core/api/reply';
+import { latest } from '../../core/latest';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { emptyMemberRecord, type UserInfo } from '../../core/session/login-record';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { VouchersApi } from '../vouchers.api';
+import { pictureFor, type VoucherPictures } from '../vouchers.model';
 
+/** The picture is asked for a while after entry, once the transition is over. */
 export const PIC_DELAY_MS = 500;
 
+/** The voucher information: one picture for the member's area. */
 @Component({
   selector: 'app-voucher-info',
   templateUrl: './voucher-info.page.html',
   styleUrl: './voucher-info.page.scss',
-  imports: [IonHeader, IonContent, IonSpinner, PageHeaderComponent],
+  imports: [IonHeader, IonContent, PageHeaderComponent, LoadStateComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class VoucherInfoPage {
-  common = inject(ServiceClient);
+  private api = inject(VouchersApi);
   private session = inject(Session);
 
-  config = this.common.config;
-  UserInfo: UserInfo = emptyMemberRecord();
-  picStat: 'a' | 'b' = 'b';
-  picUrl = '';
+  private readonly member = signal<MemberRecord | null>(null);
+  private readonly pictures = signal<VoucherPictures | null>(null);
+  private readonly loads = latest();
   private timer?: ReturnType<typeof setTimeout>;
 
+  /** "" until a reply names the member's picture. */
+  readonly pictureUrl = computed(() => {
+    const [member, pictures] = [this.member(), this.pictures()];
+    return member && pictures ? pictureFor(pictures, member.AreaId) : '';
+  });
+  // A failed or empty reply keeps the spinner: the screen has no error line.
+  readonly loadState = computed<LoadState>(() => (this.pictureUrl() ? 'ready' : 'loading'));
+
   ionViewWillEnter(): void {
-    const user = this.session.stored();
-    if (!user) return;
-    this.UserInfo = user;
+    const member = this.session.stored();
+    if (!member) return;
+    this.member.set(member);
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.GetPic(), PIC_DELAY_MS);
+    this.timer = setTimeout(() => this.loadPictures(member), PIC_DELAY_MS);
   }
 
   ionViewWillLeave(): void {
     clearTimeout(this.timer);
   }
 
-  GetPic(): void {
-    const path = this.common.path('GetPic', [
-      ['pv', 'pic'],
-      ['UserTel', this.UserInfo.UserTel],
-      ['UserPass', this.UserInfo.UserPass],
-    ]);
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        if (reply.flagId !== 'yes') return;
-        const url = picture(
-          this.config.domain,
-          isHongKong(this.UserInfo.AreaId) ? reply['imgCashHK'] : reply['imgCash'],
-        );
-        // A "yes" without a picture path keeps the spinner rather than showing a broken picture.
-        if (!url) return;
-        this.picUrl = url;
-        this.picStat = 'a';
+  private loadPictures(member: MemberRecord): void {
+    void this.loads.run(
+      () => this.api.voucherPictures(member),
+      // A "yes" without the member's picture keeps what shows (the spinner, or the earlier picture).
+      (pictures) => {
+        if (pictures && pictureFor(pictures, member.AreaId)) this.pictures.set(pictures);
       },
-      () => undefined,
     );
   }
 }
