@@ -1,4 +1,5 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild, inject } from '@angular/core';
+import { NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -29,7 +30,6 @@ import { AlertController, LoadingController } from '../core/overlays';
 
 type Row = Record<string, unknown>;
 
-export const HOME_NETWORK_BUSY = '網絡繁忙或沒網絡服務';
 export const REFRESH_WAIT_MS = 500;
 export const DISMISS_WAIT_MS = 1000;
 
@@ -229,7 +229,7 @@ export class HomePage {
       (reply) => this.onMember(reply),
       () => {
         this.userStart = 'c';
-        this.errorInfo = HOME_NETWORK_BUSY;
+        this.errorInfo = NETWORK_BUSY_OR_NO_SERVICE;
       },
     );
   }
@@ -238,7 +238,7 @@ export class HomePage {
     if (!isOk(reply)) {
       this.userStart = 'c';
       this.session.clear();
-      this.errorInfo = text(reply.result) || HOME_NETWORK_BUSY;
+      this.errorInfo = text(reply.result) || NETWORK_BUSY_OR_NO_SERVICE;
       return;
     }
     this.userStart = 'a';

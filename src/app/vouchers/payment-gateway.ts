@@ -25,8 +25,6 @@ export type PayOutcome =
   | { kind: 'save'; returnObj: Record<string, unknown>; redirectUrl: string }
   | { kind: 'alert'; header: string; message: string };
 
-export const GATEWAY_BUSY = '網絡繁忙，請稍候再試！';
-
 /**
  * The channel extension: compact JSON with `body` then `custom_display_code`.
  * The description is a fixed word and the member's telephone number, so JSON quoting leaves it as it is;

@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ServiceClient } from '../../core/api/service-client';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
 import { PageBase } from '../../core/ui/page-base';
 import { isOk, text } from '../../core/api/reply';
 import { Session } from '../../core/session/session';
@@ -66,7 +66,7 @@ export class CommonAddressPage extends PageBase {
         this.address = text(reply['dz']);
         this.userStart = 'a';
       },
-      () => this.leave('網絡繁忙或沒網絡服務'),
+      () => this.leave(NETWORK_BUSY_OR_NO_SERVICE),
     );
   }
 

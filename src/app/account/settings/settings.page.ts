@@ -13,7 +13,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
 import QRCode from 'qrcode';
 import { ServiceClient } from '../../core/api/service-client';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
 import { PageBase } from '../../core/ui/page-base';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import { isOk, text } from '../../core/api/reply';
@@ -24,8 +24,6 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { adoptMember } from '../account.model';
 import { AlertController, LoadingController } from '../../core/overlays';
-
-const LOAD_FAILED = '網絡繁忙或沒網絡服務';
 
 /** The member's telephone number as a QR picture (level L, dark on white), or "" when it cannot be drawn. */
 export async function qrPicture(value: string): Promise<string> {
@@ -96,7 +94,7 @@ export class SettingsPage extends PageBase {
       (reply) => this.onMember(reply),
       () => {
         this.userStart = 'c';
-        this.errorInfo = LOAD_FAILED;
+        this.errorInfo = NETWORK_BUSY_OR_NO_SERVICE;
       },
     );
   }
@@ -104,7 +102,7 @@ export class SettingsPage extends PageBase {
   private onMember(reply: Reply): void {
     if (!isOk(reply)) {
       this.userStart = 'c';
-      this.errorInfo = text(reply.result) || LOAD_FAILED;
+      this.errorInfo = text(reply.result) || NETWORK_BUSY_OR_NO_SERVICE;
       // The screen keeps its copy, so a pull-to-refresh can ask again and store it back.
       this.session.clear();
       return;

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,7 +29,6 @@ import { amount, formatDate, payCoin, type DeliveryOrder, type ParcelRow } from 
 import { ParcelRowComponent } from '../parcel-row.component';
 import { AlertController, LoadingController, ToastController } from '../../core/overlays';
 
-export const BUSY = '网络繁忙，请稍候再试';
 export const NO_ORDER = '找不到此配送單';
 
 /** The order id is usable unless it is missing, empty or 0. */
@@ -143,7 +143,7 @@ export class DeliveryOrderPage extends PageBase {
       () => {
         if (gen !== this.loadGen) return;
         this.orderStart = 'c';
-        this.errorInfo = BUSY;
+        this.errorInfo = NETWORK_BUSY_SIMPLIFIED;
       },
     );
   }
@@ -206,7 +206,8 @@ export class DeliveryOrderPage extends PageBase {
           void this.showToast(this.toasts, text(reply.result));
           if (isOk(reply)) this.goBack();
         }),
-      () => this.delayedDismiss(this.loadings, () => void this.showToast(this.toasts, BUSY)),
+      () =>
+        this.delayedDismiss(this.loadings, () => void this.showToast(this.toasts, NETWORK_BUSY_SIMPLIFIED)),
     );
   }
 

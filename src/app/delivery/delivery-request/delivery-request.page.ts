@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -103,9 +104,6 @@ export function backTarget(gourl: unknown): string {
   return /^\/[A-Za-z0-9]/.test(g) && !/[\\:]/.test(g) ? g : '/myaopslist';
 }
 
-export const LOAD_BUSY = '网络繁忙，请稍候再试';
-export const SAVE_BUSY = '網絡繁忙，請稍候再試';
-
 @Component({
   selector: 'app-delivery-request',
   templateUrl: './delivery-request.page.html',
@@ -204,7 +202,7 @@ export class DeliveryRequestPage extends PageBase {
       () => {
         if (gen !== this.loadGen) return;
         this.orderStart = 'c';
-        this.errorInfo = LOAD_BUSY;
+        this.errorInfo = NETWORK_BUSY_SIMPLIFIED;
       },
     );
   }
@@ -279,7 +277,11 @@ export class DeliveryRequestPage extends PageBase {
           void this.showToast(this.toasts, text(reply.result));
           if (isOk(reply)) void this.nav.navigateForward('/myaopslist');
         }),
-      () => this.delayedDismiss(this.loadings, () => void this.showAlert(this.alerts, '提示', SAVE_BUSY)),
+      () =>
+        this.delayedDismiss(
+          this.loadings,
+          () => void this.showAlert(this.alerts, '提示', NETWORK_BUSY_FULL_WIDTH),
+        ),
     );
   }
 

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +25,6 @@ import { ToastController } from '../../core/overlays';
 
 export const COPY_FAILED = '複製失敗';
 /** Shown when the service says "ok" but sends no card to show. */
-export const NO_CARD = '網絡繁忙或沒網絡服務';
 
 type CardField = 'ls_address' | 'ls_name' | 'ls_tel' | 'ls_code' | 'allinfo';
 
@@ -118,7 +118,7 @@ export class ReceivingAddressPage extends PageBase {
         const cards = list(reply.result);
         if (!cards.length) {
           this.dianStart = 'c';
-          this.errorInfo = NO_CARD;
+          this.errorInfo = NETWORK_BUSY_OR_NO_SERVICE;
           return;
         }
         const c = cards[0];

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { GATEWAY_BUSY, NETWORK_BUSY_OR_OFFLINE } from '../../core/format/texts';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -29,7 +30,7 @@ import type { UserInfo } from '../../core/session/login-record';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { SystemBrowser } from '../../platform/browser';
-import { GATEWAY_BUSY, PayGateway, orderForm, payOutcome, saveBody } from '../payment-gateway';
+import { PayGateway, orderForm, payOutcome, saveBody } from '../payment-gateway';
 import { AlertController, LoadingController, ToastController } from '../../core/overlays';
 
 export interface Channel {
@@ -225,7 +226,7 @@ export class TopUpPage extends PageBase {
           this.common.swapChars(t, a, b),
         );
       },
-      () => failWith('網絡繁忙或沒有網絡'),
+      () => failWith(NETWORK_BUSY_OR_OFFLINE),
     );
   }
 
