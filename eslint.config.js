@@ -2,13 +2,43 @@
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+const SUBSYSTEMS = '(home|account|parcels|delivery|vouchers|messages|stores)';
+
+// Through the barrel every component any screen uses joins the first load.
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  message: "Import from the component's or controller's own entry, e.g. '@ionic/angular/ion-content'.",
+};
+
+/** no-restricted-imports: the barrel ban plus the folder rules of one kind of file. */
+const imports = (...patterns) => ['error', { paths: [IONIC_BARREL], patterns }];
+
+// Another subsystem is reached only through its model file ("<subsystem>/<subsystem>.model").
+const otherSubsystem = (up) => ({
+  regex: `^${up}(?!(core|platform)/)[^/.]+/(?![^/]+\\.model$)`,
+  message: "Another subsystem is reached only through its '<subsystem>.model' file.",
+});
+
+// Server HTML reaches the page only through the rich-html sanitizer.
+const RAW_HTML = [
+  {
+    selector:
+      "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/], CallExpression[callee.property.name='insertAdjacentHTML']",
+    message: 'Show server HTML with [appRichHtml] (core/ui/rich-html.ts), never through innerHTML.',
+  },
+  {
+    selector: "Identifier[name='bypassSecurityTrustHtml'], Property[key.value='[innerHTML]']",
+    message: 'Only the rich-html sanitizer (core/ui/rich-html.ts) may trust HTML.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
       'www/**',
       'node_modules/**',
       '.angular/**',
-      'src/app/core/settings.generated.ts',
+      'src/app/settings.generated.ts',
       'test-results/**',
       '.bench/**',
       // The phone projects hold no code of ours to lint, only the web build that cap sync copies in.
@@ -22,16 +52,59 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/prefer-standalone': 'error',
-      // Screens are named after their routes with "Page" appended.
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Spec-given field names such as UserInfo, PageSize and GetOrder are kept as they are.
+      // The stored login record's field names (UserInfo, UserId ...) are a stored format and stay as they are.
       '@angular-eslint/prefer-inject': 'off',
+    },
+  },
+  { files: ['src/**/*.ts'], rules: { 'no-restricted-imports': imports() } },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/ui/rich-html.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_HTML] },
+  },
+  {
+    // A screen: its own folder, its subsystem's files, core/ and platform/, another subsystem's model.
+    files: ['src/app/*/*/**/*.ts'],
+    ignores: ['src/app/core/**', 'src/app/platform/**'],
+    rules: {
+      'no-restricted-imports': imports(
+        {
+          regex: '^\\.\\./(?!\\.\\.)[^/]+/',
+          message: "A screen does not import from another screen's folder.",
+        },
+        otherSubsystem('\\.\\./\\.\\./'),
+      ),
+    },
+  },
+  {
+    // A subsystem's own files (and home, whose screen sits at its top).
+    files: ['src/app/*/*.ts'],
+    ignores: ['src/app/core/**', 'src/app/platform/**', 'src/app/app.*.ts', 'src/app/settings.generated.ts'],
+    rules: { 'no-restricted-imports': imports(otherSubsystem('\\.\\./')) },
+  },
+  {
+    // core/ and platform/ serve every screen and know none of them.
+    files: ['src/app/core/**/*.ts', 'src/app/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': imports({
+        regex: `^(\\.\\./)+${SUBSYSTEMS}(/|$)`,
+        message: 'core/ and platform/ do not import from a subsystem.',
+      }),
     },
   },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "BoundAttribute[name='innerHTML'], BoundAttribute[name='outerHTML']",
+          message: 'Show server HTML with [appRichHtml] (core/ui/rich-html.ts), never through [innerHTML].',
+        },
+      ],
+    },
   },
 );

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { NOT_BUILT, SCREENS, screenBuilt } from './fixtures/screens';
+import { SCREENS } from './fixtures/screens';
 import { expect, login, test } from './support';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -149,7 +149,6 @@ const OVERLAYS: OverlayCase[] = [
 test.describe('accessibility', () => {
   for (const s of SCREENS) {
     test(`${s.route}: no serious or critical axe violation`, async ({ page }) => {
-      test.skip(!screenBuilt(s.route), NOT_BUILT);
       if (s.member) await login(page);
       await page.goto(s.url);
       await settled(page);
@@ -160,7 +159,6 @@ test.describe('accessibility', () => {
 
   for (const c of OVERLAYS) {
     test(`${c.route}, ${c.name}: no serious or critical axe violation`, async ({ page }) => {
-      test.skip(!screenBuilt(c.route), NOT_BUILT);
       if (SCREENS.find((s) => s.route === c.route)?.member) await login(page);
       await page.goto(c.url);
       await settled(page);

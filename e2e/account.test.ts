@@ -165,7 +165,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: '确定提交' }).click();
     await expect(page.locator('ion-toast')).toContainText('常用地址已更新');
     await page.waitForURL('**/setting');
-    await page.locator('app-setting').getByText('常用地址', { exact: true }).click();
+    await page.locator('app-settings').getByText('常用地址', { exact: true }).click();
     await page.waitForURL('**/myaddress');
     await expect(page.getByPlaceholder('xx大廈xx樓xx號').locator('input')).toHaveValue(
       ' 新口岸 宋玉生廣場 1 號 & 20 樓 ',
@@ -235,7 +235,7 @@ test.describe('account', () => {
       }
       await service.fault('GetUserInfo', mode, 1);
       await page.goto('/setting');
-      await expect(page.locator('app-setting ion-title')).toHaveText('帳戶資訊');
+      await expect(page.locator('app-settings ion-title')).toHaveText('帳戶資訊');
       if (mode === 'wrongtypes' || mode === 'long') {
         await expect(page.getByRole('button', { name: '退出登錄' })).toBeVisible();
       }
@@ -243,7 +243,7 @@ test.describe('account', () => {
         // The stored credential survived the garbled reply: the next member request still checks out.
         await page.reload();
         await expect(page.getByText('用戶編號：' + MACAU.id)).toBeVisible();
-      } else if (mode !== 'long') await expect(page.locator('app-setting [role=alert]')).toBeVisible();
+      } else if (mode !== 'long') await expect(page.locator('app-settings [role=alert]')).toBeVisible();
     });
   }
 });

@@ -23,7 +23,7 @@ test.describe('delivery', () => {
   }) => {
     await login(page, MACAU);
     await page.goto('/myaopslist');
-    const list = page.locator('app-myaopslist');
+    const list = page.locator('app-delivery-list');
     await expect(list.getByText(/^配送記錄：\d+筆$/)).toBeVisible();
     const before = Number((await list.getByText(/^配送記錄：/).innerText()).match(/\d+/)![0]);
     await shot(page, 'list');
@@ -32,7 +32,7 @@ test.describe('delivery', () => {
     await list.getByRole('button', { name: '新配送申請' }).click();
     await page.waitForURL('**/myaops?gourl=%2Fmyaopslist');
     const p = await (await proposal).json();
-    const form = page.locator('app-myaops');
+    const form = page.locator('app-delivery-request');
     await expect(form.getByText('代收費合計')).toBeVisible();
     await expect(form.locator('.notice')).toContainText('配送須知');
     await expect(form.locator('.psprice')).toHaveText(`MOP：${p.psprice}`);
@@ -73,7 +73,7 @@ test.describe('delivery', () => {
     await top.getByRole('button', { name: '查看' }).click();
     await page.waitForURL('**/mypsshow?id=*');
 
-    const show = page.locator('app-mypsshow');
+    const show = page.locator('app-delivery-order');
     await expect(show.getByText(psNo)).toBeVisible();
     await expect(show.getByText('[等待核實]')).toBeVisible();
     await expect(show.getByText(`包裹[${rest.length}]件`)).toBeVisible();
@@ -98,10 +98,10 @@ test.describe('delivery', () => {
   test('a verified order shows delete disabled', async ({ page }) => {
     await login(page, MACAU);
     await page.goto('/myaopslist');
-    const list = page.locator('app-myaopslist');
+    const list = page.locator('app-delivery-list');
     const verified = list.locator('.row', { has: page.getByText('已核實', { exact: true }) }).first();
     await verified.getByRole('button', { name: '查看' }).click();
-    const show = page.locator('app-mypsshow');
+    const show = page.locator('app-delivery-order');
     await expect(show.getByText('[已核實]')).toBeVisible();
     await expect(show.getByRole('button', { name: '刪單重做' })).toBeDisabled();
     await shot(page, 'verified');
@@ -110,8 +110,8 @@ test.describe('delivery', () => {
   test('a Hong Kong member is proposed amounts in HK$', async ({ page }) => {
     await login(page, HONG_KONG);
     await page.goto('/myaops?gourl=/myaopslist');
-    await expect(page.locator('app-myaops .psprice')).toContainText('HK$：');
-    await expect(page.locator('app-myaops').getByText('包裹外箱破損，請簽收前檢查')).toBeVisible();
+    await expect(page.locator('app-delivery-request .psprice')).toContainText('HK$：');
+    await expect(page.locator('app-delivery-request').getByText('包裹外箱破損，請簽收前檢查')).toBeVisible();
   });
 
   test('a broken proposal reply gives the error line; a list spanning pages ends with the end line', async ({
@@ -121,12 +121,12 @@ test.describe('delivery', () => {
     await login(page, MACAU);
     await service.fault('GetPsInfo', 'notjson', 1);
     await page.goto('/myaops');
-    const form = page.locator('app-myaops');
+    const form = page.locator('app-delivery-request');
     await expect(form.getByText('网络繁忙，请稍候再试')).toBeVisible();
     // With no parcels the back control leaves at once, to the orders list.
     await form.getByRole('button', { name: '返回' }).click();
     await page.waitForURL('**/myaopslist');
-    const list = page.locator('app-myaopslist');
+    const list = page.locator('app-delivery-list');
     await expect(list.locator('.row:not(.head)')).toHaveCount(15);
     await list
       .locator('ion-content')
@@ -140,11 +140,15 @@ test.describe('delivery', () => {
     for (const mode of ['notjson', '500', 'empty', 'wrongtypes', 'long']) {
       await service.fault('*', mode);
       await page.goto('/myaopslist');
-      await expect(page.locator('app-myaopslist ion-title')).toHaveText('我的配送單');
+      await expect(page.locator('app-delivery-list ion-title')).toHaveText('我的配送單');
       await page.goto('/mypsshow?id=1');
-      await expect(page.locator('app-mypsshow [role=alert], app-mypsshow .bar')).toBeVisible();
+      await expect(page.locator('app-delivery-order [role=alert], app-delivery-order .bar')).toBeVisible();
       await page.goto('/myaops');
-      await expect(page.locator('app-myaops [role=alert], app-myaops form, app-myaops .form')).toBeVisible();
+      await expect(
+        page.locator(
+          'app-delivery-request [role=alert], app-delivery-request form, app-delivery-request .form',
+        ),
+      ).toBeVisible();
     }
   });
 });

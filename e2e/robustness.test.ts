@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FAULT_MODES } from '../service/lib/faults';
-import { NOT_BUILT, SCREENS, screenBuilt } from './fixtures/screens';
+import { SCREENS } from './fixtures/screens';
 import { MACAU, expect, login, test, type Service } from './support';
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first();
@@ -332,7 +332,6 @@ test.describe('robustness against bad replies', () => {
   for (const s of SCREENS) {
     for (const handler of s.onLoad) {
       test(`${s.route} / ${handler}: every bad reply leaves the screen usable`, async ({ page, service }) => {
-        test.skip(!screenBuilt(s.route), NOT_BUILT);
         for (const mode of FAULT_MODES) {
           await test.step(mode, async () => {
             const key = `${s.route}/${handler}`;
@@ -380,7 +379,6 @@ test.describe('robustness against bad replies', () => {
   for (const a of ACTIONS) {
     const name = `${a.route} / ${a.handler}${a.what ? ` (${a.what})` : ''}`;
     test(`${name} (action): every bad reply leaves the screen usable`, async ({ page, service, context }) => {
-      test.skip(!screenBuilt(a.route), NOT_BUILT);
       // A top-up that goes through opens the gateway's page beside the app.
       context.on('page', (p) => void p.close().catch(() => undefined));
       for (const mode of FAULT_MODES) {

@@ -40,7 +40,7 @@ test.describe('stores', () => {
     await expect(screen.locator('button.store img')).toHaveCount(5);
     await screen.getByRole('button', { name: '新口岸店' }).click();
     await page.waitForURL('**/addinfo?id=2');
-    const card = page.locator('app-addinfo');
+    const card = page.locator('app-receiving-address');
     await expect(card.locator('ion-title')).toHaveText('新口岸店收貨地址');
     await expect(card.locator('[data-copy="3"] input')).toHaveValue('陳大文KNM10001');
   });
@@ -58,7 +58,7 @@ test.describe('stores', () => {
     await expect(tiles.nth(0).locator('img')).toHaveAttribute('src', /dian\/taipa-s\.png$/);
     await tiles.filter({ hasText: '紅街市店' }).click();
     await page.waitForURL('**/addinfo?id=3');
-    const card = page.locator('app-addinfo');
+    const card = page.locator('app-receiving-address');
     await expect(card.locator('ion-title')).toHaveText('紅街市店收貨地址');
     await expect(card.locator('[data-copy="3"] input')).toHaveValue('李小美KRH20001');
   });

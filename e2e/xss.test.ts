@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { NOT_BUILT, SCREENS, screenBuilt } from './fixtures/screens';
+import { SCREENS } from './fixtures/screens';
 import { MACAU, expect, login, test, type Service } from './support';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -417,7 +417,6 @@ test.describe('XSS: payloads through every sink', () => {
       service,
       baseURL,
     }) => {
-      test.skip(!screenBuilt(sink.route), NOT_BUILT);
       await visitAll(page, service, sink, new URL(baseURL!).origin);
     });
   }
@@ -429,7 +428,6 @@ test.describe('XSS: server HTML under the page policy', () => {
 
   for (const sink of SINKS.filter((s) => SERVER_HTML.has(s.name))) {
     test(`${sink.name}: no payload meets the policy`, async ({ page, service, baseURL }) => {
-      test.skip(!screenBuilt(sink.route), NOT_BUILT);
       await page.addInitScript(() => {
         const w = window as unknown as { __csp: string[] };
         w.__csp = [];
@@ -480,7 +478,6 @@ test.describe('Content-Security-Policy', () => {
   for (const screen of SCREENS) {
     // The service fixture gives a fresh seed: the tests before plant payloads.
     test(`${screen.route} runs without a policy violation`, async ({ page, service }) => {
-      test.skip(!screenBuilt(screen.route), NOT_BUILT);
       void service;
       if (screen.member) await login(page);
       await page.goto(screen.url);

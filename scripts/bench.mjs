@@ -30,16 +30,17 @@ function notMeasured(measure, target, why) {
 const kB = (n) => (n / KB).toFixed(1) + ' kB';
 const ms = (n) => Math.round(n) + ' ms';
 
-/** A screen is still the shared placeholder until its page stops importing NotReadyComponent. */
-function screenBuilt(route) {
-  const file = join(root, 'src/app', route, `${route}.page.ts`);
-  return existsSync(file) && !/NotReadyComponent/.test(readFileSync(file, 'utf8'));
+/** Route path -> the screen's source file, read from the route table. */
+function screensOfApp() {
+  const text = readFileSync(join(root, 'src/app/app.routes.ts'), 'utf8');
+  return new Map(
+    [...text.matchAll(/path: '([\w-]+)',[^}]*?import\('\.\/([\w/-]+\.page)'\)/g)].map((m) => [
+      m[1],
+      `src/app/${m[2]}.ts`,
+    ]),
+  );
 }
-
-function routesOfApp() {
-  const text = readFileSync(join(root, 'src/app/core/routes.ts'), 'utf8');
-  return [...text.matchAll(/import\('\.\.\/([\w-]+)\/[\w-]+\.page'\)/g)].map((m) => m[1]);
-}
+const SCREEN_FILES = screensOfApp();
 
 // ---------- build ----------
 
@@ -106,7 +107,7 @@ function bundle() {
   row('initial transfer, brotli', kB(init.b), '(≤ 150 kB gzip)', undefined);
 
   const entryOf = (route) =>
-    Object.keys(outputs).find((k) => outputs[k].entryPoint === `src/app/${route}/${route}.page.ts`);
+    Object.keys(outputs).find((k) => outputs[k].entryPoint === SCREEN_FILES.get(route));
   const login = entryOf('login');
   if (login) {
     const extra = [...closure([login])].filter((f) => !initial.has(f));
@@ -140,15 +141,14 @@ function bundle() {
     undefined,
   );
 
-  for (const route of routesOfApp()) {
+  for (const route of SCREEN_FILES.keys()) {
     const f = entryOf(route);
     if (!f) {
       notMeasured(`screen chunk ${route}`, '≤ 20 kB', 'no chunk found');
       continue;
     }
     const g = gz(readFileSync(join(WWW, f)));
-    const label = `screen chunk ${route}` + (screenBuilt(route) ? '' : ' (placeholder)');
-    row(label, kB(g), '≤ 20 kB', g <= 20 * KB);
+    row(`screen chunk ${route}`, kB(g), '≤ 20 kB', g <= 20 * KB);
   }
   return init.g;
 }
@@ -364,8 +364,7 @@ async function lighthouseRuns(svc, chromePath) {
     await loginIn(page, svc.base, demoMember());
     await page.close();
     await browser.close();
-    const label = 'home' + (screenBuilt('home') ? '' : ' (placeholder)');
-    report(label, await run(svc.base + '/home', true));
+    report('home', await run(svc.base + '/home', true));
   } finally {
     await chrome.kill();
     rmSync(profile, { recursive: true, force: true });
@@ -419,8 +418,6 @@ const LATENCY = 150;
 async function homeLatency(svc, chromePath) {
   const floor = 3 * LATENCY;
   const target = `≤ ${floor + 400} ms (floor ${floor} ms)`;
-  if (!screenBuilt('home'))
-    return notMeasured('home fully populated, 150 ms latency', target, 'home screen not built yet');
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.slice(1) });
   try {
@@ -484,11 +481,6 @@ async function homeLatency(svc, chromePath) {
 async function longList(svc, chromePath) {
   const t1 = '≤ 16.7 ms';
   const t2 = '≤ 40 MB';
-  if (!screenBuilt('order')) {
-    notMeasured('parcel list 1,000 rows: p95 frame while scrolling', t1, 'parcel list screen not built yet');
-    notMeasured('parcel list 1,000 rows: JS heap', t2, 'parcel list screen not built yet');
-    return;
-  }
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath: chromePath,

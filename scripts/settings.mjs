@@ -51,7 +51,7 @@ export function appVersion() {
   return { version, buildNumber };
 }
 
-export function writeAppSettings(target = resolve(root, 'src/app/core/settings.generated.ts')) {
+export function writeAppSettings(target = resolve(root, 'src/app/settings.generated.ts')) {
   const s = loadSettings();
   mkdirSync(dirname(target), { recursive: true });
   const body = `// Written by scripts/settings.mjs from settings.json and the environment. Do not edit.

@@ -3,7 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { preloadEntryScreen } from './app/core/routes';
+import { preloadEntryScreen } from './app/app.routes';
 
 void preloadEntryScreen(location.pathname);
 

@@ -1,14 +1,18 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { routes } from './app.routes';
 import { provideIonic } from './core/ionic';
-import { routes } from './core/routes';
-import { StorageService } from './core/storage.service';
+import { StorageService } from './core/session/storage.service';
+import { APP_SETTINGS } from './core/settings';
 import { providePlatformServices } from './platform';
+// Written by scripts/settings.mjs before every build; only this file reads it.
+import { SETTINGS } from './settings.generated';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: APP_SETTINGS, useValue: SETTINGS },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'ios', backButtonText: '' }),
     provideRouter(routes, withPreloading(NoPreloading)),

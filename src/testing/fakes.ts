@@ -4,8 +4,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { vi } from 'vitest';
-import { CommonService } from '../app/core/common.service';
-import type { Reply } from '../app/core/types';
+import { ServiceClient } from '../app/core/api/service-client';
+import { APP_SETTINGS, type AppSettings } from '../app/core/settings';
+import type { Reply } from '../app/core/api/types';
 import { AppUpdater, type UpdateOutcome } from '../app/platform/app-updater';
 import { BackButton } from '../app/platform/back-button';
 import { BadgeService } from '../app/platform/badge';
@@ -320,10 +321,10 @@ export class FakeService {
     });
   }
 
-  /** Installs this fake behind the CommonService instance of the test. */
-  install(common: CommonService): this {
-    vi.spyOn(common, 'ajaxGet').mockImplementation((path: string) => this.handle(path, 'GET'));
-    vi.spyOn(common, 'ajaxPost').mockImplementation((path: string, body: string) =>
+  /** Installs this fake behind the ServiceClient instance of the test. */
+  install(client: ServiceClient): this {
+    vi.spyOn(client, 'get').mockImplementation((path: string) => this.handle(path, 'GET'));
+    vi.spyOn(client, 'post').mockImplementation((path: string, body: string) =>
       this.handle(path, 'POST', body),
     );
     return this;
@@ -351,6 +352,19 @@ export interface TestWorld {
   providers: Provider[];
 }
 
+/** The build settings unit tests run with (a build writes the real ones; tests never need it). */
+export const TEST_SETTINGS: AppSettings = Object.freeze({
+  domain: '',
+  vvPass: 'testk',
+  paymentGateway: '',
+  keySwaps: [
+    [1, 4],
+    [2, 7],
+    [0, 5],
+  ] as const,
+  version: '1.2.4',
+});
+
 /** Every device service and overlay controller replaced by a fake, with handles to each. */
 export function testWorld(): TestWorld {
   const w = {
@@ -373,6 +387,7 @@ export function testWorld(): TestWorld {
     vault: new MemoryProtectedStore(),
   } as TestWorld;
   w.providers = [
+    { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
     { provide: AlertController, useValue: w.alerts },
     { provide: LoadingController, useValue: w.loadings },
     { provide: ToastController, useValue: w.toasts },

@@ -2,7 +2,7 @@ import { Injectable, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { AlertController } from './overlays';
-import { preloadEntryScreen } from './routes';
+import { preloadEntryScreen } from '../app.routes';
 
 /** Ionic's controller as the lazy one finds it once its code has arrived. */
 @Injectable({ providedIn: 'root' })

@@ -1,12 +1,14 @@
-import { list as readList } from './reply';
+import { computed, signal } from '@angular/core';
+import { list as readList } from './api/reply';
 
 export interface PagedListOptions {
   /** Records per page, and the size used when the device screen is over 1000 high. */
   normal: number;
   large: number;
-  screenHeight: number;
   /** When the "Top" button is decided: after every page, or only when the last page arrives. */
   topAt: 'every' | 'last';
+  /** The device screen height; by default the real one. */
+  screenHeight?: number;
 }
 
 export const INFINITE_DELAY_MS = 2000;
@@ -17,39 +19,52 @@ interface Completable {
   disabled?: boolean;
 }
 
-/** Event of ion-infinite-scroll / ion-refresher, reduced to what the habits touch. */
+/** Event of ion-infinite-scroll / ion-refresher, reduced to what the list touches. */
 export interface ScrollEventLike {
   target: EventTarget | null;
 }
 
 /**
- * A list fetched page by page. Each fetch takes a ticket; a reply whose ticket belongs to an
- * earlier reset (another tab, keyword or refresh) is dropped, so only the current query changes the list.
+ * A list fetched page by page, its state in signals. Each fetch takes a ticket; a reply whose ticket
+ * belongs to an earlier reset (another tab, keyword or refresh) is dropped, so only the current query
+ * changes the list.
  */
 export class PagedList<T = Record<string, unknown>> {
-  readonly PageSize: number;
-  CurrentPage = 1;
-  hasNextPage: 'a' | 'b' = 'b';
-  hasTop: 'a' | 'b' = 'b';
-  list: T[] = [];
-  private generation = 0;
+  readonly pageSize: number;
   private readonly topAt: 'every' | 'last';
+  private readonly _items = signal<T[]>([]);
+  private readonly _page = signal(1);
+  private readonly _hasMore = signal(true);
+  private readonly _showTop = signal(false);
+  private generation = 0;
+
+  /** The rows so far. */
+  readonly items = this._items.asReadonly();
+  /** The page the next fetch asks for (1-based). */
+  readonly page = this._page.asReadonly();
+  /** More pages may come: the last page was full. */
+  readonly hasMore = this._hasMore.asReadonly();
+  /** The "Top" button shows. */
+  readonly showTop = this._showTop.asReadonly();
+  /** The end line shows: the last page is in and the "Top" button shows. */
+  readonly atEnd = computed(() => this._showTop() && !this._hasMore());
 
   constructor(opts: PagedListOptions) {
-    this.PageSize = opts.screenHeight > 1000 ? opts.large : opts.normal;
+    const height = opts.screenHeight ?? (typeof screen !== 'undefined' ? screen.height : 0);
+    this.pageSize = height > 1000 ? opts.large : opts.normal;
     this.topAt = opts.topAt;
   }
 
-  /** Back to page 1 with an empty list; earlier replies become stale. */
+  /** Back to page 1 with an empty list; replies to earlier fetches become stale. */
   reset(opts: { keepTop?: boolean } = {}): void {
     this.generation++;
-    this.list = [];
-    this.CurrentPage = 1;
-    this.hasNextPage = 'b';
-    if (!opts.keepTop) this.hasTop = 'b';
+    this._items.set([]);
+    this._page.set(1);
+    this._hasMore.set(true);
+    if (!opts.keepTop) this._showTop.set(false);
   }
 
-  /** Ticket for the request about to be sent. */
+  /** Ticket for the fetch about to be sent; it stays current until the next reset. */
   ticket(): number {
     return this.generation;
   }
@@ -58,36 +73,47 @@ export class PagedList<T = Record<string, unknown>> {
     return ticket === this.generation;
   }
 
-  /** Takes in a page reply's records; `false` when the reply is stale and was dropped. */
-  accept(records: unknown, ticket = this.generation): boolean {
+  /** Takes in a page reply's rows (anything not a list is an empty page); `false` when stale and dropped. */
+  accept(rows: unknown, ticket: number): boolean {
     if (!this.isCurrent(ticket)) return false;
-    const page = readList<T>(records);
-    const last = page.length < this.PageSize;
-    if (last) this.hasNextPage = 'a';
-    else this.CurrentPage += 1;
-    if (page.length) this.list = this.list.concat(page);
-    if (this.topAt === 'every') this.hasTop = this.CurrentPage > 1 ? 'a' : 'b';
-    else if (last) this.hasTop = this.CurrentPage > 1 ? 'a' : 'b';
+    const page = readList<T>(rows);
+    const last = page.length < this.pageSize;
+    if (last) this._hasMore.set(false);
+    else this._page.update((p) => p + 1);
+    if (page.length) this._items.update((items) => items.concat(page));
+    if (this.topAt === 'every' || last) this._showTop.set(this._page() > 1);
     return true;
-  }
-
-  /** The end line shows when the last page is in and the "Top" button shows. */
-  get atEnd(): boolean {
-    return this.hasTop === 'a' && this.hasNextPage === 'a';
   }
 
   /** Infinite scroll: wait, fetch while more may come; complete at once, disable after the end. */
   infinite(event: ScrollEventLike, fetch: () => void): void {
     setTimeout(() => {
       const el = event.target as unknown as Completable | null;
-      if (this.hasNextPage === 'b') fetch();
+      if (this._hasMore()) fetch();
       void el?.complete();
-      if (this.hasNextPage === 'a' && el) el.disabled = true;
+      if (!this._hasMore() && el) el.disabled = true;
     }, INFINITE_DELAY_MS);
+  }
+
+  // transitional: the old names, read by screens not yet converted; removed in phase 2.
+  get list(): T[] {
+    return this._items();
+  }
+  get PageSize(): number {
+    return this.pageSize;
+  }
+  get CurrentPage(): number {
+    return this._page();
+  }
+  get hasNextPage(): 'a' | 'b' {
+    return this._hasMore() ? 'b' : 'a';
+  }
+  get hasTop(): 'a' | 'b' {
+    return this._showTop() ? 'a' : 'b';
   }
 }
 
-/** Pull-to-refresh: wait 500 ms, reset, fetch, and complete the refresher without waiting for the reply. */
+/** Pull-to-refresh: wait 500 ms, reload, and complete the refresher without waiting for the reply. */
 export function pullToRefresh(event: ScrollEventLike, reload: () => void, delay = REFRESH_DELAY_MS): void {
   setTimeout(() => {
     reload();

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonService } from '../core/common.service';
-import { StorageService } from '../core/storage.service';
-import type { Reply, UserInfo } from '../core/types';
+import { ServiceClient } from '../core/api/service-client';
+import { StorageService } from '../core/session/storage.service';
+import type { Reply } from '../core/api/types';
+import type { UserInfo } from '../core/session/login-record';
 import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../testing/fakes';
-import { parcelRow, shortDate, totalFee } from './format';
+import { parcelRow, shortDate, totalFee } from './home.model';
 import { HomePage } from './home.page';
 
-const HOST = () => TestBed.inject(CommonService).config.domain;
+const HOST = () => TestBed.inject(ServiceClient).config.domain;
 
 function member(over: Record<string, unknown> = {}): Reply {
   return {
@@ -55,7 +56,7 @@ describe('HomePage', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     w = testWorld();
     TestBed.configureTestingModule({ providers: w.providers });
-    server = new FakeService().install(TestBed.inject(CommonService));
+    server = new FakeService().install(TestBed.inject(ServiceClient));
     storage = TestBed.inject(StorageService);
     server
       .on('GetUserInfo', member())
@@ -119,7 +120,7 @@ describe('HomePage', () => {
     expect(q.keys).toEqual(['pv', 'vc', 'UserTel', 'UserPass', 'Platform', 'sign']);
     expect(q.query.get('vc')).toBe('1.2.4');
     expect(q.query.get('Platform')).toBe('windows');
-    const common = TestBed.inject(CommonService);
+    const common = TestBed.inject(ServiceClient);
     expect(q.query.get('sign')).toBe(
       common.sign({ pv: 'userp', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: common.config.vvPass }),
     );
@@ -201,7 +202,7 @@ describe('HomePage', () => {
       const req = server.last('updateUserRegId');
       expect(req.keys).toEqual(['pv', 'UserTel', 'UserPass', 'RegId', 'sign']);
       expect(req.query.get('pv')).toBe('upid');
-      const common = TestBed.inject(CommonService);
+      const common = TestBed.inject(ServiceClient);
       expect(req.query.get('sign')).toBe(
         common.sign({ pv: 'upidv', uid: '66123456', sid: 'fresh-cred', vv: common.config.vvPass }),
       );

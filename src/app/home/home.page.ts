@@ -1,4 +1,5 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild, inject } from '@angular/core';
+import { NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,24 +10,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, cashOutline, chevronForwardOutline } from 'ionicons/icons';
-import { CommonService } from '../core/common.service';
-import { DoublePressToLeave } from '../core/leave';
-import { isHongKong, isOk, list, num, picture, text } from '../core/reply';
-import { Session } from '../core/session';
-import { emptyUserInfo, type LoadState, type Reply, type UserInfo } from '../core/types';
+import { ServiceClient } from '../core/api/service-client';
+import { DoublePressToLeave } from '../core/ui/double-press-to-leave';
+import { isHongKong } from '../core/format/areas';
+import { isOk, list, num, picture, text } from '../core/api/reply';
+import { Session } from '../core/session/session';
+import { emptyMemberRecord, type UserInfo } from '../core/session/login-record';
+import { type LegacyLoadState } from '../core/ui/load-state.component';
+import { type Reply } from '../core/api/types';
 import { AppUpdater } from '../platform/app-updater';
 import { BadgeService } from '../platform/badge';
 import { devicePlatform } from '../platform/device';
 import { PhotoViewer } from '../platform/photo-viewer';
 import { PushService, type PushNotice } from '../platform/push';
 import { drawBarcode } from './barcode';
-import { parcelRow, scalar, shortDate, type ParcelRow } from './format';
+import { parcelRow, scalar, shortDate, type ParcelRow } from './home.model';
 import { openedTarget, PushHandlerSlot, receivedTarget } from './push-notices';
 import { AlertController, LoadingController } from '../core/overlays';
 
 type Row = Record<string, unknown>;
 
-export const HOME_NETWORK_BUSY = '網絡繁忙或沒網絡服務';
 export const REFRESH_WAIT_MS = 500;
 export const DISMISS_WAIT_MS = 1000;
 
@@ -97,7 +100,7 @@ const PAGER_CSS =
   host: { class: 'ion-page' },
 })
 export class HomePage {
-  common = inject(CommonService);
+  common = inject(ServiceClient);
   private nav = inject(NavController);
   private alerts = inject(AlertController);
   private loadings = inject(LoadingController);
@@ -111,13 +114,13 @@ export class HomePage {
   readonly menu = MENU;
 
   config = this.common.config;
-  UserInfo: UserInfo = emptyUserInfo(devicePlatform());
+  UserInfo: UserInfo = emptyMemberRecord(devicePlatform());
   version = this.config.version;
   picUrl = this.config.domain;
-  userStart: LoadState = 'b';
-  orderStart: LoadState = 'b';
-  adStart: LoadState = 'b';
-  newStart: LoadState = 'b';
+  userStart: LegacyLoadState = 'b';
+  orderStart: LegacyLoadState = 'b';
+  adStart: LegacyLoadState = 'b';
+  newStart: LegacyLoadState = 'b';
   errorInfo = '';
   adnum = 0;
   newnum = 0;
@@ -226,7 +229,7 @@ export class HomePage {
       (reply) => this.onMember(reply),
       () => {
         this.userStart = 'c';
-        this.errorInfo = HOME_NETWORK_BUSY;
+        this.errorInfo = NETWORK_BUSY_OR_NO_SERVICE;
       },
     );
   }
@@ -235,7 +238,7 @@ export class HomePage {
     if (!isOk(reply)) {
       this.userStart = 'c';
       this.session.clear();
-      this.errorInfo = text(reply.result) || HOME_NETWORK_BUSY;
+      this.errorInfo = text(reply.result) || NETWORK_BUSY_OR_NO_SERVICE;
       return;
     }
     this.userStart = 'a';

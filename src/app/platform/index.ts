@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppUpdater, DescriptionAppUpdater } from './app-updater';
 import { BackButton, NativeBackButton, WebBackButton } from './back-button';
@@ -16,7 +16,7 @@ import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
 import { WebCameraService } from './web-camera';
 import { WebProtectedStore } from './web-protected-store';
 import { WebPushService } from './web-push';
-import { SETTINGS } from '../core/settings.generated';
+import { APP_SETTINGS } from '../core/settings';
 
 export { AppUpdater, BackButton, BadgeService, CameraService, ClipboardService, PhotoViewer, ProtectedStore };
 export { PushService, SystemBrowser, SystemUi };
@@ -24,7 +24,6 @@ export type { PushNotice } from './push';
 
 /** Device services: Capacitor plugins in the native app, browser implementations on the web. */
 export function providePlatformServices(native = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const host = () => SETTINGS.domain || location.origin;
   const common: Provider[] = [
     { provide: PhotoViewer, useClass: ModalPhotoViewer },
     { provide: AppUpdater, useClass: DescriptionAppUpdater },
@@ -41,7 +40,13 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
         { provide: BackButton, useClass: NativeBackButton },
       ]
     : [
-        { provide: PushService, useFactory: () => new WebPushService(host) },
+        {
+          provide: PushService,
+          useFactory: () => {
+            const domain = inject(APP_SETTINGS).domain;
+            return new WebPushService(() => domain || location.origin);
+          },
+        },
         { provide: CameraService, useClass: WebCameraService },
         { provide: ClipboardService, useClass: WebClipboardService },
         { provide: SystemBrowser, useClass: WebSystemBrowser },

@@ -1,4 +1,4 @@
-import { Component, ElementRef, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -14,16 +14,17 @@ import type { PagedList, ScrollEventLike } from '../paged-list';
 @Component({
   selector: 'app-list-end',
   imports: [IonInfiniteScroll, IonInfiniteScrollContent, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (paged.hasTop === 'a') {
+    @if (paged().showTop()) {
       <ion-button fill="clear" expand="full" class="top" (click)="toTop()">
         <ion-icon name="arrow-up" slot="start" aria-hidden="true"></ion-icon>Top
       </ion-button>
     }
-    @if (endLine && paged.atEnd) {
+    @if (endLine() && paged().atEnd()) {
       <p class="end">我是有底線的</p>
     }
-    @if (paged.hasNextPage === 'b') {
+    @if (paged().hasMore()) {
       <ion-infinite-scroll threshold="100px" (ionInfinite)="doInfinite($event)">
         <ion-infinite-scroll-content
           loadingSpinner="bubbles"
@@ -45,10 +46,10 @@ import type { PagedList, ScrollEventLike } from '../paged-list';
   `,
 })
 export class ListEndComponent {
-  @Input({ required: true }) paged!: PagedList<unknown>;
-  @Input() endLine = false;
+  readonly paged = input.required<PagedList<unknown>>();
+  readonly endLine = input(false);
   /** Fetch the next page. */
-  @Output() more = new EventEmitter<void>();
+  readonly more = output<void>();
   private host = inject(ElementRef<HTMLElement>);
 
   constructor() {
@@ -56,7 +57,7 @@ export class ListEndComponent {
   }
 
   doInfinite(event: ScrollEventLike): void {
-    this.paged.infinite(event, () => this.more.emit());
+    this.paged().infinite(event, () => this.more.emit());
   }
 
   toTop(): void {

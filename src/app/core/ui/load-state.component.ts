@@ -1,22 +1,29 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
-import type { LoadState } from '../types';
 
-/** A fetched section: spinner while "b", the content when "a", the error line when "c". */
+/** A fetched section's state. */
+export type LoadState = 'loading' | 'ready' | 'failed';
+
+// transitional: the old codes ("a" ready, "b" loading, "c" failed) of screens not yet converted; removed in phase 2.
+export type LegacyLoadState = 'a' | 'b' | 'c';
+const LEGACY: Record<string, LoadState> = { a: 'ready', b: 'loading', c: 'failed' };
+
+/** A fetched section: a spinner while loading, the content when ready, the error line when it failed. */
 @Component({
   selector: 'app-load-state',
   imports: [IonSpinner, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @switch (state) {
-      @case ('b') {
+    @switch (shown()) {
+      @case ('loading') {
         <div class="loading" role="status" aria-label="加載中"><ion-spinner></ion-spinner></div>
       }
-      @case ('c') {
+      @case ('failed') {
         <div class="error" role="alert">
-          <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + errorInfo }}
+          <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + errorInfo() }}
         </div>
       }
       @default {
@@ -42,8 +49,9 @@ import type { LoadState } from '../types';
   `,
 })
 export class LoadStateComponent {
-  @Input() state: LoadState | string = 'b';
-  @Input() errorInfo = '';
+  readonly state = input<LoadState | LegacyLoadState>('loading');
+  readonly errorInfo = input('');
+  protected readonly shown = computed(() => LEGACY[this.state()] ?? this.state());
 
   constructor() {
     addIcons({ alertCircleOutline });

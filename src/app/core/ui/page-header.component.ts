@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,18 +14,19 @@ import { NavController } from '@ionic/angular/nav-controller';
 @Component({
   selector: 'app-page-header',
   imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
-        @if (back) {
+        @if (back()) {
           <ion-back-button defaultHref="/home" text="" aria-label="返回"></ion-back-button>
         }
         <ng-content select="[slot=start]"></ng-content>
       </ion-buttons>
-      <ion-title>{{ title }}</ion-title>
+      <ion-title>{{ title() }}</ion-title>
       <ion-buttons slot="end">
         <ng-content select="[slot=end]"></ng-content>
-        @if (logo) {
+        @if (logo()) {
           <ion-button class="logo" aria-label="首頁" (click)="goHome()">
             <img src="./assets/ltimg/logo.png" alt="KOTA代收" />
           </ion-button>
@@ -41,9 +42,9 @@ import { NavController } from '@ionic/angular/nav-controller';
   `,
 })
 export class PageHeaderComponent {
-  @Input() title = '';
-  @Input() back = true;
-  @Input() logo = true;
+  readonly title = input('');
+  readonly back = input(true);
+  readonly logo = input(true);
   private nav = inject(NavController);
 
   goHome(): void {

@@ -1,9 +1,9 @@
-import { AfterViewInit, Directive, ElementRef, Input, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, inject, input } from '@angular/core';
 
 /** ion-searchbar names its inner input "search text" whatever the page says: give it the screen's own name. */
 @Directive({ selector: 'ion-searchbar[appSearchLabel]' })
 export class SearchLabelDirective implements AfterViewInit {
-  @Input({ required: true }) appSearchLabel = '';
+  readonly appSearchLabel = input.required<string>();
   private host = inject(ElementRef<HTMLElement>);
 
   ngAfterViewInit(): void {
@@ -11,7 +11,7 @@ export class SearchLabelDirective implements AfterViewInit {
     if (typeof bar.getInputElement !== 'function') return;
     bar
       .getInputElement()
-      .then((input) => input.setAttribute('aria-label', this.appSearchLabel))
+      .then((field) => field.setAttribute('aria-label', this.appSearchLabel()))
       .catch(() => undefined);
   }
 }

@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceClient } from '../../core/api/service-client';
+import { StorageService } from '../../core/session/storage.service';
+import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { PasswordChangePage, checkChapass } from './password-change.page';
+
+describe('password change checks', () => {
+  it.each([
+    ['', '', '', '請輸入原密碼'],
+    ['12345', '', '', '原密碼長度不正确'],
+    ['12345 ', '', '', '請輸入新密碼'],
+    ['123456', '12345', '', '請輸入6位以上的新密碼'],
+    ['123456', 'newpass', '', '請輸入确認密碼'],
+    ['123456', 'newpass', 'newpasS', '确認密碼不正确'],
+    ['123456', ' newpass', 'newpass', '确認密碼不正确'],
+    ['123456', ' newpass', ' newpass', null],
+    ['😀😀😀', '😀😀😀', '😀😀😀', null],
+  ])('%j / %j / %j → %j', (oldpassword, newpassword, okpassword, fault) => {
+    expect(checkChapass({ oldpassword, newpassword, okpassword })).toBe(fault);
+  });
+});
+
+describe('PasswordChangePage', () => {
+  let w: TestWorld;
+  let server: FakeService;
+  let storage: StorageService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    w = testWorld();
+    TestBed.configureTestingModule({ providers: w.providers });
+    server = new FakeService().install(TestBed.inject(ServiceClient));
+    storage = TestBed.inject(StorageService);
+    storage.set('UserInfo', DEMO_USER);
+    server.on('GetUserInfo', {
+      FlagId: 'ok',
+      MemberId: 'M10001',
+      MemberPass: 'fresh-cred',
+      MemberTel: '66123456',
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const enter = async () => {
+    const page = TestBed.createComponent(PasswordChangePage).componentInstance;
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    page.info = { oldpassword: 'demo123', newpassword: ' new pw ', okpassword: ' new pw ' };
+    return page;
+  };
+
+  it('the silent refresh stores the current credential, which the change then uses', async () => {
+    server.on('chaUserPass', { FlagId: 'no', result: '原密碼不正確' });
+    const page = await enter();
+    expect(storage.get('UserInfo')).toEqual({ ...DEMO_USER, UserPass: 'fresh-cred' });
+    page.chapass();
+    await vi.advanceTimersByTimeAsync(0);
+    const req = server.last('chaUserPass');
+    expect(req.keys).toEqual(['pv', 'oldpass', 'newpass', 'UserTel', 'UserPass', 'sign']);
+    expect(req.query.get('newpass')).toBe(' new pw ');
+    expect(req.query.get('UserPass')).toBe('fresh-cred');
+    const common = TestBed.inject(ServiceClient);
+    expect(req.query.get('sign')).toBe(
+      common.sign({ pv: 'userv', uid: '66123456', sid: 'fresh-cred', vv: common.config.vvPass }),
+    );
+    expect(w.loadings.last()?.opts['message']).toBe('請求中...');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '原密碼不正確' });
+    expect(page.info.oldpassword).toBe('demo123');
+    expect(storage.get('UserInfo')).toBeDefined();
+  });
+
+  it('a refused refresh removes the stored record; the change is still sent with the screen copy', async () => {
+    server.on('GetUserInfo', { FlagId: 'no', result: '失效' });
+    server.on('chaUserPass', { FlagId: 'no', result: '登入資料已失效' });
+    const page = await enter();
+    expect(storage.get('UserInfo')).toBeUndefined();
+    page.chapass();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.last('chaUserPass').query.get('UserPass')).toBe(DEMO_USER.UserPass);
+  });
+
+  it('a transport failure of the refresh changes nothing', async () => {
+    server.fail('GetUserInfo');
+    await enter();
+    expect(storage.get('UserInfo')).toEqual(DEMO_USER);
+  });
+
+  it('on "ok" removes the record and shows "修改成功" whose only way out is "OK" to login', async () => {
+    server.on('chaUserPass', { FlagId: 'ok', result: '修改成功' });
+    const page = await enter();
+    page.chapass();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(storage.get('UserInfo')).toBeDefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.loadings.dismissCalls).toBe(1);
+    expect(storage.get('UserInfo')).toBeUndefined();
+    const alert = w.alerts.last()!;
+    expect(alert.opts).toMatchObject({
+      header: '修改成功',
+      message: '請用您的新密碼：重新登錄',
+      backdropDismiss: false,
+    });
+    expect(alert.buttonTexts).toEqual(['OK']);
+    alert.tapOutside();
+    expect(w.nav.calls).toHaveLength(0);
+    alert.press('OK');
+    expect(w.nav.last()).toMatchObject({ kind: 'forward', url: '/login' });
+  });
+
+  it('a faulty form and a transport failure end in one alert each', async () => {
+    const page = await enter();
+    page.info.okpassword = ' new pX ';
+    page.chapass();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.count('chaUserPass')).toBe(0);
+    expect(w.alerts.last()?.opts['message']).toBe('确認密碼不正确');
+    server.fail('chaUserPass');
+    page.info.okpassword = ' new pw ';
+    page.chapass();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '網絡繁忙,請稍候再試' });
+    expect(storage.get('UserInfo')).toBeDefined();
+  });
+});

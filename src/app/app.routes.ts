@@ -1,0 +1,158 @@
+import { inject } from '@angular/core';
+import { Routes } from '@angular/router';
+import { LoginGuard } from './core/session/login.guard';
+
+const guard = [() => inject(LoginGuard).canActivate()];
+
+// Route paths are fixed (the service, push notices and links use them); each screen is its own lazily loaded chunk.
+// docs/DEVELOPING.md has the glossary: route path -> screen folder -> class.
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  {
+    path: 'home',
+    canActivate: guard,
+    loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+  },
+  {
+    path: 'login',
+    loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'findpass',
+    loadComponent: () =>
+      import('./account/password-recovery/password-recovery.page').then((m) => m.PasswordRecoveryPage),
+  },
+  {
+    path: 'register',
+    loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage),
+  },
+  {
+    path: 'news',
+    canActivate: guard,
+    loadComponent: () => import('./messages/news-list/news-list.page').then((m) => m.NewsListPage),
+  },
+  {
+    path: 'ques',
+    canActivate: guard,
+    loadComponent: () => import('./messages/questions/questions.page').then((m) => m.QuestionsPage),
+  },
+  {
+    path: 'article',
+    canActivate: guard,
+    loadComponent: () => import('./messages/article/article.page').then((m) => m.ArticlePage),
+  },
+  {
+    path: 'setting',
+    canActivate: guard,
+    loadComponent: () => import('./account/settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
+    path: 'cash',
+    canActivate: guard,
+    loadComponent: () => import('./vouchers/voucher-info/voucher-info.page').then((m) => m.VoucherInfoPage),
+  },
+  {
+    path: 'chapass',
+    canActivate: guard,
+    loadComponent: () =>
+      import('./account/password-change/password-change.page').then((m) => m.PasswordChangePage),
+  },
+  {
+    path: 'clist',
+    canActivate: guard,
+    loadComponent: () => import('./vouchers/statement/statement.page').then((m) => m.StatementPage),
+  },
+  {
+    path: 'cal',
+    canActivate: guard,
+    loadComponent: () =>
+      import('./parcels/fee-calculator/fee-calculator.page').then((m) => m.FeeCalculatorPage),
+  },
+  {
+    path: 'order',
+    canActivate: guard,
+    loadComponent: () => import('./parcels/parcel-list/parcel-list.page').then((m) => m.ParcelListPage),
+  },
+  {
+    path: 'detail',
+    canActivate: guard,
+    loadComponent: () => import('./parcels/parcel-detail/parcel-detail.page').then((m) => m.ParcelDetailPage),
+  },
+  {
+    path: 'dian',
+    canActivate: guard,
+    loadComponent: () => import('./stores/store-list/store-list.page').then((m) => m.StoreListPage),
+  },
+  {
+    path: 'address',
+    canActivate: guard,
+    loadComponent: () => import('./stores/store-choice/store-choice.page').then((m) => m.StoreChoicePage),
+  },
+  {
+    path: 'addinfo',
+    canActivate: guard,
+    loadComponent: () =>
+      import('./stores/receiving-address/receiving-address.page').then((m) => m.ReceivingAddressPage),
+  },
+  {
+    path: 'book',
+    canActivate: guard,
+    loadComponent: () => import('./messages/message-list/message-list.page').then((m) => m.MessageListPage),
+  },
+  {
+    path: 'binfo',
+    canActivate: guard,
+    loadComponent: () =>
+      import('./messages/message-thread/message-thread.page').then((m) => m.MessageThreadPage),
+  },
+  {
+    path: 'bwrite',
+    canActivate: guard,
+    loadComponent: () => import('./messages/new-message/new-message.page').then((m) => m.NewMessagePage),
+  },
+  {
+    path: 'myaops',
+    canActivate: guard,
+    loadComponent: () =>
+      import('./delivery/delivery-request/delivery-request.page').then((m) => m.DeliveryRequestPage),
+  },
+  {
+    path: 'myaopslist',
+    canActivate: guard,
+    loadComponent: () =>
+      import('./delivery/delivery-list/delivery-list.page').then((m) => m.DeliveryListPage),
+  },
+  {
+    path: 'mypsshow',
+    canActivate: guard,
+    loadComponent: () =>
+      import('./delivery/delivery-order/delivery-order.page').then((m) => m.DeliveryOrderPage),
+  },
+  {
+    path: 'pidrl',
+    canActivate: guard,
+    loadComponent: () => import('./parcels/parcel-claim/parcel-claim.page').then((m) => m.ParcelClaimPage),
+  },
+  {
+    path: 'cjmain',
+    loadComponent: () => import('./vouchers/top-up/top-up.page').then((m) => m.TopUpPage),
+  },
+  {
+    path: 'myaddress',
+    loadComponent: () =>
+      import('./account/common-address/common-address.page').then((m) => m.CommonAddressPage),
+  },
+  { path: '**', redirectTo: 'home' },
+];
+
+/**
+ * Starts fetching the screen of the address the app opens at while the app itself starts (and
+ * reads the stored login), instead of after: the router's own fetch of it then finds it loaded.
+ */
+export function preloadEntryScreen(pathname: string, table: Routes = routes): Promise<unknown> | undefined {
+  const first = pathname.replace(/^\/+/, '').split(/[/?#]/)[0] ?? '';
+  const hit = table.find((r) => r.path === first);
+  const route = hit?.redirectTo ? table.find((r) => r.path === hit.redirectTo) : hit;
+  const load = route?.loadComponent?.();
+  return load instanceof Promise ? load.catch(() => undefined) : undefined;
+}

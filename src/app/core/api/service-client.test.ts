@@ -1,0 +1,132 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_SETTINGS } from '../../../testing/fakes';
+import { APP_SETTINGS } from '../settings';
+import { ServiceClient, ServiceError } from './service-client';
+
+describe('ServiceClient', () => {
+  const common = () => TestBed.inject(ServiceClient);
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: APP_SETTINGS, useValue: TEST_SETTINGS }],
+    }),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('computes the MD5 known-answer vectors', () => {
+    expect(common().md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(common().md5('The quick brown fox jumps over the lazy dog')).toBe(
+      '9e107d9d372bb6826bd81d3542a419d6',
+    );
+  });
+
+  it.each([
+    [
+      'keys in any order sign alike',
+      { pv: 'logon', uid: '66123456', sid: 'abc', vv: 'kotdv' },
+      'pvlogonsidabcuid66123456vvkotdv',
+    ],
+    [
+      'reversed order',
+      { vv: 'kotdv', sid: 'abc', uid: '66123456', pv: 'logon' },
+      'pvlogonsidabcuid66123456vvkotdv',
+    ],
+    ['an empty value adds only its key', { pv: 'x', sid: '', vv: 'v' }, 'pvxsidvvv'],
+    ['a number is signed as its digits', { fid: 2, pv: 'calvv', vv: 'v' }, 'fid2pvcalvvvvv'],
+    ['non-ASCII over UTF-8', { pv: 'setpp', sid: '安全碼', vv: 'v' }, 'pvsetppsid安全碼vvv'],
+    [
+      'all nine keys in alphabetical order',
+      { vv: '9', uid: '8', tid: '7', sid: '6', pv: '5', oid: '4', fid: '3', cid: '2', aid: '1' },
+      'aid1cid2fid3oid4pv5sid6tid7uid8vv9',
+    ],
+  ])('sign: %s', (_name, params, signedText) => {
+    expect(common().sign(params)).toBe(common().md5(signedText));
+  });
+
+  it('percent-encodes every value so "&", "=", "+", "#" and spaces survive the query', () => {
+    const value = 'a&b=c+d#e f安';
+    const path = common().path('setUserPass', [
+      ['pv', 'setpp'],
+      ['UserTel', value],
+      ['n', 5],
+    ]);
+    expect(path.startsWith('/ajax/setUserPass.ashx?pv=setpp&UserTel=')).toBe(true);
+    const q = new URLSearchParams(path.split('?')[1]);
+    expect(q.get('UserTel')).toBe(value);
+    expect(q.get('n')).toBe('5');
+    expect([...q.keys()]).toEqual(['pv', 'UserTel', 'n']);
+  });
+
+  it('builds a member path with credentials and the signature last', () => {
+    const c = common();
+    const path = c.memberPath(
+      'GetOrderInfo',
+      'orderv',
+      [['id', 7]],
+      { UserTel: '66123456', UserPass: 'p w' },
+      { signed: { oid: 7 } },
+    );
+    const q = new URLSearchParams(path.split('?')[1]);
+    expect([...q.keys()]).toEqual(['pv', 'id', 'UserTel', 'UserPass', 'sign']);
+    expect(q.get('sign')).toBe(
+      c.sign({ oid: 7, pv: 'orderv', uid: '66123456', sid: 'p w', vv: TEST_SETTINGS.vvPass }),
+    );
+  });
+
+  it('signs with the key of the settings it was given, which callers never pass', () => {
+    TestBed.overrideProvider(APP_SETTINGS, { useValue: { ...TEST_SETTINGS, vvPass: 'other' } });
+    const c = common();
+    expect(c.signed({ pv: 'logon', uid: '1' })).toBe(c.sign({ pv: 'logon', uid: '1', vv: 'other' }));
+    expect(c.signed({ pv: 'logon', uid: '1' })).not.toBe(
+      c.sign({ pv: 'logon', uid: '1', vv: TEST_SETTINGS.vvPass }),
+    );
+    expect(c.keyedMd5('k1', '99')).toBe(c.md5('k1other99'));
+  });
+
+  it.each([
+    ['abcdef', 1, 4, 'aecdbf'],
+    ['abcdef', 2, 3, 'abdcef'],
+    ['abcdef', 0, 5, 'fbcdea'],
+  ])('swapChars(%s, %i, %i) = %s', (t, a, b, out) => {
+    expect(common().swapChars(t, a, b)).toBe(out);
+    expect(common().swapChars(t, a, b)).toHaveLength(t.length);
+    expect(common().swapChars(t, a, b)).toHaveLength(t.length);
+  });
+
+  it.each([
+    ['a transport failure', () => Promise.reject(new TypeError('offline')), 'transport'],
+    [
+      'an HTTP error status',
+      () => Promise.resolve(new Response('{"FlagId":"ok"}', { status: 500 })),
+      'status',
+    ],
+    [
+      'a body that is not JSON',
+      () => Promise.resolve(new Response('<html>oops</html>', { status: 200 })),
+      'body',
+    ],
+    [
+      'a JSON body that is not a record',
+      () => Promise.resolve(new Response('[1,2]', { status: 200 })),
+      'body',
+    ],
+  ])('reports %s as a failure, never a record', async (_n, fetchImpl, kind) => {
+    vi.stubGlobal('fetch', vi.fn(fetchImpl));
+    await expect(common().get('/ajax/GetUserInfo.ashx?pv=userp')).rejects.toMatchObject({ kind });
+    await expect(common().get('/ajax/x.ashx')).rejects.toBeInstanceOf(ServiceError);
+  });
+
+  it('sends GET to the API base and POST with the body unchanged', async () => {
+    const f = vi.fn(async () => new Response('{"FlagId":"ok","result":[]}'));
+    vi.stubGlobal('fetch', f);
+    const c = common();
+    await expect(c.get('/ajax/GetAdList.ashx?pv=ad')).resolves.toEqual({ FlagId: 'ok', result: [] });
+    await c.post('/ajax/saveMessage.ashx', '{"pv":"upmesv"}');
+    const calls = f.mock.calls as unknown as Array<[string, RequestInit]>;
+    expect(calls[0][0]).toBe(c.config.api + '/ajax/GetAdList.ashx?pv=ad');
+    expect(c.config.api).toBe(c.config.domain + '/appser');
+    expect(calls[1][1].method).toBe('POST');
+    expect(calls[1][1].body).toBe('{"pv":"upmesv"}');
+  });
+});

@@ -1,0 +1,173 @@
+import { Injectable, inject } from '@angular/core';
+import { md5 as md5Hash } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { MemberCredentials } from '../session/login-record';
+import { APP_SETTINGS } from '../settings';
+import type { Pair, Reply, SignParams } from './types';
+
+export interface AppConfig {
+  /** API base: the service host followed by "/appser". */
+  readonly api: string;
+  /** Service host, no trailing "/". Picture paths are appended to it. */
+  readonly domain: string;
+  /** transitional: screens that still sign for themselves read it; removed when every request is built in an api file. */
+  readonly vvPass: string;
+  readonly version: string;
+}
+
+/** Value as it travels: numbers as plain decimal digits, absent values as the empty text. */
+export function asParam(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+/** Failure of a request: no answer, a non-success status, or a body that is not a JSON record. */
+export class ServiceError extends Error {
+  constructor(
+    readonly kind: 'transport' | 'status' | 'body',
+    readonly status = 0,
+  ) {
+    super(`service ${kind} failure${status ? ' ' + status : ''}`);
+    this.name = 'ServiceError';
+  }
+}
+
+const TIMEOUT_MS = 30000;
+
+/**
+ * The client of the member service: builds request paths, signs them (the signing key never leaves
+ * this class), and sends them. A reply is a JSON record or a `ServiceError`, never anything else.
+ * Screens do not use it directly: each subsystem's `<subsystem>.api.ts` builds its requests with it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServiceClient {
+  private readonly settings = inject(APP_SETTINGS);
+  readonly config: AppConfig;
+
+  constructor() {
+    const domain = this.settings.domain || (typeof location !== 'undefined' ? location.origin : '');
+    this.config = Object.freeze({
+      api: domain + '/appser',
+      domain,
+      vvPass: this.settings.vvPass,
+      version: this.settings.version,
+    });
+  }
+
+  get(path: string): Promise<Reply> {
+    return this.send(path, { method: 'GET' });
+  }
+
+  post(path: string, body: string): Promise<Reply> {
+    return this.send(path, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    });
+  }
+
+  // transitional: the old names of get and post; removed when no screen calls them.
+  ajaxGet(path: string): Promise<Reply> {
+    return this.get(path);
+  }
+  ajaxPost(path: string, body: string): Promise<Reply> {
+    return this.post(path, body);
+  }
+
+  /** Query string from pairs in the caller's order; every value percent-encoded as UTF-8. */
+  query(pairs: readonly Pair[]): string {
+    return pairs.map(([k, v]) => `${k}=${encodeURIComponent(asParam(v))}`).join('&');
+  }
+
+  /** "/ajax/<handler>.ashx?..." */
+  path(handler: string, pairs: readonly Pair[]): string {
+    return `/ajax/${handler}.ashx` + (pairs.length ? '?' + this.query(pairs) : '');
+  }
+
+  /**
+   * The usual member request: `pv` first, the handler's own keys, the credentials, then `sign`
+   * over vv, pv (or the separate signing word), uid, sid and the extra signed keys.
+   */
+  memberPath(
+    handler: string,
+    pv: string,
+    pairs: readonly Pair[],
+    member: MemberCredentials,
+    opts: { signWord?: string; signed?: SignParams } = {},
+  ): string {
+    const sign = this.signed({
+      ...opts.signed,
+      pv: opts.signWord ?? pv,
+      uid: asParam(member.UserTel),
+      sid: asParam(member.UserPass),
+    });
+    return this.path(handler, [
+      ['pv', pv],
+      ...pairs,
+      ['UserTel', member.UserTel],
+      ['UserPass', member.UserPass],
+      ['sign', sign],
+    ]);
+  }
+
+  /** The signature of a request's signed keys: the signing key is added here as `vv`. */
+  signed(params: SignParams): string {
+    return this.sign({ ...params, vv: this.settings.vvPass });
+  }
+
+  /** md5 of `before`, the signing key, then `after` (the gateway's check of the key it hands out). */
+  keyedMd5(before: string, after: string): string {
+    return this.md5(before + this.settings.vvPass + after);
+  }
+
+  /** md5 over the keys in alphabetical order, each followed by its value. */
+  sign(params: SignParams): string {
+    const text = Object.keys(params)
+      .sort()
+      .map((k) => k + asParam(params[k]))
+      .join('');
+    return this.md5(text);
+  }
+
+  md5(text: string): string {
+    return bytesToHex(md5Hash(utf8ToBytes(text)));
+  }
+
+  /** `text` with the characters at `first` and `second` exchanged (first < second). */
+  swapChars(text: string, first: number, second: number): string {
+    if (second - first > 1) {
+      return (
+        text.slice(0, first) +
+        text.charAt(second) +
+        text.slice(first + 1, second) +
+        text.charAt(first) +
+        text.slice(second + 1)
+      );
+    }
+    return text.slice(0, first) + text.charAt(second) + text.charAt(first) + text.slice(second + 1);
+  }
+
+  // transitional: the device screen height for the old PagedList options; removed with them.
+  getWindowHeight(): number {
+    return window.screen.height;
+  }
+
+  private async send(path: string, init: RequestInit): Promise<Reply> {
+    let res: Response;
+    try {
+      res = await fetch(this.config.api + path, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) });
+    } catch {
+      throw new ServiceError('transport');
+    }
+    if (!res.ok) throw new ServiceError('status', res.status);
+    let body: unknown;
+    try {
+      body = JSON.parse(await res.text());
+    } catch {
+      throw new ServiceError('body', res.status);
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      throw new ServiceError('body', res.status);
+    return body as Reply;
+  }
+}

@@ -1,0 +1,14 @@
+/** One JSON record per reply; fields beyond these belong to each handler. */
+export interface Reply {
+  FlagId?: unknown;
+  flagId?: unknown;
+  result?: unknown;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  [field: string]: any;
+}
+
+/** A query key and its value, in the order the handler expects them. */
+export type Pair = readonly [key: string, value: unknown];
+
+/** The keys and values a signature is computed over (the signing key is added by the service client). */
+export type SignParams = Record<string, string | number | null | undefined>;

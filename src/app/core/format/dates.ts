@@ -1,0 +1,60 @@
+// The one reader of the service's dates and the one formatter that shows them.
+
+/** The largest time value a Date holds (±100,000,000 days around 1970). */
+const MAX_TIME = 8.64e15;
+
+// "2025-06-10", "2025/6/10 9:05", "2025-06-10T09:05:07.123", optionally followed by a zone.
+const DATE_TIME =
+  /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?\s*(Z|[+-]\d\d:?\d\d)?$/i;
+const MS_DATE = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/;
+
+function fromTime(ms: number): Date | null {
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_TIME ? new Date(ms) : null;
+}
+
+/**
+ * A date the service sent: "yyyy-MM-dd[ HH:mm[:ss]]" (with "-", "/" or "." and " " or "T"), the same with a
+ * zone, "/Date(ms)/", or epoch milliseconds. A date-time without a zone is read as written, in the device's
+ * zone, so no zone can move its day; one with a zone is that instant. Anything else (out-of-range numbers
+ * and times, 2025-13-40, texts, objects) is `null`: never an Invalid Date.
+ */
+export function readDate(value: unknown): Date | null {
+  if (value instanceof Date) return fromTime(value.getTime());
+  if (typeof value === 'number') return fromTime(value);
+  if (typeof value !== 'string') return null;
+  const s = value.trim();
+  const ms = MS_DATE.exec(s);
+  if (ms) return fromTime(Number(ms[1]));
+  const m = DATE_TIME.exec(s);
+  if (!m) return null;
+  const [y, mo, d, h, mi, se] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || se > 59) return null;
+  const zone = m[7];
+  if (zone) {
+    const z = zone.toUpperCase() === 'Z' ? 'Z' : zone.replace(/^([+-]\d\d)(\d\d)$/, '$1:$2');
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return fromTime(Date.parse(`${m[1]}-${pad(mo)}-${pad(d)}T${pad(h)}:${pad(mi)}:${pad(se)}${z}`));
+  }
+  const date = new Date(2000, 0, 1, h, mi, se);
+  date.setFullYear(y, mo - 1, d);
+  // 2025-02-30 rolls over into March: not a date.
+  return date.getDate() === d && date.getMonth() === mo - 1 ? date : null;
+}
+
+export type DatePattern = 'yyyy-MM-dd' | 'MM-dd' | 'yyyy-MM-dd HH:mm' | 'MM-dd HH:mm' | 'yyyy-MM-dd HH:mm:ss';
+
+/** The date in one of the fixed numeric patterns (device zone), or "" when the service sent no readable date. */
+export function showDate(value: unknown, pattern: DatePattern): string {
+  const d = readDate(value);
+  if (!d) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  const parts: Record<string, string> = {
+    yyyy: String(d.getFullYear()).padStart(4, '0'),
+    MM: two(d.getMonth() + 1),
+    dd: two(d.getDate()),
+    HH: two(d.getHours()),
+    mm: two(d.getMinutes()),
+    ss: two(d.getSeconds()),
+  };
+  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (t) => parts[t]);
+}

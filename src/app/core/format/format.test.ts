@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { areaName, currency, isHongKong, payCoin } from './areas';
+import { readDate, showDate, type DatePattern } from './dates';
+import { amount, feeSum } from './money';
+
+describe('readDate and showDate', () => {
+  const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
+
+  // What the service may put in a date field, and what the member sees ("" is no date).
+  it.each<[string, unknown, DatePattern, string]>([
+    ['date-time with "-"', '2025-06-10 21:05:07', 'yyyy-MM-dd HH:mm', '2025-06-10 21:05'],
+    ['date-time with "/" and one-digit parts', '2025/6/1 9:05:00', 'MM-dd HH:mm', '06-01 09:05'],
+    ['with "T" and fractions', '2025-06-10T21:05:07.123', 'yyyy-MM-dd HH:mm:ss', '2025-06-10 21:05:07'],
+    ['a day alone', '2025-06-10', 'MM-dd', '06-10'],
+    ['with dots', '2025.06.10', 'yyyy-MM-dd', '2025-06-10'],
+    ['spaces around', '  2025-06-10 08:00  ', 'yyyy-MM-dd HH:mm', '2025-06-10 08:00'],
+    ['a year before 100 stays that year', '0099-01-02', 'yyyy-MM-dd', '0099-01-02'],
+    ['"/Date(ms)/"', `/Date(${local(2025, 6, 10, 9, 0)})/`, 'yyyy-MM-dd HH:mm', '2025-06-10 09:00'],
+    ['"/Date(ms+zone)/"', `/Date(${local(2025, 6, 10)}+0800)/`, 'yyyy-MM-dd', '2025-06-10'],
+    ['epoch milliseconds', local(2024, 2, 29, 12, 30), 'yyyy-MM-dd HH:mm', '2024-02-29 12:30'],
+    ['a Date', new Date(2025, 0, 31), 'yyyy-MM-dd', '2025-01-31'],
+    ['month 13', '2025/13/01', 'yyyy-MM-dd', ''],
+    ['day 40', '2025-01-40', 'yyyy-MM-dd', ''],
+    ['February 30 (rolls over)', '2025-02-30', 'yyyy-MM-dd', ''],
+    ['29 February of a common year', '2025-02-29', 'yyyy-MM-dd', ''],
+    ['hour 24', '2025-06-10 24:00', 'yyyy-MM-dd HH:mm', ''],
+    ['minute 60', '2025-06-10 10:60', 'yyyy-MM-dd HH:mm', ''],
+    ['1e20', 1e20, 'yyyy-MM-dd', ''],
+    ['just past the largest time', 8640000000000001, 'yyyy-MM-dd', ''],
+    ['-1e17', -1e17, 'yyyy-MM-dd', ''],
+    ['NaN', NaN, 'yyyy-MM-dd', ''],
+    ['Infinity', Infinity, 'yyyy-MM-dd', ''],
+    ['"/Date(huge)/"', '/Date(99999999999999999)/', 'yyyy-MM-dd', ''],
+    ['"/Date(-huge)/"', '/Date(-99999999999999999)/', 'yyyy-MM-dd', ''],
+    ['an Invalid Date', new Date(NaN), 'yyyy-MM-dd', ''],
+    ['a word', 'not a date', 'yyyy-MM-dd', ''],
+    ['a relative word', '昨天', 'MM-dd', ''],
+    ['a year alone', '2025', 'yyyy-MM-dd', ''],
+    ['a date with junk after', '2025-06-10abc', 'yyyy-MM-dd', ''],
+    ['empty', '', 'yyyy-MM-dd', ''],
+    ['null', null, 'yyyy-MM-dd', ''],
+    ['absent', undefined, 'yyyy-MM-dd', ''],
+    ['a record', { date: '2025-06-10' }, 'yyyy-MM-dd', ''],
+    ['a list', ['2025-06-10'], 'yyyy-MM-dd', ''],
+    ['true', true, 'yyyy-MM-dd', ''],
+  ])('%s: %j as %s → %j', (_n, value, pattern, shown) => {
+    expect(showDate(value, pattern)).toBe(shown);
+    const d = readDate(value);
+    if (shown === '') expect(d).toBeNull();
+    else expect(Number.isNaN(d!.getTime())).toBe(false);
+  });
+
+  it.each([
+    ['2025-06-10T23:30:00Z', Date.UTC(2025, 5, 10, 23, 30)],
+    ['2025-06-10 23:30:00+08:00', Date.UTC(2025, 5, 10, 15, 30)],
+    ['2025-06-10T23:30+0800', Date.UTC(2025, 5, 10, 15, 30)],
+  ])('a time with a zone (%s) is that instant', (value, ms) => {
+    expect(readDate(value)?.getTime()).toBe(ms);
+  });
+});
+
+describe('money', () => {
+  it.each([
+    ['0.1', 0.2, 0.3],
+    [10, '5.5', 15.5],
+    [undefined, 'x', 0],
+    [{ a: 1 }, null, 0],
+  ])('feeSum(%j, %j) = %j', (a, b, sum) => expect(feeSum(a, b)).toBe(sum));
+
+  it.each([
+    [25, '25'],
+    ['25.50', '25.5'],
+    [undefined, '0'],
+    ['abc', '0'],
+  ])('amount(%j) = %j', (v, out) => expect(amount(v)).toBe(out));
+});
+
+describe('areas', () => {
+  it.each([
+    [1, '澳門', 'MOP$', 'MOP', false],
+    ['1', '澳門', 'MOP$', 'MOP', false],
+    [2, '香港', 'HK$', 'HK$', true],
+    ['2', '香港', 'HK$', 'HK$', true],
+    ['', '', '', 'MOP', false],
+    [{ id: 2 }, '', '', 'MOP', false],
+  ])('area %j: %j, %j, %j, Hong Kong %j', (id, name, sign, coin, hk) => {
+    expect([areaName(id), currency(id), payCoin(id), isHongKong(id)]).toEqual([name, sign, coin, hk]);
+  });
+});

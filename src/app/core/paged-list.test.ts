@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PagedList, pullToRefresh } from './paged-list';
+
+describe('PagedList', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
+  const make = (topAt: 'every' | 'last', screenHeight = 800) =>
+    new PagedList({ normal: 15, large: 20, topAt, screenHeight });
+  const state = (l: PagedList) => ({
+    page: l.page(),
+    hasMore: l.hasMore(),
+    showTop: l.showTop(),
+    atEnd: l.atEnd(),
+    rows: l.items().length,
+  });
+
+  it.each([
+    [1000, 15],
+    [1001, 20],
+  ])('a screen of height %i gets %i rows a page', (h, size) => {
+    expect(make('every', h).pageSize).toBe(size);
+  });
+
+  it.each([
+    ['every', 'a short first page', [3], { page: 1, hasMore: false, showTop: false, atEnd: false, rows: 3 }],
+    ['every', 'a full page', [15], { page: 2, hasMore: true, showTop: true, atEnd: false, rows: 15 }],
+    [
+      'every',
+      'a full page then an empty one',
+      [15, 0],
+      { page: 2, hasMore: false, showTop: true, atEnd: true, rows: 15 },
+    ],
+    [
+      'every',
+      'two full pages then a short one',
+      [15, 15, 4],
+      { page: 3, hasMore: false, showTop: true, atEnd: true, rows: 34 },
+    ],
+    ['last', 'a full page (news)', [15], { page: 2, hasMore: true, showTop: false, atEnd: false, rows: 15 }],
+    [
+      'last',
+      'a full page then an empty one (news)',
+      [15, 0],
+      { page: 2, hasMore: false, showTop: true, atEnd: true, rows: 15 },
+    ],
+    [
+      'last',
+      'a short first page (news)',
+      [4],
+      { page: 1, hasMore: false, showTop: false, atEnd: false, rows: 4 },
+    ],
+  ] as const)('%s: %s', (topAt, _n, pages, expected) => {
+    const l = make(topAt);
+    for (const n of pages) l.accept(rows(n), l.ticket());
+    expect(state(l)).toEqual(expected);
+  });
+
+  it('reads a result that is not a list as an empty, last page', () => {
+    const l = make('every');
+    l.accept({ oops: 1 }, l.ticket());
+    l.accept(null, l.ticket());
+    expect(l.items()).toEqual([]);
+    expect(l.hasMore()).toBe(false);
+  });
+
+  it('drops a reply that belongs to a query from before a reset', () => {
+    const l = make('every');
+    const old = l.ticket();
+    l.reset();
+    expect(l.accept(rows(15), old)).toBe(false);
+    expect(l.items()).toEqual([]);
+    expect(l.accept(rows(2), l.ticket())).toBe(true);
+    expect(l.items()).toHaveLength(2);
+  });
+
+  it('a reset goes back to page 1 and hides "Top" unless told to keep it', () => {
+    const l = make('every');
+    l.accept(rows(15), l.ticket());
+    l.reset({ keepTop: true });
+    expect(state(l)).toEqual({ page: 1, hasMore: true, showTop: true, atEnd: false, rows: 0 });
+    l.reset();
+    expect(l.showTop()).toBe(false);
+  });
+
+  describe('timers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('infinite scroll waits 2000 ms, fetches while more may come, completes at once and disables at the end', async () => {
+      const l = make('every');
+      const el = { complete: vi.fn(), disabled: false };
+      const fetch = vi.fn();
+      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(fetch).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(el.complete).toHaveBeenCalled();
+      expect(el.disabled).toBe(false);
+      l.accept(rows(2), l.ticket());
+      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(el.disabled).toBe(true);
+    });
+
+    it('pull-to-refresh waits 500 ms, reloads and completes without waiting for the reply', async () => {
+      const el = { complete: vi.fn() };
+      const reload = vi.fn();
+      pullToRefresh({ target: el as unknown as EventTarget }, reload);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(reload).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reload).toHaveBeenCalled();
+      expect(el.complete).toHaveBeenCalled();
+    });
+  });
+});

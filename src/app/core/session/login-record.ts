@@ -1,0 +1,42 @@
+/** Key of the stored login record; its field names are a stored format and never change. */
+export const USER_KEY = 'UserInfo';
+
+/** The login record, stored under "UserInfo". Fields hold what the server sent (text or number). */
+export interface MemberRecord {
+  UserId: string | number;
+  UserName: string;
+  UserTel: string;
+  UserPass: string;
+  UserCash: string | number;
+  UserJiFen: string | number;
+  RegId: string;
+  UserPlatform: string;
+  AreaId: string | number;
+}
+
+/** The two fields every signed member request carries. */
+export type MemberCredentials = Pick<MemberRecord, 'UserTel' | 'UserPass'>;
+
+// transitional: the old name of MemberRecord; removed when no screen uses it.
+export type UserInfo = MemberRecord;
+
+/** A record counts as logged in when its `UserId` is not "", not 0 and not absent. */
+export function isLoggedIn(record: unknown): record is MemberRecord {
+  if (!record || typeof record !== 'object') return false;
+  const id = (record as { UserId?: unknown }).UserId;
+  return id !== undefined && id !== null && id !== '' && id !== 0;
+}
+
+export function emptyMemberRecord(platform = ''): MemberRecord {
+  return {
+    UserId: '',
+    UserName: '',
+    UserTel: '',
+    UserPass: '',
+    UserCash: '',
+    UserJiFen: '',
+    RegId: '',
+    UserPlatform: platform,
+    AreaId: '',
+  };
+}

@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller'; // not the barrel: keeps screens' components out of the first load
+import { StorageService } from './storage.service';
+import { USER_KEY, isLoggedIn, type MemberRecord } from './login-record';
+
+@Injectable({ providedIn: 'root' })
+export class Session {
+  private storage = inject(StorageService);
+  private nav = inject(NavController);
+
+  /** The stored login record (a copy), or undefined when none is stored. */
+  stored(): MemberRecord | undefined {
+    const r = this.storage.get<MemberRecord>(USER_KEY);
+    return isLoggedIn(r) ? r : undefined;
+  }
+
+  /** The entry check of a member screen: the record, or null after making "/login" the root. */
+  enter(): MemberRecord | null {
+    const r = this.stored();
+    if (r) return r;
+    void this.nav.navigateRoot('/login');
+    return null;
+  }
+
+  save(record: MemberRecord): void {
+    this.storage.set(USER_KEY, record);
+  }
+
+  clear(): void {
+    this.storage.remove(USER_KEY);
+  }
+}

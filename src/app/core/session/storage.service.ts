@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { ProtectedStore } from '../../platform/protected-store';
+
+/**
+ * Synchronous key-value store over an in-memory copy of the protected store. The copy is
+ * loaded before the first route opens; writes go through to the device in order.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly vault = inject(ProtectedStore);
+  private memory = new Map<string, unknown>();
+  private writes: Promise<void> = Promise.resolve();
+
+  async init(): Promise<void> {
+    let raw: Record<string, string> = {};
+    try {
+      raw = await this.vault.loadAll();
+    } catch {
+      raw = {};
+    }
+    for (const [key, value] of Object.entries(raw)) {
+      try {
+        const parsed: unknown = JSON.parse(value);
+        if (parsed !== null && typeof parsed === 'object') this.memory.set(key, parsed);
+        else void this.queue(() => this.vault.remove(key));
+      } catch {
+        void this.queue(() => this.vault.remove(key));
+      }
+    }
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  get<T = any>(key: string): T | undefined {
+    const value = this.memory.get(key);
+    return value === undefined ? undefined : (structuredClone(value) as T);
+  }
+
+  set(key: string, record: unknown): void {
+    const copy = structuredClone(record);
+    this.memory.set(key, copy);
+    const text = JSON.stringify(copy);
+    void this.queue(() => this.vault.set(key, text));
+  }
+
+  remove(key: string): void {
+    this.memory.delete(key);
+    void this.queue(() => this.vault.remove(key));
+  }
+
+  /** Resolves once every write so far has reached the device. */
+  flushed(): Promise<void> {
+    return this.writes;
+  }
+
+  private queue(write: () => Promise<void>): Promise<void> {
+    this.writes = this.writes.then(write).catch(() => undefined);
+    return this.writes;
+  }
+}

@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AlertController, LoadingController, ToastController } from '../overlays';
+
+/** How long the loading overlay stays after the reply before the outcome shows. */
+export const DISMISS_DELAY_MS = 1000;
+
+/**
+ * The feedback every screen gives: toast, alert, alert then navigate, loading and its delayed dismiss.
+ * The overlays' code is fetched on first use (core/overlays.ts), so no screen's first load carries it.
+ * None of these waits for the member.
+ */
+@Injectable({ providedIn: 'root' })
+export class Feedback {
+  private alerts = inject(AlertController);
+  private loadings = inject(LoadingController);
+  private toasts = inject(ToastController);
+  private nav = inject(NavController);
+
+  /** The spinner overlay with its text; dismissed with `delayedDismiss`. */
+  async loading(message: string): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadings.create({ message });
+    void loading.present();
+    return loading;
+  }
+
+  /** A dark toast in the middle of the screen for 2 s. */
+  async toast(message: string): Promise<HTMLIonToastElement> {
+    const toast = await this.toasts.create({ message, color: 'dark', duration: 2000, position: 'middle' });
+    void toast.present();
+    return toast;
+  }
+
+  /** An alert with one "OK" button; only the button closes it. */
+  async alert(header: string, message: string): Promise<HTMLIonAlertElement> {
+    const alert = await this.alerts.create({ header, message, buttons: ['OK'], backdropDismiss: false });
+    void alert.present();
+    return alert;
+  }
+
+  /** An alert whose "OK" opens `path` (forward). */
+  async alertThenGo(header: string, message: string, path: string): Promise<HTMLIonAlertElement> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', handler: () => void this.nav.navigateForward(path) }],
+    });
+    void alert.present();
+    return alert;
+  }
+
+  /** The delayed dismiss: 1000 ms after the reply, remove the topmost loading overlay, then show the outcome. */
+  delayedDismiss(outcome: () => void): void {
+    setTimeout(() => {
+      void this.loadings.dismiss().catch(() => undefined);
+      outcome();
+    }, DISMISS_DELAY_MS);
+  }
+}

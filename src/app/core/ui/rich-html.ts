@@ -1,0 +1,135 @@
+import { Directive, computed, inject, input } from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import DOMPurify from 'dompurify';
+import { SystemBrowser } from '../../platform/browser';
+import { ServiceClient } from '../api/service-client';
+
+// Own instance: its hooks must not reach any other use of the library.
+const purifier = DOMPurify(window);
+
+// HTML and SVG drawings; no MathML, where most parser tricks live. Form controls and style sheets could
+// restyle the app or submit somewhere; classes and ids could borrow the app's own styles or clobber
+// globals. Inline styles, pictures, tables and links stay.
+const PURIFY = {
+  USE_PROFILES: { html: true, svg: true },
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+    'dialog',
+    'audio',
+    'video',
+    'source',
+    'track',
+  ],
+  FORBID_ATTR: ['class', 'id', 'name', 'target', 'formaction', 'action', 'srcset', 'background', 'ping'],
+  ALLOW_DATA_ATTR: false,
+  // Web, mail and telephone addresses, or addresses relative to the service host.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
+// Pictures load only from the app's origin and the service host (the page's policy blocks the rest,
+// with an error each). Set for the duration of one sanitize call.
+let pictureOrigins: string[] = [];
+let pictureBase = '';
+
+/** The address a picture may load from, resolved against the service host, or '' when it may not. */
+function allowedResource(url: string, tag: string): string {
+  if (/^data:image\//i.test(url.trim())) return tag === 'img' || tag === 'image' ? url : '';
+  try {
+    const u = new URL(url, pictureBase || location.href);
+    if (!pictureOrigins.includes(u.origin)) return '';
+    // A path is on the service host, which is not this page's origin in the installed app.
+    return pictureBase ? u.href : url;
+  } catch {
+    return '';
+  }
+}
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  const tag = node.nodeName.toLowerCase();
+  if (tag === 'a' || tag === 'area') {
+    if (node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer');
+  } else {
+    for (const attr of ['src', 'href', 'poster']) {
+      const v = node.getAttribute(attr);
+      if (v === null) continue;
+      const url = allowedResource(v, tag);
+      if (url) node.setAttribute(attr, url);
+      else node.removeAttribute(attr);
+    }
+    const linked = node.getAttribute('xlink:href');
+    if (linked !== null && !allowedResource(linked, tag)) node.removeAttribute('xlink:href');
+  }
+  const style = node.getAttribute('style');
+  if (style && /url\s*\(|image-set|@import|expression\s*\(|binding/i.test(style)) {
+    node.setAttribute(
+      'style',
+      style.replace(/url\s*\([^)]*\)?|image-set\s*\([^)]*\)?|@import|expression\s*\(|-moz-binding/gi, 'none'),
+    );
+  }
+});
+
+// The inert document that parses the markup still applies this page's policy to a <base> (one refused
+// "base-uri" error each), so the tag is renamed first; the sanitizer drops the unknown element.
+const BASE_TAG = /<(\/?)base(?=[\s/>]|$)/gi;
+
+/**
+ * Server HTML with scripts, event handlers, unsafe addresses and form controls removed.
+ * It is parsed as a string in an inert document (never as a fragment of this page), so handler
+ * attributes are gone before the page's own parser, and its content policy, ever see the markup.
+ */
+export function purifyHtml(html: unknown, host = ''): string {
+  if (typeof html !== 'string' || html === '' || !purifier.isSupported) return '';
+  pictureOrigins = [location.origin];
+  pictureBase = '';
+  try {
+    if (host) {
+      pictureOrigins.push(new URL(host).origin);
+      pictureBase = host.replace(/\/*$/, '/');
+    }
+  } catch {
+    // no usable service host: pictures from this page's origin only
+  }
+  return purifier.sanitize(html.replace(BASE_TAG, '<$1x-base'), PURIFY);
+}
+
+/**
+ * Shows server HTML as authored, after purifying it. Links never navigate the app: web addresses
+ * open in the system browser, mail and telephone addresses go to the device's own handler, anything
+ * else does nothing.
+ */
+@Directive({
+  selector: '[appRichHtml]',
+  host: { class: 'rich-html', '[innerHTML]': 'safe()', '(click)': 'onClick($event)' },
+})
+export class RichHtmlDirective {
+  private sanitizer = inject(DomSanitizer);
+  private browser = inject(SystemBrowser);
+  private host = inject(ServiceClient).config.domain;
+  /** The server's HTML, as it came. */
+  readonly appRichHtml = input<unknown>();
+  protected readonly safe = computed<SafeHtml>(() =>
+    this.sanitizer.bypassSecurityTrustHtml(purifyHtml(this.appRichHtml(), this.host)),
+  );
+
+  onClick(event: Event): void {
+    const target = event.target as Element | null;
+    const link = target?.closest?.('a, area');
+    if (!link) return;
+    const href = link.getAttribute('href');
+    let url: URL | undefined;
+    try {
+      url = href ? new URL(href, this.host ? this.host + '/' : document.baseURI) : undefined;
+    } catch {
+      url = undefined;
+    }
+    if (url && (url.protocol === 'mailto:' || url.protocol === 'tel:')) return;
+    event.preventDefault();
+    if (url && (url.protocol === 'http:' || url.protocol === 'https:')) void this.browser.open(url.href);
+  }
+}

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { latest } from '../../core/latest';
+import type { MemberRecord } from '../../core/session/login-record';
+import { Session } from '../../core/session/session';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { VouchersApi } from '../vouchers.api';
+import { pictureFor, type VoucherPictures } from '../vouchers.model';
+
+/** The picture is asked for a while after entry, once the transition is over. */
+export const PIC_DELAY_MS = 500;
+
+/** The voucher information: one picture for the member's area. */
+@Component({
+  selector: 'app-voucher-info',
+  templateUrl: './voucher-info.page.html',
+  styleUrl: './voucher-info.page.scss',
+  imports: [IonHeader, IonContent, PageHeaderComponent, LoadStateComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+})
+export class VoucherInfoPage {
+  private api = inject(VouchersApi);
+  private session = inject(Session);
+
+  private readonly member = signal<MemberRecord | null>(null);
+  private readonly pictures = signal<VoucherPictures | null>(null);
+  private readonly loads = latest();
+  private timer?: ReturnType<typeof setTimeout>;
+
+  /** "" until a reply names the member's picture. */
+  readonly pictureUrl = computed(() => {
+    const [member, pictures] = [this.member(), this.pictures()];
+    return member && pictures ? pictureFor(pictures, member.AreaId) : '';
+  });
+  // A failed or empty reply keeps the spinner: the screen has no error line.
+  readonly loadState = computed<LoadState>(() => (this.pictureUrl() ? 'ready' : 'loading'));
+
+  ionViewWillEnter(): void {
+    const member = this.session.stored();
+    if (!member) return;
+    this.member.set(member);
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.loadPictures(member), PIC_DELAY_MS);
+  }
+
+  ionViewWillLeave(): void {
+    clearTimeout(this.timer);
+  }
+
+  private loadPictures(member: MemberRecord): void {
+    void this.loads.run(
+      () => this.api.voucherPictures(member),
+      // A "yes" without the member's picture keeps what shows (the spinner, or the earlier picture).
+      (pictures) => {
+        if (pictures && pictureFor(pictures, member.AreaId)) this.pictures.set(pictures);
+      },
+    );
+  }
+}
