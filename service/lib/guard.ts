@@ -18,12 +18,14 @@ export class HttpError extends Error {
 }
 
 /**
- * A request a page on another site made the browser send: its `Origin` names another host than the one asked,
- * or the browser says so in `Sec-Fetch-Site`. Tools that send neither (curl, the tests) are not cross-site.
+ * A request a page on another site made the browser send. A browser that says where the request comes from
+ * in `Sec-Fetch-Site` is believed (it sends `Origin: null` for its own pages' forms under some referrer
+ * policies); otherwise the `Origin` must name the host asked. Tools that send neither (curl, the tests) are
+ * not cross-site.
  */
 export function isCrossSite(req: FastifyRequest): boolean {
   const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  if (site !== undefined) return site !== 'same-origin' && site !== 'none';
   const origin = req.headers.origin;
   if (origin === undefined) return false;
   try {

@@ -173,6 +173,10 @@ describe('the stand-in as a server on a network', () => {
       ['an opaque Origin', { origin: 'null' }],
       ['Sec-Fetch-Site cross-site', { 'sec-fetch-site': 'cross-site' }],
       ['Sec-Fetch-Site same-site', { 'sec-fetch-site': 'same-site' }],
+      [
+        'Sec-Fetch-Site cross-site with our own Origin',
+        { 'sec-fetch-site': 'cross-site', origin: 'http://localhost:80' },
+      ],
     ];
 
     // Reproduction: a cross-site form post to /__control/db changed a member's password,
@@ -207,20 +211,25 @@ describe('the stand-in as a server on a network', () => {
         }
         assert.ok(await canLogIn(MO), 'the password is unchanged');
         assert.deepEqual(await json('/appser/ajax/GetNewsList.ashx?pv=new&pageSize=15'), before);
-        // The session still works from its own page.
-        const own = { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' };
-        const r = await app.inject({
-          method: 'POST',
-          url: '/staff/messages/news',
-          headers: { ...own, ...form, cookie: staff.cookie },
-          payload: new URLSearchParams({
-            kind: 'new',
-            title: '本站',
-            html: 'x',
-            csrf: staff.csrf,
-          }).toString(),
-        });
-        assert.match(r.body, /已發佈消息/);
+        // The session still works from its own page, also when the browser hides the page's origin.
+        for (const own of [
+          { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' },
+          { origin: 'null', 'sec-fetch-site': 'same-origin' },
+          { origin: 'http://localhost' },
+        ]) {
+          const r = await app.inject({
+            method: 'POST',
+            url: '/staff/messages/news',
+            headers: { ...own, ...form, cookie: staff.cookie },
+            payload: new URLSearchParams({
+              kind: 'new',
+              title: '本站',
+              html: 'x',
+              csrf: staff.csrf,
+            }).toString(),
+          });
+          assert.match(r.body, /已發佈消息/, JSON.stringify(own));
+        }
       });
     }
 

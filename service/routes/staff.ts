@@ -118,7 +118,7 @@ ${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.re
       .code(status)
       .header('Content-Security-Policy', PAGE_POLICY)
       .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
+      .header('Referrer-Policy', 'same-origin')
       .type('text/html; charset=utf-8')
       .send(page);
   const guarded = { preHandler: refuseCrossSite };

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppUpdater, DescriptionAppUpdater } from './app-updater';
 import { BackButton, NativeBackButton, WebBackButton } from './back-button';
@@ -15,16 +15,32 @@ import { PushService } from './push';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
 import { WebCameraService } from './web-camera';
 import { WebProtectedStore } from './web-protected-store';
-import { WebPushService } from './web-push';
-import { SETTINGS } from '../core/settings.generated';
+import { streamPath, WebPushService } from './web-push';
+import { CommonService } from '../core/common.service';
+import { isLoggedIn, USER_KEY } from '../core/session';
+import { StorageService } from '../core/storage.service';
 
 export { AppUpdater, BackButton, BadgeService, CameraService, ClipboardService, PhotoViewer, ProtectedStore };
 export { PushService, SystemBrowser, SystemUi };
 export type { PushNotice } from './push';
 
+/** The web push stream, signed for the stored member like every member request. */
+function webPush(): WebPushService {
+  const storage = inject(StorageService);
+  const common = inject(CommonService);
+  return new WebPushService((deviceId) => {
+    const user = storage.get<unknown>(USER_KEY);
+    if (!isLoggedIn(user)) return '';
+    const [tel, pass] = [user.UserTel as unknown, user.UserPass as unknown].map((v) =>
+      typeof v === 'string' || typeof v === 'number' ? String(v) : '',
+    );
+    if (!tel || !pass) return '';
+    return common.config.domain + streamPath(common, { UserTel: tel, UserPass: pass }, deviceId);
+  });
+}
+
 /** Device services: Capacitor plugins in the native app, browser implementations on the web. */
 export function providePlatformServices(native = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const host = () => SETTINGS.domain || location.origin;
   const common: Provider[] = [
     { provide: PhotoViewer, useClass: ModalPhotoViewer },
     { provide: AppUpdater, useClass: DescriptionAppUpdater },
@@ -41,7 +57,7 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
         { provide: BackButton, useClass: NativeBackButton },
       ]
     : [
-        { provide: PushService, useFactory: () => new WebPushService(host) },
+        { provide: PushService, useFactory: webPush },
         { provide: CameraService, useClass: WebCameraService },
         { provide: ClipboardService, useClass: WebClipboardService },
         { provide: SystemBrowser, useClass: WebSystemBrowser },
