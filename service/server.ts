@@ -70,7 +70,21 @@ const refusal = (res: FastifyReply, status: number, text: string) =>
     .send(JSON.stringify({ FlagId: 'no', result: text }));
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // A path Fastify cannot decode: its own answer would repeat the path.
+    frameworkErrors: (err, _req, res) => {
+      const status = (err as { statusCode?: number }).statusCode ?? 400;
+      // Answered before the hooks run, so with the headers every reply has.
+      void (res as FastifyReply)
+        .code(status)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', SERVICE_POLICY)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ error: STATUS_CODES[status] ?? 'error' }));
+    },
+  });
   const db = new Db();
   const push = new PushHub();
   const uploads = new Uploads();

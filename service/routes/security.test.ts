@@ -75,6 +75,8 @@ describe('the stand-in as a server on a network', () => {
       ],
       ['an unknown service path', 'GET', `/appser/${encodeURIComponent(XSS)}`],
       ['a missing app file', 'GET', `/${encodeURIComponent(XSS)}.js`],
+      ['a path that does not decode', 'GET', `/appser/ajax/%E0%A4%A${encodeURIComponent(XSS)}`],
+      ['an app path that does not decode', 'GET', `/%ZZ${encodeURIComponent(XSS)}`],
     ] as const) {
       it(`answers ${name} with JSON that repeats nothing of the request`, async () => {
         const r = await app.inject({ method, url, payload: method === 'POST' ? '{}' : undefined });
