@@ -29,6 +29,8 @@ export interface ServiceEnv {
   uploads: Uploads;
   /** The staff page's password. */
   staffPassword: string;
+  /** Failed guesses (login, recovery, the staff password), cleared by a reset. */
+  attempts: AttemptLimiter;
   /** Sends a notice to the member's registered device (the member record's `RegId`). */
   pushTo(tel: string, n: { title: string; body: string; pushtype: string; typeid: string | number }): number;
 }
@@ -95,6 +97,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     push,
     uploads,
     staffPassword: opts.staffPassword || newStaffPassword(),
+    attempts,
     pushTo(tel, n) {
       const m = db.memberByTel(tel);
       if (!m?.RegId) return 0;

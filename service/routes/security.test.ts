@@ -315,6 +315,17 @@ describe('the stand-in as a server on a network', () => {
       assert.equal((await news(staff.cookie, { csrf: staff.csrf })).statusCode, 401);
     });
 
+    it('refuses even the right password for a while after 5 wrong ones from one address', async () => {
+      const tryPassword = (password: string) =>
+        app.inject({ method: 'POST', url: '/staff/login', headers: form, payload: `password=${password}` });
+      for (let i = 0; i < 5; i++) assert.equal((await tryPassword('guess' + i)).statusCode, 403);
+      const locked = await tryPassword(STAFF_PASSWORD);
+      assert.equal(locked.statusCode, 429);
+      assert.equal(locked.headers['set-cookie'], undefined);
+      clock += 15 * 60_000;
+      assert.equal((await tryPassword(STAFF_PASSWORD)).statusCode, 303);
+    });
+
     it('has a random password when none is given', async () => {
       const bare = await createServer({ settings, www: '/nonexistent' });
       for (const password of ['', 'undefined', STAFF_PASSWORD]) {

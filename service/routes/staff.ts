@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { LOCKED_TEXT } from '../lib/attempts';
 import { cookie, jsonBody, PAGE_POLICY, refuseCrossSite, sameSecret } from '../lib/guard';
 import type { ServiceEnv } from '../server';
 
@@ -129,8 +130,14 @@ ${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.re
   });
 
   app.post('/staff/login', guarded, async (req, res) => {
-    if (!sameSecret(readForm(req)['password'], env.staffPassword))
+    // Per client address, so a chosen password that is easy to guess still takes its time.
+    const key = 'staff:' + req.ip;
+    if (env.attempts.locked(key)) return html(res, 429, loginHtml(LOCKED_TEXT));
+    if (!sameSecret(readForm(req)['password'], env.staffPassword)) {
+      env.attempts.fail(key);
       return html(res, 403, loginHtml('密碼不正確'));
+    }
+    env.attempts.succeed(key);
     const { id } = sessions.open();
     const secure = req.protocol === 'https' ? '; Secure' : '';
     return res
