@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { MESSAGE_BODY_LIMIT } from './handlers/saveMessage';
 import { AttemptLimiter } from './lib/attempts';
-import { Db } from './lib/db';
+import { Db, type Row } from './lib/db';
 import { applyFault, type FaultMode } from './lib/faults';
 import { HttpError, jsonBody, refuseCrossSite, SERVICE_POLICY } from './lib/guard';
 import { member, Refusal, type Ctx, type Handler, type Reply } from './lib/handler';
@@ -228,9 +228,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       new URLSearchParams(req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : ''),
     );
     const regId = query['RegId'] ?? '';
-    let who;
+    let who: Row;
     try {
       if (query['pv'] !== 'pushs' || !/^[\w-]{1,100}$/.test(regId)) throw new Refusal('參數錯誤');
+      // What the member check reads of a handler's context.
       const ctx = {
         db,
         settings: opts.settings,
