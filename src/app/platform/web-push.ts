@@ -87,7 +87,7 @@ export class WebPushService extends PushService {
     if (typeof EventSource === 'undefined') return;
     try {
       const first = !this.started;
-      this.deviceId();
+      this.deviceId(); // no storage (a private window may refuse it): no push
       this.started = true;
       this.follow();
       if (first && typeof Notification !== 'undefined' && Notification.permission === 'default') {
@@ -119,12 +119,16 @@ export class WebPushService extends PushService {
     this.source = undefined;
     this.url = url;
     if (!url) return;
-    const source = new EventSource(url);
-    source.onmessage = (ev) => {
-      const notice = readNotice(String(ev.data));
-      if (notice) this.deliver(notice);
-    };
-    this.source = source;
+    try {
+      const source = new EventSource(url);
+      source.onmessage = (ev) => {
+        const notice = readNotice(String(ev.data));
+        if (notice) this.deliver(notice);
+      };
+      this.source = source;
+    } catch {
+      this.url = '';
+    }
   }
 
   onOpened(handler: PushHandler): () => void {
