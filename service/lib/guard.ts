@@ -18,16 +18,17 @@ export class HttpError extends Error {
 }
 
 /**
- * A request a page on another site made the browser send. A browser that says where the request comes from
- * in `Sec-Fetch-Site` is believed (it sends `Origin: null` for its own pages' forms under some referrer
- * policies); otherwise the `Origin` must name the host asked. Tools that send neither (curl, the tests) are
- * not cross-site.
+ * A request a page on another site made the browser send: `Sec-Fetch-Site` says so, or `Origin` names another
+ * host than the one asked. `Origin: null` counts only without `Sec-Fetch-Site`: a browser sends it for its own
+ * page's form under some referrer policies, and then says "same-origin". Tools that send neither header (curl,
+ * the tests) are not cross-site.
  */
 export function isCrossSite(req: FastifyRequest): boolean {
   const site = req.headers['sec-fetch-site'];
-  if (site !== undefined) return site !== 'same-origin' && site !== 'none';
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
   const origin = req.headers.origin;
   if (origin === undefined) return false;
+  if (origin === 'null') return site === undefined;
   try {
     const o = new URL(origin);
     const h = new URL(`http://${req.headers.host ?? ''}`);
@@ -35,7 +36,6 @@ export function isCrossSite(req: FastifyRequest): boolean {
     const port = o.protocol === 'https:' ? '443' : '80';
     return o.hostname !== h.hostname || (o.port || port) !== (h.port || port);
   } catch {
-    // "null" and anything unreadable come from sandboxed or opaque documents.
     return true;
   }
 }

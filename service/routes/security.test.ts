@@ -176,6 +176,10 @@ describe('the stand-in as a server on a network', () => {
       ['Sec-Fetch-Site cross-site', { 'sec-fetch-site': 'cross-site' }],
       ['Sec-Fetch-Site same-site', { 'sec-fetch-site': 'same-site' }],
       [
+        'another Origin said to be same-origin',
+        { 'sec-fetch-site': 'same-origin', origin: 'https://evil.example' },
+      ],
+      [
         'Sec-Fetch-Site cross-site with our own Origin',
         { 'sec-fetch-site': 'cross-site', origin: 'http://localhost:80' },
       ],
