@@ -34,7 +34,12 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx service/main.ts`,
     url: `http://127.0.0.1:${port}/__control/demo-logins`,
-    env: { PORT: String(port), ...(process.env.WWW_DIR ? { WWW_DIR: process.env.WWW_DIR } : {}) },
+    env: {
+      PORT: String(port),
+      STANDIN_CONTROL: '1',
+      STAFF_PASSWORD: 'e2e-staff',
+      ...(process.env.WWW_DIR ? { WWW_DIR: process.env.WWW_DIR } : {}),
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

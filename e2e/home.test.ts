@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { HONG_KONG, MACAU, PLAIN, expect, login, test } from './support';
+import { HONG_KONG, MACAU, PLAIN, expect, login, staffSession, test } from './support';
 
 const NBSP4 = '\u00a0'.repeat(4);
 const VIP = { tel: '92345678', password: 'demo654' };
@@ -191,12 +191,14 @@ test.describe('home', () => {
     await login(page, MACAU);
     await expect(page.locator('app-home .member-line')).toBeVisible();
     await expect.poll(async () => (await service.pushes()).devices.length).toBeGreaterThan(0);
-    const staff = await request.get('/staff');
-    expect(await staff.text()).toContain('推送通知');
-    const sent = await request.post('/staff/notices/send', {
-      form: { tel: MACAU.tel, pushtype: 'order', typeid: '1001' },
+    const staff = await staffSession(request);
+    expect(staff.page).toContain('推送通知');
+    const sent = await staff.post('/staff/notices/send', {
+      tel: MACAU.tel,
+      pushtype: 'order',
+      typeid: '1001',
     });
-    expect(await sent.text()).toContain('送到 1 部裝置');
+    expect(sent).toContain('送到 1 部裝置');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('收到信息');
     await expect(alert.locator('.alert-message')).toHaveText('到貨通知');
@@ -204,8 +206,11 @@ test.describe('home', () => {
     await page.waitForURL('**/detail?id=1001');
 
     // A number is never offered while the app runs.
-    await request.post('/staff/notices/send', {
-      form: { tel: MACAU.tel, pushtype: 'order', typeid: '1002', asNumber: '1' },
+    await staff.post('/staff/notices/send', {
+      tel: MACAU.tel,
+      pushtype: 'order',
+      typeid: '1002',
+      asNumber: '1',
     });
     await expect.poll(async () => (await service.pushes()).sent.length).toBe(2);
     await page.waitForTimeout(300);

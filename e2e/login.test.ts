@@ -1,3 +1,4 @@
+import { memberPass } from '../service/lib/members';
 import { MACAU, alertText, closeAlert, expect, login, test } from './support';
 
 test.describe('login', () => {
@@ -58,8 +59,7 @@ test.describe('login', () => {
     });
     expect(stored).not.toContain(MACAU.tel);
     expect(stored).not.toContain(MACAU.password);
-    const credential = (await service.requests('GetUserInfo'))[0]?.query['UserPass'];
-    if (credential) expect(stored).not.toContain(credential);
+    expect(stored).not.toContain(memberPass(MACAU.tel, MACAU.password));
   });
 
   test('a request signed with a wrong key is refused by the service', async ({ request }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { MACAU, PLAIN, expect, login, test } from './support';
+import { MACAU, PLAIN, expect, login, openStaffPage, test } from './support';
 
 const active = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
@@ -54,7 +54,7 @@ test.describe('messages', () => {
     // Staff answer through the staff page, with a device registered for the member.
     await service.patchMember(MACAU.tel, { RegId: 'reg-e2e' });
     const staff = await context.newPage();
-    await staff.goto('/staff');
+    await openStaffPage(staff);
     const select = staff.locator('#messages select[name=id]');
     const option = select.locator('option', { hasText: "測試留言'" });
     await select.selectOption(await option.getAttribute('value'));

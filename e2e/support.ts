@@ -12,14 +12,42 @@ export const MACAU = { tel: '66123456', password: 'demo123', name: '陳大文', 
 export const HONG_KONG = { tel: '91234567', password: 'demo456', name: '李小美', id: 'H20001' };
 export const PLAIN = { tel: '62345678', password: 'demo789', name: '黃志明', id: 'M10002' };
 
+/** A request as the stand-in logs it: values shortened, passwords and credentials replaced by "[hidden]". */
 export interface LoggedRequest {
   handler: string;
   method: string;
   keys: string[];
   query: Record<string, string>;
   body?: Record<string, unknown>;
+  size: number;
   verified: boolean;
   flag?: unknown;
+}
+
+/** The staff page's password (playwright.config.ts starts the stand-in with it). */
+export const STAFF_PASSWORD = 'e2e-staff';
+
+/** A staff session over the API: logs in, then posts forms with the page's CSRF token. */
+export async function staffSession(api: APIRequestContext): Promise<{
+  page: string;
+  post(path: string, form: Record<string, string>): Promise<string>;
+}> {
+  const login = await api.post('/staff/login', { form: { password: STAFF_PASSWORD } });
+  const page = await login.text();
+  const csrf = /name="csrf" value="([^"]+)"/.exec(page)?.[1];
+  if (!csrf) throw new Error('staff login failed');
+  return {
+    page,
+    post: async (path, form) => (await api.post(path, { form: { ...form, csrf } })).text(),
+  };
+}
+
+/** Opens the staff page in a browser tab, through its password form. */
+export async function openStaffPage(page: Page): Promise<void> {
+  await page.goto('/staff');
+  await page.locator('input[name=password]').fill(STAFF_PASSWORD);
+  await page.getByRole('button', { name: '進入' }).click();
+  await expect(page.locator('section#messages')).toBeVisible();
 }
 
 /** Talks to the stand-in's test controls. */
@@ -44,6 +72,10 @@ export class Service {
   }
   async pushes(): Promise<{ devices: string[]; sent: unknown[] }> {
     return (await this.api.get('/__control/pushes')).json();
+  }
+  /** A collection as the test left it. */
+  async collection<T = Record<string, unknown>>(name: string): Promise<T[]> {
+    return (await this.api.get(`/__control/db?name=${encodeURIComponent(name)}`)).json();
   }
 }
 
@@ -81,9 +113,9 @@ export const test = base.extend<{ service: Service; errors: string[]; noSecretsI
       page.on('console', (m) => seen.push(m.text()));
       page.on('pageerror', (e) => seen.push(String(e.stack ?? e.message)));
       await use();
-      // Passwords typed during the test and credentials issued after a change are in what the app sent.
-      const sent = await new Service(request).requests().catch(() => [] as LoggedRequest[]);
-      const secrets = [...knownSecrets(), ...sentSecrets(sent)];
+      // Passwords set during the test and credentials issued after a change are in the members as left.
+      const members = await new Service(request).collection('members').catch(() => []);
+      const secrets = [...knownSecrets(), ...memberSecrets(members)];
       const leaks = seen.flatMap((line) =>
         secrets.filter((s) => line.includes(s.value)).map((s) => `${s.name} in: ${line.slice(0, 200)}`),
       );
@@ -137,19 +169,17 @@ export function knownSecrets(): Array<{ name: string; value: string }> {
   return out;
 }
 
-// Query and body fields in which the app sends a password, safety code or credential.
-const SECRET_FIELDS = /^(userpass|upass|password|newpass|oldpass|safepass|memberpass|pass)$/i;
-
-/** Every secret value the app sent during a test, as logged by the stand-in. */
-export function sentSecrets(sent: LoggedRequest[]): Array<{ name: string; value: string }> {
-  const out = new Map<string, string>();
-  for (const r of sent) {
-    for (const [k, v] of [...Object.entries(r.query ?? {}), ...Object.entries(r.body ?? {})]) {
-      if (SECRET_FIELDS.test(k) && typeof v === 'string' && v.length >= 5)
-        out.set(v, `${k} sent to ${r.handler}`);
-    }
-  }
-  return [...out].map(([value, name]) => ({ name, value }));
+/** The password, safety code and credential of every member, as the service holds them now. */
+export function memberSecrets(
+  members: Array<Record<string, unknown>>,
+): Array<{ name: string; value: string }> {
+  return members.flatMap((m) =>
+    (['password', 'safeCode', 'MemberPass'] as const)
+      .map((k) => ({ name: `${k} of ${String(m['MemberTel'])}`, value: m[k] }))
+      .filter(
+        (s): s is { name: string; value: string } => typeof s.value === 'string' && s.value.length >= 5,
+      ),
+  );
 }
 
 /** Logs in through the login screen and waits for home. */

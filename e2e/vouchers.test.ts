@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { memberPass } from '../service/lib/members';
 import { HONG_KONG, MACAU, alertText, closeAlert, expect, login, test } from './support';
 
 const payment = JSON.parse(
@@ -103,7 +104,7 @@ test.describe('vouchers', () => {
     expect(info.verified).toBe(true);
 
     // The balance went up by the vouchers bought.
-    const pass = info.query['UserPass'];
+    const pass = memberPass(MACAU.tel, MACAU.password);
     const userSign = md5(`pvuserpsid${pass}uid${MACAU.tel}vvkotdv`);
     const user = await (
       await request.get(

@@ -203,7 +203,7 @@ async function startService() {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), WWW_DIR: WWW, LATENCY_MS: '0' },
+    env: { ...process.env, PORT: String(port), WWW_DIR: WWW, LATENCY_MS: '0', STANDIN_CONTROL: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;

@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { createServer } from '../server';
-import { readSettings } from '../lib/settings';
+import { settings, testServer } from '../test-support';
 import { sign } from '../lib/signature';
 import { memberPass } from '../lib/members';
 
-const settings = readSettings();
 const MO = { tel: '66123456', pass: memberPass('66123456', 'demo123') };
 const HK = { tel: '91234567', pass: memberPass('91234567', 'demo456') };
 
 describe('delivery requests', () => {
   let app: FastifyInstance;
   before(async () => {
-    app = await createServer({ settings, www: '/nonexistent' });
+    app = await testServer();
   });
   beforeEach(() => app.inject({ method: 'POST', url: '/__control/reset' }));
   after(() => app.close());

@@ -1,3 +1,4 @@
+import { LOCKED_TEXT } from '../lib/attempts';
 import { checkSign, ok, refuse, type Handler } from '../lib/handler';
 
 export default {
@@ -5,8 +6,14 @@ export default {
   handle(ctx) {
     const q = ctx.query;
     checkSign(ctx, { pv: 'logon', uid: q['UserTel'] ?? '', sid: q['UserPass'] ?? '' }, q['sign']);
+    const key = 'login:' + (q['UserTel'] ?? '');
+    if (ctx.attempts.locked(key)) return refuse(LOCKED_TEXT);
     const m = ctx.db.memberByTel(q['UserTel'] ?? '');
-    if (!m || m.password !== q['UserPass']) return refuse('電話號碼或密碼錯誤');
+    if (!m || m.password !== q['UserPass']) {
+      ctx.attempts.fail(key);
+      return refuse('電話號碼或密碼錯誤');
+    }
+    ctx.attempts.succeed(key);
     if (q['RegId']) m.RegId = q['RegId'];
     m.Platform = q['Platform'] ?? '';
     return ok({

@@ -1,22 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { createServer } from '../server';
-import { readSettings } from '../lib/settings';
+import { settings, staffLogin, testServer, TINY_JPEG } from '../test-support';
 import { sign } from '../lib/signature';
 import { memberPass } from '../lib/members';
 
-const settings = readSettings();
 const MO = { tel: '66123456', pass: memberPass('66123456', 'demo123') };
 const HK = { tel: '91234567', pass: memberPass('91234567', 'demo456') };
-// Smallest JPEG-looking payload: SOI and an APP0 marker.
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64');
+const JPEG = TINY_JPEG.toString('base64');
+// The first bytes of a JPEG and nothing after them.
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString(
+  'base64',
+);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64');
 
 describe('messages and news', () => {
   let app: FastifyInstance;
   before(async () => {
-    app = await createServer({ settings, www: '/nonexistent' });
+    app = await testServer();
   });
   beforeEach(() => app.inject({ method: 'POST', url: '/__control/reset' }));
   after(() => app.close());
@@ -84,6 +85,7 @@ describe('messages and news', () => {
 
   for (const [name, over, text] of [
     ['a PNG picture', { pic2: PNG }, /JPEG/],
+    ['the first bytes of a JPEG only', { pic1: JPEG_START }, /JPEG/],
     ['text that is not base64', { pic1: 'not base64!' }, /格式錯誤/],
     ['a picture over the size limit', { pic1: 'A'.repeat(5 * 1024 * 1024) }, /太大/],
     ['a text over 500', { msc: 'a'.repeat(501) }, /大長/],
@@ -100,12 +102,7 @@ describe('messages and news', () => {
   it('refuses a body whose keys are out of order, and messages while staff have closed them', async () => {
     const { pic1, ...rest } = body();
     assert.equal((await save({ pic1, ...rest })).FlagId, 'no');
-    await app.inject({
-      method: 'POST',
-      url: '/staff/messages/switches',
-      payload: 'ium=1',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+    await (await staffLogin(app)).post('/staff/messages/switches', { ium: '1' });
     const ifmes = await get(`GetIfMes.ashx?pv=ifmes&UserTel=${MO.tel}&UserPass=${MO.pass}`);
     assert.deepEqual([ifmes.iom, ifmes.ium], [0, 1]);
     assert.equal((await save(body())).FlagId, 'no');
@@ -117,13 +114,7 @@ describe('messages and news', () => {
       url: '/__control/db',
       payload: JSON.stringify({ member: MO.tel, patch: { RegId: 'r1' } }),
     });
-    const form = new URLSearchParams({ id: '2', html: '<p><b>好</b></p>' }).toString();
-    await app.inject({
-      method: 'POST',
-      url: '/staff/messages/reply',
-      payload: form,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+    await (await staffLogin(app)).post('/staff/messages/reply', { id: '2', html: '<p><b>好</b></p>' });
     const m = (await one(2)).result[0];
     assert.equal(m.flag, 1);
     assert.equal(m.recontent, '<p><b>好</b></p>');
@@ -139,13 +130,9 @@ describe('messages and news', () => {
     assert.equal(home.result[0].gg_content, undefined);
     assert.equal((await get('GetNewsList.ashx?pv=new&pageSize=15&page=2')).result.length, 8);
     assert.equal((await get('GetNewsList.ashx?pv=ques&pageSize=15&page=2')).result.length, 7);
-    const form = new URLSearchParams({ kind: 'new', title: '新消息', html: '<p>內容</p>' }).toString();
-    await app.inject({
-      method: 'POST',
-      url: '/staff/messages/news',
-      payload: form,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+    await (
+      await staffLogin(app)
+    ).post('/staff/messages/news', { kind: 'new', title: '新消息', html: '<p>內容</p>' });
     const first = (await get('GetNewsList.ashx?pv=new&pageSize=3')).result[0];
     assert.equal(first.gg_title, '新消息');
     const art = await get(`GetArticleInfo.ashx?pv=new&id=${first.gg_id}&name=new`);

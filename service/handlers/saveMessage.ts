@@ -1,9 +1,14 @@
 import { member, ok, refuse, type Handler } from '../lib/handler';
-import { storePicture } from '../routes/uploads';
+import { isJpeg } from '../lib/jpeg';
 
 const KEYS = ['pv', 'mst', 'msc', 'UserTel', 'UserPass', 'pic1', 'pic2', 'pic3', 'sign'];
-/** Decoded size limit of one picture; an 800 × 800 JPEG at full quality stays well below it. */
-export const MAX_PICTURE_BYTES = 3 * 1024 * 1024;
+/**
+ * Decoded size limit of one picture. The new-message screen sends JPEGs scaled to fit 800 × 800 at quality 100;
+ * even pure noise comes to 1.7 MB that way.
+ */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+/** The body limit of this handler: three pictures at the limit as base64, and room for the texts and keys. */
+export const MESSAGE_BODY_LIMIT = 3 * Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 64 * 1024;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 export const serviceDate = (d: Date) =>
@@ -17,7 +22,7 @@ function decodePicture(data: unknown, n: number): Buffer | null {
   }
   if ((data.length / 4) * 3 > MAX_PICTURE_BYTES + 3) return refuse(`圖片${n}太大了，請重新選擇`);
   const bytes = Buffer.from(data, 'base64');
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+  if (!isJpeg(bytes)) {
     return refuse(`圖片${n}不是 JPEG 圖片，請重新選擇`);
   }
   return bytes;
@@ -45,7 +50,7 @@ export default {
     const pictures = raw.map((p, i) => decodePicture(p, i + 1));
     const rows = ctx.db.rows('messages');
     const id = ctx.db.nextId('messages');
-    const paths = pictures.map((p) => (p ? storePicture(p) : ''));
+    const paths = pictures.map((p) => (p ? ctx.uploads.store(p) : ''));
     rows.push({
       id,
       tel: m.MemberTel,

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { LOCKED_TEXT } from '../lib/attempts';
 import { checkSign, ok, refuse, type Handler } from '../lib/handler';
 import { setPassword } from '../lib/members';
 
@@ -10,8 +11,14 @@ export default {
     const tel = q['UserTel'] ?? '';
     const safe = q['SafePass'] ?? '';
     checkSign(ctx, { pv: 'setpp', uid: tel, sid: safe }, q['sign']);
+    const key = 'recover:' + tel;
+    if (ctx.attempts.locked(key)) refuse(LOCKED_TEXT);
     const m = ctx.db.memberByTel(tel);
-    if (!m || !m.safeCode || m.safeCode !== safe) refuse('電話號碼或安全碼不正確');
+    if (!m || !m.safeCode || m.safeCode !== safe) {
+      ctx.attempts.fail(key);
+      refuse('電話號碼或安全碼不正確');
+    }
+    ctx.attempts.succeed(key);
     const password = String(randomInt(100000, 1000000)) + 'k';
     setPassword(m!, password);
     return ok({ result: `密碼已重設，您的新密碼是：${password}，請登入後儘快修改。` });

@@ -1,3 +1,5 @@
+import type { Uploads } from '../routes/uploads';
+import type { AttemptLimiter } from './attempts';
 import type { Db, Row } from './db';
 import { sign } from './signature';
 import type { Settings } from './settings';
@@ -23,6 +25,10 @@ export interface Ctx {
   /** Marks the request as carrying a signature that checked out (for the request log). */
   verified(): void;
   push(tel: string, notice: { title: string; body: string; pushtype: string; typeid: string | number }): void;
+  /** Message pictures. */
+  uploads: Uploads;
+  /** Failed guesses per handler and number (login, password recovery). */
+  attempts: AttemptLimiter;
 }
 
 export interface Handler {

@@ -42,3 +42,23 @@ export function memberInfo(m: Row): Row {
   for (const f of fields) out[f] = m[f] ?? '';
   return out;
 }
+
+export interface DemoLogin {
+  area: string;
+  tel: string;
+  password: string;
+  name: string;
+}
+
+/** The demo logins `npm start` prints. */
+export function demoLogins(db: { members(): Row[] }): DemoLogin[] {
+  return db
+    .members()
+    .filter((m) => m.demo)
+    .map((m) => ({
+      area: String(m.AreaId) === '2' ? '香港' : '澳門',
+      tel: String(m.MemberTel),
+      password: String(m.password),
+      name: String(m.MemberName),
+    }));
+}

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { createServer } from '../server';
-import { readSettings } from './settings';
+import { settings, testServer } from '../test-support';
 import { sign } from './signature';
-
-const settings = readSettings();
 
 describe('stand-in service', () => {
   let app: FastifyInstance;
   before(async () => {
-    app = await createServer({ settings, www: '/nonexistent' });
+    app = await testServer();
   });
   after(() => app.close());
 

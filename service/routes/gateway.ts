@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Row } from '../lib/db';
+import { PAGE_POLICY, refuseCrossSite } from '../lib/guard';
 import { md5 } from '../lib/signature';
 import type { ServiceEnv } from '../server';
 import { esc } from './staff';
@@ -184,7 +185,7 @@ export default function (app: FastifyInstance, env: ServiceEnv): void {
 
   app.get('/gateway/pay/:orderNo', async (req, res) => {
     const g = find((req.params as { orderNo: string }).orderNo);
-    res.type('text/html; charset=utf-8');
+    res.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY);
     if (!g) return res.code(404).send(pageHtml('支付', '<p class="bad">訂單不存在。</p>'));
     const details = `<dl><dt>商戶</dt><dd>KOTA代收 (${esc(g.merchantId)})</dd><dt>訂單編號</dt><dd>${esc(g.merchantOrderId)}</dd>
 <dt>商品</dt><dd>${esc(g.description)}</dd><dt>支付方式</dt><dd>${esc(g.channel)}</dd><dt>金額</dt><dd><strong>${money(g)}</strong></dd></dl>`;
@@ -198,9 +199,10 @@ export default function (app: FastifyInstance, env: ServiceEnv): void {
     );
   });
 
-  app.post('/gateway/pay/:orderNo', async (req, res) => {
+  // The bank's own page posts here; a page on another site cannot press the button for the member.
+  app.post('/gateway/pay/:orderNo', { preHandler: refuseCrossSite }, async (req, res) => {
     const g = find((req.params as { orderNo: string }).orderNo);
-    res.type('text/html; charset=utf-8');
+    res.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY);
     if (!g) return res.code(404).send(pageHtml('支付', '<p class="bad">訂單不存在。</p>'));
     if (expired(g))
       return pageHtml('支付', '<p class="bad" role="status">訂單已逾時，請返回 App 重新下單。</p>');
@@ -222,6 +224,7 @@ export default function (app: FastifyInstance, env: ServiceEnv): void {
   app.get('/appser/cjreturn', async (_req, res) =>
     res
       .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', PAGE_POLICY)
       .send(pageHtml('KOTA代收', '<p class="ok">支付流程已完成，請返回 KOTA代收 App 查看結果。</p>')),
   );
 }

@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { LOCKED_TEXT } from '../lib/attempts';
+import { cookie, jsonBody, PAGE_POLICY, refuseCrossSite, sameSecret } from '../lib/guard';
 import type { ServiceEnv } from '../server';
 
 /**
@@ -34,6 +37,50 @@ export function memberOptions(env: ServiceEnv): string {
 
 const here = dirname(fileURLToPath(import.meta.url));
 
+export const STAFF_COOKIE = 'kota_staff';
+const SESSION_MS = 12 * 60 * 60_000;
+const SESSIONS_MAX = 50;
+
+/** Staff sessions: a random cookie value, each with its own CSRF token for the page's forms. */
+class Sessions {
+  private all = new Map<string, { csrf: string; until: number }>();
+
+  open(): { id: string; csrf: string } {
+    const id = randomBytes(24).toString('base64url');
+    const csrf = randomBytes(24).toString('base64url');
+    this.all.set(id, { csrf, until: Date.now() + SESSION_MS });
+    for (const old of this.all.keys()) {
+      if (this.all.size <= SESSIONS_MAX) break;
+      this.all.delete(old);
+    }
+    return { id, csrf };
+  }
+
+  /** The CSRF token of the request's live session, or "". */
+  csrf(req: FastifyRequest): string {
+    const id = cookie(req, STAFF_COOKIE);
+    const s = id ? this.all.get(id) : undefined;
+    if (!s) return '';
+    if (s.until < Date.now()) {
+      this.all.delete(id);
+      return '';
+    }
+    return s.csrf;
+  }
+
+  close(req: FastifyRequest): void {
+    this.all.delete(cookie(req, STAFF_COOKIE));
+  }
+}
+
+function readForm(req: FastifyRequest): Record<string, string> {
+  const raw = typeof req.body === 'string' ? req.body : '';
+  if ((req.headers['content-type'] ?? '').includes('json')) {
+    return Object.fromEntries(Object.entries(jsonBody(raw)).map(([k, v]) => [k, String(v ?? '')]));
+  }
+  return Object.fromEntries(new URLSearchParams(raw));
+}
+
 export default async function (app: FastifyInstance, env: ServiceEnv): Promise<void> {
   const folder = join(here, '..', 'staff');
   const files = existsSync(folder)
@@ -44,25 +91,77 @@ export default async function (app: FastifyInstance, env: ServiceEnv): Promise<v
   const sections: StaffSection[] = (
     await Promise.all(files.map((f) => import(pathToFileURL(join(folder, f)).href)))
   ).map((m) => m.default as StaffSection);
+  const sessions = new Sessions();
 
-  const pageHtml = (notice = '') => `<!doctype html><html lang="zh-Hant"><head><meta charset="utf-8">
+  const shell = (body: string) => `<!doctype html><html lang="zh-Hant"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>KOTA代收 staff</title>
 <style>body{font-family:sans-serif;max-width:720px;margin:auto;padding:12px}section{border:1px solid #ccc;border-radius:6px;padding:8px 12px;margin:12px 0}
-label{display:block;margin:6px 0}input,select,textarea{font:inherit;max-width:100%}textarea{width:100%;min-height:80px}.notice{background:#eef7ee;padding:8px}</style></head>
-<body><h1>KOTA代收 staff page</h1>${notice ? `<p class="notice" role="status">${esc(notice)}</p>` : ''}
-${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.render(env)}</section>`).join('\n')}
-</body></html>`;
+label{display:block;margin:6px 0}input,select,textarea{font:inherit;max-width:100%}textarea{width:100%;min-height:80px}.notice{background:#eef7ee;padding:8px}.bad{color:#b8002e}</style></head>
+<body><h1>KOTA代收 staff page</h1>${body}</body></html>`;
 
-  app.get('/staff', async (_req, res) => res.type('text/html').send(pageHtml()));
-  app.post('/staff/:section/:action', async (req, res) => {
+  // Every form of the page carries the session's token.
+  const pageHtml = (csrf: string, notice = '') =>
+    shell(
+      `${notice ? `<p class="notice" role="status">${esc(notice)}</p>` : ''}
+${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.render(env)}</section>`).join('\n')}
+<form method="post" action="/staff/logout"><button type="submit">登出</button></form>`,
+    ).replace(/<form\b[^>]*>/g, (tag) => `${tag}<input type="hidden" name="csrf" value="${esc(csrf)}">`);
+
+  const loginHtml = (bad = '') =>
+    shell(`${bad ? `<p class="bad" role="alert">${esc(bad)}</p>` : ''}
+<form method="post" action="/staff/login">
+  <label>員工密碼 <input type="password" name="password" autocomplete="current-password" required autofocus></label>
+  <button type="submit">進入</button>
+</form>`);
+
+  const html = (res: FastifyReply, status: number, page: string) =>
+    res
+      .code(status)
+      .header('Content-Security-Policy', PAGE_POLICY)
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'same-origin')
+      .type('text/html; charset=utf-8')
+      .send(page);
+  const guarded = { preHandler: refuseCrossSite };
+
+  app.get('/staff', async (req, res) => {
+    const csrf = sessions.csrf(req);
+    return csrf ? html(res, 200, pageHtml(csrf)) : html(res, 200, loginHtml());
+  });
+
+  app.post('/staff/login', guarded, async (req, res) => {
+    // Per client address, so a chosen password that is easy to guess still takes its time.
+    const key = 'staff:' + req.ip;
+    if (env.attempts.locked(key)) return html(res, 429, loginHtml(LOCKED_TEXT));
+    if (!sameSecret(readForm(req)['password'], env.staffPassword)) {
+      env.attempts.fail(key);
+      return html(res, 403, loginHtml('密碼不正確'));
+    }
+    env.attempts.succeed(key);
+    const { id } = sessions.open();
+    const secure = req.protocol === 'https' ? '; Secure' : '';
+    return res
+      .code(303)
+      .header('Set-Cookie', `${STAFF_COOKIE}=${id}; Path=/staff; HttpOnly; SameSite=Strict${secure}`)
+      .header('Location', '/staff')
+      .send();
+  });
+
+  app.post('/staff/logout', guarded, async (req, res) => {
+    const csrf = sessions.csrf(req);
+    if (csrf && sameSecret(readForm(req)['csrf'], csrf)) sessions.close(req);
+    return res.code(303).header('Location', '/staff').send();
+  });
+
+  app.post('/staff/:section/:action', guarded, async (req, res) => {
+    const csrf = sessions.csrf(req);
+    if (!csrf) return html(res, 401, loginHtml('請先登入'));
+    const { csrf: given, ...form } = readForm(req);
+    if (!sameSecret(given ?? req.headers['x-csrf-token'], csrf))
+      return html(res, 403, pageHtml(csrf, '表單已過期，請重新提交'));
     const { section, action } = req.params as { section: string; action: string };
     const run = sections.find((s) => s.id === section)?.actions[action];
-    if (!run) return res.code(404).type('text/plain').send('no such action');
-    const raw = String(req.body ?? '');
-    const form = (req.headers['content-type'] ?? '').includes('json')
-      ? (JSON.parse(raw || '{}') as Record<string, string>)
-      : Object.fromEntries(new URLSearchParams(raw));
-    const text = await run(env, form);
-    return res.type('text/html').send(pageHtml(text));
+    if (!run) return res.code(404).type('application/json; charset=utf-8').send({ error: 'no such action' });
+    return html(res, 200, pageHtml(csrf, await run(env, form)));
   });
 }

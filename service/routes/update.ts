@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { PAGE_POLICY } from '../lib/guard';
 import type { ServiceEnv } from '../server';
 
 /** Update descriptions {version, notes, url} that a member record's `av2` can name. */
@@ -23,7 +24,8 @@ export default function (app: FastifyInstance, env: ServiceEnv): void {
 
   app.get('/appser/update/download', async (_req, res) =>
     res
-      .type('text/html')
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', PAGE_POLICY)
       .send(
         '<!doctype html><html lang="zh-Hant"><meta charset="utf-8"><title>KOTA代收 下載</title>' +
           '<body style="font-family:sans-serif;padding:24px"><h1>KOTA代收</h1><p>請到應用商店更新到最新版本。</p></body></html>',

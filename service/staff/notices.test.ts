@@ -1,33 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { createServer } from '../server';
-import { readSettings } from '../lib/settings';
+import { settings, staffLogin, testServer } from '../test-support';
 import { sign } from '../lib/signature';
 import { memberPass } from '../lib/members';
 
-const settings = readSettings();
 const TEL = '66123456';
 const PASS = memberPass(TEL, 'demo123');
 
 describe('home: advertisements, registration id, notices, update description', () => {
   let app: FastifyInstance;
   before(async () => {
-    app = await createServer({ settings, www: '/nonexistent' });
+    app = await testServer();
   });
   beforeEach(() => app.inject({ method: 'POST', url: '/__control/reset' }));
   after(() => app.close());
 
   const get = async (url: string) => (await app.inject({ method: 'GET', url })).json();
   const staffSend = async (form: Record<string, string>) =>
-    (
-      await app.inject({
-        method: 'POST',
-        url: '/staff/notices/send',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(form).toString(),
-      })
-    ).body;
+    (await staffLogin(app)).post('/staff/notices/send', form);
 
   it('gives each member the advertisements of their area', async () => {
     const mo = await get(`/appser/ajax/GetAdList.ashx?pv=ad&UserTel=${TEL}&UserPass=${PASS}`);
@@ -60,7 +51,8 @@ describe('home: advertisements, registration id, notices, update description', (
       url: '/__control/db',
       payload: JSON.stringify({ member: TEL, patch: { RegId: 'dev-1' } }),
     });
-    const page = (await app.inject({ method: 'GET', url: '/staff' })).body;
+    const { cookie } = await staffLogin(app);
+    const page = (await app.inject({ method: 'GET', url: '/staff', headers: { cookie } })).body;
     for (const t of ['order', 'mes', 'new', 'myps']) assert.ok(page.includes(`value="${t}"`));
     assert.match(await staffSend({ tel: TEL, pushtype: 'order', typeid: '1001' }), /已發送 order #1001/);
     await staffSend({ tel: TEL, pushtype: 'new', typeid: '123', asNumber: '1' });

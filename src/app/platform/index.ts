@@ -15,12 +15,29 @@ import { PushService } from './push';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
 import { WebCameraService } from './web-camera';
 import { WebProtectedStore } from './web-protected-store';
-import { WebPushService } from './web-push';
-import { APP_SETTINGS } from '../core/settings';
+import { streamPath, WebPushService } from './web-push';
+import { ServiceClient } from '../core/api/service-client';
+import { isLoggedIn, USER_KEY } from '../core/session/login-record';
+import { StorageService } from '../core/session/storage.service';
 
 export { AppUpdater, BackButton, BadgeService, CameraService, ClipboardService, PhotoViewer, ProtectedStore };
 export { PushService, SystemBrowser, SystemUi };
 export type { PushNotice } from './push';
+
+/** The web push stream, signed for the stored member like every member request. */
+function webPush(): WebPushService {
+  const storage = inject(StorageService);
+  const client = inject(ServiceClient);
+  return new WebPushService((deviceId) => {
+    const user = storage.get<unknown>(USER_KEY);
+    if (!isLoggedIn(user)) return '';
+    const [tel, pass] = [user.UserTel as unknown, user.UserPass as unknown].map((v) =>
+      typeof v === 'string' || typeof v === 'number' ? String(v) : '',
+    );
+    if (!tel || !pass) return '';
+    return client.config.domain + streamPath(client, { UserTel: tel, UserPass: pass }, deviceId);
+  });
+}
 
 /** Device services: Capacitor plugins in the native app, browser implementations on the web. */
 export function providePlatformServices(native = Capacitor.isNativePlatform()): EnvironmentProviders {
@@ -40,13 +57,7 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
         { provide: BackButton, useClass: NativeBackButton },
       ]
     : [
-        {
-          provide: PushService,
-          useFactory: () => {
-            const domain = inject(APP_SETTINGS).domain;
-            return new WebPushService(() => domain || location.origin);
-          },
-        },
+        { provide: PushService, useFactory: webPush },
         { provide: CameraService, useClass: WebCameraService },
         { provide: ClipboardService, useClass: WebClipboardService },
         { provide: SystemBrowser, useClass: WebSystemBrowser },

@@ -2,6 +2,37 @@ import { PushHandler, PushHandlers, PushNotice, PushService } from './push';
 
 const ID_KEY = 'kota-push-device';
 
+/** The member a stream is opened for: the login record's telephone and credential. */
+export interface StreamMember {
+  UserTel: string;
+  UserPass: string;
+}
+
+/** What the stream address needs of the service client. */
+export interface StreamSigner {
+  /** The signature with the signing key added, which stays inside the service client. */
+  signed(params: Record<string, string>): string;
+  query(pairs: ReadonlyArray<readonly [string, unknown]>): string;
+}
+
+/**
+ * The event stream's path, opened like every member request: `pv` "pushs", the device id, the credentials,
+ * then `sign` over vv, pv, uid, sid and the device id as `rid`.
+ */
+export function streamPath(common: StreamSigner, member: StreamMember, deviceId: string): string {
+  const sign = common.signed({ pv: 'pushs', uid: member.UserTel, sid: member.UserPass, rid: deviceId });
+  return (
+    '/push/stream?' +
+    common.query([
+      ['pv', 'pushs'],
+      ['RegId', deviceId],
+      ['UserTel', member.UserTel],
+      ['UserPass', member.UserPass],
+      ['sign', sign],
+    ])
+  );
+}
+
 function readNotice(data: string): PushNotice | null {
   try {
     const v = JSON.parse(data) as Partial<PushNotice>;
@@ -18,16 +49,22 @@ function readNotice(data: string): PushNotice | null {
 }
 
 /**
- * Push in the browser: the stand-in service's event stream for this device's stable id.
+ * Push in the browser: the stand-in service's event stream for this device's stable id, opened for the
+ * logged-in member (the service hands a stream only that member's notices). The stream follows the stored
+ * login whenever the app asks for the id, which the login screen and every entry to home do.
  * In front a notice is "received"; in the background it becomes a system notification
  * whose click counts as "opened".
  */
 export class WebPushService extends PushService {
   private handlers = new PushHandlers();
   private source?: EventSource;
+  private url = '';
   private started = false;
 
-  constructor(private readonly host: () => string) {
+  constructor(
+    /** The stream's address for this device, or "" while nobody is logged in. */
+    private readonly streamUrl: (deviceId: string) => string,
+  ) {
     super();
   }
 
@@ -41,16 +78,13 @@ export class WebPushService extends PushService {
   }
 
   async start(): Promise<void> {
-    if (this.started || typeof EventSource === 'undefined') return;
+    if (typeof EventSource === 'undefined') return;
     try {
-      const url = `${this.host()}/push/stream?regId=${encodeURIComponent(this.deviceId())}`;
-      this.source = new EventSource(url);
-      this.source.onmessage = (ev) => {
-        const notice = readNotice(String(ev.data));
-        if (notice) this.deliver(notice);
-      };
+      const first = !this.started;
+      this.deviceId(); // no storage (a private window may refuse it): no push
       this.started = true;
-      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      this.follow();
+      if (first && typeof Notification !== 'undefined' && Notification.permission === 'default') {
         void Notification.requestPermission().catch(() => undefined);
       }
     } catch {
@@ -59,7 +93,36 @@ export class WebPushService extends PushService {
   }
 
   async registrationId(): Promise<string> {
-    return this.started ? this.deviceId() : '';
+    if (!this.started) return '';
+    this.follow();
+    return this.deviceId();
+  }
+
+  /** Opens the stream for the stored member, moves it when the member or credential changed, ends it without one. */
+  private follow(): void {
+    let url = '';
+    try {
+      url = this.streamUrl(this.deviceId());
+    } catch {
+      url = '';
+    }
+    // A stream the service refused is closed for good; the next follow tries again.
+    const live = this.source && this.source.readyState !== EventSource.CLOSED;
+    if (url === this.url && (live || !url)) return;
+    this.source?.close();
+    this.source = undefined;
+    this.url = url;
+    if (!url) return;
+    try {
+      const source = new EventSource(url);
+      source.onmessage = (ev) => {
+        const notice = readNotice(String(ev.data));
+        if (notice) this.deliver(notice);
+      };
+      this.source = source;
+    } catch {
+      this.url = '';
+    }
   }
 
   onOpened(handler: PushHandler): () => void {
