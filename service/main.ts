@@ -21,8 +21,9 @@ await app.listen({ port, host });
 const taken = (app.server.address() as { port: number }).port;
 
 console.log(`\nKOTA代收 stand-in service: http://${host === '0.0.0.0' ? 'localhost' : host}:${taken}/`);
-console.log('Demo logins (telephone / password):');
-for (const m of demoLogins(new Db())) console.log(`  ${m.area}  ${m.tel} / ${m.password}  ${m.name}`);
+console.log('Demo logins (telephone / password, and the safety code that password recovery asks for):');
+for (const m of demoLogins(new Db()))
+  console.log(`  ${m.area}  ${m.tel} / ${m.password}  ${m.name}  safety code ${m.safeCode}`);
 console.log('Staff page (send notices, answer messages): /staff');
 console.log(
   process.env.STAFF_PASSWORD
@@ -31,3 +32,6 @@ console.log(
 );
 if (control) console.log('Test controls on (/__control/*): STANDIN_CONTROL=1');
 console.log('');
+
+// Started by `npm start` with a channel to it: when that process goes, for whatever reason, so does the service.
+if (process.send) process.on('disconnect', () => void app.close().finally(() => process.exit(0)));

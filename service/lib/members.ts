@@ -59,6 +59,7 @@ export function demoLogins(db: { members(): Row[] }): DemoLogin[] {
       area: String(m.AreaId) === '2' ? '香港' : '澳門',
       tel: String(m.MemberTel),
       password: String(m.password),
+      safeCode: String(m.safeCode),
       name: String(m.MemberName),
     }));
 }
