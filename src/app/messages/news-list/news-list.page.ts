@@ -1,21 +1,24 @@
-import { Component } from '@angular/core';
-import { IonNote } from '@ionic/angular/ion-note';
-import { addIcons } from 'ionicons';
-import { arrowForwardCircleOutline } from 'ionicons/icons';
-import { ARTICLE_LIST_IMPORTS, ArticleListBase } from '../article-list';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { ArticleListComponent } from '../article-list.component';
 
+/** The news, page by page; each opens its article with its date. */
 @Component({
   selector: 'app-news-list',
   templateUrl: './news-list.page.html',
-  styleUrl: '../article-list.scss',
-  imports: [...ARTICLE_LIST_IMPORTS, IonNote],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PageHeaderComponent,
+    ArticleListComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class NewsListPage extends ArticleListBase {
-  protected override readonly kind = 'new';
-
-  constructor() {
-    super();
-    addIcons({ arrowForwardCircleOutline });
-  }
-}
+export class NewsListPage {}
