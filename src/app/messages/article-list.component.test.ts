@@ -20,15 +20,23 @@ const fullThenEmpty = (q: URLSearchParams) => ({
 
 // The two screens differ only in these.
 describe.each([
-  { screen: 'NewsListPage', Page: NewsListPage as Type<unknown>, kind: 'new', dated: true, keepsTop: false },
+  {
+    screen: 'NewsListPage',
+    Page: NewsListPage as Type<unknown>,
+    title: '消息列表',
+    kind: 'new',
+    dated: true,
+    keepsTop: false,
+  },
   {
     screen: 'QuestionsPage',
     Page: QuestionsPage as Type<unknown>,
+    title: '常見問題',
     kind: 'ques',
     dated: false,
     keepsTop: true,
   },
-])('$screen', ({ Page, kind, dated, keepsTop }) => {
+])('$screen', ({ Page, title, kind, dated, keepsTop }) => {
   let w: TestWorld;
   let server: FakeService;
 
@@ -79,6 +87,7 @@ describe.each([
   it('loads page 1 once when created, unsigned, and opens articles with its name', async () => {
     server.on('GetNewsList', { FlagId: 'ok', result: rows(2) });
     const { el, seen } = await create();
+    expect(el.querySelector('ion-title')?.textContent).toBe(title);
     const req = server.last('GetNewsList');
     expect(req.keys).toEqual(['pv', 'pageSize', 'page']);
     expect(Object.fromEntries(req.query)).toEqual({ pv: kind, pageSize: '15', page: '1' });

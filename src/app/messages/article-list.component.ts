@@ -7,17 +7,22 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircleOutline } from 'ionicons/icons';
 import { PagedList, pullToRefresh, type ScrollEventLike } from '../core/paged-list';
 import { ListEndComponent } from '../core/ui/list-end.component';
 import { LoadStateComponent, type LoadState } from '../core/ui/load-state.component';
+import { PageHeaderComponent } from '../core/ui/page-header.component';
 import { MessagesApi } from './messages.api';
 import type { ArticleKind, ArticleRow } from './messages.model';
 
@@ -25,7 +30,7 @@ import type { ArticleKind, ArticleRow } from './messages.model';
  * The news list and the question list: GetNewsList page by page, loaded once when created; each row
  * opens its article. News rows show their date; questions wrap their title, and a refresh keeps a
  * shown "Top". "Top" is decided only when the last page arrives. Place inside the screen's
- * ion-content, after its refresher, which calls `refresh`.
+ * ion-content, after its refresher, which calls `refresh` (the screens' shared template does so).
  */
 @Component({
   selector: 'app-article-list',
@@ -74,3 +79,13 @@ export class ArticleListComponent implements OnInit {
     void this.nav.navigateForward('/article', { queryParams: { id: row.id, name: this.kind() } });
   }
 }
+
+/** What the news and question screens' shared template (`article-list.page.html`) uses. */
+export const ARTICLE_SCREEN_IMPORTS = [
+  IonHeader,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  PageHeaderComponent,
+  ArticleListComponent,
+];
