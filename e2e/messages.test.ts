@@ -207,4 +207,83 @@ test.describe('messages', () => {
     await expect(active(page).getByText('留言功能正在維護中...請等待開通...')).toBeVisible();
     await expect(active(page).getByRole('button', { name: '确定提交' })).toHaveCount(0);
   });
+
+  test.describe('dates a Date cannot hold read as no date, and the screen shows everything else', () => {
+    const OUT_OF_RANGE: unknown[] = [1e20, 8640000000000001, -1e17, '/Date(99999999999999999)/'];
+
+    test('the message list and each thread', async ({ page, service }) => {
+      const message = (id: number, mstitle: string, date: unknown) => ({
+        id,
+        tel: MACAU.tel,
+        mstitle,
+        mscontent: `內容${id}`,
+        adddate: date,
+        flag: 1,
+        recontent: `<p>回覆${id}</p>`,
+        redate: date,
+        mspic1: '',
+        mspic2: '',
+        mspic3: '',
+      });
+      await service.setCollection('messages', [
+        message(1, '好日期一', '2025/06/05 09:07:00'),
+        ...OUT_OF_RANGE.map((date, i) => message(10 + i, `壞日期${i}`, date)),
+        message(2, '好日期二', '2025/06/01 18:30:00'),
+      ]);
+      await login(page);
+      await page.goto('/book');
+      await expect(active(page).getByText('記錄：6筆')).toBeVisible();
+      const rows = active(page).getByRole('table', { name: '我的留言' }).getByRole('row');
+      await expect(rows).toHaveCount(7);
+      const row = (title: string) => rows.filter({ hasText: title });
+      await expect(row('好日期一').locator('.date')).toHaveText('06-05 09:07');
+      await expect(row('好日期二').locator('.date')).toHaveText('06-01 18:30');
+      for (const i of OUT_OF_RANGE.keys()) {
+        await expect(row(`壞日期${i}`).locator('.date')).toHaveText('');
+        await expect(row(`壞日期${i}`)).toContainText('已回複');
+      }
+
+      for (const i of OUT_OF_RANGE.keys()) {
+        await page.goto(`/binfo?id=${10 + i}`);
+        const question = active(page).getByRole('region', { name: '留言' });
+        await expect(question.locator('h2')).toHaveText(`壞日期${i}`);
+        await expect(question.locator('.body')).toHaveText(`內容${10 + i}`);
+        await expect(question.locator('.date')).toHaveText('');
+        const reply = active(page).getByRole('region', { name: '回覆' });
+        await expect(reply.locator('.body')).toHaveText(`回覆${10 + i}`);
+        await expect(reply.locator('.date')).toHaveText('');
+      }
+    });
+
+    test('the news list and each article', async ({ page, service }) => {
+      const item = (gg_id: number, gg_title: string, adddate: unknown) => ({
+        gg_id,
+        kind: 'new',
+        gg_title,
+        adddate,
+        gg_content: `<p>正文${gg_id}</p>`,
+      });
+      // After the login: home shows the latest news of the seed.
+      await login(page);
+      await service.setCollection('news', [
+        item(1, '好消息一', '2025/06/10 09:00:00'),
+        ...OUT_OF_RANGE.map((date, i) => item(10 + i, `壞日期${i}`, date)),
+        item(2, '好消息二', '2025/06/01 09:00:00'),
+      ]);
+      await page.goto('/news');
+      const items = active(page).locator('ion-item');
+      await expect(items).toHaveCount(6);
+      const note = (title: string) => items.filter({ hasText: title }).locator('ion-note');
+      await expect(note('好消息一')).toHaveText('2025-06-10');
+      await expect(note('好消息二')).toHaveText('2025-06-01');
+      for (const i of OUT_OF_RANGE.keys()) await expect(note(`壞日期${i}`)).toHaveText('');
+
+      for (const i of OUT_OF_RANGE.keys()) {
+        await page.goto(`/article?id=${10 + i}&name=new`);
+        await expect(active(page).locator('h1')).toHaveText(`壞日期${i}`);
+        await expect(active(page).locator('.rich-html')).toHaveText(`正文${10 + i}`);
+        await expect(active(page).locator('.band .date')).toHaveText('');
+      }
+    });
+  });
 });

@@ -1,25 +1,142 @@
-// Records of the messages subsystem as its replies carry them; fields may be missing or mistyped.
-import { text } from '../core/api/reply';
+// What the messages subsystem's replies carry, read into plain values the screens show, and the
+// rules of a new message. Every reader takes records whose fields may be missing or mistyped.
+import { num, picture, text } from '../core/api/reply';
+import { showDate } from '../core/format/dates';
 
-export interface ArticleInfo {
-  gg_id?: unknown;
-  gg_title?: unknown;
-  adddate?: unknown;
-  gg_content?: unknown;
+/** A refusal carries the service's text for the screen to show; an answer carries its value. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; text: string };
+
+/** One row of the member's message list. */
+export interface MessageRow {
+  id: string;
+  title: string;
+  /** When it was written, "MM-dd HH:mm"; "" when the service sent no readable date. */
+  date: string;
+  /** Staff have replied: the status reads "已回複" rather than "新留言". */
+  replied: boolean;
 }
 
-export interface MessageInfo {
-  id?: unknown;
-  mstitle?: unknown;
-  mscontent?: unknown;
-  adddate?: unknown;
-  flag?: unknown;
-  recontent?: unknown;
-  redate?: unknown;
-  mspic1?: unknown;
-  mspic2?: unknown;
-  mspic3?: unknown;
+/** A page of the message list, and the member's message count as the service sent it. */
+export interface MessagePage {
+  rows: MessageRow[];
+  total: string | number;
 }
 
-/** Only 1 (number or text) means staff have replied. */
+/** One message as its thread shows it. */
+export interface MessageThread {
+  title: string;
+  /** "yyyy-MM-dd HH:mm", or "". */
+  date: string;
+  /** The member's text as HTML, its line feeds as breaks (shown through the sanitizer). */
+  html: string;
+  /** The three picture addresses by position; "" where the member gave none. */
+  pictures: string[];
+  /** The staff reply, once there is one. */
+  reply: { date: string; html: string } | null;
+}
+
+/** Whether messages and their pictures may be written: `iom` and `ium` of GetIfMes. */
+export type SwitchState = 'off' | 'on' | 'unknown';
+export interface MessageSwitches {
+  messages: SwitchState;
+  pictures: SwitchState;
+}
+
+/** A new message as the member wrote it; pictures as bare base64 JPEG data by position, "" where none. */
+export interface MessageDraft {
+  title: string;
+  content: string;
+  pictures: readonly string[];
+}
+
+/** The service's answer to a new message: its text is shown whatever the flag. */
+export interface SaveOutcome {
+  saved: boolean;
+  text: string;
+}
+
+/** The news list ("new") or the questions ("ques"): GetNewsList's `pv`, and the article's `name`. */
+export type ArticleKind = 'new' | 'ques';
+
+/** One row of the news or question list. */
+export interface ArticleRow {
+  id: string;
+  title: string;
+  /** "yyyy-MM-dd", or "". */
+  date: string;
+}
+
+/** One article: a news item or the answer to a question. */
+export interface Article {
+  title: string;
+  /** "yyyy-MM-dd", or "". */
+  date: string;
+  /** The body, server HTML (shown through the sanitizer). */
+  html: string;
+}
+
+type Fields = Record<string, unknown>;
+
+/** Only 1 (number or text) reads "已回複" in the list. */
 export const isReplied = (flag: unknown): boolean => text(flag) === '1';
+
+/** The thread shows the reply for any flag above 0. */
+export const hasReply = (flag: unknown): boolean => num(flag) > 0;
+
+export function messageRow(r: Fields): MessageRow {
+  return {
+    id: text(r['id']),
+    title: text(r['mstitle']),
+    date: showDate(r['adddate'], 'MM-dd HH:mm'),
+    replied: isReplied(r['flag']),
+  };
+}
+
+/** A message of GetMessage (ClassId 22); picture paths are made addresses on `domain`. */
+export function messageThread(r: Fields, domain: string): MessageThread {
+  return {
+    title: text(r['mstitle']),
+    date: showDate(r['adddate'], 'yyyy-MM-dd HH:mm'),
+    html: text(r['mscontent']).replace(/\n/g, '<br/>'),
+    pictures: [r['mspic1'], r['mspic2'], r['mspic3']].map((p) => picture(domain, p)),
+    reply: hasReply(r['flag'])
+      ? { date: showDate(r['redate'], 'yyyy-MM-dd HH:mm'), html: text(r['recontent']) }
+      : null,
+  };
+}
+
+export function articleRow(r: Fields): ArticleRow {
+  return { id: text(r['gg_id']), title: text(r['gg_title']), date: showDate(r['adddate'], 'yyyy-MM-dd') };
+}
+
+export function article(r: Fields): Article {
+  return {
+    title: text(r['gg_title']),
+    date: showDate(r['adddate'], 'yyyy-MM-dd'),
+    html: text(r['gg_content']),
+  };
+}
+
+/** `iom`/`ium` as sent: 0, "0" and "" are off; a number above 0 (or its text) is on; anything else neither. */
+export function switchState(v: unknown): SwitchState {
+  if (v === 0 || v === '') return 'off';
+  if (typeof v === 'string' && v.trim() !== '' && Number(v) === 0) return 'off';
+  if ((typeof v === 'number' || typeof v === 'string') && num(v, NaN) > 0) return 'on';
+  return 'unknown';
+}
+
+/** The photo viewer's title for picture position `n` (anything but 2 and 3 is position 1). */
+export const pictureTitle = (n: number): string => `查看圖片${n === 2 || n === 3 ? n : 1}`;
+
+/** The longest message text, in UTF-16 code units, once trimmed. */
+export const MAX_TEXT = 500;
+
+/** The first fault of the form, or null. Checks run on the trimmed texts. */
+export function checkMessage(title: string, content: string): string | null {
+  if (title.trim() === '') return '留言主題不能為空';
+  if (content.trim().length > MAX_TEXT) return '留言內容大長了，請簡化說明';
+  return null;
+}
+
+/** Trimmed, with the first apostrophe removed (only the first). */
+export const forSending = (v: string): string => v.trim().replace("'", '');

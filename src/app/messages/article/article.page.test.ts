@@ -1,28 +1,12 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { OUT_OF_RANGE_DATES } from '../messages.testing';
 import { ArticlePage } from './article.page';
-import { readDate, showDate, type DatePattern } from '../../core/format/dates';
-
-describe('dates', () => {
-  it.each([
-    ['2025/06/10 09:05:00', 'yyyy-MM-dd HH:mm', '2025-06-10 09:05'],
-    ['2025-06-10 21:05', 'MM-dd HH:mm', '06-10 21:05'],
-    ['2025-06-10T21:05:07', 'yyyy-MM-dd HH:mm', '2025-06-10 21:05'],
-    ['2025/6/1', 'yyyy-MM-dd', '2025-06-01'],
-    ['', 'yyyy-MM-dd', ''],
-    ['not a date', 'yyyy-MM-dd', ''],
-    ['2025/13/40', 'yyyy-MM-dd', ''],
-    [null, 'yyyy-MM-dd', ''],
-  ])('%j as %s → %j', (v, pattern, shown) => expect(showDate(v, pattern as DatePattern)).toBe(shown));
-
-  it('reads the "/Date(ms)/" form', () => {
-    expect(readDate('/Date(0)/')?.getTime()).toBe(0);
-  });
-});
 
 describe('ArticlePage', () => {
   let w: TestWorld;
@@ -40,39 +24,69 @@ describe('ArticlePage', () => {
     vi.useFakeTimers();
     w = testWorld();
     TestBed.configureTestingModule({
-      providers: [...w.providers, { provide: ActivatedRoute, useValue: { queryParamMap: params } }],
+      providers: [
+        provideZonelessChangeDetection(),
+        ...w.providers,
+        { provide: ActivatedRoute, useValue: { queryParamMap: params } },
+      ],
     });
     server = new FakeService().install(TestBed.inject(ServiceClient));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  // Replies, and the redraw the signals schedule (a timer, or the next frame), with no detectChanges.
+  const settle = () => vi.advanceTimersByTimeAsync(20);
 
   const enter = async (id: string, name: string) => {
     params.next(convertToParamMap({ id, name }));
     const fixture = TestBed.createComponent(ArticlePage);
     fixture.componentInstance.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    return fixture;
+    await settle();
+    const el = fixture.nativeElement as HTMLElement;
+    const seen = () => ({
+      spinner: el.querySelector('[role=status] ion-spinner') !== null,
+      title: el.querySelector('h1')?.textContent ?? null,
+      date: el.querySelector('.date')?.textContent ?? null,
+      body: el.querySelector('.rich-html') !== null,
+    });
+    return { page: fixture.componentInstance, el, seen };
   };
 
   it.each([
-    ['new', true],
-    ['ques', false],
-  ])('with name %j asks with pv "new" and shows the date: %j', async (name, dated) => {
+    ['new', '2025-06-10'],
+    ['ques', null],
+  ])('with name %j asks with pv "new" and shows the date %j', async (name, date) => {
     server.on('GetArticleInfo', { FlagId: 'ok', result: [article] });
-    const el = (await enter('27', name)).nativeElement as HTMLElement;
+    const { el, seen } = await enter('27', name);
     const req = server.last('GetArticleInfo');
     expect(req.keys).toEqual(['pv', 'id', 'name']);
     expect(Object.fromEntries(req.query)).toEqual({ pv: 'new', id: '27', name });
-    expect(el.querySelector('h1')?.textContent).toBe('端午');
-    expect(el.querySelector('.date') !== null).toBe(dated);
+    expect(seen()).toEqual({ spinner: false, title: '端午', date, body: true });
     expect(el.querySelector('.rich-html td')?.textContent).toBe('格');
     expect(el.querySelector('.rich-html img')).not.toBeNull();
   });
 
+  it.each([
+    ...OUT_OF_RANGE_DATES.map((adddate) => [adddate, '']),
+    ['2025-06-10T21:05:07', '2025-06-10'],
+    ['2025/6/1', '2025-06-01'],
+    [`/Date(${new Date(2025, 5, 10, 23, 59).getTime()})/`, '2025-06-10'],
+    [new Date(2025, 5, 10, 0, 0).getTime(), '2025-06-10'],
+    ['not a date', ''],
+    [null, ''],
+  ])('adddate %j shows as %j, with the title and body', async (adddate, date) => {
+    const errors = vi.spyOn(console, 'error');
+    server.on('GetArticleInfo', { FlagId: 'ok', result: [{ ...article, adddate }] });
+    const { seen } = await enter('27', 'new');
+    expect(seen()).toEqual({ spinner: false, title: '端午', date, body: true });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('links open in the system browser, never in the app', async () => {
     server.on('GetArticleInfo', { FlagId: 'ok', result: [article] });
-    const el = (await enter('27', 'new')).nativeElement as HTMLElement;
+    const { el } = await enter('27', 'new');
     const [good, bad] = Array.from(el.querySelectorAll<HTMLAnchorElement>('.rich-html a'));
     const click = (a: HTMLElement) => {
       const e = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -86,13 +100,42 @@ describe('ArticlePage', () => {
   });
 
   it.each([
-    ['an empty result', () => server.on('GetArticleInfo', { FlagId: 'no', result: [] }), 'a'],
-    ['a text result', () => server.on('GetArticleInfo', { FlagId: 'no', result: '找不到' }), 'a'],
-    ['a transport failure', () => server.fail('GetArticleInfo'), 'b'],
-  ])('%s shows neither title nor body', async (_n, arrange, state) => {
+    ['an empty result', () => server.on('GetArticleInfo', { FlagId: 'no', result: [] }), false],
+    ['a text result', () => server.on('GetArticleInfo', { FlagId: 'no', result: '找不到' }), false],
+    ['a transport failure', () => server.fail('GetArticleInfo'), true],
+  ])('%s shows neither title nor body', async (_n, arrange, spinner) => {
     arrange();
-    const fixture = await enter('1', 'new');
-    expect(fixture.componentInstance.newStart).toBe(state);
-    expect((fixture.nativeElement as HTMLElement).querySelector('h1, .rich-html')).toBeNull();
+    const { el, seen } = await enter('1', 'new');
+    expect(seen().spinner).toBe(spinner);
+    expect(el.querySelector('h1, .rich-html')).toBeNull();
+  });
+
+  it('a title sent as a record shows as nothing, never "[object Object]"', async () => {
+    server.on('GetArticleInfo', {
+      FlagId: 'ok',
+      result: [{ ...article, gg_title: { t: 1 }, gg_content: [1] }],
+    });
+    const { el, seen } = await enter('27', 'new');
+    expect(seen()).toMatchObject({ title: '', date: '2025-06-10', body: true });
+    expect(el.querySelector('.rich-html')?.textContent).toBe('');
+  });
+
+  it('each entry asks again and keeps what shows until its answer; only the latest answer counts', async () => {
+    server.on('GetArticleInfo', (q) => ({
+      FlagId: 'ok',
+      result: [{ ...article, gg_title: `a${q.get('id')}` }],
+    }));
+    const { page, seen } = await enter('27', 'new');
+    server.holdAll = true;
+    params.next(convertToParamMap({ id: '28', name: 'new' }));
+    page.ionViewWillEnter();
+    params.next(convertToParamMap({ id: '29', name: 'ques' }));
+    page.ionViewWillEnter();
+    await settle();
+    expect(seen().title).toBe('a27');
+    server.release();
+    await settle();
+    expect(server.requests.map((r) => r.query.get('id'))).toEqual(['27', '28', '29']);
+    expect(seen()).toMatchObject({ title: 'a29', date: null });
   });
 });

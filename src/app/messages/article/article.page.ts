@@ -1,69 +1,48 @@
-import { Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ServiceClient } from '../../core/api/service-client';
-import { list, text } from '../../core/api/reply';
-import { RichHtmlDirective } from '../../core/ui/rich-html';
+import { latest } from '../../core/latest';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import type { ArticleInfo } from '../messages.model';
-import { showDate } from '../../core/format/dates';
+import { RichHtmlDirective } from '../../core/ui/rich-html';
+import { MessagesApi } from '../messages.api';
+import type { Article } from '../messages.model';
 
+/** One news item or the answer to a question, named by the query's `id` and `name`; only news shows its date. */
 @Component({
   selector: 'app-article',
   templateUrl: './article.page.html',
   styleUrl: './article.page.scss',
-  imports: [IonHeader, IonContent, IonSpinner, PageHeaderComponent, RichHtmlDirective],
+  imports: [IonHeader, IonContent, PageHeaderComponent, LoadStateComponent, RichHtmlDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class ArticlePage {
-  common = inject(ServiceClient);
-  config = this.common.config;
+  private api = inject(MessagesApi);
+  private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
+  private readonly loads = latest();
 
-  id = '';
-  name = '';
-  newStart: 'a' | 'b' = 'b';
-  newInfo: ArticleInfo[] = [];
-  strHtml = '';
+  // Only 'loading' and 'ready': a transport failure keeps the spinner until the screen is entered again.
+  readonly loadState = signal<LoadState>('loading');
+  /** The query's `name` at the last entry: "new" for news, "ques" for a question. */
+  readonly name = signal('');
+  /** null when the answer holds no article: neither title nor body shows. */
+  readonly article = signal<Article | null>(null);
 
-  readonly showDate = showDate;
-  private latest = { id: '', name: '' };
-  // Only the reply to the latest request is applied.
-  private seq = 0;
-
-  constructor() {
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed())
-      .subscribe((p) => (this.latest = { id: p.get('id') ?? '', name: p.get('name') ?? '' }));
-  }
-
-  get article(): ArticleInfo | undefined {
-    return this.newInfo[0];
-  }
-
+  // What was shown stays until the answer comes.
   ionViewWillEnter(): void {
-    this.id = this.latest.id;
-    this.name = this.latest.name;
-    this.GetArticleInfo();
-  }
-
-  GetArticleInfo(): void {
-    const seq = ++this.seq;
-    const path = this.common.path('GetArticleInfo', [
-      ['pv', 'new'],
-      ['id', this.id],
-      ['name', this.name],
-    ]);
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        if (seq !== this.seq) return;
-        this.newStart = 'a';
-        this.newInfo = list<ArticleInfo>(reply.result);
-        if (this.newInfo.length) this.strHtml = text(this.newInfo[0].gg_content);
+    const query = this.query();
+    const id = query?.get('id') ?? '';
+    const name = query?.get('name') ?? '';
+    this.name.set(name);
+    void this.loads.run(
+      () => this.api.article(id, name),
+      (article) => {
+        this.article.set(article);
+        this.loadState.set('ready');
       },
-      () => undefined,
     );
   }
 }

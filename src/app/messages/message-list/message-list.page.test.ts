@@ -1,9 +1,10 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
-import { isReplied } from '../messages.model';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { OUT_OF_RANGE_DATES } from '../messages.testing';
 import { MessageListPage } from './message-list.page';
 
 const rows = (n: number, from = 1) =>
@@ -14,39 +15,45 @@ const rows = (n: number, from = 1) =>
     flag: 0,
   }));
 
-describe('isReplied', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    [2, false],
-    ['2', false],
-    [null, false],
-    [undefined, false],
-  ])('flag %j → %j', (flag, replied) => expect(isReplied(flag)).toBe(replied));
-});
-
 describe('MessageListPage', () => {
   let w: TestWorld;
   let server: FakeService;
-  let common: ServiceClient;
+  let client: ServiceClient;
 
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
-    common = TestBed.inject(ServiceClient);
-    vi.spyOn(common, 'getWindowHeight').mockReturnValue(800);
-    server = new FakeService().install(common);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
+    client = TestBed.inject(ServiceClient);
+    server = new FakeService().install(client);
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  // Replies, and the redraw the signals schedule (a timer, or the next frame), with no detectChanges.
+  const settle = () => vi.advanceTimersByTimeAsync(20);
 
   const enter = async () => {
     const fixture = TestBed.createComponent(MessageListPage);
     fixture.componentInstance.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    return fixture;
+    await settle();
+    const el = fixture.nativeElement as HTMLElement;
+    // What the member sees, redrawn by the signals alone.
+    const seen = () => ({
+      spinner: el.querySelector('[role=status] ion-spinner') !== null,
+      error: el.querySelector('[role=alert]')?.textContent?.trim() ?? null,
+      count: el.querySelector('.count')?.textContent ?? null,
+      rows: Array.from(el.querySelectorAll('[role=row]:not(.head)'), (r) =>
+        Array.from(r.querySelectorAll('[role=cell]'), (c) => c.textContent?.trim()),
+      ),
+      head: el.querySelector('[role=row].head') !== null,
+      top: el.querySelector('ion-button.top') !== null,
+      endLine: (el.textContent ?? '').includes('我是有底線的'),
+      infinite: el.querySelector('ion-infinite-scroll') !== null,
+    });
+    return { page: fixture.componentInstance, seen };
   };
 
   it('signs the list request with its keys in order', async () => {
@@ -61,8 +68,18 @@ describe('MessageListPage', () => {
       ClassId: '33',
     });
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'mesv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: common.config.vvPass }),
+      client.sign({ pv: 'mesv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
     );
+  });
+
+  it.each([
+    [1000, '15'],
+    [1001, '20'],
+  ])('a device screen %j high asks for pages of %s', async (height, size) => {
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(height);
+    server.on('GetMessage', { FlagId: 'ok', result: [], totalnum: 0 });
+    await enter();
+    expect(server.last('GetMessage').query.get('pageSize')).toBe(size);
   });
 
   it('a full first page shows "Top" at once; the empty page after it ends the list with the end line', async () => {
@@ -71,31 +88,30 @@ describe('MessageListPage', () => {
       result: q.get('page') === '1' ? rows(15) : [],
       totalnum: '15',
     }));
-    const fixture = await enter();
-    const page = fixture.componentInstance;
-    expect(page.list).toMatchObject({ CurrentPage: 2, hasNextPage: 'b', hasTop: 'a' });
-    page.GetBook();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.list).toMatchObject({ CurrentPage: 2, hasNextPage: 'a', hasTop: 'a' });
-    expect(page.orderList).toHaveLength(15);
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
-    expect(el.textContent).toContain('記錄：15筆');
-    expect(el.textContent).toContain('我是有底線的');
-    expect(el.querySelectorAll('[role=row]')).toHaveLength(16);
-    expect(el.querySelector('[role=row]:nth-child(2) .date')?.textContent).toBe('06-05 09:07');
+    const { page, seen } = await enter();
+    expect(seen()).toMatchObject({ top: true, endLine: false, infinite: true });
+    expect(page.messages.page()).toBe(2);
+    page.loadMessages();
+    await settle();
+    expect(server.last('GetMessage').query.get('page')).toBe('2');
+    expect(seen()).toMatchObject({ count: '記錄：15筆', top: true, endLine: true, infinite: false });
+    expect(seen().rows).toHaveLength(15);
+    expect(seen().rows[0]).toEqual(['t1', '06-05 09:07', '新留言', '查看']);
   });
 
   it('a member without messages sees the count 0, the header row and no paging', async () => {
     server.on('GetMessage', { FlagId: 'ok', result: [], totalnum: 0 });
-    const fixture = await enter();
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
-    expect(el.textContent).toContain('記錄：0筆');
-    expect(el.querySelectorAll('[role=row]')).toHaveLength(1);
-    expect(el.textContent).not.toContain('Top');
-    expect(el.textContent).not.toContain('我是有底線的');
-    expect(el.querySelector('ion-infinite-scroll')).toBeNull();
+    const { seen } = await enter();
+    expect(seen()).toEqual({
+      spinner: false,
+      error: null,
+      count: '記錄：0筆',
+      rows: [],
+      head: true,
+      top: false,
+      endLine: false,
+      infinite: false,
+    });
   });
 
   it.each([
@@ -105,31 +121,76 @@ describe('MessageListPage', () => {
     ['a list', [17], '記錄：筆'],
   ])('a count sent as %s shows as text or not at all', async (_n, totalnum, line) => {
     server.on('GetMessage', { FlagId: 'ok', result: [], totalnum });
-    const fixture = await enter();
-    fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelector('.count')?.textContent).toBe(line);
+    const { seen } = await enter();
+    expect(seen().count).toBe(line);
+  });
+
+  it.each([
+    [1, '已回複'],
+    ['1', '已回複'],
+    [0, '新留言'],
+    [2, '新留言'],
+    ['2', '新留言'],
+    [null, '新留言'],
+    [undefined, '新留言'],
+  ])('flag %j reads %s', async (flag, status) => {
+    server.on('GetMessage', { FlagId: 'ok', result: [{ ...rows(1)[0], flag }], totalnum: 1 });
+    const { seen } = await enter();
+    expect(seen().rows[0][2]).toBe(status);
+  });
+
+  it.each(OUT_OF_RANGE_DATES)('a row dated %j shows no date, and every row shows', async (adddate) => {
+    const errors = vi.spyOn(console, 'error');
+    const [a, b, c] = rows(3);
+    server.on('GetMessage', { FlagId: 'ok', result: [a, { ...b, adddate }, c], totalnum: 3 });
+    const { seen } = await enter();
+    expect(seen()).toMatchObject({ spinner: false, error: null, count: '記錄：3筆' });
+    expect(seen().rows).toEqual([
+      ['t1', '06-05 09:07', '新留言', '查看'],
+      ['t2', '', '新留言', '查看'],
+      ['t3', '06-05 09:07', '新留言', '查看'],
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('texts sent as records or lists show as nothing, never "[object Object]"', async () => {
+    server.on('GetMessage', {
+      FlagId: 'ok',
+      result: [{ id: { x: 1 }, mstitle: { t: 'x' }, adddate: ['2025-06-05'], flag: { f: 1 } }],
+      totalnum: 1,
+    });
+    const { page, seen } = await enter();
+    expect(seen().rows).toEqual([['', '', '新留言', '查看']]);
+    page.openThread(page.messages.items()[0]);
+    expect(w.nav.last()).toEqual({ kind: 'forward', url: '/binfo', extras: { queryParams: { id: '' } } });
   });
 
   it.each([
     [
       'a refusal shows the service text',
       () => server.on('GetMessage', { FlagId: 'no', result: '登入資料已失效' }),
-      'c',
-      '登入資料已失效',
+      { spinner: false, error: '登入資料已失效', count: null },
     ],
-    ['a transport failure leaves the spinner', () => server.fail('GetMessage'), 'b', ''],
+    [
+      'a refusal without a text shows the error line alone',
+      () => server.on('GetMessage', { FlagId: 'no', result: { e: 1 } }),
+      { spinner: false, error: '', count: null },
+    ],
+    [
+      'a transport failure leaves the spinner',
+      () => server.fail('GetMessage'),
+      { spinner: true, error: null, count: null },
+    ],
     [
       'an ok reply with a text result is an empty list',
       () => server.on('GetMessage', { FlagId: 'ok', result: 'x' }),
-      'a',
-      '',
+      { spinner: false, error: null, count: '記錄：筆', rows: [] },
     ],
-  ])('%s', async (_n, arrange, state, errorInfo) => {
+  ])('%s', async (_n, arrange, shown) => {
     arrange();
-    const page = (await enter()).componentInstance;
-    expect(page.orderStart).toBe(state);
-    expect(page.errorInfo).toBe(errorInfo);
-    expect(page.orderList).toEqual([]);
+    const { page, seen } = await enter();
+    expect(seen()).toMatchObject(shown);
+    expect(page.messages.items()).toEqual([]);
   });
 
   it('reloads from page 1 on every entry and drops a late reply of the earlier entry', async () => {
@@ -138,31 +199,38 @@ describe('MessageListPage', () => {
       result: rows(15, q.get('page') === '1' ? 1 : 16),
       totalnum: 40,
     }));
-    const fixture = await enter();
-    const page = fixture.componentInstance;
+    const { page, seen } = await enter();
     server.holdAll = true;
-    page.GetBook();
+    page.loadMessages();
     page.ionViewWillEnter();
-    expect(page.orderList).toEqual([]);
+    await settle();
+    expect(seen()).toMatchObject({ spinner: true, rows: [] });
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(server.requests.map((r) => r.query.get('page'))).toEqual(['1', '2', '1']);
-    expect(page.orderList.map((r) => r.id)).toEqual(rows(15).map((r) => r.id));
-    expect(page.list.CurrentPage).toBe(2);
+    expect(seen().rows.map((r) => r[0])).toEqual(rows(15).map((r) => r.mstitle));
+    expect(page.messages.page()).toBe(2);
   });
 
-  it('pull-to-refresh resets after 500 ms and completes at once; 查看 opens the thread with the id', async () => {
+  it('pull-to-refresh resets after 500 ms and completes at once; 查看 and the pencil open their screens', async () => {
     server.on('GetMessage', { FlagId: 'ok', result: rows(2, 7), totalnum: 2 });
-    const page = (await enter()).componentInstance;
+    const { page, seen } = await enter();
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } as unknown as EventTarget });
+    server.holdAll = true;
+    page.refresh({ target: { complete } as unknown as EventTarget });
     await vi.advanceTimersByTimeAsync(499);
     expect(server.count('GetMessage')).toBe(1);
+    expect(seen().rows).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(complete).toHaveBeenCalled();
     expect(server.count('GetMessage')).toBe(2);
-    page.openDetail(7);
-    page.openEdit();
+    await settle();
+    expect(seen()).toMatchObject({ spinner: true, rows: [] });
+    server.release();
+    await settle();
+    expect(seen().rows).toHaveLength(2);
+    page.openThread(page.messages.items()[0]);
+    page.openNewMessage();
     expect(w.nav.calls.slice(-2)).toEqual([
       { kind: 'forward', url: '/binfo', extras: { queryParams: { id: '7' } } },
       { kind: 'forward', url: '/bwrite', extras: undefined },

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,19 +8,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
-import { showDate } from '../../core/format/dates';
-import { isReplied, type MessageInfo } from '../messages.model';
-import { ServiceClient } from '../../core/api/service-client';
 import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, scalar, text } from '../../core/api/reply';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import type { LegacyLoadState } from '../../core/ui/load-state.component';
-import type { Reply } from '../../core/api/types';
-import type { UserInfo } from '../../core/session/login-record';
 import { ListEndComponent } from '../../core/ui/list-end.component';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { MessagesApi } from '../messages.api';
+import type { MessageRow } from '../messages.model';
 
+/** The member's messages, page by page, with their status; reloaded from page 1 on every entry. */
 @Component({
   selector: 'app-message-list',
   templateUrl: './message-list.page.html',
@@ -36,94 +33,72 @@ import { PageHeaderComponent } from '../../core/ui/page-header.component';
     LoadStateComponent,
     ListEndComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class MessageListPage {
-  common = inject(ServiceClient);
+  private api = inject(MessagesApi);
   private nav = inject(NavController);
   private session = inject(Session);
 
-  config = this.common.config;
-  UserInfo: UserInfo | null = null;
-  list = new PagedList<MessageInfo>({
-    normal: 15,
-    large: 20,
-    topAt: 'every',
-    screenHeight: this.common.getWindowHeight(),
-  });
-  orderStart: LegacyLoadState = 'b';
-  errorInfo = '';
-  totalnum: unknown = 0;
-
-  readonly isReplied = isReplied;
-  readonly showDate = showDate;
+  private member: MemberRecord | null = null;
+  readonly messages = new PagedList<MessageRow>({ normal: 15, large: 20, topAt: 'every' });
+  readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
+  /** The member's message count as the service sent it, whatever the rows loaded. */
+  readonly total = signal<string | number>(0);
 
   constructor() {
     addIcons({ create });
   }
 
-  get orderList(): MessageInfo[] {
-    return this.list.list;
-  }
-
   ionViewWillEnter(): void {
     this.reset();
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.GetBook();
+    const member = this.session.enter();
+    if (!member) return;
+    this.member = member;
+    this.loadMessages();
   }
 
-  private reset(): void {
-    this.list.reset();
-    this.orderStart = 'b';
-    this.totalnum = 0;
-  }
-
-  GetBook(): void {
-    const user = this.UserInfo;
-    if (!user) return;
-    const t = this.list.ticket();
-    const path = this.common.memberPath(
-      'GetMessage',
-      'mesv',
-      [
-        ['pageSize', this.list.PageSize],
-        ['page', this.list.CurrentPage],
-        ['ClassId', 33],
-      ],
-      user,
-    );
-    this.common.ajaxGet(path).then(
-      (reply) => this.apply(reply, t),
+  loadMessages(): void {
+    const member = this.member;
+    if (!member) return;
+    const ticket = this.messages.ticket();
+    // A transport failure changes nothing: the spinner stays on entry, the list stays when paging.
+    this.api.messagePage(member, this.messages.page(), this.messages.pageSize).then(
+      (outcome) => {
+        if (!this.messages.isCurrent(ticket)) return;
+        if (!outcome.ok) {
+          this.errorInfo.set(outcome.text);
+          this.loadState.set('failed');
+          return;
+        }
+        this.total.set(outcome.value.total);
+        this.messages.accept(outcome.value.rows, ticket);
+        this.loadState.set('ready');
+      },
       () => undefined,
     );
   }
 
-  private apply(reply: Reply, ticket: number): void {
-    if (!this.list.isCurrent(ticket)) return;
-    if (!isOk(reply)) {
-      this.orderStart = 'c';
-      this.errorInfo = text(reply.result);
-      return;
-    }
-    this.orderStart = 'a';
-    this.totalnum = scalar(reply['totalnum']);
-    this.list.accept(reply.result, ticket);
-  }
-
-  doRefresh(event: ScrollEventLike): void {
+  refresh(event: ScrollEventLike): void {
     pullToRefresh(event, () => {
       this.reset();
-      this.GetBook();
+      this.loadMessages();
     });
   }
 
-  openDetail(id: unknown): void {
-    void this.nav.navigateForward('/binfo', { queryParams: { id: text(id) } });
+  openThread(row: MessageRow): void {
+    void this.nav.navigateForward('/binfo', { queryParams: { id: row.id } });
   }
 
-  openEdit(): void {
+  openNewMessage(): void {
     void this.nav.navigateForward('/bwrite');
+  }
+
+  private reset(): void {
+    this.messages.reset();
+    this.loadState.set('loading');
+    this.total.set(0);
   }
 }

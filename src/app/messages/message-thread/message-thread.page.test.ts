@@ -1,11 +1,13 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
-import { MessageThreadPage, picTitle } from './message-thread.page';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { OUT_OF_RANGE_DATES } from '../messages.testing';
+import { MessageThreadPage } from './message-thread.page';
 
 const message = {
   id: 5,
@@ -21,52 +23,64 @@ const message = {
   redate: '2025/05/29 09:30:00',
 };
 
-describe('picTitle', () => {
-  it.each([
-    [1, '查看圖片1'],
-    [2, '查看圖片2'],
-    [3, '查看圖片3'],
-    [4, '查看圖片1'],
-    [0, '查看圖片1'],
-  ])('position %j → %j', (n, title) => expect(picTitle(n)).toBe(title));
-});
-
 describe('MessageThreadPage', () => {
   let w: TestWorld;
   let server: FakeService;
-  let common: ServiceClient;
+  let client: ServiceClient;
   const params = new BehaviorSubject(convertToParamMap({ id: '5' }));
 
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
+    params.next(convertToParamMap({ id: '5' }));
     TestBed.configureTestingModule({
-      providers: [...w.providers, { provide: ActivatedRoute, useValue: { queryParamMap: params } }],
+      providers: [
+        provideZonelessChangeDetection(),
+        ...w.providers,
+        { provide: ActivatedRoute, useValue: { queryParamMap: params } },
+      ],
     });
-    common = TestBed.inject(ServiceClient);
-    server = new FakeService().install(common);
+    client = TestBed.inject(ServiceClient);
+    server = new FakeService().install(client);
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  // Replies, and the redraw the signals schedule (a timer, or the next frame), with no detectChanges.
+  const settle = () => vi.advanceTimersByTimeAsync(20);
 
   const enter = async () => {
     const fixture = TestBed.createComponent(MessageThreadPage);
     fixture.componentInstance.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    return fixture;
+    await settle();
+    const el = fixture.nativeElement as HTMLElement;
+    const seen = () => ({
+      spinner: el.querySelector('[role=status] ion-spinner') !== null,
+      error: el.querySelector('[role=alert]')?.textContent?.trim() ?? null,
+      cards: Array.from(el.querySelectorAll('section.card'), (c) => c.getAttribute('aria-label')),
+      title: el.querySelector('h2')?.textContent ?? null,
+      dates: Array.from(el.querySelectorAll('.card .date'), (d) => d.textContent),
+      pictures: Array.from(el.querySelectorAll('.pics .cell'), (c) => c.querySelector('img') !== null),
+    });
+    return { fixture, page: fixture.componentInstance, el, seen };
   };
 
   it('asks for the message by id, shows the text with its line breaks and the reply formatted but inert', async () => {
     server.on('GetMessage', { FlagId: 'ok', result: [message] });
-    const fixture = await enter();
+    const { el, seen } = await enter();
     const req = server.last('GetMessage');
     expect(req.keys).toEqual(['pv', 'ClassId', 'page', 'UserTel', 'UserPass', 'sign']);
     expect(Object.fromEntries(req.query)).toMatchObject({ pv: 'mesv', ClassId: '22', page: '5' });
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'mesv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: common.config.vvPass }),
+      client.sign({ pv: 'mesv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
     );
-    const el = fixture.nativeElement as HTMLElement;
+    expect(seen()).toMatchObject({
+      cards: ['留言', '回覆'],
+      title: '包裹',
+      dates: ['2025-05-28 14:05', '2025-05-29 09:30'],
+    });
     const [question, reply] = Array.from(el.querySelectorAll<HTMLElement>('.body'));
     expect(question.querySelectorAll('br')).toHaveLength(2);
     expect(question.querySelector('b')?.textContent).toBe('x');
@@ -74,71 +88,134 @@ describe('MessageThreadPage', () => {
     expect(reply.querySelector('b')?.textContent).toBe('已處理');
     expect(reply.querySelector('li')).not.toBeNull();
     expect(reply.innerHTML).not.toMatch(/script|onerror/);
-    expect(el.textContent).toContain('2025-05-28 14:05');
-    expect(el.textContent).toContain('2025-05-29 09:30');
     reply.querySelector('a')!.click();
     expect(w.browser.opened).toEqual(['https://example.com/a']);
   });
 
   it('shows only the third picture cell filled and opens it with its title', async () => {
     server.on('GetMessage', { FlagId: 'ok', result: [message] });
-    const fixture = await enter();
-    const cells = (fixture.nativeElement as HTMLElement).querySelectorAll('.pics .cell');
-    expect(Array.from(cells).map((c) => c.querySelector('img') !== null)).toEqual([false, false, true]);
-    (cells[2].querySelector('img') as HTMLElement).click();
+    const { el, seen } = await enter();
+    expect(seen().pictures).toEqual([false, false, true]);
+    (el.querySelector('.pics .cell:nth-child(3) img') as HTMLElement).click();
     expect(w.viewer.shown).toEqual([
-      { url: common.config.domain + '/appser/uploads/c.jpg', title: '查看圖片3' },
+      { url: client.config.domain + '/appser/uploads/c.jpg', title: '查看圖片3' },
     ]);
   });
 
   it.each([
-    ['flag 0: the question alone, no picture row', { flag: 0, mspic3: '' }, 1, false],
-    ['flag "2" counts as answered', { flag: '2' }, 2, true],
-  ])('%s', async (_n, patch, cards, pics) => {
+    [1, '查看圖片1'],
+    [2, '查看圖片2'],
+    [3, '查看圖片3'],
+    [4, '查看圖片1'],
+    [0, '查看圖片1'],
+  ])('picture position %j opens titled %j', (position, title) => {
+    TestBed.createComponent(MessageThreadPage).componentInstance.showPicture('/p.jpg', position);
+    expect(w.viewer.shown).toEqual([{ url: '/p.jpg', title }]);
+  });
+
+  it.each([
+    ['flag 0: the question alone, no picture row', { flag: 0, mspic3: '' }, ['留言'], []],
+    ['flag "2" counts as answered', { flag: '2' }, ['留言', '回覆'], [false, false, true]],
+    ['flag -1 is unanswered', { flag: -1 }, ['留言'], [false, false, true]],
+    ['a record for a picture path is no picture', { mspic3: { p: '/c.jpg' } }, ['留言', '回覆'], []],
+  ])('%s', async (_n, patch, cards, pictures) => {
     server.on('GetMessage', { FlagId: 'ok', result: [{ ...message, ...patch }] });
-    const el = (await enter()).nativeElement as HTMLElement;
-    expect(el.querySelectorAll('section.card')).toHaveLength(cards);
-    expect(el.querySelector('.pics') !== null).toBe(pics);
+    const { seen } = await enter();
+    expect(seen()).toMatchObject({ cards, pictures });
+  });
+
+  it.each(
+    OUT_OF_RANGE_DATES.flatMap((date) => [
+      ['adddate', date],
+      ['redate', date],
+    ]),
+  )('%s %j shows no date, and both cards show', async (field, date) => {
+    const errors = vi.spyOn(console, 'error');
+    server.on('GetMessage', { FlagId: 'ok', result: [{ ...message, [field]: date }] });
+    const { seen } = await enter();
+    expect(seen()).toMatchObject({
+      spinner: false,
+      cards: ['留言', '回覆'],
+      title: '包裹',
+      dates: field === 'adddate' ? ['', '2025-05-29 09:30'] : ['2025-05-28 14:05', ''],
+    });
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it.each([
     [
       'a refusal shows its text',
       () => server.on('GetMessage', { FlagId: 'no', result: '找不到這條留言' }),
-      'c',
-      0,
+      { spinner: false, error: '找不到這條留言', cards: [] },
     ],
     [
       'an empty result shows neither card',
       () => server.on('GetMessage', { FlagId: 'ok', result: [] }),
-      'a',
-      0,
+      { spinner: false, error: null, cards: [] },
     ],
     [
       'a result that is not a list shows neither card',
       () => server.on('GetMessage', { FlagId: 'ok', result: 'x' }),
-      'a',
-      0,
+      { spinner: false, error: null, cards: [] },
     ],
-    ['a transport failure keeps the spinner', () => server.fail('GetMessage'), 'b', 0],
-  ])('%s', async (_n, arrange, state, cards) => {
+    [
+      'a record of records for texts shows the cards without them',
+      () =>
+        server.on('GetMessage', {
+          FlagId: 'ok',
+          result: [{ mstitle: { t: 1 }, mscontent: [1], flag: 1, recontent: { r: 1 } }],
+        }),
+      { spinner: false, error: null, cards: ['留言', '回覆'], title: '' },
+    ],
+    [
+      'a transport failure keeps the spinner',
+      () => server.fail('GetMessage'),
+      { spinner: true, error: null, cards: [] },
+    ],
+  ])('%s', async (_n, arrange, shown) => {
     arrange();
-    const fixture = await enter();
-    expect(fixture.componentInstance.orderStart).toBe(state);
-    expect((fixture.nativeElement as HTMLElement).querySelectorAll('section.card')).toHaveLength(cards);
+    const { seen } = await enter();
+    expect(seen()).toMatchObject(shown);
   });
 
   it('pull-to-refresh empties the view after 500 ms and asks again; a new entry takes the new id', async () => {
-    server.on('GetMessage', { FlagId: 'ok', result: [message] });
-    const page = (await enter()).componentInstance;
+    server.on('GetMessage', (q) => ({
+      FlagId: 'ok',
+      result: [{ ...message, mstitle: `m${q.get('page')}` }],
+    }));
+    const { page, seen } = await enter();
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } as unknown as EventTarget });
-    await vi.advanceTimersByTimeAsync(500);
+    server.holdAll = true;
+    page.refresh({ target: { complete } as unknown as EventTarget });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(seen().title).toBe('m5');
+    await vi.advanceTimersByTimeAsync(1);
     expect(complete).toHaveBeenCalled();
     expect(server.count('GetMessage')).toBe(2);
+    await settle();
+    expect(seen()).toMatchObject({ spinner: true, cards: [] });
+    server.release();
+    await settle();
+    expect(seen().title).toBe('m5');
+
+    // A new entry keeps what shows until its answer comes; an answer to the earlier entry is dropped.
+    server.holdAll = true;
     params.next(convertToParamMap({ id: '9' }));
     page.ionViewWillEnter();
-    expect(server.last('GetMessage').query.get('page')).toBe('9');
-    params.next(convertToParamMap({ id: '5' }));
+    params.next(convertToParamMap({ id: '10' }));
+    page.ionViewWillEnter();
+    expect(server.requests.slice(-2).map((r) => r.query.get('page'))).toEqual(['9', '10']);
+    await settle();
+    expect(seen().title).toBe('m5');
+    server.release();
+    await settle();
+    expect(seen().title).toBe('m10');
+  });
+
+  it('sends a visitor without a record to login and asks nothing', async () => {
+    TestBed.inject(StorageService).remove('UserInfo');
+    await enter();
+    expect(server.requests).toHaveLength(0);
+    expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
   });
 });

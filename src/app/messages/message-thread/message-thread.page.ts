@@ -1,26 +1,22 @@
-import { Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { showDate } from '../../core/format/dates';
-import type { MessageInfo } from '../messages.model';
-import { ServiceClient } from '../../core/api/service-client';
+import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, list, num, picture, text } from '../../core/api/reply';
-import { RichHtmlDirective } from '../../core/ui/rich-html';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import type { LegacyLoadState } from '../../core/ui/load-state.component';
-import type { Reply } from '../../core/api/types';
-import type { UserInfo } from '../../core/session/login-record';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { PhotoViewer } from '../../platform/photo-viewer';
+import { MessagesApi } from '../messages.api';
+import { pictureTitle, type MessageThread } from '../messages.model';
 
-export const picTitle = (n: number): string => `查看圖片${n === 2 || n === 3 ? n : 1}`;
-
+/** One of the member's messages with its pictures, and the staff reply once there is one. */
 @Component({
   selector: 'app-message-thread',
   templateUrl: './message-thread.page.html',
@@ -34,105 +30,61 @@ export const picTitle = (n: number): string => `查看圖片${n === 2 || n === 3
     LoadStateComponent,
     RichHtmlDirective,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class MessageThreadPage {
-  common = inject(ServiceClient);
+  private api = inject(MessagesApi);
   private session = inject(Session);
   private viewer = inject(PhotoViewer);
+  private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
 
-  config = this.common.config;
-  picUrl = this.config.domain;
-  UserInfo: UserInfo | null = null;
-  id = '';
-  orderStart: LegacyLoadState = 'b';
-  orderInfo: MessageInfo[] = [];
-  strHtml = '';
-  restrHtml = '';
-  errorInfo = '';
+  private member: MemberRecord | null = null;
+  /** The message's id, taken from the query on each entry. */
+  private id = '';
+  private readonly loads = latest();
 
-  readonly showDate = showDate;
-  private latestId = '';
-  // Only the reply to the latest request is applied.
-  private seq = 0;
-
-  constructor() {
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed())
-      .subscribe((p) => (this.latestId = p.get('id') ?? ''));
-  }
-
-  get message(): MessageInfo | undefined {
-    return this.orderInfo[0];
-  }
-
-  get replied(): boolean {
-    return num(this.message?.flag) > 0;
-  }
-
-  /** Picture addresses by position; "" where the member gave none. */
-  get pictures(): string[] {
-    const m = this.message;
-    return m ? [m.mspic1, m.mspic2, m.mspic3].map((p) => picture(this.picUrl, p)) : [];
-  }
-
-  get hasPictures(): boolean {
-    return this.pictures.some((p) => p !== '');
-  }
+  readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
+  /** null before the first answer and when the answer holds no message: neither card shows. */
+  readonly message = signal<MessageThread | null>(null);
+  readonly hasPictures = computed(() => this.message()?.pictures.some((p) => p !== '') ?? false);
 
   ionViewWillEnter(): void {
-    this.id = this.latestId;
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.GetOrderInfo();
+    this.id = this.query()?.get('id') ?? '';
+    const member = this.session.enter();
+    if (!member) return;
+    this.member = member;
+    this.loadMessage();
   }
 
-  GetOrderInfo(): void {
-    const user = this.UserInfo;
-    if (!user) return;
-    const seq = ++this.seq;
-    const path = this.common.memberPath(
-      'GetMessage',
-      'mesv',
-      [
-        ['ClassId', 22],
-        ['page', this.id],
-      ],
-      user,
-    );
-    this.common.ajaxGet(path).then(
-      (reply) => seq === this.seq && this.apply(reply),
-      () => undefined,
-    );
-  }
-
-  private apply(reply: Reply): void {
-    if (!isOk(reply)) {
-      this.orderStart = 'c';
-      this.errorInfo = text(reply.result);
-      return;
-    }
-    this.orderStart = 'a';
-    this.orderInfo = list<MessageInfo>(reply.result);
-    const first = this.orderInfo[0];
-    if (!first) return;
-    // The member's text is shown as HTML (sanitized like any server HTML), its line feeds as breaks.
-    this.strHtml = text(first.mscontent).replace(/\n/g, '<br/>');
-    this.restrHtml = num(first.flag) > 0 ? text(first.recontent) : '';
-  }
-
-  doRefresh(event: ScrollEventLike): void {
+  refresh(event: ScrollEventLike): void {
     pullToRefresh(event, () => {
-      this.orderInfo = [];
-      this.orderStart = 'b';
-      this.GetOrderInfo();
-      this.strHtml = '';
-      this.restrHtml = '';
+      this.message.set(null);
+      this.loadState.set('loading');
+      this.loadMessage();
     });
   }
 
-  showBigPic(url: string, n: number): void {
-    void this.viewer.show(url, picTitle(n));
+  showPicture(url: string, position: number): void {
+    void this.viewer.show(url, pictureTitle(position));
+  }
+
+  // What was shown stays until the answer comes; a transport failure changes nothing (the spinner stays on entry).
+  private loadMessage(): void {
+    const member = this.member;
+    if (!member) return;
+    void this.loads.run(
+      () => this.api.message(member, this.id),
+      (outcome) => {
+        if (!outcome.ok) {
+          this.errorInfo.set(outcome.text);
+          this.loadState.set('failed');
+          return;
+        }
+        this.message.set(outcome.value);
+        this.loadState.set('ready');
+      },
+    );
   }
 }

@@ -1,118 +1,121 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
-import { NewMessagePage, checkMessage, forSending, switchState } from './new-message.page';
-
-describe('message checks', () => {
-  it.each([
-    ['an empty subject', '', '', '留言主題不能為空'],
-    ['a subject of spaces', '   ', 'x', '留言主題不能為空'],
-    ['a subject of ideographic spaces', '\u3000\u3000', 'x', '留言主題不能為空'],
-    ['a subject of mixed white space', ' \t\n\u3000', 'x', '留言主題不能為空'],
-    ['a subject that is one apostrophe', "'", '', null],
-    ['an empty text', '主題', '', null],
-    ['a text of 500', '主題', 'a'.repeat(500), null],
-    ['a text of 500 inside white space', '主題', '  ' + 'a'.repeat(500) + '\u3000 ', null],
-    ['a text of 501', '主題', 'a'.repeat(501), '留言內容大長了，請簡化說明'],
-    ['an empty subject with a long text', '', 'a'.repeat(501), '留言主題不能為空'],
-  ])('%s → %j', (_n, title, content, fault) => expect(checkMessage(title, content)).toBe(fault));
-
-  it.each([
-    ["it's Tom's", "its Tom's"],
-    ["'", ''],
-    ["  'a'  ", "a'"],
-    ['\u3000無\u3000', '無'],
-    ['plain', 'plain'],
-  ])('sends %j as %j', (typed, sent) => expect(forSending(typed)).toBe(sent));
-});
-
-describe('switchState', () => {
-  it.each([
-    [1, 'on'],
-    ['1', 'on'],
-    ['2', 'on'],
-    [0, 'off'],
-    ['0', 'off'],
-    ['', 'off'],
-    [undefined, 'unknown'],
-    [null, 'unknown'],
-    ['abc', 'unknown'],
-    [-1, 'unknown'],
-  ])('%j → %s', (v, state) => expect(switchState(v)).toBe(state));
-});
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { NewMessagePage } from './new-message.page';
 
 describe('NewMessagePage', () => {
   let w: TestWorld;
   let server: FakeService;
-  let common: ServiceClient;
+  let client: ServiceClient;
 
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
-    common = TestBed.inject(ServiceClient);
-    server = new FakeService().install(common);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
+    client = TestBed.inject(ServiceClient);
+    server = new FakeService().install(client);
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
   });
   afterEach(() => vi.useRealTimers());
+  // Replies, and the redraw the signals schedule (a timer, or the next frame), with no detectChanges.
+  const settle = () => vi.advanceTimersByTimeAsync(20);
 
   const enter = async (switches: Record<string, unknown> = { iom: 1, ium: 1 }) => {
     server.on('GetIfMes', { FlagId: 'ok', ...switches });
     const fixture = TestBed.createComponent(NewMessagePage);
     fixture.componentInstance.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    return fixture;
+    await settle();
+    const el = fixture.nativeElement as HTMLElement;
+    // What the member sees: the form, the picture section, the notice, and each position's picture or camera button.
+    const seen = () => ({
+      form: (el.textContent ?? '').includes('确定提交'),
+      pictureSection: (el.textContent ?? '').includes('圖片上傳'),
+      notice: (el.textContent ?? '').includes('留言功能正在維護中...請等待開通...'),
+      positions: Array.from(
+        el.querySelectorAll('.pics .cell'),
+        (c) =>
+          c.querySelector('img')?.getAttribute('src') ?? (c.querySelector('ion-button') ? 'camera' : null),
+      ),
+    });
+    return { page: fixture.componentInstance, el, seen };
   };
-  const text = (el: HTMLElement) => el.textContent ?? '';
 
   it.each([
-    ['numbers', 1, 1, true, true, false],
-    ['digit texts', '1', '0', true, false, false],
-    ['empty texts', '', '', false, false, true],
-    ['missing fields', undefined, undefined, false, false, false],
-  ])('reads iom/ium given as %s', async (_n, iom, ium, form, pictures, notice) => {
-    const el = (await enter(iom === undefined ? {} : { iom, ium })).nativeElement as HTMLElement;
+    ['numbers', { iom: 1, ium: 1 }, true, true, false],
+    ['digit texts', { iom: '1', ium: '0' }, true, false, false],
+    ['texts above 0', { iom: '2', ium: '3' }, true, true, false],
+    ['empty texts', { iom: '', ium: '' }, false, false, true],
+    ['zeros', { iom: 0, ium: 1 }, false, false, true],
+    ['missing fields', {}, false, false, false],
+    ['other texts', { iom: 'abc', ium: 'abc' }, false, false, false],
+    ['below zero', { iom: -1, ium: -1 }, false, false, false],
+    ['records', { iom: { v: 1 }, ium: [1] }, false, false, false],
+  ])('reads iom/ium given as %s', async (_n, switches, form, pictureSection, notice) => {
+    const { seen } = await enter(switches);
     expect(server.last('GetIfMes').keys).toEqual(['pv', 'UserTel', 'UserPass']);
-    expect(text(el).includes('确定提交')).toBe(form);
-    expect(text(el).includes('圖片上傳')).toBe(pictures);
-    expect(text(el).includes('留言功能正在維護中...請等待開通...')).toBe(notice);
+    expect(seen()).toMatchObject({ form, pictureSection, notice });
   });
 
   it.each([
-    ['a refusal closes messages', () => server.on('GetIfMes', { FlagId: 'no', result: 'x' }), 0, 0],
-    ['a transport failure keeps the form without pictures', () => server.fail('GetIfMes'), 1, 0],
-  ])('%s', async (_n, arrange, ifmes, ifupmes) => {
-    const page = TestBed.createComponent(NewMessagePage).componentInstance;
+    [
+      'a refusal closes messages',
+      () => server.on('GetIfMes', { FlagId: 'no', result: 'x' }),
+      { form: false, notice: true },
+    ],
+    [
+      'a transport failure keeps the form without pictures',
+      () => server.fail('GetIfMes'),
+      { form: true, pictureSection: false, notice: false },
+    ],
+  ])('%s', async (_n, arrange, shown) => {
+    const fixture = TestBed.createComponent(NewMessagePage);
+    const el = fixture.nativeElement as HTMLElement;
     arrange();
-    page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([page.ifmes, page.ifupmes]).toEqual([ifmes, ifupmes]);
+    server.holdAll = true;
+    fixture.componentInstance.ionViewWillEnter();
+    // Before the answer: the form, without pictures.
+    await settle();
+    expect(el.textContent).toContain('确定提交');
+    expect(el.textContent).not.toContain('圖片上傳');
+    server.release();
+    await settle();
+    const text = el.textContent ?? '';
+    expect({
+      form: text.includes('确定提交'),
+      pictureSection: text.includes('圖片上傳'),
+      notice: text.includes('留言功能正在維護中...請等待開通...'),
+    }).toMatchObject(shown);
   });
 
   it('fills positions 1 and 3 from the camera and library; the body keeps its key order with pic2 empty', async () => {
-    const page = (await enter()).componentInstance;
-    await page.presentActionSheet(1);
+    const { page, el, seen } = await enter();
+    (el.querySelector('.pics .cell:nth-child(1) ion-button') as HTMLElement).click();
+    await settle();
     expect(w.sheets.last()?.opts['header']).toBe('圖片選項');
     expect(w.sheets.last()?.buttonTexts).toEqual(['拍照', '從相冊選擇', '取消']);
     w.camera.next = 'AAA1';
     w.sheets.last()!.press('拍照');
     await vi.advanceTimersByTimeAsync(1000);
     w.camera.next = 'AAA3';
-    await page.openPhoto(3);
+    await page.offerPicture(3);
+    w.sheets.last()!.press('從相冊選擇');
     await vi.advanceTimersByTimeAsync(1000);
     expect(w.camera.sources).toEqual(['camera', 'library']);
     expect(w.loadings.messages).toEqual(['提交中...', '提交中...']);
     expect(w.loadings.dismissCalls).toBe(2);
-    expect(page.path1).toBe('data:image/jpeg;base64,AAA1');
-    expect([page.path11, page.path22, page.path33]).toEqual(['AAA1', '', 'AAA3']);
+    expect(seen().positions).toEqual([
+      'data:image/jpeg;base64,AAA1',
+      'camera',
+      'data:image/jpeg;base64,AAA3',
+    ]);
 
     server.on('saveMessage', { FlagId: 'ok', result: '留言成功' });
-    page.mstitle = "  a'b'c ";
-    page.mscontent = "it's";
-    page.saveMsg();
+    page.title.set("  a'b'c ");
+    page.content.set("it's");
+    (el.querySelector('ion-button.submit') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(0);
     const req = server.last('saveMessage');
     expect(req.method).toBe('POST');
@@ -136,11 +139,11 @@ describe('NewMessagePage', () => {
       pic1: 'AAA1',
       pic2: '',
       pic3: 'AAA3',
-      sign: common.sign({
+      sign: client.sign({
         pv: 'upmesv',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
       }),
     });
     await vi.advanceTimersByTimeAsync(999);
@@ -151,11 +154,12 @@ describe('NewMessagePage', () => {
   });
 
   it('a filled position offers retake, library, delete; deleting brings the camera button back', async () => {
-    const fixture = await enter();
-    const page = fixture.componentInstance;
-    await page.openCamera(2);
+    const { page, el, seen } = await enter();
+    await page.takePicture(2, 'camera');
     await vi.advanceTimersByTimeAsync(1000);
-    await page.presentActionSheet2(2);
+    expect(seen().positions).toEqual(['camera', 'data:image/jpeg;base64,/9j/AAAA', 'camera']);
+    (el.querySelector('.pics img') as HTMLElement).click();
+    await settle();
     const sheet = w.sheets.last()!;
     expect(sheet.buttonTexts).toEqual(['重新拍照', '從相冊選擇', '刪除圖片', '取消']);
     expect((sheet.opts['buttons'] as Array<{ role?: string }>).map((b) => b.role)).toEqual([
@@ -165,22 +169,30 @@ describe('NewMessagePage', () => {
       'cancel',
     ]);
     sheet.press('刪除圖片');
-    expect([page.path2, page.path22]).toEqual(['', '']);
-    fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.pics img')).toHaveLength(0);
+    await settle();
+    expect(seen().positions).toEqual(['camera', 'camera', 'camera']);
+    // Its send field is emptied too.
+    server.on('saveMessage', { FlagId: 'ok', result: '留言成功' });
+    page.title.set('主題');
+    page.send();
+    expect(server.last('saveMessage').body).toMatchObject({ pic1: '', pic2: '', pic3: '' });
   });
 
-  it('no picture from the camera: "Error" after 1000 ms and the position keeps its picture', async () => {
-    const page = (await enter()).componentInstance;
-    await page.openCamera(1);
+  it.each([
+    ['no picture', () => (w.camera.next = null)],
+    ['a camera failure', () => vi.spyOn(w.camera, 'getPicture').mockRejectedValue(new Error('denied'))],
+  ])('%s: "Error" after 1000 ms and the position keeps its picture', async (_n, arrange) => {
+    const { page, seen } = await enter();
+    await page.takePicture(1, 'camera');
     await vi.advanceTimersByTimeAsync(1000);
-    w.camera.next = null;
-    await page.openPhoto(1);
+    arrange();
+    await page.takePicture(1, 'library');
     await vi.advanceTimersByTimeAsync(999);
     expect(w.alerts.created).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(w.alerts.last()?.opts).toMatchObject({ header: 'Error', message: '網絡繁忙,請稍候再試' });
-    expect(page.path11).toBe('/9j/AAAA');
+    expect(w.loadings.dismissCalls).toBe(2);
+    expect(seen().positions[0]).toBe('data:image/jpeg;base64,/9j/AAAA');
   });
 
   it.each([
@@ -191,26 +203,42 @@ describe('NewMessagePage', () => {
       '留言太頻繁',
     ],
     ['a transport failure is an alert', () => server.fail('saveMessage'), 'alert', '網絡繁忙,請稍候再試'],
-  ])('%s and the form keeps its contents', async (_n, arrange, kind, message) => {
+  ])('%s and the form keeps its contents; one send at a time', async (_n, arrange, kind, message) => {
     arrange();
-    const page = (await enter()).componentInstance;
-    page.mstitle = '主題';
-    page.mscontent = '內容';
-    page.saveMsg();
-    page.saveMsg();
+    const { page } = await enter();
+    page.title.set('主題');
+    page.content.set('內容');
+    page.send();
+    page.send();
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.count('saveMessage')).toBe(1);
     const overlays = kind === 'toast' ? w.toasts : w.alerts;
     expect(overlays.last()?.opts['message']).toBe(message);
-    expect([page.mstitle, page.mscontent]).toEqual(['主題', '內容']);
+    expect([page.title(), page.content()]).toEqual(['主題', '內容']);
     expect(w.nav.calls).toHaveLength(0);
+    page.send();
+    expect(server.count('saveMessage')).toBe(2);
   });
 
-  it('an empty subject is refused before anything is sent', async () => {
-    const page = (await enter()).componentInstance;
-    page.mstitle = '\u3000 ';
-    page.saveMsg();
+  it.each([
+    ['an empty subject', '\u3000 ', '', '留言主題不能為空'],
+    ['a subject cleared to null', null, '', '留言主題不能為空'],
+    ['a text of 501', '主題', 'a'.repeat(501), '留言內容大長了，請簡化說明'],
+  ])('%s is refused before anything is sent', async (_n, title, content, fault) => {
+    const { page } = await enter();
+    page.title.set(title as string);
+    page.content.set(content);
+    page.send();
     expect(server.count('saveMessage')).toBe(0);
-    expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '留言主題不能為空' });
+    expect(w.loadings.created).toHaveLength(0);
+    expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: fault });
+  });
+
+  it('sends a visitor without a record to login and asks nothing', async () => {
+    TestBed.inject(StorageService).remove('UserInfo');
+    TestBed.createComponent(NewMessagePage).componentInstance.ionViewWillEnter();
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
   });
 });

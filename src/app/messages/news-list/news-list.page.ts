@@ -1,21 +1,16 @@
-import { Component } from '@angular/core';
-import { IonNote } from '@ionic/angular/ion-note';
-import { addIcons } from 'ionicons';
-import { arrowForwardCircleOutline } from 'ionicons/icons';
-import { ARTICLE_LIST_IMPORTS, ArticleListBase } from '../article-list';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ARTICLE_SCREEN_IMPORTS } from '../article-list.component';
+import type { ArticleKind } from '../messages.model';
 
+/** The news, page by page; each opens its article, with its date. */
 @Component({
   selector: 'app-news-list',
-  templateUrl: './news-list.page.html',
-  styleUrl: '../article-list.scss',
-  imports: [...ARTICLE_LIST_IMPORTS, IonNote],
+  templateUrl: '../article-list.page.html',
+  imports: ARTICLE_SCREEN_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class NewsListPage extends ArticleListBase {
-  protected override readonly kind = 'new';
-
-  constructor() {
-    super();
-    addIcons({ arrowForwardCircleOutline });
-  }
+export class NewsListPage {
+  readonly title = '消息列表';
+  readonly kind: ArticleKind = 'new';
 }

@@ -1,21 +1,16 @@
-import { Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { arrowForwardCircleOutline } from 'ionicons/icons';
-import { ARTICLE_LIST_IMPORTS, ArticleListBase } from '../article-list';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ARTICLE_SCREEN_IMPORTS } from '../article-list.component';
+import type { ArticleKind } from '../messages.model';
 
+/** The frequently asked questions, page by page; each opens its answer. */
 @Component({
   selector: 'app-questions',
-  templateUrl: './questions.page.html',
-  styleUrl: '../article-list.scss',
-  imports: ARTICLE_LIST_IMPORTS,
+  templateUrl: '../article-list.page.html',
+  imports: ARTICLE_SCREEN_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class QuestionsPage extends ArticleListBase {
-  protected override readonly kind = 'ques';
-  protected override readonly keepTopOnRefresh = true;
-
-  constructor() {
-    super();
-    addIcons({ arrowForwardCircleOutline });
-  }
+export class QuestionsPage {
+  readonly title = '常見問題';
+  readonly kind: ArticleKind = 'ques';
 }

@@ -1,0 +1,91 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowForwardCircleOutline } from 'ionicons/icons';
+import { PagedList, pullToRefresh, type ScrollEventLike } from '../core/paged-list';
+import { ListEndComponent } from '../core/ui/list-end.component';
+import { LoadStateComponent, type LoadState } from '../core/ui/load-state.component';
+import { PageHeaderComponent } from '../core/ui/page-header.component';
+import { MessagesApi } from './messages.api';
+import type { ArticleKind, ArticleRow } from './messages.model';
+
+/**
+ * The news list and the question list: GetNewsList page by page, loaded once when created; each row
+ * opens its article. News rows show their date; questions wrap their title, and a refresh keeps a
+ * shown "Top". "Top" is decided only when the last page arrives. Place inside the screen's
+ * ion-content, after its refresher, which calls `refresh` (the screens' shared template does so).
+ */
+@Component({
+  selector: 'app-article-list',
+  templateUrl: './article-list.component.html',
+  styleUrl: './article-list.component.scss',
+  imports: [IonList, IonItem, IonLabel, IonIcon, IonNote, LoadStateComponent, ListEndComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ArticleListComponent implements OnInit {
+  readonly kind = input.required<ArticleKind>();
+  private api = inject(MessagesApi);
+  private nav = inject(NavController);
+
+  readonly articles = new PagedList<ArticleRow>({ normal: 15, large: 20, topAt: 'last' });
+  // Only 'loading' and 'ready': a transport failure keeps the spinner until a refresh.
+  readonly loadState = signal<LoadState>('loading');
+  readonly dated = computed(() => this.kind() === 'new');
+
+  constructor() {
+    addIcons({ arrowForwardCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.loadArticles();
+  }
+
+  loadArticles(): void {
+    const ticket = this.articles.ticket();
+    this.api.articlePage(this.kind(), this.articles.page(), this.articles.pageSize).then(
+      (rows) => {
+        if (this.articles.accept(rows, ticket)) this.loadState.set('ready');
+      },
+      () => undefined,
+    );
+  }
+
+  refresh(event: ScrollEventLike): void {
+    pullToRefresh(event, () => {
+      this.articles.reset({ keepTop: this.kind() === 'ques' });
+      this.loadState.set('loading');
+      this.loadArticles();
+    });
+  }
+
+  open(row: ArticleRow): void {
+    void this.nav.navigateForward('/article', { queryParams: { id: row.id, name: this.kind() } });
+  }
+}
+
+/** What the news and question screens' shared template (`article-list.page.html`) uses. */
+export const ARTICLE_SCREEN_IMPORTS = [
+  IonHeader,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  PageHeaderComponent,
+  ArticleListComponent,
+];

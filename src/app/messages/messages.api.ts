@@ -1,0 +1,126 @@
+// The messages subsystem's requests: how each is built, and how its reply is read.
+// Each rejects with a ServiceError when there is no usable answer.
+import { Injectable, inject } from '@angular/core';
+import { isOk, list, scalar, text } from '../core/api/reply';
+import { ServiceClient } from '../core/api/service-client';
+import type { MemberCredentials } from '../core/session/login-record';
+import {
+  article,
+  articleRow,
+  forSending,
+  messageRow,
+  messageThread,
+  switchState,
+  type Article,
+  type ArticleKind,
+  type ArticleRow,
+  type MessageDraft,
+  type MessagePage,
+  type MessageSwitches,
+  type MessageThread,
+  type Outcome,
+  type SaveOutcome,
+} from './messages.model';
+
+@Injectable({ providedIn: 'root' })
+export class MessagesApi {
+  private client = inject(ServiceClient);
+
+  /** GetMessage, ClassId 33: one page of the member's messages, newest first, and their count. */
+  async messagePage(
+    member: MemberCredentials,
+    page: number,
+    pageSize: number,
+  ): Promise<Outcome<MessagePage>> {
+    const reply = await this.client.get(
+      this.client.memberPath(
+        'GetMessage',
+        'mesv',
+        [
+          ['pageSize', pageSize],
+          ['page', page],
+          ['ClassId', 33],
+        ],
+        member,
+      ),
+    );
+    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    const rows = list(reply.result).map(messageRow);
+    return { ok: true, value: { rows, total: scalar(reply['totalnum']) } };
+  }
+
+  /** GetMessage, ClassId 22: one message, its id sent as `page`; `null` when the reply holds none. */
+  async message(member: MemberCredentials, id: string): Promise<Outcome<MessageThread | null>> {
+    const reply = await this.client.get(
+      this.client.memberPath(
+        'GetMessage',
+        'mesv',
+        [
+          ['ClassId', 22],
+          ['page', id],
+        ],
+        member,
+      ),
+    );
+    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    const [first] = list(reply.result);
+    return { ok: true, value: first ? messageThread(first, this.client.config.domain) : null };
+  }
+
+  /** GetIfMes, unsigned: whether messages and pictures may be written; a refusal closes both. */
+  async messageSwitches(member: MemberCredentials): Promise<MessageSwitches> {
+    const reply = await this.client.get(
+      this.client.path('GetIfMes', [
+        ['pv', 'ifmes'],
+        ['UserTel', member.UserTel],
+        ['UserPass', member.UserPass],
+      ]),
+    );
+    if (!isOk(reply)) return { messages: 'off', pictures: 'off' };
+    return { messages: switchState(reply['iom']), pictures: switchState(reply['ium']) };
+  }
+
+  /** saveMessage: a signed JSON body in its fixed key order, the texts as `forSending` makes them, the pictures inside. */
+  async saveMessage(member: MemberCredentials, draft: MessageDraft): Promise<SaveOutcome> {
+    const sign = this.client.signed({ uid: member.UserTel, sid: member.UserPass, pv: 'upmesv' });
+    const [pic1 = '', pic2 = '', pic3 = ''] = draft.pictures;
+    const body = JSON.stringify({
+      pv: 'upmesv',
+      mst: forSending(draft.title),
+      msc: forSending(draft.content),
+      UserTel: member.UserTel,
+      UserPass: member.UserPass,
+      pic1,
+      pic2,
+      pic3,
+      sign,
+    });
+    const reply = await this.client.post(this.client.path('saveMessage', []), body);
+    return { saved: isOk(reply), text: text(reply.result) };
+  }
+
+  /** GetNewsList, unsigned, read without its flag: a result that is not a list is an empty page. */
+  async articlePage(kind: ArticleKind, page: number, pageSize: number): Promise<ArticleRow[]> {
+    const reply = await this.client.get(
+      this.client.path('GetNewsList', [
+        ['pv', kind],
+        ['pageSize', pageSize],
+        ['page', page],
+      ]),
+    );
+    return list(reply.result).map(articleRow);
+  }
+
+  /** GetArticleInfo, unsigned, `pv` "new" for questions too; `null` when the reply holds no article. */
+  async article(id: string, name: string): Promise<Article | null> {
+    const reply = await this.client.get(
+      this.client.path('GetArticleInfo', [
+        ['pv', 'new'],
+        ['id', id],
+        ['name', name],
+      ]),
+    );
+    const [first] = list(reply.result);
+    return first ? article(first) : null;
+  }
+}
