@@ -1,10 +1,17 @@
 // The account subsystem's requests: how each is built and signed, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, scalar, text } from '../core/api/reply';
+import { isOk, list, text } from '../core/api/reply';
 import { ServiceClient } from '../core/api/service-client';
 import type { Reply } from '../core/api/types';
 import { emptyMemberRecord, type MemberCredentials, type MemberRecord } from '../core/session/login-record';
-import type { LoginOutcome, MemberInfo, Outcome, Refused, Registration } from './account.model';
+import {
+  memberFields,
+  type LoginOutcome,
+  type MemberInfo,
+  type Outcome,
+  type Refused,
+  type Registration,
+} from './account.model';
 
 // Field of the login record, its source in the member refresh, and whether the server may send it as a number.
 const FROM_REFRESH = [
@@ -51,18 +58,8 @@ export class AccountApi {
       ]),
     );
     if (!isOk(reply)) return refused(reply);
-    const member: MemberRecord = {
-      ...emptyMemberRecord(platform),
-      RegId: regId,
-      // Lists or records where a text or number belongs are kept out of the stored record.
-      UserId: scalar(reply['MemberId']),
-      UserName: text(reply['MemberName']),
-      UserPass: text(reply['MemberPass']),
-      UserTel: text(reply['MemberTel']),
-      UserCash: scalar(reply['TotalCash']),
-      UserJiFen: scalar(reply['TotalJifen']),
-      AreaId: scalar(reply['AreaId']),
-    };
+    // In the stored record's own field order.
+    const member: MemberRecord = { ...emptyMemberRecord(platform), ...memberFields(reply), RegId: regId };
     return { ok: true, member };
   }
 
