@@ -395,6 +395,22 @@ describe('TopUpPage', () => {
     expect(keyOf(page)).toBe('');
   });
 
+  it('an order saved after the screen was left opens its payment page but starts no countdown', async () => {
+    server.on('cjSavePay', { FlagId: 'ok' });
+    server.on('cjGetOrder', { FlagId: 'no' });
+    const { page } = await enter();
+    fill(page);
+    gateway.answers.push(paid);
+    page.topUp();
+    await vi.advanceTimersByTimeAsync(1500);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(w.browser.opened).toEqual(['https://gw.example/pay/G1']);
+    expect(page.secondsLeft()).toBe(60);
+    expect(server.count('cjGetOrder')).toBe(0);
+    expect(w.loadings.messages).not.toContain('刷新中...');
+  });
+
   it('an answer about an earlier order changes nothing', async () => {
     server.on('cjSavePay', { FlagId: 'ok' });
     server.on('cjGetOrder', { FlagId: 'ok' });

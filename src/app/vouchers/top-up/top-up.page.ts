@@ -101,12 +101,15 @@ export class TopUpPage {
   private timer?: ReturnType<typeof setInterval>;
   /** Set while an order is being placed, so a second tap cannot place a second order. */
   private placing = false;
+  /** Between entry and leave: an order saved after the member left starts no countdown. */
+  private shown = false;
 
   constructor() {
     addIcons({ checkmarkCircle });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.loadState.set('loading');
     this.orderPlaced.set(false);
     this.orderId.set('');
@@ -119,6 +122,7 @@ export class TopUpPage {
 
   ionViewWillLeave(): void {
     // A countdown left running would put its check overlay over another screen.
+    this.shown = false;
     this.stopTimer();
     this.gatewayKey = '';
   }
@@ -204,7 +208,7 @@ export class TopUpPage {
           // Every order starts waiting, with the whole countdown.
           this.paid.set(false);
           this.secondsLeft.set(COUNTDOWN_FROM);
-          this.startCountdown();
+          if (this.shown) this.startCountdown();
           void this.browser.open(redirectUrl).then((opened) => {
             if (!opened) void this.feedback.alert('錯誤提示', '支付頁面地址無效！');
           });
