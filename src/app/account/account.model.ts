@@ -1,25 +1,94 @@
-import type { Reply } from '../core/api/types';
-import type { UserInfo } from '../core/session/login-record';
+// What the account subsystem's replies carry, read into plain values, and the checks of its forms.
+import { scalar, text } from '../core/api/reply';
+import type { MemberRecord } from '../core/session/login-record';
 
-// Field of the login record, its source in the reply, and whether the server may send it as a number.
-const FROM_REPLY = [
-  ['UserId', 'MemberId', true],
-  ['UserName', 'MemberName', false],
-  ['UserPass', 'MemberPass', false],
-  ['UserTel', 'MemberTel', false],
-  ['UserCash', 'TotalCash', true],
-  ['UserJiFen', 'TotalJifen', true],
-] as const;
+/** The service's answer to an action: whether it went through, and the text it sent either way. */
+export interface Outcome {
+  ok: boolean;
+  text: string;
+}
+
+/** A refusal, with the service's text. */
+export interface Refused {
+  ok: false;
+  text: string;
+}
+
+/** The login (chkUserSign): the record to store, or the refusal. */
+export type LoginOutcome = { ok: true; member: MemberRecord } | Refused;
 
 /**
- * Takes the member refresh into the login record. A field the reply lacks or holds in the wrong type
- * keeps its stored value, so a short or garbled reply cannot blank the record or its credential.
+ * The login record's fields as a member reply carries them (MemberId, MemberName ...). Lists or records
+ * where a text or number belongs read as "", so they never reach the stored record.
  */
-export function adoptMember(user: UserInfo, reply: Reply): UserInfo {
-  const target = user as unknown as Record<string, unknown>;
-  for (const [field, source, numeric] of FROM_REPLY) {
-    const v: unknown = reply[source];
-    if (typeof v === 'string' || (numeric && typeof v === 'number' && Number.isFinite(v))) target[field] = v;
-  }
-  return user;
+export function memberFields(reply: Record<string, unknown>): Omit<MemberRecord, 'RegId' | 'UserPlatform'> {
+  return {
+    UserId: scalar(reply['MemberId']),
+    UserName: text(reply['MemberName']),
+    UserPass: text(reply['MemberPass']),
+    UserTel: text(reply['MemberTel']),
+    UserCash: scalar(reply['TotalCash']),
+    UserJiFen: scalar(reply['TotalJifen']),
+    AreaId: scalar(reply['AreaId']),
+  };
+}
+
+/** The member refresh (GetUserInfo), read. */
+export interface MemberInfo {
+  ok: true;
+  /** Fields of the login record the reply holds in a usable type; the others keep what is stored. */
+  record: Partial<MemberRecord>;
+  /** The service's telephone number ("st"), "" when none. */
+  serviceTel: string;
+  /** The WeChat account ("wc"), "" when none. */
+  weChat: string;
+  /** The top-up notice ("cjStr"): top-up is open when it is not "". */
+  topUpNotice: string;
+  /** The common address ("dz"). */
+  address: string;
+}
+
+/** The registration form's values, under its control names (which the browser tests select by). */
+export interface Registration {
+  area_id: string;
+  phone: string;
+  username: string;
+  password: string;
+  verificationCode: string;
+  address: string;
+}
+
+/** The telephone number's first fault (login and password recovery), or null. */
+export function phoneFault(tel: string): string | null {
+  if (tel === '') return '請輸入電話號碼';
+  if (tel.length < 8) return '電話號碼不正确';
+  if (!/^\s*[+-]?\d/.test(tel)) return '電話號碼格式不正确';
+  return null;
+}
+
+/** The first fault of the login form, or null when it may be sent. */
+export function loginFault(tel: string, password: string): string | null {
+  return phoneFault(tel) ?? (password.length < 6 ? '請輸入密碼' : null);
+}
+
+/** The first fault of the recovery form, or null when it may be sent. */
+export function recoveryFault(tel: string, safetyCode: string): string | null {
+  return phoneFault(tel) ?? (safetyCode.length < 8 ? '安全碼不正確' : null);
+}
+
+export interface PasswordChange {
+  oldPassword: string;
+  newPassword: string;
+  confirmation: string;
+}
+
+/** The first fault of the password change, or null. Nothing is trimmed; lengths are UTF-16 units. */
+export function passwordChangeFault(f: PasswordChange): string | null {
+  if (f.oldPassword === '') return '請輸入原密碼';
+  if (f.oldPassword.length < 6) return '原密碼長度不正确';
+  if (f.newPassword === '') return '請輸入新密碼';
+  if (f.newPassword.length < 6) return '請輸入6位以上的新密碼';
+  if (f.confirmation === '') return '請輸入确認密碼';
+  if (f.confirmation !== f.newPassword) return '确認密碼不正确';
+  return null;
 }

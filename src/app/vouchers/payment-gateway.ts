@@ -96,8 +96,8 @@ export function saveBody(
 /** The bank's order request. An empty gateway setting means the stand-in's gateway beside the service. */
 @Injectable({ providedIn: 'root' })
 export class PayGateway {
-  private common = inject(ServiceClient);
-  readonly base = (inject(APP_SETTINGS).paymentGateway || this.common.config.domain + '/gateway').replace(
+  private client = inject(ServiceClient);
+  readonly base = (inject(APP_SETTINGS).paymentGateway || this.client.config.domain + '/gateway').replace(
     /\/+$/,
     '',
   );

@@ -1,18 +1,42 @@
 // The vouchers subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { picture } from '../core/api/reply';
+import { isOk, list, picture, text } from '../core/api/reply';
 import { ServiceClient } from '../core/api/service-client';
-import type { MemberCredentials } from '../core/session/login-record';
-import type { VoucherPictures } from './vouchers.model';
+import type { MemberCredentials, MemberRecord } from '../core/session/login-record';
+import { APP_SETTINGS } from '../core/settings';
+import {
+  PayGateway,
+  orderForm,
+  payOutcome,
+  saveBody,
+  type PayOrder,
+  type PayOutcome,
+} from './payment-gateway';
+import {
+  channelsFor,
+  statementEntry,
+  unixSeconds,
+  unscramble,
+  type SaveOutcome,
+  type StatementEntry,
+  type TopUpSetup,
+  type VoucherPictures,
+} from './vouchers.model';
 
+/** One page of the statement, or the service's refusal. */
+export type StatementPage = { ok: true; rows: StatementEntry[] } | { ok: false; text: string };
+
+/**
+ * Every method rejects (a ServiceError, or the gateway's failure) when there is no usable answer;
+ * a refusal comes back as a value.
+ */
 @Injectable({ providedIn: 'root' })
 export class VouchersApi {
   private client = inject(ServiceClient);
+  private gateway = inject(PayGateway);
+  private keySwaps = inject(APP_SETTINGS).keySwaps;
 
-  /**
-   * GetPic, unsigned, credentials only. `null` when the service does not answer "yes";
-   * rejects with a ServiceError when there is no usable answer.
-   */
+  /** GetPic, unsigned, credentials only. `null` when the service does not answer "yes". */
   async voucherPictures(member: MemberCredentials): Promise<VoucherPictures | null> {
     const reply = await this.client.get(
       this.client.path('GetPic', [
@@ -24,5 +48,90 @@ export class VouchersApi {
     if (reply.flagId !== 'yes') return null;
     const domain = this.client.config.domain;
     return { macau: picture(domain, reply['imgCash']), hongKong: picture(domain, reply['imgCashHK']) };
+  }
+
+  /**
+   * cjGetInfo, signed with the time stamp as tid. The reply's own sign (over the scrambled key, the
+   * member number and the time stamp) must match before anything of it is taken; the key comes back
+   * unscrambled, for the screen to hold in memory only.
+   */
+  async topUpSetup(member: MemberRecord): Promise<TopUpSetup> {
+    const tsp = unixSeconds(Date.now());
+    const sign = this.client.signed({ uid: member.UserTel, sid: member.UserPass, pv: 'ifcj', tid: tsp });
+    // The time stamp follows the credentials here.
+    const reply = await this.client.get(
+      this.client.path('cjGetInfo', [
+        ['pv', 'ifcj'],
+        ['UserTel', member.UserTel],
+        ['UserPass', member.UserPass],
+        ['tsp', tsp],
+        ['sign', sign],
+      ]),
+    );
+    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    const received = text(reply['md5Key']);
+    if (text(reply['sign']) !== this.client.keyedMd5(received + text(member.UserId), tsp))
+      return { ok: false, text: '請求錯誤，認證失敗！' };
+    const merchantId = text(reply['merchantId']);
+    // A key too short for the swaps cannot be the real one.
+    const longest = Math.max(...this.keySwaps.flat());
+    if (!received || !merchantId || received.length <= longest) return { ok: false, text: '暫不可用' };
+    return {
+      ok: true,
+      gatewayKey: unscramble(received, this.keySwaps, (t, a, b) => this.client.swapChars(t, a, b)),
+      settings: {
+        notice: text(reply['cjinfo']),
+        channels: channelsFor(text(reply['wxflag']) || 'no'),
+        merchantId,
+        notifyUrl: text(reply['notifyUrl']),
+        returnUrl: text(reply['returnUrl']),
+      },
+    };
+  }
+
+  /** The order to the payment gateway, signed with its key (which is never sent), and what its answer means. */
+  async placeOrder(order: PayOrder, gatewayKey: string): Promise<PayOutcome> {
+    const answer = await this.gateway.postOrder(orderForm(order, gatewayKey, (t) => this.client.md5(t)));
+    return payOutcome(answer);
+  }
+
+  /** cjSavePay: the gateway's order, posted with the member's signature and credentials. */
+  async savePayment(member: MemberCredentials, returnObj: Record<string, unknown>): Promise<SaveOutcome> {
+    const sign = this.client.signed({ uid: member.UserTel, sid: member.UserPass, pv: 'cjsav' });
+    const reply = await this.client.post(
+      this.client.path('cjSavePay', []),
+      saveBody(returnObj, sign, member.UserTel, member.UserPass),
+    );
+    return { ok: isOk(reply), text: text(reply.result) };
+  }
+
+  /** cjGetOrder: true once the service has the order paid. */
+  async orderPaid(member: MemberCredentials, orderId: string): Promise<boolean> {
+    return isOk(
+      await this.client.get(this.client.memberPath('cjGetOrder', 'cjok', [['orderid', orderId]], member)),
+    );
+  }
+
+  /** GetCashList: one page of the entries of a type ("-1" all, "1" income, "2" spending). */
+  async statement(
+    member: MemberCredentials,
+    classId: string,
+    pageSize: number,
+    page: number,
+  ): Promise<StatementPage> {
+    const reply = await this.client.get(
+      this.client.memberPath(
+        'GetCashList',
+        'cashv',
+        [
+          ['ClassId', classId],
+          ['pageSize', pageSize],
+          ['page', page],
+        ],
+        member,
+      ),
+    );
+    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    return { ok: true, rows: list(reply.result).map(statementEntry) };
   }
 }

@@ -1,5 +1,7 @@
 // What the vouchers subsystem's replies carry, read into plain values the screens show.
+import { num, text } from '../core/api/reply';
 import { isHongKong } from '../core/format/areas';
+import { showDate } from '../core/format/dates';
 
 /** The voucher information pictures (GetPic), as full addresses; "" where the service sent none. */
 export interface VoucherPictures {
@@ -10,4 +12,151 @@ export interface VoucherPictures {
 /** The member's picture: Hong Kong members get theirs, everyone else the Macau one. */
 export function pictureFor(pictures: VoucherPictures, areaId: unknown): string {
   return isHongKong(areaId) ? pictures.hongKong : pictures.macau;
+}
+
+// ---- top-up
+
+/** A payment channel of the gateway: its code, the label and icon the member picks it by. */
+export interface Channel {
+  code: string;
+  label: string;
+  pic: string;
+}
+
+const ICBC: Channel = { code: 'ICBCWAP', label: '工銀澳門（E支付）', pic: './assets/ltimg/icico.png' };
+const WECHAT: Channel = {
+  code: 'WechatPayWAP',
+  label: '微信支付（WeChat Pay）',
+  pic: './assets/ltimg/wxico.png',
+};
+const ALIPAY: Channel = { code: 'AlipayWAP', label: '支付寶（Alipay）', pic: './assets/ltimg/alico.png' };
+const POS: Channel = {
+  code: 'ICBCOnlinePosOrder',
+  label: '其它方式（信用卡/銀聯卡）',
+  pic: './assets/ltimg/posico.png',
+};
+
+/** The channels the service's "wxflag" opens: "ok" adds WeChat Pay, "ok2" Alipay and cards. */
+export function channelsFor(wxflag: string): Channel[] {
+  if (wxflag === 'ok') return [ICBC, WECHAT];
+  if (wxflag === 'ok2') return [ICBC, ALIPAY, POS];
+  return [ICBC];
+}
+
+/** The top-up settings (cjGetInfo), checked; the gateway key is handed over apart from them. */
+export interface TopUpSettings {
+  /** The notice over the form ("cjinfo"), "" when none. */
+  notice: string;
+  channels: Channel[];
+  merchantId: string;
+  notifyUrl: string;
+  returnUrl: string;
+}
+
+/** The set-up of a top-up: the settings and the unscrambled gateway key, or the error line's text. */
+export type TopUpSetup =
+  { ok: true; settings: TopUpSettings; gatewayKey: string } | { ok: false; text: string };
+
+/** The save of a payment (cjSavePay): whether it went through, and the service's text. */
+export interface SaveOutcome {
+  ok: boolean;
+  text: string;
+}
+
+/** The first fault of the top-up form, or null when the order may be placed. */
+export function topUpFault(amount: unknown, channel: string, agreed: boolean): string | null {
+  const empty =
+    amount === null ||
+    amount === undefined ||
+    amount === '' ||
+    (typeof amount === 'number' && Number.isNaN(amount));
+  if (empty) return '請輸入金額！';
+  if (!(Number(amount) >= 1)) return '金額不能小于$1！';
+  if (!channel) return '請選擇支付方式！';
+  if (!agreed) return '請先同意條款！';
+  return null;
+}
+
+/** Hundredths as an integer text: rounded to cents on the exact double value (toFixed rounds that way), ties up. */
+export function hundredths(amount: number): string {
+  const cents = amount.toFixed(2).replace('.', '');
+  return String(Number(cents));
+}
+
+/** Unix time in whole seconds, as text. */
+export function unixSeconds(now: number): string {
+  return String(Math.floor(now / 1000));
+}
+
+/** Member number, local date as eight digits, Unix milliseconds. */
+export function newOrderId(userId: unknown, now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+  return text(userId) + day + now.getTime();
+}
+
+/** The key as issued is scrambled by three swaps; applying the same pairs in order gives it back. */
+export function unscramble(
+  key: string,
+  pairs: ReadonlyArray<readonly [number, number]>,
+  swap: (t: string, a: number, b: number) => string,
+): string {
+  return pairs.reduce((k, [a, b]) => swap(k, a, b), key);
+}
+
+// ---- statement
+
+/** How an entry's type shows: the word, its colour, and the note after it. */
+export interface TypeLabel {
+  main: string;
+  tone: 'success' | 'primary' | '';
+  note: string;
+}
+
+/** An entry of the statement (GetCashList), as the table shows it. */
+export interface StatementEntry {
+  /** "yyyy-MM-dd", "" when the service sent no readable date. */
+  date: string;
+  amount: string;
+  bonus: string;
+  type: TypeLabel;
+}
+
+/** A statement row as the service sends it. */
+export interface StatementRow {
+  adddate?: unknown;
+  u_cash?: unknown;
+  u_tocash?: unknown;
+  u_type?: unknown;
+  payflag?: unknown;
+  flag?: unknown;
+}
+
+export function typeLabel(row: StatementRow): TypeLabel {
+  const type = text(row.u_type);
+  const flag = text(row.flag);
+  if (type === '1') {
+    return {
+      main: text(row.payflag) === 'no' ? '充值' : '在線充值',
+      tone: 'success',
+      note: flag === '1' ? '[退回]' : '',
+    };
+  }
+  if (type === '2') return { main: '支付', tone: 'primary', note: flag === '2' ? '[代購]' : '[取件]' };
+  return { main: '', tone: '', note: '' };
+}
+
+/** The vouchers given with a top-up, "--" when none. */
+export function bonus(row: StatementRow): string {
+  return num(row.u_tocash) > 0 ? text(row.u_tocash) : '--';
+}
+
+export function statementEntry(row: StatementRow): StatementEntry {
+  return {
+    // The service sends a date-time text; a number there is no date.
+    date: showDate(text(row.adddate), 'yyyy-MM-dd'),
+    amount: text(row.u_cash),
+    bonus: bonus(row),
+    type: typeLabel(row),
+  };
 }

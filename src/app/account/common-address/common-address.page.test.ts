@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
@@ -13,7 +14,7 @@ describe('CommonAddressPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     server = new FakeService().install(TestBed.inject(ServiceClient));
     storage = TestBed.inject(StorageService);
     storage.set('UserInfo', DEMO_USER);
@@ -22,30 +23,39 @@ describe('CommonAddressPage', () => {
   afterEach(() => vi.useRealTimers());
 
   const enter = async () => {
-    const page = TestBed.createComponent(CommonAddressPage).componentInstance;
+    const fixture = TestBed.createComponent(CommonAddressPage);
+    const page = fixture.componentInstance;
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    return page;
+    const el = fixture.nativeElement as HTMLElement;
+    const shown = () => ({
+      spinner: el.querySelector('[role=status] ion-spinner') !== null,
+      button: el.querySelector('ion-button.submit') !== null,
+    });
+    return { page, shown };
   };
 
   it('checks the record itself: without one it makes login the root and asks nothing', async () => {
     storage.remove('UserInfo');
-    const page = await enter();
+    const { page, shown } = await enter();
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
     expect(server.requests).toHaveLength(0);
-    expect(page.userStart).toBe('b');
+    expect(shown()).toEqual({ spinner: true, button: false });
+    page.save();
+    expect(server.requests).toHaveLength(0);
   });
 
   it.each([
     ['a stored address', { FlagId: 'ok', dz: '氹仔 8 樓' }, '氹仔 8 樓'],
     ['no address', { FlagId: 'ok', dz: '' }, ''],
     ['a mistyped address', { FlagId: 'ok', dz: null }, ''],
+    ['a record for the address', { FlagId: 'ok', dz: { a: 1 } }, ''],
   ])('loads %s into the field', async (_n, reply, address) => {
     server.on('GetUserInfo', reply);
-    const page = await enter();
+    const { page, shown } = await enter();
     expect(server.last('GetUserInfo').keys).toEqual(['pv', 'UserTel', 'UserPass', 'sign']);
-    expect(page.userStart).toBe('a');
-    expect(page.address).toBe(address);
+    expect(shown()).toEqual({ spinner: false, button: true });
+    expect(page.address()).toBe(address);
     expect(storage.get('UserInfo')).toEqual(DEMO_USER);
   });
 
@@ -58,18 +68,18 @@ describe('CommonAddressPage', () => {
     ['a transport failure', () => server.fail('GetUserInfo'), '網絡繁忙或沒網絡服務'],
   ])('%s toasts and goes back at once', async (_n, arrange, message) => {
     arrange();
-    const page = await enter();
+    const { shown } = await enter();
     expect(w.toasts.last()?.opts['message']).toBe(message);
-    expect(w.nav.last()?.kind).toBe('back');
-    expect(page.userStart).toBe('b');
+    expect(w.nav.last()).toMatchObject({ kind: 'back', url: '/home' });
+    expect(shown()).toEqual({ spinner: true, button: false });
     expect(storage.get('UserInfo')).toEqual(DEMO_USER);
   });
 
-  it('sends the address as typed, unsigned, then toasts and returns to setting', async () => {
+  it('sends the address as typed, signed, then toasts and returns to setting', async () => {
     server.on('chaUserAddress', { FlagId: 'ok', result: '已更新' });
-    const page = await enter();
-    page.address = ' 大廈&8=樓 ';
-    page.doSave();
+    const { page } = await enter();
+    page.address.set(' 大廈&8=樓 ');
+    page.save();
     await vi.advanceTimersByTimeAsync(0);
     const req = server.last('chaUserAddress');
     expect(req.keys).toEqual(['pv', 'dz', 'UserTel', 'UserPass', 'sign']);
@@ -95,9 +105,9 @@ describe('CommonAddressPage', () => {
     ['a transport failure alerts and stays', () => server.fail('chaUserAddress'), 'alerts'],
   ])('%s', async (_n, arrange, kind) => {
     arrange();
-    const page = await enter();
-    page.address = '';
-    page.doSave();
+    const { page } = await enter();
+    page.address.set('');
+    page.save();
     await vi.advanceTimersByTimeAsync(0);
     expect(server.last('chaUserAddress').query.get('dz')).toBe('');
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,5 +1,4 @@
-import type { LegacyLoadState } from '../../core/ui/load-state.component';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,16 +8,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ServiceClient } from '../../core/api/service-client';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
-import { PageBase } from '../../core/ui/page-base';
-import { isOk, text } from '../../core/api/reply';
+import { latest } from '../../core/latest';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { emptyMemberRecord, type UserInfo } from '../../core/session/login-record';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { Feedback } from '../../core/ui/feedback';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { AlertController, LoadingController, ToastController } from '../../core/overlays';
+import { AccountApi } from '../account.api';
 
+/** The member's common address: loaded with the member refresh, saved as typed. */
 @Component({
   selector: 'app-common-address',
   templateUrl: './common-address.page.html',
@@ -34,58 +33,55 @@ import { AlertController, LoadingController, ToastController } from '../../core/
     LoadStateComponent,
     PageHeaderComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class CommonAddressPage extends PageBase {
-  common = inject(ServiceClient);
+export class CommonAddressPage {
+  private api = inject(AccountApi);
   private nav = inject(NavController);
   private outlet = inject(IonRouterOutlet, { optional: true });
-  private alerts = inject(AlertController);
-  private loadings = inject(LoadingController);
-  private toasts = inject(ToastController);
+  private feedback = inject(Feedback);
   private session = inject(Session);
 
-  config = this.common.config;
-  address = '';
-  userStart: LegacyLoadState = 'b';
-  UserInfo: UserInfo = emptyMemberRecord();
+  readonly address = signal('');
+  // A failed load leaves the screen, so the spinner is all it ever shows of one.
+  readonly loadState = signal<LoadState>('loading');
+  private member: MemberRecord | null = null;
+  private readonly loads = latest();
 
   // The route has no guard: this is the only check.
   ionViewWillEnter(): void {
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.GetUserInfo();
-  }
-
-  GetUserInfo(): void {
-    const path = this.common.memberPath('GetUserInfo', 'userp', [], this.UserInfo);
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        if (!isOk(reply)) return this.leave(text(reply.result));
-        this.address = text(reply['dz']);
-        this.userStart = 'a';
+    const member = this.session.enter();
+    if (!member) return;
+    this.member = member;
+    void this.loads.run(
+      () => this.api.memberInfo(member),
+      (info) => {
+        if (!info.ok) return this.leave(info.text);
+        this.address.set(info.address);
+        this.loadState.set('ready');
       },
       () => this.leave(NETWORK_BUSY_OR_NO_SERVICE),
     );
   }
 
   private leave(message: string): void {
-    void this.showToast(this.toasts, message);
+    void this.feedback.toast(message);
     if (this.outlet?.canGoBack()) void this.nav.pop();
     else void this.nav.navigateBack('/home');
   }
 
-  doSave(): void {
-    const path = this.common.memberPath('chaUserAddress', 'uadd', [['dz', this.address]], this.UserInfo);
-    void this.showLoading(this.loadings, '提交中...');
-    this.common.ajaxGet(path).then(
-      (reply) =>
-        this.delayedDismiss(this.loadings, () => {
-          void this.showToast(this.toasts, text(reply.result));
-          if (isOk(reply)) void this.nav.navigateBack('/setting');
+  save(): void {
+    const member = this.member;
+    if (!member) return;
+    void this.feedback.loading('提交中...');
+    this.api.saveAddress(member, this.address()).then(
+      (outcome) =>
+        this.feedback.delayedDismiss(() => {
+          void this.feedback.toast(outcome.text);
+          if (outcome.ok) void this.nav.navigateBack('/setting');
         }),
-      () => this.delayedDismiss(this.loadings, () => void this.showAlert(this.alerts, '提示', NETWORK_BUSY)),
+      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
     );
   }
 }

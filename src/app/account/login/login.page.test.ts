@@ -1,27 +1,10 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
-import { checkLogin, LoginPage } from './login.page';
-
-describe('login checks', () => {
-  it.each([
-    ['', '123456', '請輸入電話號碼'],
-    ['1234567', '123456', '電話號碼不正确'],
-    ['abcdefgh', '123456', '電話號碼格式不正确'],
-    ['a12345678', '123456', '電話號碼格式不正确'],
-    ['12345678', '12345', '請輸入密碼'],
-    ['12345678', '', '請輸入密碼'],
-    ['12345678', '123456', null],
-    ['12345678a', '123456', null],
-    ['  +85366123', '123456', null],
-    ['-1234567', '123456', null],
-    ['+ 1234567', '123456', '電話號碼格式不正确'],
-  ])('tel %j, password %j → %j', (tel, pass, fault) => {
-    expect(checkLogin(tel, pass)).toBe(fault);
-  });
-});
+import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
   let w: TestWorld;
@@ -30,16 +13,37 @@ describe('LoginPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     server = new FakeService().install(TestBed.inject(ServiceClient));
   });
   afterEach(() => vi.useRealTimers());
 
-  const create = () => TestBed.createComponent(LoginPage).componentInstance;
+  const create = () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    return { fixture, page: fixture.componentInstance };
+  };
+  const fill = (page: LoginPage, tel: string, password: string) => {
+    page.tel.set(tel);
+    page.password.set(password);
+  };
+  const stored = () => TestBed.inject(StorageService).get('UserInfo');
+
+  it('what is typed into the fields is what the form holds', async () => {
+    const { fixture, page } = create();
+    await vi.advanceTimersByTimeAsync(0);
+    const [tel, password] = Array.from(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input'),
+    ) as Array<HTMLElement & { value: string }>;
+    tel.value = '66123456';
+    tel.dispatchEvent(new CustomEvent('ionInput'));
+    password.value = 'secret1';
+    password.dispatchEvent(new CustomEvent('ionInput'));
+    expect([page.tel(), page.password()]).toEqual(['66123456', 'secret1']);
+  });
 
   it('sends no request for a faulty form and alerts the first fault', async () => {
-    const page = create();
-    page.info = { username: '1234567', password: '123456' };
+    const { page } = create();
+    fill(page, '1234567', '123456');
     page.logIn();
     await vi.runAllTimersAsync();
     expect(server.requests).toHaveLength(0);
@@ -61,10 +65,10 @@ describe('LoginPage', () => {
       TotalJifen: '7',
       AreaId: 2,
     });
-    const page = create();
+    const { page } = create();
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    page.info = { username: '66123456', password: 'secret1' };
+    fill(page, '66123456', 'secret1');
     page.logIn();
     await vi.advanceTimersByTimeAsync(0);
     const req = server.last('chkUserSign');
@@ -76,14 +80,19 @@ describe('LoginPage', () => {
     );
     expect(w.loadings.last()?.opts['message']).toBe('登入中...');
     await vi.advanceTimersByTimeAsync(999);
-    expect(TestBed.inject(StorageService).get('UserInfo')).toBeUndefined();
+    expect(stored()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(w.loadings.dismissCalls).toBe(1);
-    expect(TestBed.inject(StorageService).get('UserInfo')).toMatchObject({
+    expect(stored()).toEqual({
       UserId: 'M1',
+      UserName: '陳',
+      UserTel: '66123456',
       UserPass: 'cred',
-      AreaId: 2,
+      UserCash: 5,
+      UserJiFen: '7',
       RegId: 'reg-test',
+      UserPlatform: req.query.get('Platform'),
+      AreaId: 2,
     });
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/home' });
   });
@@ -99,11 +108,11 @@ describe('LoginPage', () => {
       TotalJifen: [7],
       AreaId: { id: 2 },
     });
-    const page = create();
-    page.info = { username: '66123456', password: 'secret1' };
+    const { page } = create();
+    fill(page, '66123456', 'secret1');
     page.logIn();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(TestBed.inject(StorageService).get('UserInfo')).toMatchObject({
+    expect(stored()).toMatchObject({
       UserId: 'M1',
       UserName: '',
       UserPass: 'cred',
@@ -122,30 +131,36 @@ describe('LoginPage', () => {
       '密碼錯誤',
     ],
     ['a transport failure shows the busy text', () => server.fail('chkUserSign'), '網絡繁忙,請稍候再試'],
-  ])('%s one second after the reply', async (_n, arrange, message) => {
+    ['a refusal without a text shows an empty alert', () => server.on('chkUserSign', { result: [1] }), ''],
+  ])('%s one second after the reply, and keeps what was typed', async (_n, arrange, message) => {
     arrange();
-    const page = create();
-    page.info = { username: '66123456', password: 'secret1' };
+    const { page } = create();
+    fill(page, '66123456', 'secret1');
     page.logIn();
     await vi.advanceTimersByTimeAsync(999);
     expect(w.alerts.created).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message });
-    expect(page.info.username).toBe('66123456');
+    expect(page.tel()).toBe('66123456');
+    expect(stored()).toBeUndefined();
+    expect(w.nav.calls).toHaveLength(0);
   });
 
   it('sends a member with a stored record on to home, and an empty id when push has none', async () => {
     w.push.id = '';
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
-    const page = create();
+    server.on('chkUserSign', { FlagId: 'no', result: 'x' });
+    const { page } = create();
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.UserInfo.RegId).toBe('');
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/home' });
+    fill(page, '66123456', 'secret1');
+    page.logIn();
+    expect(server.last('chkUserSign').query.get('RegId')).toBe('');
   });
 
   it('takes over the back button while shown: a second press within 2 s minimises', async () => {
-    const page = create();
+    const { page } = create();
     page.ionViewWillEnter();
     w.back.handler!();
     expect(w.toasts.last()?.opts).toMatchObject({
@@ -162,5 +177,15 @@ describe('LoginPage', () => {
     expect(w.toasts.created).toHaveLength(2);
     page.ionViewWillLeave();
     expect(w.back.handler).toBeUndefined();
+  });
+
+  it('the links open registration and password recovery', () => {
+    const { page } = create();
+    page.openRegister();
+    page.openRecovery();
+    expect(w.nav.calls.map((c) => [c.kind, c.url])).toEqual([
+      ['forward', '/register'],
+      ['forward', '/findpass'],
+    ]);
   });
 });

@@ -1,25 +1,10 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
-import { PasswordChangePage, checkChapass } from './password-change.page';
-
-describe('password change checks', () => {
-  it.each([
-    ['', '', '', '請輸入原密碼'],
-    ['12345', '', '', '原密碼長度不正确'],
-    ['12345 ', '', '', '請輸入新密碼'],
-    ['123456', '12345', '', '請輸入6位以上的新密碼'],
-    ['123456', 'newpass', '', '請輸入确認密碼'],
-    ['123456', 'newpass', 'newpasS', '确認密碼不正确'],
-    ['123456', ' newpass', 'newpass', '确認密碼不正确'],
-    ['123456', ' newpass', ' newpass', null],
-    ['😀😀😀', '😀😀😀', '😀😀😀', null],
-  ])('%j / %j / %j → %j', (oldpassword, newpassword, okpassword, fault) => {
-    expect(checkChapass({ oldpassword, newpassword, okpassword })).toBe(fault);
-  });
-});
+import { PasswordChangePage } from './password-change.page';
 
 describe('PasswordChangePage', () => {
   let w: TestWorld;
@@ -29,7 +14,7 @@ describe('PasswordChangePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     server = new FakeService().install(TestBed.inject(ServiceClient));
     storage = TestBed.inject(StorageService);
     storage.set('UserInfo', DEMO_USER);
@@ -46,18 +31,30 @@ describe('PasswordChangePage', () => {
     const page = TestBed.createComponent(PasswordChangePage).componentInstance;
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    page.info = { oldpassword: 'demo123', newpassword: ' new pw ', okpassword: ' new pw ' };
+    page.oldPassword.set('demo123');
+    page.newPassword.set(' new pw ');
+    page.confirmation.set(' new pw ');
     return page;
   };
+
+  it('with no record goes to login as root and asks nothing', async () => {
+    storage.remove('UserInfo');
+    const page = await enter();
+    page.change();
+    expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
+    expect(server.requests).toHaveLength(0);
+  });
 
   it('the silent refresh stores the current credential, which the change then uses', async () => {
     server.on('chaUserPass', { FlagId: 'no', result: '原密碼不正確' });
     const page = await enter();
+    expect(server.last('GetUserInfo').keys).toEqual(['pv', 'UserTel', 'UserPass', 'sign']);
     expect(storage.get('UserInfo')).toEqual({ ...DEMO_USER, UserPass: 'fresh-cred' });
-    page.chapass();
+    page.change();
     await vi.advanceTimersByTimeAsync(0);
     const req = server.last('chaUserPass');
     expect(req.keys).toEqual(['pv', 'oldpass', 'newpass', 'UserTel', 'UserPass', 'sign']);
+    expect(req.query.get('oldpass')).toBe('demo123');
     expect(req.query.get('newpass')).toBe(' new pw ');
     expect(req.query.get('UserPass')).toBe('fresh-cred');
     const common = TestBed.inject(ServiceClient);
@@ -67,7 +64,7 @@ describe('PasswordChangePage', () => {
     expect(w.loadings.last()?.opts['message']).toBe('請求中...');
     await vi.advanceTimersByTimeAsync(1000);
     expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '原密碼不正確' });
-    expect(page.info.oldpassword).toBe('demo123');
+    expect(page.oldPassword()).toBe('demo123');
     expect(storage.get('UserInfo')).toBeDefined();
   });
 
@@ -76,7 +73,7 @@ describe('PasswordChangePage', () => {
     server.on('chaUserPass', { FlagId: 'no', result: '登入資料已失效' });
     const page = await enter();
     expect(storage.get('UserInfo')).toBeUndefined();
-    page.chapass();
+    page.change();
     await vi.advanceTimersByTimeAsync(0);
     expect(server.last('chaUserPass').query.get('UserPass')).toBe(DEMO_USER.UserPass);
   });
@@ -90,7 +87,7 @@ describe('PasswordChangePage', () => {
   it('on "ok" removes the record and shows "修改成功" whose only way out is "OK" to login', async () => {
     server.on('chaUserPass', { FlagId: 'ok', result: '修改成功' });
     const page = await enter();
-    page.chapass();
+    page.change();
     await vi.advanceTimersByTimeAsync(999);
     expect(storage.get('UserInfo')).toBeDefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -111,15 +108,16 @@ describe('PasswordChangePage', () => {
 
   it('a faulty form and a transport failure end in one alert each', async () => {
     const page = await enter();
-    page.info.okpassword = ' new pX ';
-    page.chapass();
+    page.confirmation.set(' new pX ');
+    page.change();
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.count('chaUserPass')).toBe(0);
     expect(w.alerts.last()?.opts['message']).toBe('确認密碼不正确');
     server.fail('chaUserPass');
-    page.info.okpassword = ' new pw ';
-    page.chapass();
+    page.confirmation.set(' new pw ');
+    page.change();
     await vi.advanceTimersByTimeAsync(1000);
+    expect(w.alerts.created).toHaveLength(2);
     expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '網絡繁忙,請稍候再試' });
     expect(storage.get('UserInfo')).toBeDefined();
   });

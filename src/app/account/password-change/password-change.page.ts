@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,34 +7,16 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ServiceClient } from '../../core/api/service-client';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PageBase } from '../../core/ui/page-base';
-import { isOk, text } from '../../core/api/reply';
+import { latest } from '../../core/latest';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { emptyMemberRecord, type UserInfo } from '../../core/session/login-record';
+import { Feedback } from '../../core/ui/feedback';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { adoptMember } from '../account.model';
-import { AlertController, LoadingController } from '../../core/overlays';
+import { AccountApi } from '../account.api';
+import { passwordChangeFault } from '../account.model';
 
-export interface PasswordForm {
-  oldpassword: string;
-  newpassword: string;
-  okpassword: string;
-}
-
-/** The first fault of the form, or null. Nothing is trimmed; lengths are UTF-16 units. */
-export function checkChapass(f: PasswordForm): string | null {
-  if (f.oldpassword === '') return '請輸入原密碼';
-  if (f.oldpassword.length < 6) return '原密碼長度不正确';
-  if (f.newpassword === '') return '請輸入新密碼';
-  if (f.newpassword.length < 6) return '請輸入6位以上的新密碼';
-  if (f.okpassword === '') return '請輸入确認密碼';
-  if (f.okpassword !== f.newpassword) return '确認密碼不正确';
-  return null;
-}
-
+/** The password change: old password, new one and its confirmation. */
 @Component({
   selector: 'app-password-change',
   templateUrl: './password-change.page.html',
@@ -50,75 +32,69 @@ export function checkChapass(f: PasswordForm): string | null {
     IonButton,
     PageHeaderComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class PasswordChangePage extends PageBase {
-  common = inject(ServiceClient);
-  private nav = inject(NavController);
-  private alerts = inject(AlertController);
-  private loadings = inject(LoadingController);
+export class PasswordChangePage {
+  private api = inject(AccountApi);
+  private feedback = inject(Feedback);
   private session = inject(Session);
 
-  config = this.common.config;
-  info: PasswordForm = { oldpassword: '', newpassword: '', okpassword: '' };
-  UserInfo: UserInfo = emptyMemberRecord();
+  readonly oldPassword = signal('');
+  readonly newPassword = signal('');
+  readonly confirmation = signal('');
+  /** The screen's copy of the login record, which the change is sent with. */
+  private member: MemberRecord | null = null;
+  private readonly refreshes = latest();
 
   ionViewWillEnter(): void {
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.GetUserInfo();
+    const member = this.session.enter();
+    if (!member) return;
+    this.member = member;
+    this.refreshMember(member);
   }
 
   /** Silent refresh: keeps the credential current before a change is sent. */
-  GetUserInfo(): void {
-    const path = this.common.memberPath('GetUserInfo', 'userp', [], this.UserInfo);
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        if (!isOk(reply)) {
+  private refreshMember(member: MemberRecord): void {
+    void this.refreshes.run(
+      () => this.api.memberInfo(member),
+      (info) => {
+        if (!info.ok) {
           this.session.clear();
           return;
         }
-        adoptMember(this.UserInfo, reply);
-        this.session.save(this.UserInfo);
+        this.member = { ...member, ...info.record };
+        this.session.save(this.member);
       },
       () => undefined,
     );
   }
 
-  chapass(): void {
-    const fault = checkChapass(this.info);
+  change(): void {
+    const member = this.member;
+    if (!member) return;
+    const form = {
+      oldPassword: this.oldPassword(),
+      newPassword: this.newPassword(),
+      confirmation: this.confirmation(),
+    };
+    const fault = passwordChangeFault(form);
     if (fault) {
-      void this.showAlert(this.alerts, '提示', fault);
+      void this.feedback.alert('提示', fault);
       return;
     }
-    const path = this.common.memberPath(
-      'chaUserPass',
-      'userv',
-      [
-        ['oldpass', this.info.oldpassword],
-        ['newpass', this.info.okpassword],
-      ],
-      this.UserInfo,
-    );
-    void this.showLoading(this.loadings, '請求中...');
-    this.common.ajaxGet(path).then(
-      (reply) =>
-        this.delayedDismiss(this.loadings, () => {
-          if (!isOk(reply)) {
-            void this.showAlert(this.alerts, '提示', text(reply.result));
+    void this.feedback.loading('請求中...');
+    this.api.changePassword(member, form.oldPassword, form.confirmation).then(
+      (outcome) =>
+        this.feedback.delayedDismiss(() => {
+          if (!outcome.ok) {
+            void this.feedback.alert('提示', outcome.text);
             return;
           }
           this.session.clear();
-          void this.showAlertGoUrl(
-            this.alerts,
-            '修改成功',
-            '請用您的新密碼：' + '重新登錄',
-            '/login',
-            this.nav,
-          );
+          void this.feedback.alertThenGo('修改成功', '請用您的新密碼：' + '重新登錄', '/login');
         }),
-      () => this.delayedDismiss(this.loadings, () => void this.showAlert(this.alerts, '提示', NETWORK_BUSY)),
+      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,22 +11,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
-import { ServiceClient } from '../../core/api/service-client';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PageBase } from '../../core/ui/page-base';
-import { isOk, text } from '../../core/api/reply';
+import { Feedback } from '../../core/ui/feedback';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { AlertController, LoadingController } from '../../core/overlays';
+import { AccountApi } from '../account.api';
+import { recoveryFault } from '../account.model';
 
-/** The first fault of the recovery form, or null when it may be sent. */
-export function checkFindpass(username: string, safepass: string): string | null {
-  if (username === '') return '請輸入電話號碼';
-  if (username.length < 8) return '電話號碼不正确';
-  if (!/^\s*[+-]?\d/.test(username)) return '電話號碼格式不正确';
-  if (safepass.length < 8) return '安全碼不正確';
-  return null;
-}
-
+/** Password recovery: the telephone number and the safety code given at registration. */
 @Component({
   selector: 'app-password-recovery',
   templateUrl: './password-recovery.page.html',
@@ -43,53 +34,47 @@ export function checkFindpass(username: string, safepass: string): string | null
     IonIcon,
     PageHeaderComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class PasswordRecoveryPage extends PageBase {
-  common = inject(ServiceClient);
+export class PasswordRecoveryPage {
+  private api = inject(AccountApi);
   private nav = inject(NavController);
-  private alerts = inject(AlertController);
-  private loadings = inject(LoadingController);
+  private feedback = inject(Feedback);
 
-  config = this.common.config;
-  info = { username: '', safepass: '' };
+  readonly tel = signal('');
+  readonly safetyCode = signal('');
 
   constructor() {
-    super();
     addIcons({ closeCircleOutline });
   }
 
-  doSave(): void {
-    const fault = checkFindpass(this.info.username, this.info.safepass);
+  recover(): void {
+    const [tel, safetyCode] = [this.tel(), this.safetyCode()];
+    const fault = recoveryFault(tel, safetyCode);
     if (fault) {
-      void this.showAlert(this.alerts, '提示', fault);
+      void this.feedback.alert('提示', fault);
       return;
     }
-    const { username, safepass } = this.info;
-    const sign = this.common.sign({ uid: username, sid: safepass, pv: 'setpp', vv: this.config.vvPass });
-    const path = this.common.path('setUserPass', [
-      ['pv', 'setpp'],
-      ['UserTel', username],
-      ['SafePass', safepass],
-      ['sign', sign],
-    ]);
-    void this.showLoading(this.loadings, '請稍候...');
-    this.common.ajaxGet(path).then(
-      (reply) =>
-        this.delayedDismiss(this.loadings, () => {
-          const message = text(reply.result);
-          if (isOk(reply)) void this.showAlertGoUrl(this.alerts, '提示', message, '/login', this.nav);
-          else void this.showAlert(this.alerts, '提示', message);
+    void this.feedback.loading('請稍候...');
+    this.api.recoverPassword(tel, safetyCode).then(
+      (outcome) =>
+        this.feedback.delayedDismiss(() => {
+          // The new password is in the text; the member reads it before going on to log in.
+          if (outcome.ok) void this.feedback.alertThenGo('提示', outcome.text, '/login');
+          else void this.feedback.alert('提示', outcome.text);
         }),
-      () => this.delayedDismiss(this.loadings, () => void this.showAlert(this.alerts, '提示', NETWORK_BUSY)),
+      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
     );
   }
 
-  goHome(): void {
+  /** The cross: back to the login screen. */
+  close(): void {
     void this.nav.navigateBack('/login');
   }
 
-  dismiss(): void {
+  /** The logo: on to the login screen. */
+  openLogin(): void {
     void this.nav.navigateForward('/login');
   }
 }

@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
@@ -50,7 +51,7 @@ describe('RegisterPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     server = new FakeService().install(TestBed.inject(ServiceClient));
     server.on('GetTk', { flagId: 'ok', result: [{ txtcontent: '<p>條款<script>alert(1)</script></p>' }] });
   });
@@ -60,13 +61,18 @@ describe('RegisterPage', () => {
     const fixture = TestBed.createComponent(RegisterPage);
     fixture.componentInstance.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    return fixture;
+    const el = fixture.nativeElement as HTMLElement;
+    // What the visitor sees: the terms step (its terms or the spinner), or the form.
+    const shown = () => ({
+      step: el.querySelector('form') ? 'form' : el.querySelector('.submit') ? 'terms' : 'none',
+      terms: el.querySelector('.terms')?.innerHTML ?? null,
+      spinner: el.querySelector('[role=status] ion-spinner') !== null,
+    });
+    return { fixture, page: fixture.componentInstance, el, shown };
   };
-  const enter = async () => (await render()).componentInstance;
   const fill = (page: RegisterPage, address?: string) => {
-    page.okagree();
-    page.registerForm.patchValue({
+    page.accept();
+    page.form.patchValue({
       area_id: '2',
       phone: '98765432',
       username: 'Amy陳',
@@ -77,33 +83,43 @@ describe('RegisterPage', () => {
   };
 
   it('shows the terms first, sanitized; "no" terms open the form at once; a failed load still lets the visitor on', async () => {
-    const fixture = await render();
-    expect(fixture.componentInstance.okreg).toBe(false);
-    const terms = (fixture.nativeElement as HTMLElement).querySelector('.terms')!;
-    expect(terms.innerHTML).toBe('<p>條款</p>');
+    const first = await render();
+    expect(first.shown()).toEqual({ step: 'terms', terms: '<p>條款</p>', spinner: false });
 
     server.on('GetTk', { flagId: 'no' });
-    const none = await enter();
-    expect(none.okreg).toBe(true);
-    expect(none.tkinfo).toBe('');
+    const none = await render();
+    expect(none.shown()).toEqual({ step: 'form', terms: null, spinner: false });
 
     server.fail('GetTk');
-    const failed = await enter();
-    expect(failed.okreg).toBe(false);
-    expect(failed.tkinfo).toBe('');
-    failed.okagree();
-    expect(failed.okreg).toBe(true);
+    const failed = await render();
+    expect(failed.shown()).toEqual({ step: 'terms', terms: null, spinner: true });
+    failed.page.accept();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed.shown().step).toBe('form');
   });
 
   it.each([
     ['not a list', { flagId: 'ok', result: 'x' }],
     ['no text', { flagId: 'ok', result: [{ txtcontent: null }] }],
+    ['a record for the text', { flagId: 'ok', result: [{ txtcontent: { p: 1 } }] }],
     ['nothing', {}],
   ])('a terms reply with %s keeps the spinner and does not crash', async (_n, reply) => {
     server.on('GetTk', reply);
-    const page = await enter();
-    expect(page.tkinfo).toBe('');
-    expect(page.okreg).toBe(false);
+    const { page, shown } = await render();
+    expect(shown()).toEqual({ step: 'terms', terms: null, spinner: true });
+    expect(page.terms()).toBe('');
+  });
+
+  it('only the latest terms count: an earlier visit answering late changes nothing', async () => {
+    server.holdAll = true;
+    let n = 0;
+    server.on('GetTk', () => ({ flagId: n++ === 0 ? 'no' : 'ok', result: [{ txtcontent: '<p>新</p>' }] }));
+    const { page, shown } = await render();
+    page.ionViewWillEnter();
+    server.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.count('GetTk')).toBe(2);
+    expect(shown()).toEqual({ step: 'terms', terms: '<p>新</p>', spinner: false });
   });
 
   it('opens terms links outside the app and only when they are web addresses', async () => {
@@ -115,7 +131,7 @@ describe('RegisterPage', () => {
         },
       ],
     });
-    const el = (await render()).nativeElement as HTMLElement;
+    const { el } = await render();
     const click = (target: Element) => {
       const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
       target.dispatchEvent(ev);
@@ -128,41 +144,58 @@ describe('RegisterPage', () => {
     expect(w.browser.opened).toEqual(['https://kota.example/privacy']);
   });
 
-  it('keeps typed values across goRead/okagree and starts empty on each entry', async () => {
-    const page = await enter();
+  it('keeps typed values across readTerms/accept and starts empty on each entry', async () => {
+    const { page, shown } = await render();
     fill(page, '大廈');
-    page.goRead();
-    page.okagree();
-    expect(page.registerForm.getRawValue().username).toBe('Amy陳');
+    page.readTerms();
+    page.accept();
+    expect(page.form.getRawValue().username).toBe('Amy陳');
+    page.form.controls.phone.markAsTouched();
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.okreg).toBe(false);
-    expect(Object.values(page.registerForm.getRawValue())).toEqual(['', '', '', '', '', '']);
+    expect(shown().step).toBe('terms');
+    expect(Object.values(page.form.getRawValue())).toEqual(['', '', '', '', '', '']);
+    expect(page.form.touched).toBe(false);
   });
 
-  it('shows a message only once a failing field has been left', async () => {
-    const page = await enter();
-    page.registerForm.controls.username.setValue('a b');
-    expect(page.failing('username')).toBe(false);
-    page.registerForm.controls.username.markAsTouched();
-    expect(page.failing('username')).toBe(true);
-    page.registerForm.controls.username.setValue('ab');
-    expect(page.failing('username')).toBe(false);
+  it('shows a message only once a failing field has been left, and enables the button only for a valid form', async () => {
+    const { page, el } = await render();
+    page.accept();
+    const faults = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      return Array.from(el.querySelectorAll('.fault')).map((p) => p.textContent);
+    };
+    const button = () => el.querySelector('ion-button[type=submit]')!;
+    page.form.controls.username.setValue('a b');
+    expect(await faults()).toEqual([]);
+    page.form.controls.username.markAsTouched();
+    expect(await faults()).toEqual([' 姓名請填寫中文或英文 ']);
+    // A second field left while the first is already touched shows its message too.
+    page.form.controls.phone.markAsTouched();
+    expect(await faults()).toEqual([' 請填寫正確的電話號碼 ', ' 姓名請填寫中文或英文 ']);
+    page.form.controls.username.setValue('ab');
+    expect(await faults()).toEqual([' 請填寫正確的電話號碼 ']);
+    expect(page.failing().username).toBe(false);
+    expect(button().hasAttribute('disabled') || (button() as HTMLIonButtonElement).disabled).toBe(true);
+    fill(page);
+    expect(await faults()).toEqual([]);
+    expect((button() as HTMLIonButtonElement).disabled).toBe(false);
+    expect(page.canSend()).toBe(true);
   });
 
   it('sends nothing while a check fails', async () => {
-    const page = await enter();
+    const { page } = await render();
     fill(page);
-    page.registerForm.controls.verificationCode.setValue('short');
-    page.saveForm();
+    page.form.controls.verificationCode.setValue('short');
+    page.register();
     expect(server.count('saveRegUser')).toBe(0);
   });
 
   it('signs aid and uid (no sid), sends the keys in order with an untouched address empty, then toasts and opens login', async () => {
     server.on('saveRegUser', { FlagId: 'ok', result: '注冊成功' });
-    const page = await enter();
+    const { page } = await render();
     fill(page);
-    page.saveForm();
+    page.register();
     await vi.advanceTimersByTimeAsync(0);
     const req = server.last('saveRegUser');
     expect(req.keys).toEqual([
@@ -177,9 +210,15 @@ describe('RegisterPage', () => {
       'Platform',
       'sign',
     ]);
-    expect(req.query.get('dz')).toBe('');
-    expect(req.query.get('UserPass')).toBe('pass 12');
-    expect(req.query.get('RegId')).toBe('reg-test');
+    expect(Object.fromEntries(req.query)).toMatchObject({
+      area_id: '2',
+      UserTel: '98765432',
+      UserName: 'Amy陳',
+      SafePass: '安全-code_1',
+      UserPass: 'pass 12',
+      dz: '',
+      RegId: 'reg-test',
+    });
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
       common.sign({ aid: '2', pv: 'regss', uid: '98765432', vv: common.config.vvPass }),
@@ -208,21 +247,21 @@ describe('RegisterPage', () => {
     ],
   ])('%s and keeps the form', async (_n, arrange, kind, message) => {
     arrange();
-    const page = await enter();
+    const { page } = await render();
     fill(page, 'x');
-    page.saveForm();
+    page.register();
     await vi.advanceTimersByTimeAsync(1000);
     const shown = kind === 'toast' ? w.toasts.last() : w.alerts.last();
     expect(shown?.opts['message']).toBe(message);
     if (kind === 'alert') expect(shown?.opts['header']).toBe('提示');
     expect(w.nav.calls).toHaveLength(0);
-    expect(page.registerForm.getRawValue().phone).toBe('98765432');
+    expect(page.form.getRawValue().phone).toBe('98765432');
   });
 
   it('header: the cross goes back to login, the logo forward', async () => {
-    const page = await enter();
-    page.dismiss();
-    page.goHome();
+    const { page } = await render();
+    page.close();
+    page.openLogin();
     expect(w.nav.calls).toEqual([
       { kind: 'back', url: '/login', extras: undefined },
       { kind: 'forward', url: '/login', extras: undefined },

@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,18 +14,18 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircleOutline } from 'ionicons/icons';
-import { ServiceClient } from '../../core/api/service-client';
+import { map, merge } from 'rxjs';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PageBase } from '../../core/ui/page-base';
-import { isOk, list, text } from '../../core/api/reply';
-import type { Reply } from '../../core/api/types';
-import { RichHtmlDirective } from '../../core/ui/rich-html';
+import { latest } from '../../core/latest';
+import { Feedback } from '../../core/ui/feedback';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { devicePlatform } from '../../platform/device';
 import { PushService } from '../../platform/push';
-import { AlertController, LoadingController, ToastController } from '../../core/overlays';
+import { AccountApi } from '../account.api';
+import type { Registration } from '../account.model';
 
-export type RegisterField = 'area_id' | 'phone' | 'username' | 'password' | 'verificationCode' | 'address';
+export type RegisterField = keyof Registration;
 
 /** What each field shows under it once left while failing. */
 export const REGISTER_MESSAGES: Partial<Record<RegisterField, string>> = {
@@ -59,6 +60,18 @@ export function buildRegisterForm() {
 
 export type RegisterForm = ReturnType<typeof buildRegisterForm>;
 
+/** What the template shows of the form: the fields failing once left, and whether it may be sent. */
+interface FormView {
+  failing: Record<RegisterField, boolean>;
+  valid: boolean;
+}
+
+function viewOf(form: RegisterForm): FormView {
+  const entries = Object.entries(form.controls).map(([name, c]) => [name, c.invalid && c.touched]);
+  return { failing: Object.fromEntries(entries) as FormView['failing'], valid: form.valid };
+}
+
+/** Registration: the terms first, then the form. */
 @Component({
   selector: 'app-register',
   templateUrl: './register.page.html',
@@ -78,108 +91,92 @@ export type RegisterForm = ReturnType<typeof buildRegisterForm>;
     PageHeaderComponent,
     RichHtmlDirective,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class RegisterPage extends PageBase {
-  common = inject(ServiceClient);
+export class RegisterPage {
+  private api = inject(AccountApi);
   private nav = inject(NavController);
-  private alerts = inject(AlertController);
-  private loadings = inject(LoadingController);
-  private toasts = inject(ToastController);
+  private feedback = inject(Feedback);
   private push = inject(PushService);
 
-  config = this.common.config;
-  okreg = false;
-  tkinfo = '';
-  RegId = '';
-  UserPlatform = devicePlatform();
-  registerForm: RegisterForm = buildRegisterForm();
+  readonly form: RegisterForm = buildRegisterForm();
   readonly messages = REGISTER_MESSAGES;
+  /** The form shows once the terms are accepted (or the service has none). */
+  readonly termsAccepted = signal(false);
+  /** The terms as server HTML; "" keeps the spinner. */
+  readonly terms = signal('');
+
+  // A field's own events too: the group reports only its first field being left.
+  private readonly formView = toSignal(
+    merge(this.form.events, ...Object.values(this.form.controls).map((c) => c.events)).pipe(
+      map(() => viewOf(this.form)),
+    ),
+    { initialValue: viewOf(this.form) },
+  );
+  readonly failing = computed(() => this.formView().failing);
+  readonly canSend = computed(() => this.formView().valid);
+
+  private readonly platform = devicePlatform();
+  private regId = '';
+  private readonly termLoads = latest();
 
   constructor() {
-    super();
     addIcons({ closeCircleOutline, checkmarkCircle });
   }
 
   ionViewWillEnter(): void {
-    this.GetTkInfo();
+    this.loadTerms();
     void this.push.registrationId().then(
-      (id) => (this.RegId = id || ''),
-      () => (this.RegId = ''),
+      (id) => (this.regId = id || ''),
+      () => (this.regId = ''),
     );
-    this.registerForm = buildRegisterForm();
+    // Each visit starts with an empty, untouched form.
+    this.form.reset();
   }
 
-  GetTkInfo(): void {
-    this.okreg = false;
-    const path = this.common.path('GetTk', [
-      ['pv', 'tk'],
-      ['name', 'tk'],
-    ]);
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        if (reply.flagId === 'no') {
-          this.tkinfo = '';
-          this.okreg = true;
-          return;
-        }
-        // Laid out by the shared sanitizer, whose links open outside the app.
-        this.tkinfo = text(list(reply.result)[0]?.['txtcontent']);
+  private loadTerms(): void {
+    this.termsAccepted.set(false);
+    void this.termLoads.run(
+      () => this.api.terms(),
+      (terms) => {
+        if (terms === null) {
+          this.terms.set('');
+          this.termsAccepted.set(true);
+        } else this.terms.set(terms);
       },
       // No terms: the spinner stays and " 確定接受 " still leads on.
-      () => undefined,
     );
   }
 
-  okagree(): void {
-    this.okreg = true;
+  accept(): void {
+    this.termsAccepted.set(true);
   }
 
-  goRead(): void {
-    this.okreg = false;
+  readTerms(): void {
+    this.termsAccepted.set(false);
   }
 
-  failing(field: RegisterField): boolean {
-    const c = this.registerForm.controls[field];
-    return c.invalid && c.touched;
-  }
-
-  saveForm(): void {
-    if (this.registerForm.invalid) return;
-    const v = this.registerForm.getRawValue();
-    const sign = this.common.sign({ uid: v.phone, aid: v.area_id, pv: 'regss', vv: this.config.vvPass });
-    const path = this.common.path('saveRegUser', [
-      ['pv', 'regss'],
-      ['area_id', v.area_id],
-      ['UserTel', v.phone],
-      ['UserName', v.username],
-      ['SafePass', v.verificationCode],
-      ['UserPass', v.password],
-      ['dz', v.address],
-      ['RegId', this.RegId],
-      ['Platform', this.UserPlatform],
-      ['sign', sign],
-    ]);
-    void this.showLoading(this.loadings, '注冊中...');
-    this.common.ajaxGet(path).then(
-      (reply) => this.onSaved(reply),
-      () => this.delayedDismiss(this.loadings, () => void this.showAlert(this.alerts, '提示', NETWORK_BUSY)),
+  register(): void {
+    if (this.form.invalid) return;
+    void this.feedback.loading('注冊中...');
+    this.api.register(this.form.getRawValue(), this.regId, this.platform).then(
+      (outcome) =>
+        this.feedback.delayedDismiss(() => {
+          void this.feedback.toast(outcome.text);
+          if (outcome.ok) void this.nav.navigateForward('/login');
+        }),
+      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
     );
   }
 
-  private onSaved(reply: Reply): void {
-    const ok = isOk(reply);
-    this.delayedDismiss(this.loadings, () => {
-      void this.showToast(this.toasts, text(reply.result));
-      if (ok) void this.nav.navigateForward('/login');
-    });
-  }
-
-  dismiss(): void {
+  /** The cross: back to the login screen. */
+  close(): void {
     void this.nav.navigateBack('/login');
   }
 
-  goHome(): void {
+  /** The logo: on to the login screen. */
+  openLogin(): void {
     void this.nav.navigateForward('/login');
   }
 }

@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
@@ -27,7 +28,7 @@ describe('SettingsPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     server = new FakeService().install(TestBed.inject(ServiceClient));
     storage = TestBed.inject(StorageService);
     storage.set('UserInfo', DEMO_USER);
@@ -36,16 +37,27 @@ describe('SettingsPage', () => {
   afterEach(() => vi.useRealTimers());
 
   const enter = async () => {
-    const page = TestBed.createComponent(SettingsPage).componentInstance;
+    const fixture = TestBed.createComponent(SettingsPage);
+    const page = fixture.componentInstance;
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    return page;
+    const el = fixture.nativeElement as HTMLElement;
+    // What the member sees: the card, the contact lines, the error line, the enlarged code.
+    const shown = () => ({
+      card: Array.from(el.querySelectorAll('.card ion-label > *')).map((e) => e.textContent),
+      notes: Array.from(el.querySelectorAll('.info ion-item')).map((i) => i.textContent?.trim()),
+      error: el.querySelector('[role=alert]')?.textContent?.trim() ?? null,
+      spinner: el.querySelector('[role=status]') !== null,
+      bigCode: el.querySelector('.big-code img') !== null,
+    });
+    return { page, el, shown };
   };
   const refresh = async (page: SettingsPage) => {
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } } as never);
+    page.refresh({ target: { complete } } as never);
     await vi.advanceTimersByTimeAsync(500);
     expect(complete).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20); // the reply and the redraw
   };
 
   it('with no record goes to login as root and asks nothing', async () => {
@@ -55,38 +67,56 @@ describe('SettingsPage', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('refreshes without vc or Platform and stores the new credential, keeping the other fields', async () => {
-    const page = await enter();
+  it('refreshes without vc or Platform, shows the card and stores the new credential, keeping the other fields', async () => {
+    server.holdAll = true;
+    const { shown } = await enter();
+    expect(shown().spinner).toBe(true);
+    server.release();
+    await vi.advanceTimersByTimeAsync(0);
     const req = server.last('GetUserInfo');
     expect(req.keys).toEqual(['pv', 'UserTel', 'UserPass', 'sign']);
-    expect(page.userStart).toBe('a');
+    expect(shown()).toEqual({
+      card: ['陳大文', '用戶編號：M10001', '電話：66123456', '積分：40', '代金幣：99'],
+      notes: ['客服電話28881234', '微信號kota_macau', '系统版本號1.2.4'],
+      error: null,
+      spinner: false,
+      bigCode: false,
+    });
     expect(storage.get('UserInfo')).toEqual({
       ...DEMO_USER,
       UserPass: 'fresh-cred',
       UserCash: 99,
       UserJiFen: '40',
     });
-    expect([page.tel, page.wxcode, page.cjInfo]).toEqual(['28881234', 'kota_macau', '充值']);
   });
 
   it('a refusal removes the stored record but keeps the screen copy, so a refresh can store it again', async () => {
     server.on('GetUserInfo', { FlagId: 'no', result: '登入資料已失效' });
-    const page = await enter();
-    expect(page.userStart).toBe('c');
-    expect(page.errorInfo).toBe('登入資料已失效');
+    const { page, shown } = await enter();
+    expect(page.loadState()).toBe('failed');
+    expect(shown().error).toBe('登入資料已失效');
     expect(storage.get('UserInfo')).toBeUndefined();
     server.on('GetUserInfo', MEMBER);
     await refresh(page);
     expect(server.last('GetUserInfo').query.get('UserPass')).toBe(DEMO_USER.UserPass);
-    expect(page.userStart).toBe('a');
+    expect(page.loadState()).toBe('ready');
+    expect(shown().error).toBeNull();
     expect(storage.get('UserInfo')).toMatchObject({ UserId: 'M10001', UserPass: 'fresh-cred' });
+  });
+
+  it.each([
+    ['a transport failure', () => server.fail('GetUserInfo')],
+    ['a refusal without a text', () => server.on('GetUserInfo', { FlagId: 'no', result: null })],
+  ])('%s shows the busy line', async (_n, arrange) => {
+    arrange();
+    const { page, shown } = await enter();
+    expect(page.loadState()).toBe('failed');
+    expect(shown().error).toBe('網絡繁忙或沒網絡服務');
   });
 
   it('a transport failure leaves the store untouched', async () => {
     server.fail('GetUserInfo');
-    const page = await enter();
-    expect(page.userStart).toBe('c');
-    expect(page.errorInfo).toBe('網絡繁忙或沒網絡服務');
+    await enter();
     expect(storage.get('UserInfo')).toEqual(DEMO_USER);
   });
 
@@ -98,35 +128,66 @@ describe('SettingsPage', () => {
       MemberId: null,
       TotalCash: [],
       TotalJifen: 3,
+      st: { t: 1 },
+      wc: ['x'],
     });
-    const page = await enter();
+    const { shown } = await enter();
     expect(storage.get('UserInfo')).toEqual({ ...DEMO_USER, UserJiFen: 3 });
-    expect([page.tel, page.wxcode, page.cjInfo]).toEqual(['', '', '']);
+    expect(shown().notes).toEqual(['系统版本號1.2.4']);
+    expect(shown().card[1]).toBe('用戶編號：M10001');
+  });
+
+  it('only the latest refresh counts', async () => {
+    server.holdAll = true;
+    server.on('GetUserInfo', () => ({ ...MEMBER, st: 'tel-' + server.count('GetUserInfo') }));
+    const { page, shown } = await enter();
+    page.ionViewWillEnter();
+    expect(server.heldCount).toBe(2);
+    server.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown().notes[0]).toBe('客服電話tel-2');
   });
 
   it.each([
-    [1, '充值', '/chapass'],
-    [2, '充值', '/cjmain'],
-    [2, '', '/cash'],
-    [3, '', '/clist'],
-    [4, '', '/myaddress'],
-  ])('openCha %i with cjStr %j opens %s', async (code, cjStr, url) => {
+    ['充值', '/cjmain'],
+    ['', '/cash'],
+  ])('the top-up link with cjStr %j opens %s', async (cjStr, url) => {
     server.on('GetUserInfo', { ...MEMBER, cjStr });
-    const page = await enter();
-    page.openCha(code);
+    const { page } = await enter();
+    page.openTopUp();
     expect(w.nav.last()).toMatchObject({ kind: 'forward', url });
   });
 
+  it('the account links open their screens', async () => {
+    const { el } = await enter();
+    const links = Array.from(el.querySelectorAll<HTMLElement>('.links ion-item'));
+    expect(links.map((l) => l.textContent?.trim())).toEqual([
+      '代金幣 充值',
+      '充值/支付明細',
+      '修改密碼',
+      '常用地址',
+    ]);
+    links.forEach((l) => l.click());
+    expect(w.nav.calls.map((c) => [c.kind, c.url])).toEqual([
+      ['forward', '/cjmain'],
+      ['forward', '/clist'],
+      ['forward', '/chapass'],
+      ['forward', '/myaddress'],
+    ]);
+  });
+
   it('shows and hides the enlarged code; a pull-to-refresh hides it too', async () => {
-    const page = await enter();
-    expect(page.qrCode).toMatch(/^data:image\/svg\+xml/);
-    page.openBigCode(1);
-    expect(page.bigImage).toBe('a');
-    page.openBigCode(2);
-    expect(page.bigImage).toBe('b');
-    page.openBigCode(1);
+    const { page, el, shown } = await enter();
+    expect(page.qrCode()).toMatch(/^data:image\/svg\+xml/);
+    el.querySelector<HTMLElement>('button.qr-small')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown().bigCode).toBe(true);
+    el.querySelector<HTMLElement>('button.big-code')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown().bigCode).toBe(false);
+    page.enlargeCode();
     await refresh(page);
-    expect(page.bigImage).toBe('b');
+    expect(shown().bigCode).toBe(false);
   });
 
   it('draws the QR code of the number, dark on white, and nothing for an empty number', async () => {
@@ -138,7 +199,7 @@ describe('SettingsPage', () => {
   });
 
   it('cancelling or tapping outside the logout box sends nothing', async () => {
-    const page = await enter();
+    const { page } = await enter();
     await page.logOut();
     const box = w.alerts.last()!;
     expect(box.opts).toMatchObject({ header: '退出提示', message: '您將不能收到到貨通知，确定要退出嗎？' });
@@ -152,11 +213,12 @@ describe('SettingsPage', () => {
 
   it('logs out on "ok": removes the record and makes login the root one second later', async () => {
     server.on('logoutUser', { FlagId: 'ok' });
-    const page = await enter();
+    const { page } = await enter();
     await page.logOut();
     w.alerts.last()!.press('确定');
     await vi.advanceTimersByTimeAsync(0);
     expect(server.last('logoutUser').keys).toEqual(['pv', 'UserTel', 'UserPass', 'sign']);
+    expect(server.last('logoutUser').query.get('UserPass')).toBe('fresh-cred');
     expect(w.loadings.last()?.opts['message']).toBe('注銷中...');
     await vi.advanceTimersByTimeAsync(999);
     expect(storage.get('UserInfo')).toBeDefined();
@@ -170,7 +232,7 @@ describe('SettingsPage', () => {
     ['cannot be reached', () => server.fail('logoutUser')],
   ])('a logout the service %s keeps the member logged in', async (_n, arrange) => {
     arrange();
-    const page = await enter();
+    const { page } = await enter();
     await page.logOut();
     w.alerts.last()!.press('确定');
     await vi.advanceTimersByTimeAsync(1000);

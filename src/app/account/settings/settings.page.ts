@@ -1,5 +1,4 @@
-import type { LegacyLoadState } from '../../core/ui/load-state.component';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,18 +11,17 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
 import QRCode from 'qrcode';
-import { ServiceClient } from '../../core/api/service-client';
+import { text } from '../../core/api/reply';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
-import { PageBase } from '../../core/ui/page-base';
+import { latest } from '../../core/latest';
+import { AlertController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, text } from '../../core/api/reply';
+import { emptyMemberRecord, type MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { emptyMemberRecord, type UserInfo } from '../../core/session/login-record';
-import { type Reply } from '../../core/api/types';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { Feedback } from '../../core/ui/feedback';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { adoptMember } from '../account.model';
-import { AlertController, LoadingController } from '../../core/overlays';
+import { AccountApi } from '../account.api';
 
 /** The member's telephone number as a QR picture (level L, dark on white), or "" when it cannot be drawn. */
 export async function qrPicture(value: string): Promise<string> {
@@ -41,6 +39,7 @@ export async function qrPicture(value: string): Promise<string> {
   }
 }
 
+/** The account screen: the member card with its QR code, the account links, contact lines and logout. */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
@@ -59,93 +58,98 @@ export async function qrPicture(value: string): Promise<string> {
     LoadStateComponent,
     PageHeaderComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class SettingsPage extends PageBase {
-  common = inject(ServiceClient);
+export class SettingsPage {
+  private api = inject(AccountApi);
   private nav = inject(NavController);
   private alerts = inject(AlertController);
-  private loadings = inject(LoadingController);
+  private feedback = inject(Feedback);
   private session = inject(Session);
 
-  config = this.common.config;
-  UserInfo: UserInfo = emptyMemberRecord();
-  userStart: LegacyLoadState = 'b';
-  bigImage = 'b';
-  tel = '';
-  wxcode = '';
-  cjInfo = '';
-  version = this.config.version;
-  errorInfo = '';
-  qrCode = '';
+  /** The screen's copy of the login record: it outlives a refusal that removes the stored one. */
+  readonly member = signal<MemberRecord>(emptyMemberRecord());
+  readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
+  readonly serviceTel = signal('');
+  readonly weChat = signal('');
+  readonly qrCode = signal('');
+  readonly bigCode = signal(false);
+  readonly version = this.api.appVersion;
+  /** Top-up opens only when the service sends its notice; otherwise the voucher information. */
+  private topUpNotice = '';
+  /** The number the QR code is (being) drawn for. */
   private drawn = '';
+  private readonly loads = latest();
 
   ionViewWillEnter(): void {
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
+    const member = this.session.enter();
+    if (!member) return;
+    this.member.set(member);
     this.drawCode();
-    this.GetUserInfo();
+    this.loadMember();
   }
 
-  GetUserInfo(): void {
-    const path = this.common.memberPath('GetUserInfo', 'userp', [], this.UserInfo);
-    this.common.ajaxGet(path).then(
-      (reply) => this.onMember(reply),
+  private loadMember(): void {
+    const member = this.member();
+    void this.loads.run(
+      () => this.api.memberInfo(member),
+      (info) => {
+        if (!info.ok) {
+          this.loadState.set('failed');
+          this.errorInfo.set(info.text || NETWORK_BUSY_OR_NO_SERVICE);
+          // The screen keeps its copy, so a pull-to-refresh can ask again and store it back.
+          this.session.clear();
+          return;
+        }
+        const next = { ...member, ...info.record };
+        this.member.set(next);
+        this.session.save(next);
+        this.serviceTel.set(info.serviceTel);
+        this.weChat.set(info.weChat);
+        this.topUpNotice = info.topUpNotice;
+        this.loadState.set('ready');
+        this.drawCode();
+      },
       () => {
-        this.userStart = 'c';
-        this.errorInfo = NETWORK_BUSY_OR_NO_SERVICE;
+        this.loadState.set('failed');
+        this.errorInfo.set(NETWORK_BUSY_OR_NO_SERVICE);
       },
     );
   }
 
-  private onMember(reply: Reply): void {
-    if (!isOk(reply)) {
-      this.userStart = 'c';
-      this.errorInfo = text(reply.result) || NETWORK_BUSY_OR_NO_SERVICE;
-      // The screen keeps its copy, so a pull-to-refresh can ask again and store it back.
-      this.session.clear();
-      return;
-    }
-    this.userStart = 'a';
-    adoptMember(this.UserInfo, reply);
-    this.session.save(this.UserInfo);
-    this.tel = text(reply['st']);
-    this.wxcode = text(reply['wc']);
-    this.cjInfo = text(reply['cjStr']);
-    this.drawCode();
-  }
-
   private drawCode(): void {
-    const value = text(this.UserInfo.UserTel);
+    const value = text(this.member().UserTel);
     if (value === this.drawn) return;
     this.drawn = value;
     void qrPicture(value).then((pic) => {
-      if (this.drawn === value) this.qrCode = pic;
+      if (this.drawn === value) this.qrCode.set(pic);
     });
   }
 
-  doRefresh(event: ScrollEventLike): void {
+  refresh(event: ScrollEventLike): void {
     pullToRefresh(event, () => {
-      this.userStart = 'b';
-      this.bigImage = 'b';
-      this.version = this.config.version;
-      this.GetUserInfo();
+      this.loadState.set('loading');
+      this.bigCode.set(false);
+      this.loadMember();
     });
   }
 
-  openBigCode(n: number): void {
-    this.bigImage = n === 1 ? 'a' : 'b';
+  enlargeCode(): void {
+    this.bigCode.set(true);
   }
 
-  openCha(code: number): void {
-    const routes: Record<number, string> = {
-      1: '/chapass',
-      2: this.cjInfo !== '' ? '/cjmain' : '/cash',
-      3: '/clist',
-      4: '/myaddress',
-    };
-    if (routes[code]) void this.nav.navigateForward(routes[code]);
+  closeCode(): void {
+    this.bigCode.set(false);
+  }
+
+  openTopUp(): void {
+    this.open(this.topUpNotice !== '' ? '/cjmain' : '/cash');
+  }
+
+  open(path: '/chapass' | '/clist' | '/myaddress' | '/cjmain' | '/cash'): void {
+    void this.nav.navigateForward(path);
   }
 
   async logOut(): Promise<void> {
@@ -161,17 +165,16 @@ export class SettingsPage extends PageBase {
   }
 
   private sendLogout(): void {
-    const path = this.common.memberPath('logoutUser', 'logoutv', [], this.UserInfo);
-    void this.showLoading(this.loadings, '注銷中...');
-    const busy = () => void this.showAlert(this.alerts, '提示', NETWORK_BUSY);
-    this.common.ajaxGet(path).then(
-      (reply) =>
-        this.delayedDismiss(this.loadings, () => {
-          if (!isOk(reply)) return busy();
+    void this.feedback.loading('注銷中...');
+    const busy = () => void this.feedback.alert('提示', NETWORK_BUSY);
+    this.api.logOut(this.member()).then(
+      (loggedOut) =>
+        this.feedback.delayedDismiss(() => {
+          if (!loggedOut) return busy();
           this.session.clear();
           void this.nav.navigateRoot('/login');
         }),
-      () => this.delayedDismiss(this.loadings, busy),
+      () => this.feedback.delayedDismiss(busy),
     );
   }
 }

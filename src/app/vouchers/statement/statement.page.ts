@@ -1,5 +1,4 @@
-import { formatDate } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,66 +12,23 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { ServiceClient } from '../../core/api/service-client';
 import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, num, text } from '../../core/api/reply';
+import type { MemberCredentials } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import type { LegacyLoadState } from '../../core/ui/load-state.component';
-import type { UserInfo } from '../../core/session/login-record';
 import { ListEndComponent } from '../../core/ui/list-end.component';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { VouchersApi } from '../vouchers.api';
+import type { StatementEntry } from '../vouchers.model';
 
-export interface CashInfo {
-  adddate?: unknown;
-  u_cash?: unknown;
-  u_tocash?: unknown;
-  u_type?: unknown;
-  payflag?: unknown;
-  flag?: unknown;
-}
-
-export interface TypeLabel {
-  main: string;
-  tone: 'success' | 'primary' | '';
-  note: string;
-}
-
+/** The tabs, by the "ClassId" each asks for. */
 export const TABS = [
   { value: '-1', label: ' 所有 ' },
   { value: '1', label: ' 收入 ' },
   { value: '2', label: ' 支出 ' },
 ];
 
-export function typeLabel(e: CashInfo): TypeLabel {
-  const type = text(e.u_type);
-  const flag = text(e.flag);
-  if (type === '1') {
-    return {
-      main: text(e.payflag) === 'no' ? '充值' : '在線充值',
-      tone: 'success',
-      note: flag === '1' ? '[退回]' : '',
-    };
-  }
-  if (type === '2') return { main: '支付', tone: 'primary', note: flag === '2' ? '[代購]' : '[取件]' };
-  return { main: '', tone: '', note: '' };
-}
-
-export function bonus(e: CashInfo): string {
-  return num(e.u_tocash) > 0 ? text(e.u_tocash) : '--';
-}
-
-/** "yyyy-MM-dd" of the server's date-time text; a text that is not a date shows nothing. */
-export function day(value: unknown): string {
-  const t = text(value).trim();
-  const m = /^(\d{4}-\d\d-\d\d)(?:[T ](\d\d:\d\d(?::\d\d(?:\.\d+)?)?)(Z|[+-]\d\d:?\d\d)?)?$/.exec(t);
-  if (!m) return '';
-  // A local date-time is shown as written; one with a zone is shown in the device's zone.
-  if (!m[3]) return m[1];
-  const d = new Date(`${m[1]}T${m[2]}${m[3]}`);
-  return Number.isNaN(d.getTime()) ? '' : formatDate(d, 'yyyy-MM-dd', 'en-US');
-}
-
+/** The statement: top-ups and payments, page by page, all or of one type. */
 @Component({
   selector: 'app-statement',
   templateUrl: './statement.page.html',
@@ -92,93 +48,69 @@ export function day(value: unknown): string {
     LoadStateComponent,
     ListEndComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class StatementPage {
-  common = inject(ServiceClient);
+  private api = inject(VouchersApi);
   private nav = inject(NavController);
   private session = inject(Session);
 
-  config = this.common.config;
   readonly tabs = TABS;
-  readonly paged = new PagedList<CashInfo>({
-    normal: 20,
-    large: 25,
-    topAt: 'every',
-    screenHeight: this.common.getWindowHeight(),
-  });
-  cashStart: LegacyLoadState = 'b';
-  errorInfo = '';
-  flag = '-1';
-  UserInfo: Pick<UserInfo, 'UserTel' | 'UserPass'> = { UserTel: '', UserPass: '' };
+  readonly classId = signal('-1');
+  readonly entries = new PagedList<StatementEntry>({ normal: 20, large: 25, topAt: 'every' });
+  // A transport failure keeps the spinner (no message) until the member refreshes.
+  readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
+  private member: MemberCredentials | null = null;
   /** Ticket of the page request in flight, so a scroll cannot ask for the same page twice. */
   private inFlight: number | null = null;
-
-  readonly typeLabel = typeLabel;
-  readonly bonus = bonus;
-  readonly day = day;
 
   constructor() {
     addIcons({ chevronBack });
   }
 
-  get cashList(): CashInfo[] {
-    return this.paged.list;
-  }
-
   ionViewDidEnter(): void {
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
+    const member = this.session.enter();
+    if (!member) return;
+    this.member = member;
     // Each entry reloads from page 1, so a return neither repeats nor skips entries.
     this.reset();
-    this.GetCashList();
+    this.loadEntries();
   }
 
-  GetCashList(): void {
-    const t = this.paged.ticket();
-    if (this.inFlight === t) return;
-    this.inFlight = t;
-    const path = this.common.memberPath(
-      'GetCashList',
-      'cashv',
-      [
-        ['ClassId', this.flag],
-        ['pageSize', this.paged.PageSize],
-        ['page', this.paged.CurrentPage],
-      ],
-      this.UserInfo,
-    );
+  loadEntries(): void {
+    const member = this.member;
+    const ticket = this.entries.ticket();
+    if (!member || this.inFlight === ticket) return;
+    this.inFlight = ticket;
     const done = () => {
-      if (this.inFlight === t) this.inFlight = null;
+      if (this.inFlight === ticket) this.inFlight = null;
     };
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        done();
-        if (!this.paged.isCurrent(t)) return;
-        if (!isOk(reply)) {
-          this.cashStart = 'c';
-          this.errorInfo = text(reply.result);
-          return;
-        }
-        this.cashStart = 'a';
-        this.paged.accept(reply.result, t);
-      },
-      // No message: the spinner stays until the member refreshes.
-      done,
-    );
+    this.api.statement(member, this.classId(), this.entries.pageSize, this.entries.page()).then((page) => {
+      done();
+      if (!this.entries.isCurrent(ticket)) return;
+      if (!page.ok) {
+        this.loadState.set('failed');
+        this.errorInfo.set(page.text);
+        return;
+      }
+      this.loadState.set('ready');
+      this.entries.accept(page.rows, ticket);
+    }, done);
   }
 
-  GetCashById(value: string): void {
-    this.flag = value;
+  /** A tab tap, also on the tab already chosen, starts its list again. */
+  selectTab(classId: string): void {
+    this.classId.set(classId);
     this.reset();
-    this.GetCashList();
+    this.loadEntries();
   }
 
-  doRefresh(event: ScrollEventLike): void {
+  refresh(event: ScrollEventLike): void {
     pullToRefresh(event, () => {
       this.reset();
-      this.GetCashList();
+      this.loadEntries();
     });
   }
 
@@ -187,8 +119,8 @@ export class StatementPage {
   }
 
   private reset(): void {
-    this.paged.reset();
-    this.cashStart = 'b';
+    this.entries.reset();
+    this.loadState.set('loading');
     this.inFlight = null;
   }
 }

@@ -1,5 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { GATEWAY_BUSY, NETWORK_BUSY_OR_OFFLINE } from '../../core/format/texts';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -20,43 +19,17 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { ServiceClient } from '../../core/api/service-client';
-import { PageBase } from '../../core/ui/page-base';
-import { isOk, text } from '../../core/api/reply';
+import { GATEWAY_BUSY, NETWORK_BUSY_OR_OFFLINE } from '../../core/format/texts';
+import { latest } from '../../core/latest';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { APP_SETTINGS } from '../../core/settings';
-import type { LegacyLoadState } from '../../core/ui/load-state.component';
-import type { UserInfo } from '../../core/session/login-record';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { Feedback } from '../../core/ui/feedback';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { SystemBrowser } from '../../platform/browser';
-import { PayGateway, orderForm, payOutcome, saveBody } from '../payment-gateway';
-import { AlertController, LoadingController, ToastController } from '../../core/overlays';
-
-export interface Channel {
-  code: string;
-  label: string;
-  pic: string;
-}
-
-const ICBC: Channel = { code: 'ICBCWAP', label: '工銀澳門（E支付）', pic: './assets/ltimg/icico.png' };
-const WECHAT: Channel = {
-  code: 'WechatPayWAP',
-  label: '微信支付（WeChat Pay）',
-  pic: './assets/ltimg/wxico.png',
-};
-const ALIPAY: Channel = { code: 'AlipayWAP', label: '支付寶（Alipay）', pic: './assets/ltimg/alico.png' };
-const POS: Channel = {
-  code: 'ICBCOnlinePosOrder',
-  label: '其它方式（信用卡/銀聯卡）',
-  pic: './assets/ltimg/posico.png',
-};
-
-export function channelsFor(wxflag: string): Channel[] {
-  if (wxflag === 'ok') return [ICBC, WECHAT];
-  if (wxflag === 'ok2') return [ICBC, ALIPAY, POS];
-  return [ICBC];
-}
+import type { PayOrder } from '../payment-gateway';
+import { VouchersApi } from '../vouchers.api';
+import { channelsFor, hundredths, newOrderId, topUpFault, type TopUpSettings } from '../vouchers.model';
 
 export const QUICK_AMOUNTS = [
   [10, 20, 30, 40, 50],
@@ -64,37 +37,10 @@ export const QUICK_AMOUNTS = [
 ];
 export const COUNTDOWN_FROM = 60;
 
-/** Hundredths as an integer text: rounded to cents on the exact double value (toFixed rounds that way), ties up. */
-export function hundredths(amount: number): string {
-  const cents = amount.toFixed(2).replace('.', '');
-  return String(Number(cents));
-}
-
-/** Unix time in whole seconds, as text. */
-export function unixSeconds(now: number): string {
-  return String(Math.floor(now / 1000));
-}
-
-/** Member number, local date as eight digits, Unix milliseconds. */
-export function newOrderId(userId: unknown, now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
-  return text(userId) + day + now.getTime();
-}
-
-/** The key as issued is scrambled by three swaps; applying the same pairs in order gives it back. */
-export function unscramble(
-  key: string,
-  pairs: ReadonlyArray<readonly [number, number]>,
-  swap: (t: string, a: number, b: number) => string,
-): string {
-  return pairs.reduce((k, [a, b]) => swap(k, a, b), key);
-}
-
-function isEmptyAmount(v: unknown): boolean {
-  return v === null || v === undefined || v === '' || (typeof v === 'number' && Number.isNaN(v));
-}
-
+/**
+ * The top-up: the form, then the order placed with the payment gateway, whose page opens in the
+ * browser while a 60 s countdown waits to check the payment.
+ */
 @Component({
   selector: 'app-top-up',
   templateUrl: './top-up.page.html',
@@ -120,207 +66,151 @@ function isEmptyAmount(v: unknown): boolean {
     PageHeaderComponent,
     LoadStateComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class TopUpPage extends PageBase {
-  private settings = inject(APP_SETTINGS);
-  common = inject(ServiceClient);
+export class TopUpPage {
+  private api = inject(VouchersApi);
   private nav = inject(NavController);
-  private alerts = inject(AlertController);
-  private loadings = inject(LoadingController);
-  private toasts = inject(ToastController);
+  private feedback = inject(Feedback);
   private session = inject(Session);
   private browser = inject(SystemBrowser);
-  private gateway = inject(PayGateway);
 
-  config = this.common.config;
   readonly quickAmounts = QUICK_AMOUNTS;
+  readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
+  private readonly settings = signal<TopUpSettings | null>(null);
+  readonly notice = computed(() => this.settings()?.notice ?? '');
+  readonly channels = computed(() => this.settings()?.channels ?? channelsFor('no'));
 
-  orderStart: LegacyLoadState = 'b';
-  payStart: 'a' | 'b' = 'a';
-  payLoading: 'a' | 'b' = 'a';
-  num = COUNTDOWN_FROM;
-  orderId = '';
-  errorInfo = '';
-  cjInfo = '';
-  wxflag = 'no';
-  merchantId = '';
-  notifyUrl = '';
-  returnUrl = '';
-  /** The gateway key: in memory only, never stored, logged or bound to the page. */
-  md5Key = '';
-  cjPrice: number | null = null;
-  payFlag = '';
-  tkFlag = false;
-  UserInfo: Pick<UserInfo, 'UserTel' | 'UserPass' | 'UserId'> = { UserTel: '', UserPass: '', UserId: '' };
+  /** The form; it keeps what was chosen across visits. */
+  readonly amount = signal<number | null>(null);
+  readonly channel = signal('');
+  readonly agreed = signal(false);
 
+  /** The order phase: its number, the countdown, and whether the payment is confirmed. */
+  readonly orderPlaced = signal(false);
+  readonly orderId = signal('');
+  readonly secondsLeft = signal(COUNTDOWN_FROM);
+  readonly paid = signal(false);
+
+  /** The gateway key: in memory only, never stored, logged, bound to the page or put in a signal. */
+  private gatewayKey = '';
+  private member: MemberRecord | null = null;
+  private readonly setups = latest();
   private timer?: ReturnType<typeof setInterval>;
   /** Set while an order is being placed, so a second tap cannot place a second order. */
   private placing = false;
+  /** Between entry and leave: an order saved after the member left starts no countdown. */
+  private shown = false;
 
   constructor() {
-    super();
     addIcons({ checkmarkCircle });
   }
 
-  get channels(): Channel[] {
-    return channelsFor(this.wxflag);
-  }
-
   ionViewWillEnter(): void {
-    this.orderStart = 'b';
-    this.payStart = 'a';
-    this.orderId = '';
-    this.md5Key = '';
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.GetIfCj();
+    this.shown = true;
+    this.loadState.set('loading');
+    this.orderPlaced.set(false);
+    this.orderId.set('');
+    this.gatewayKey = '';
+    const member = this.session.enter();
+    if (!member) return;
+    this.member = member;
+    this.loadSettings(member);
   }
 
   ionViewWillLeave(): void {
     // A countdown left running would put its check overlay over another screen.
+    this.shown = false;
     this.stopTimer();
-    this.md5Key = '';
+    this.gatewayKey = '';
   }
 
-  GetIfCj(): void {
-    const tsp = unixSeconds(Date.now());
-    const user = this.UserInfo;
-    const sign = this.common.sign({
-      uid: user.UserTel,
-      sid: user.UserPass,
-      pv: 'ifcj',
-      vv: this.config.vvPass,
-      tid: tsp,
-    });
-    // The time stamp follows the credentials here.
-    const path = this.common.path('cjGetInfo', [
-      ['pv', 'ifcj'],
-      ['UserTel', user.UserTel],
-      ['UserPass', user.UserPass],
-      ['tsp', tsp],
-      ['sign', sign],
-    ]);
-    const failWith = (info: string) => {
-      this.cjInfo = '';
-      this.errorInfo = info;
-      this.orderStart = 'c';
+  private loadSettings(member: MemberRecord): void {
+    const fail = (info: string) => {
+      this.settings.set(null);
+      this.errorInfo.set(info);
+      this.loadState.set('failed');
     };
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        if (!isOk(reply)) return failWith(text(reply.result));
-        const received = text(reply['md5Key']);
-        const expected = this.common.md5(received + text(user.UserId) + this.config.vvPass + tsp);
-        if (text(reply['sign']) !== expected) return failWith('請求錯誤，認證失敗！');
-        this.orderStart = 'a';
-        this.cjInfo = text(reply['cjinfo']);
-        this.wxflag = text(reply['wxflag']) || 'no';
-        this.merchantId = text(reply['merchantId']);
-        this.notifyUrl = text(reply['notifyUrl']);
-        this.returnUrl = text(reply['returnUrl']);
-        const longest = Math.max(...this.settings.keySwaps.flat());
-        // A key too short for the swaps cannot be the real one.
-        if (!received || !this.merchantId || received.length <= longest) return failWith('暫不可用');
-        this.md5Key = unscramble(received, this.settings.keySwaps, (t, a, b) =>
-          this.common.swapChars(t, a, b),
-        );
+    void this.setups.run(
+      () => this.api.topUpSetup(member),
+      (setup) => {
+        if (!setup.ok) return fail(setup.text);
+        this.gatewayKey = setup.gatewayKey;
+        this.settings.set(setup.settings);
+        this.loadState.set('ready');
       },
-      () => failWith(NETWORK_BUSY_OR_OFFLINE),
+      () => fail(NETWORK_BUSY_OR_OFFLINE),
     );
   }
 
-  ckPrice(amount: number): void {
-    this.cjPrice = amount;
+  pickAmount(amount: number): void {
+    this.amount.set(amount);
   }
 
-  chkPay(): void {
-    if (this.placing) return;
-    const price: unknown = this.cjPrice;
-    const fault = isEmptyAmount(price)
-      ? '請輸入金額！'
-      : !(Number(price) >= 1)
-        ? '金額不能小于$1！'
-        : !this.payFlag
-          ? '請選擇支付方式！'
-          : !this.tkFlag
-            ? '請先同意條款！'
-            : null;
+  topUp(): void {
+    const [member, settings] = [this.member, this.settings()];
+    if (this.placing || !member || !settings) return;
+    const fault = topUpFault(this.amount(), this.channel(), this.agreed());
     if (fault) {
-      void this.showToast(this.toasts, fault);
+      void this.feedback.toast(fault);
       return;
     }
-    this.orderId = newOrderId(this.UserInfo.UserId, new Date());
-    this.doPay(
-      this.orderId,
-      hundredths(Number(price)),
-      this.payFlag,
-      this.merchantId,
-      '商品' + this.UserInfo.UserTel,
-      this.notifyUrl,
-      this.returnUrl,
-      this.md5Key,
-    );
+    const orderId = newOrderId(member.UserId, new Date());
+    this.orderId.set(orderId);
+    this.placeOrder(member, {
+      orderId,
+      amount: hundredths(Number(this.amount())),
+      channel: this.channel(),
+      merchantId: settings.merchantId,
+      description: '商品' + member.UserTel,
+      notifyUrl: settings.notifyUrl,
+      returnUrl: settings.returnUrl,
+    });
   }
 
-  doPay(
-    orderId: string,
-    amount: string,
-    channel: string,
-    merchantId: string,
-    description: string,
-    notifyUrl: string,
-    returnUrl: string,
-    key: string,
-  ): void {
-    const form = orderForm(
-      { orderId, amount, channel, merchantId, description, notifyUrl, returnUrl },
-      key,
-      (t) => this.common.md5(t),
-    );
+  private placeOrder(member: MemberRecord, order: PayOrder): void {
     this.placing = true;
     const alertLater = (header: string, message: string) =>
-      this.delayedDismiss(this.loadings, () => {
+      this.feedback.delayedDismiss(() => {
         this.placing = false;
-        void this.showAlert(this.alerts, header, message);
+        void this.feedback.alert(header, message);
       });
-    void this.showLoading(this.loadings, '提交中...');
-    this.gateway.postOrder(form).then(
-      (answer) =>
-        this.delayedDismiss(this.loadings, () => {
-          const outcome = payOutcome(answer);
+    void this.feedback.loading('提交中...');
+    this.api.placeOrder(order, this.gatewayKey).then(
+      (outcome) =>
+        this.feedback.delayedDismiss(() => {
           if (outcome.kind === 'alert') {
             this.placing = false;
-            void this.showAlert(this.alerts, outcome.header, outcome.message);
+            void this.feedback.alert(outcome.header, outcome.message);
             return;
           }
-          this.save(outcome.returnObj, outcome.redirectUrl, alertLater);
+          this.savePayment(member, outcome.returnObj, outcome.redirectUrl, alertLater);
         }),
       () => alertLater('錯誤提示', GATEWAY_BUSY),
     );
   }
 
-  private save(
+  private savePayment(
+    member: MemberRecord,
     returnObj: Record<string, unknown>,
     redirectUrl: string,
     alertLater: (header: string, message: string) => void,
   ): void {
-    const { UserTel, UserPass } = this.UserInfo;
-    const sign = this.common.sign({ uid: UserTel, sid: UserPass, pv: 'cjsav', vv: this.config.vvPass });
-    const body = saveBody(returnObj, sign, UserTel, UserPass);
-    void this.showLoading(this.loadings, '加載中...');
-    this.common.ajaxPost('/ajax/cjSavePay.ashx', body).then(
-      (reply) => {
-        if (!isOk(reply)) return alertLater('加載失敗', text(reply.result));
-        this.delayedDismiss(this.loadings, () => {
+    void this.feedback.loading('加載中...');
+    this.api.savePayment(member, returnObj).then(
+      (saved) => {
+        if (!saved.ok) return alertLater('加載失敗', saved.text);
+        this.feedback.delayedDismiss(() => {
           this.placing = false;
-          this.payStart = 'b';
+          this.orderPlaced.set(true);
           // Every order starts waiting, with the whole countdown.
-          this.payLoading = 'a';
-          this.num = COUNTDOWN_FROM;
-          this.doTimer();
+          this.paid.set(false);
+          this.secondsLeft.set(COUNTDOWN_FROM);
+          if (this.shown) this.startCountdown();
           void this.browser.open(redirectUrl).then((opened) => {
-            if (!opened) void this.showAlert(this.alerts, '錯誤提示', '支付頁面地址無效！');
+            if (!opened) void this.feedback.alert('錯誤提示', '支付頁面地址無效！');
           });
         });
       },
@@ -328,14 +218,14 @@ export class TopUpPage extends PageBase {
     );
   }
 
-  doTimer(): void {
+  private startCountdown(): void {
     this.stopTimer();
-    if (this.num <= 0) return;
+    if (this.secondsLeft() <= 0) return;
     this.timer = setInterval(() => {
-      this.num -= 1;
-      if (this.num <= 0) {
+      this.secondsLeft.update((n) => n - 1);
+      if (this.secondsLeft() <= 0) {
         this.stopTimer();
-        this.GetOrder();
+        this.checkOrder();
       }
     }, 1000);
   }
@@ -345,24 +235,21 @@ export class TopUpPage extends PageBase {
     this.timer = undefined;
   }
 
-  GetOrder(): void {
-    const orderId = this.orderId;
-    const path = this.common.memberPath('cjGetOrder', 'cjok', [['orderid', orderId]], this.UserInfo);
-    void this.showLoading(this.loadings, '刷新中...');
+  /** Asks whether the order is paid: at the end of the countdown, or at once on the member's tap. */
+  checkOrder(): void {
+    const member = this.member;
+    if (!member) return;
+    const orderId = this.orderId();
+    void this.feedback.loading('刷新中...');
     const settle = (paid: boolean) =>
-      this.delayedDismiss(this.loadings, () => {
+      this.feedback.delayedDismiss(() => {
         // An answer about an earlier order, or a failed check after the payment was confirmed, changes nothing.
-        if (orderId !== this.orderId) return;
-        if (paid) this.payLoading = 'b';
-        else if (this.payLoading !== 'b') this.payLoading = 'a';
+        if (orderId === this.orderId() && paid) this.paid.set(true);
       });
-    this.common.ajaxGet(path).then(
-      (reply) => settle(isOk(reply)),
-      () => settle(false),
-    );
+    this.api.orderPaid(member, orderId).then(settle, () => settle(false));
   }
 
-  goCjList(): void {
+  openStatement(): void {
     void this.nav.navigateForward('/clist');
   }
 }

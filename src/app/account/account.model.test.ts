@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { loginFault, memberFields, passwordChangeFault, recoveryFault } from './account.model';
+
+describe('form checks', () => {
+  it.each([
+    ['', '123456', '請輸入電話號碼'],
+    ['1234567', '123456', '電話號碼不正确'],
+    ['abcdefgh', '123456', '電話號碼格式不正确'],
+    ['a12345678', '123456', '電話號碼格式不正确'],
+    ['12345678', '12345', '請輸入密碼'],
+    ['12345678', '', '請輸入密碼'],
+    ['12345678', '123456', null],
+    ['12345678a', '123456', null],
+    ['  +85366123', '123456', null],
+    ['-1234567', '123456', null],
+    ['+ 1234567', '123456', '電話號碼格式不正确'],
+  ])('login: tel %j, password %j → %j', (tel, pass, fault) => {
+    expect(loginFault(tel, pass)).toBe(fault);
+  });
+
+  it.each([
+    ['', '', '請輸入電話號碼'],
+    ['1234567', '', '電話號碼不正确'],
+    ['a12345678', 'abcdefgh', '電話號碼格式不正确'],
+    ['66123456', '', '安全碼不正確'],
+    ['66123456', 'cat-202', '安全碼不正確'],
+    ['66123456', 'cat-2024', null],
+    ['66123456', '安全碼安全碼安全碼', null],
+    ['66123456', '安全碼安全碼安全', null],
+    ['66123456', '安全碼安全碼安', '安全碼不正確'],
+  ])('recovery: tel %j, safety code %j → %j', (tel, safe, fault) => {
+    expect(recoveryFault(tel, safe)).toBe(fault);
+  });
+
+  it.each([
+    ['', '', '', '請輸入原密碼'],
+    ['12345', '', '', '原密碼長度不正确'],
+    ['12345 ', '', '', '請輸入新密碼'],
+    ['123456', '12345', '', '請輸入6位以上的新密碼'],
+    ['123456', 'newpass', '', '請輸入确認密碼'],
+    ['123456', 'newpass', 'newpasS', '确認密碼不正确'],
+    ['123456', ' newpass', 'newpass', '确認密碼不正确'],
+    ['123456', ' newpass', ' newpass', null],
+    ['😀😀😀', '😀😀😀', '😀😀😀', null],
+  ])('password change: %j / %j / %j → %j', (oldPassword, newPassword, confirmation, fault) => {
+    expect(passwordChangeFault({ oldPassword, newPassword, confirmation })).toBe(fault);
+  });
+});
+
+describe('member fields of a reply', () => {
+  it.each([
+    [
+      'texts and numbers as sent',
+      {
+        MemberId: 7,
+        MemberName: '陳',
+        MemberPass: 'c',
+        MemberTel: '661',
+        TotalCash: '5.5',
+        TotalJifen: 3,
+        AreaId: 2,
+      },
+      { UserId: 7, UserName: '陳', UserPass: 'c', UserTel: '661', UserCash: '5.5', UserJiFen: 3, AreaId: 2 },
+    ],
+    [
+      'lists, records, null and absent fields as ""; numbers where texts belong as digits',
+      { MemberId: [1], MemberName: { n: 1 }, MemberTel: 66123456, TotalCash: null, TotalJifen: NaN },
+      {
+        UserId: '',
+        UserName: '',
+        UserPass: '',
+        UserTel: '66123456',
+        UserCash: '',
+        UserJiFen: '',
+        AreaId: '',
+      },
+    ],
+  ])('%s', (_n, reply, fields) => {
+    expect(memberFields(reply)).toEqual(fields);
+  });
+});
