@@ -1,18 +1,18 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { ServiceClient } from '../../core/api/service-client';
+import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, list, picture, text } from '../../core/api/reply';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import type { LegacyLoadState } from '../../core/ui/load-state.component';
-import type { UserInfo } from '../../core/session/login-record';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { dianListPath, sameStore, type DianRecord } from '../stores.model';
+import { StoresApi } from '../stores.api';
+import { isRefusal, sameStore, type Store } from '../stores.model';
 
+/** The collection stores as pictures; tapping one opens its map, one map at a time. */
 @Component({
   selector: 'app-store-list',
   templateUrl: './store-list.page.html',
@@ -25,67 +25,63 @@ import { dianListPath, sameStore, type DianRecord } from '../stores.model';
     PageHeaderComponent,
     LoadStateComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class StoreListPage {
-  common = inject(ServiceClient);
+  private api = inject(StoresApi);
   private session = inject(Session);
 
-  config = this.common.config;
-  dianList: DianRecord[] = [];
-  dianStart: LegacyLoadState = 'b';
-  errorInfo = '';
-  /** `ls_id` of the store whose map is open; 0 for none. */
-  imgShow: unknown = 0;
-  picUrl = this.config.domain;
-  private UserInfo?: UserInfo;
+  private member?: MemberRecord;
+  private readonly stores = signal<Store[]>([]);
+  /** The store whose map is open; "" for none. */
+  private readonly openStore = signal('');
+  private readonly loads = latest();
+  readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
+
+  readonly shown = computed(() => {
+    const open = this.openStore();
+    return this.stores().map((store) => ({ ...store, mapOpen: sameStore(open, store.id) }));
+  });
 
   ionViewDidEnter(): void {
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.GetDian();
+    const member = this.session.enter();
+    if (!member) return;
+    this.member = member;
+    this.loadStores();
   }
 
-  GetDian(): void {
-    if (!this.UserInfo) return;
-    // No failure branch: a transport failure leaves the screen as it is until a refresh.
-    this.common.ajaxGet(dianListPath(this.common, this.UserInfo)).then(
-      (reply) => {
-        if (!isOk(reply)) {
-          this.dianStart = 'c';
-          this.errorInfo = text(reply.result);
-          return;
-        }
-        this.dianStart = 'a';
-        this.dianList = list<DianRecord>(reply.result);
-        this.imgShow = reply['LsId'] ?? 0;
-      },
-      () => undefined,
-    );
-  }
-
-  doRefresh(event: ScrollEventLike): void {
+  refresh(event: ScrollEventLike): void {
     pullToRefresh(event, () => {
-      this.dianList = [];
-      this.dianStart = 'b';
-      this.GetDian();
+      this.stores.set([]);
+      this.loadState.set('loading');
+      this.loadStores();
     });
   }
 
-  toggle(id: unknown): void {
-    this.imgShow = sameStore(this.imgShow, id) ? 0 : id;
+  /** Opens this store's map (closing any other), or closes it when it is the open one. */
+  toggle(storeId: string): void {
+    this.openStore.update((open) => (sameStore(open, storeId) ? '' : storeId));
   }
 
-  isOpen(d: DianRecord): boolean {
-    return sameStore(this.imgShow, d.ls_id);
-  }
-
-  pic(path: unknown): string {
-    return picture(this.picUrl, path);
-  }
-
-  name(d: DianRecord): string {
-    return text(d.ls_name);
+  private loadStores(): void {
+    const member = this.member;
+    if (!member) return;
+    // No failure branch: a transport failure leaves the screen as it is (the spinner, on a first load).
+    void this.loads.run(
+      () => this.api.stores(member),
+      (reply) => {
+        if (isRefusal(reply)) {
+          // The stores already shown stay below the error line.
+          this.loadState.set('failed');
+          this.errorInfo.set(reply.text);
+          return;
+        }
+        this.loadState.set('ready');
+        this.stores.set(reply.stores);
+        this.openStore.set(reply.openStoreId);
+      },
+    );
   }
 }
