@@ -116,4 +116,22 @@ test.describe('stores', () => {
       await expect(shown(page).getByText('點擊查看店舖地圖')).toBeVisible();
     }
   });
+
+  test('with a service answering in 400 ms the list, the maps and the card show as their replies come', async ({
+    page,
+    request,
+  }) => {
+    await login(page, MACAU);
+    await request.post('/__control/latency', { data: JSON.stringify({ ms: 400 }) });
+    await page.goto('/dian');
+    const screen = shown(page);
+    await expect(screen.getByRole('status')).toBeVisible();
+    await expect(screen.locator('img.map')).toHaveAttribute('alt', '氹仔店');
+    await screen.getByRole('img', { name: '新口岸店' }).click();
+    await expect(screen.locator('img.map')).toHaveAttribute('alt', '新口岸店');
+    await page.goto('/addinfo?id=2');
+    await expect(shown(page).locator('ion-title')).toHaveText('新口岸店收貨地址');
+    await expect(shown(page).locator('[data-copy="recipient"] input')).toHaveValue('陳大文KNM10001');
+    await expect(shown(page).getByRole('status')).toHaveCount(0);
+  });
 });

@@ -63,12 +63,18 @@ export class HomeAdvertsComponent {
     // Until the code is here the first picture stands alone (see the styles); a failed fetch leaves it so.
     loadSwiper().then(
       ({ Pagination }) => {
+        // Gone meanwhile (a pull-to-refresh empties the section): nothing to start.
+        if (!el.isConnected) return;
         Object.assign(el, {
           modules: [Pagination],
           pagination: { clickable: true },
           injectStyles: [PAGER_CSS],
         });
-        el.initialize?.();
+        try {
+          el.initialize?.();
+        } catch {
+          // A slide show that cannot start (jsdom has no shadow parts) leaves the first picture standing.
+        }
       },
       () => undefined,
     );

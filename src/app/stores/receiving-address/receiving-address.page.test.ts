@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import type { ReceivingAddress } from '../stores.model';
 import { ReceivingAddressPage, type CopiedPart } from './receiving-address.page';
 
 const ALLINFO = '收件人：陳大文KTM10001\n手機號碼：18926900001\n詳細地址：蓮花路  88 號\n郵政編碼：519020 ';
@@ -101,11 +102,11 @@ describe('ReceivingAddressPage', () => {
       title: '氹仔店收貨地址',
       region: '廣東省 珠海市 香洲區',
       fields: [
-        ['smart-format', ALLINFO],
+        ['smartFormat', ALLINFO],
         ['address', CARD.ls_address],
         ['recipient', CARD.ls_name],
         ['telephone', CARD.ls_tel],
-        ['postal-code', '519020'],
+        ['postalCode', '519020'],
       ],
       map: host + '/appser/images/dian/taipa-map.png',
     });
@@ -130,6 +131,17 @@ describe('ReceivingAddressPage', () => {
     },
   );
 
+  it.each<keyof ReceivingAddress>(['region', 'title', 'map'])('copying %s does nothing', async (part) => {
+    server.on('GetDianInfo', OK);
+    const { page } = render();
+    await enter(page);
+    w.clipboard.value = 'before';
+    page.copy(part);
+    await settle();
+    expect(w.clipboard.value).toBe('before');
+    expect(w.toasts.created).toHaveLength(0);
+  });
+
   it('a refusing clipboard shows "複製失敗"; copying before anything arrived leaves the clipboard alone', async () => {
     server.holdAll = true;
     server.on('GetDianInfo', OK);
@@ -152,11 +164,11 @@ describe('ReceivingAddressPage', () => {
   });
 
   it.each([
-    ['一鍵智能格式收貨地址(點擊複製)', 'smart-format', ALLINFO, '智能格式複製成功'],
+    ['一鍵智能格式收貨地址(點擊複製)', 'smartFormat', ALLINFO, '智能格式複製成功'],
     ['收件地址：', 'address', CARD.ls_address, '收件地址複製成功'],
     ['收件人姓名：', 'recipient', CARD.ls_name, '收件人姓名複製成功'],
     ['收件人電話：', 'telephone', CARD.ls_tel, '收件人電話複製成功'],
-    ['郵政編碼：', 'postal-code', '519020', '郵政編碼複製成功'],
+    ['郵政編碼：', 'postalCode', '519020', '郵政編碼複製成功'],
   ])(
     'heading "%s", its icon and focus on its field each copy the received value, not what was typed',
     async (heading, field, value, toast) => {
@@ -246,11 +258,11 @@ describe('ReceivingAddressPage', () => {
       title: '',
       region: '',
       fields: [
-        ['smart-format', '7'],
+        ['smartFormat', '7'],
         ['address', ''],
         ['recipient', '12'],
         ['telephone', ''],
-        ['postal-code', ''],
+        ['postalCode', ''],
       ],
       map: host + '/5',
     });

@@ -24,16 +24,34 @@ import { isRefusal, type ReceivingAddress } from '../stores.model';
 
 export const COPY_FAILED = '複製失敗';
 
-/** The parts of the card that copy, and the toast that confirms each. */
-export const COPIES = {
-  smartFormat: '智能格式複製成功',
-  address: '收件地址複製成功',
-  recipient: '收件人姓名複製成功',
-  telephone: '收件人電話複製成功',
-  postalCode: '郵政編碼複製成功',
-} as const satisfies Partial<Record<keyof ReceivingAddress, string>>;
+/** A line of the card that copies: its heading (tapping it copies), its field's name, and the toast. */
+export interface CopyLine {
+  part: keyof ReceivingAddress;
+  heading: string;
+  label: string;
+  toast: string;
+  /** A multi-line box of this many rows; a one-line field without. */
+  rows?: number;
+  grows?: boolean;
+}
 
-export type CopiedPart = keyof typeof COPIES;
+/** The copy lines, top to bottom (the region line, which does not copy, follows the first). */
+export const COPY_LINES = [
+  {
+    part: 'smartFormat',
+    heading: '一鍵智能格式收貨地址(點擊複製)',
+    label: '一鍵智能格式收貨地址',
+    toast: '智能格式複製成功',
+    rows: 5,
+    grows: true,
+  },
+  { part: 'address', heading: '收件地址：', label: '收件地址', toast: '收件地址複製成功', rows: 3 },
+  { part: 'recipient', heading: '收件人姓名：', label: '收件人姓名', toast: '收件人姓名複製成功' },
+  { part: 'telephone', heading: '收件人電話：', label: '收件人電話', toast: '收件人電話複製成功' },
+  { part: 'postalCode', heading: '郵政編碼：', label: '郵政編碼', toast: '郵政編碼複製成功' },
+] as const satisfies readonly CopyLine[];
+
+export type CopiedPart = (typeof COPY_LINES)[number]['part'];
 
 const EMPTY_CARD: ReceivingAddress = {
   title: '',
@@ -83,6 +101,7 @@ export class ReceivingAddressPage {
   readonly title = computed(() => (this.received() ? this.card().title : ''));
   readonly loadState = signal<LoadState>('loading');
   readonly errorInfo = signal('');
+  protected readonly lines: readonly CopyLine[] = COPY_LINES;
 
   constructor() {
     addIcons({ copyOutline });
@@ -105,15 +124,17 @@ export class ReceivingAddressPage {
   }
 
   /** Copies the received part (never what was typed into its field) and confirms with a toast. */
-  copy(part: CopiedPart): void {
+  copy(part: keyof ReceivingAddress): void {
+    const line = COPY_LINES.find((l) => l.part === part);
+    if (!line) return;
     // No card received yet: keep the member's clipboard rather than report an empty copy as done.
     // Once a card is here its parts are copied as received, an empty one included.
     if (!this.received()) {
       void this.feedback.toast(COPY_FAILED);
       return;
     }
-    this.clipboard.write(this.card()[part]).then(
-      () => void this.feedback.toast(COPIES[part]),
+    this.clipboard.write(this.card()[line.part]).then(
+      () => void this.feedback.toast(line.toast),
       () => void this.feedback.toast(COPY_FAILED),
     );
   }

@@ -98,7 +98,7 @@ describe('StoreChoicePage', () => {
     ['a number', 1],
   ])('smPIC %s lists no stores although the load succeeded', async (_n, smPIC) => {
     const { page, el } = await load({ FlagId: 'ok', result: STORES, smPIC });
-    expect(page.loadState()).toBe('ready');
+    expect(page.list.loadState()).toBe('ready');
     expect(el.querySelectorAll('button.store, button.tile')).toHaveLength(0);
     expect(el.querySelector('[role=alert], [role=status]')).toBeNull();
   });
@@ -144,7 +144,7 @@ describe('StoreChoicePage', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(complete).toHaveBeenCalled();
     await settle();
-    expect(page.stores()).toEqual([]);
+    expect(page.list.stores()).toEqual([]);
     expect(el.querySelector('[role=status]')).not.toBeNull();
     server.release();
     await settle();

@@ -4,14 +4,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { latest } from '../../core/latest';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import type { MemberRecord } from '../../core/session/login-record';
-import { Session } from '../../core/session/session';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import type { ScrollEventLike } from '../../core/paged-list';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { StoresApi } from '../stores.api';
-import { isRefusal, type Store, type StoreLayout } from '../stores.model';
+import { FetchedStores } from '../fetched-stores';
+import type { StoreLayout } from '../stores.model';
 
 /** The first step to the member's receiving address: pick a store, its card opens. */
 @Component({
@@ -30,53 +27,22 @@ import { isRefusal, type Store, type StoreLayout } from '../stores.model';
   host: { class: 'ion-page' },
 })
 export class StoreChoicePage {
-  private api = inject(StoresApi);
-  private session = inject(Session);
   private nav = inject(NavController);
 
-  private member?: MemberRecord;
-  private readonly loads = latest();
-  readonly stores = signal<Store[]>([]);
   /** Chosen by the service with each list; large pictures until then. */
   readonly layout = signal<StoreLayout>('pictures');
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  // The stores show only while the list is loaded: a refusal hides them behind the error line.
+  readonly list = new FetchedStores((list) => this.layout.set(list.layout));
 
   ionViewDidEnter(): void {
-    const member = this.session.enter();
-    if (!member) return;
-    this.member = member;
-    this.loadStores();
+    this.list.enter();
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.stores.set([]);
-      this.loadState.set('loading');
-      this.loadStores();
-    });
+    this.list.refresh(event);
   }
 
   openCard(storeId: string): void {
     void this.nav.navigateForward('/addinfo', { queryParams: { id: storeId } });
-  }
-
-  private loadStores(): void {
-    const member = this.member;
-    if (!member) return;
-    // No failure branch: a transport failure leaves the screen as it is (the spinner, on a first load).
-    void this.loads.run(
-      () => this.api.stores(member),
-      (reply) => {
-        if (isRefusal(reply)) {
-          this.loadState.set('failed');
-          this.errorInfo.set(reply.text);
-          return;
-        }
-        this.loadState.set('ready');
-        this.stores.set(reply.stores);
-        this.layout.set(reply.layout);
-      },
-    );
   }
 }

@@ -155,7 +155,7 @@ describe('StoreListPage', () => {
     expect(el.querySelectorAll('.store')).toHaveLength(3);
     server.fail('GetDianList');
     await enter(page);
-    expect(page.loadState()).toBe('failed');
+    expect(page.list.loadState()).toBe('failed');
     expect(el.querySelector('[role=alert]')?.textContent).toContain('登入資料已失效');
     expect(el.querySelectorAll('.store')).toHaveLength(3);
   });
@@ -175,7 +175,7 @@ describe('StoreListPage', () => {
     server.on('GetDianList', reply);
     const { page, el } = render();
     await enter(page);
-    expect(page.loadState()).toBe('ready');
+    expect(page.list.loadState()).toBe('ready');
     expect(el.querySelectorAll('.store')).toHaveLength(count);
     expect(el.querySelectorAll('img.map')).toHaveLength(0);
   });
