@@ -246,4 +246,28 @@ test.describe('home', () => {
     await home.getByRole('button', { name: '收費計算' }).click();
     await page.waitForURL('**/cal');
   });
+
+  test('with a service answering in 400 ms each section shows as soon as its reply is in', async ({
+    page,
+    service,
+    request,
+  }) => {
+    await login(page, PLAIN);
+    await expect(page.locator('app-home .member-line')).toBeVisible();
+    await expect.poll(async () => (await service.pushes()).devices.length).toBeGreaterThan(0);
+    await service.patchMember(PLAIN.tel, { RegId: 'another-phone' });
+    await request.post('/__control/latency', { data: JSON.stringify({ ms: 400 }) });
+    await page.reload();
+    const home = page.locator('app-home');
+    await expect(home.getByRole('status', { name: '加載中' })).toBeVisible();
+    await expect(home.locator('.member-line')).toContainText(PLAIN.id);
+    await expect(home.getByRole('status', { name: '加載中' })).toHaveCount(0);
+    // The confirmation's button sends the id from the alert's handler; its overlay goes 1000 ms after the reply.
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('ion-loading')).toContainText('更新中...');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await service.requests('updateUserRegId')).map((r) => r.verified)).toEqual([true]);
+    await expect(home.locator('.member-line')).toContainText(PLAIN.name);
+  });
 });

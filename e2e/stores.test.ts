@@ -42,7 +42,7 @@ test.describe('stores', () => {
     await page.waitForURL('**/addinfo?id=2');
     const card = page.locator('app-receiving-address');
     await expect(card.locator('ion-title')).toHaveText('新口岸店收貨地址');
-    await expect(card.locator('[data-copy="3"] input')).toHaveValue('陳大文KNM10001');
+    await expect(card.locator('[data-copy="recipient"] input')).toHaveValue('陳大文KNM10001');
   });
 
   test('tiles: four a row, the store picture when the small one is empty, and the card opens', async ({
@@ -60,7 +60,7 @@ test.describe('stores', () => {
     await page.waitForURL('**/addinfo?id=3');
     const card = page.locator('app-receiving-address');
     await expect(card.locator('ion-title')).toHaveText('紅街市店收貨地址');
-    await expect(card.locator('[data-copy="3"] input')).toHaveValue('李小美KRH20001');
+    await expect(card.locator('[data-copy="recipient"] input')).toHaveValue('李小美KRH20001');
   });
 
   test('copies the smart-format text and each field exactly as the service sent them', async ({
@@ -88,7 +88,7 @@ test.describe('stores', () => {
     expect(await clip()).toBe(reply.allinfo);
 
     // Typing into a field changes nothing that is copied.
-    const tel = screen.locator('[data-copy="4"] input');
+    const tel = screen.locator('[data-copy="telephone"] input');
     await tel.click();
     await toast('收件人電話複製成功');
     expect(await clip()).toBe(card.ls_tel);
@@ -115,5 +115,23 @@ test.describe('stores', () => {
       await page.goto('/dian');
       await expect(shown(page).getByText('點擊查看店舖地圖')).toBeVisible();
     }
+  });
+
+  test('with a service answering in 400 ms the list, the maps and the card show as their replies come', async ({
+    page,
+    request,
+  }) => {
+    await login(page, MACAU);
+    await request.post('/__control/latency', { data: JSON.stringify({ ms: 400 }) });
+    await page.goto('/dian');
+    const screen = shown(page);
+    await expect(screen.getByRole('status')).toBeVisible();
+    await expect(screen.locator('img.map')).toHaveAttribute('alt', '氹仔店');
+    await screen.getByRole('img', { name: '新口岸店' }).click();
+    await expect(screen.locator('img.map')).toHaveAttribute('alt', '新口岸店');
+    await page.goto('/addinfo?id=2');
+    await expect(shown(page).locator('ion-title')).toHaveText('新口岸店收貨地址');
+    await expect(shown(page).locator('[data-copy="recipient"] input')).toHaveValue('陳大文KNM10001');
+    await expect(shown(page).getByRole('status')).toHaveCount(0);
   });
 });

@@ -1,58 +1,146 @@
-import { num, text } from '../core/api/reply';
+// What the home screen's replies carry, read into plain values, and how the screen shows them.
+import { text } from '../core/api/reply';
+import { areaName, isHongKong } from '../core/format/areas';
+import { showDate } from '../core/format/dates';
+import { feeSum } from '../core/format/money';
+import type { MemberRecord } from '../core/session/login-record';
 
-/**
- * Date from the service as "MM-dd" or "yyyy-MM-dd". The service sends "yyyy-MM-dd HH:mm:ss" (or with "/"
- * or "T"); the digits are taken as written, so no time zone can move the day. Anything else shows as it came.
- */
-export function shortDate(value: unknown, withYear: boolean): string {
-  const t = text(value).trim();
-  const m = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(t);
-  if (!m) return t;
-  const mm = m[2].padStart(2, '0');
-  const dd = m[3].padStart(2, '0');
-  return withYear ? `${m[1]}-${mm}-${dd}` : `${mm}-${dd}`;
+/** The login record's fields the member refresh replaces (the device's `RegId` and `UserPlatform` stay). */
+export type RefreshedMember = Pick<
+  MemberRecord,
+  'UserId' | 'UserName' | 'UserPass' | 'UserTel' | 'UserCash' | 'UserJiFen' | 'AreaId'
+>;
+
+/** The pictures of the home screen, as full addresses; "" where there is none. */
+export interface HomePictures {
+  logo: string;
+  openingHours: string;
+  terms: string;
+  weChat: string;
 }
 
-/** Sum of the two fees, read as numbers (texts included), without floating-point tails. */
-export function totalFee(price: unknown, price2: unknown): number {
-  return Math.round((num(price) + num(price2)) * 100) / 100;
+/** A successful member refresh (GetUserInfo): the member, and how the dashboard is to look. */
+export interface Dashboard {
+  member: RefreshedMember;
+  showsAdverts: boolean;
+  showsNews: boolean;
+  /** What the app-update checker is given; "" for no check. */
+  updateAddress: string;
+  /** How many of the latest parcels to ask for. */
+  parcelCount: number;
+  /** The badge on "我的配送": shown whenever it is not "" ("0" included). */
+  deliveryCount: string;
+  /** The top-up chip's text; no chip when "". */
+  topUpText: string;
+  /** The service's own pictures; each "" leaves the area's default. */
+  pictures: HomePictures;
+  /** The push registration id the service holds for the member, or "". */
+  registrationId: string;
 }
 
-export { scalar } from '../core/api/reply';
+/** The member refresh's answer: the dashboard, or the service's refusal text. */
+export type MemberRefresh = { refused: false; dashboard: Dashboard } | { refused: true; text: string };
 
-export interface ParcelRow {
+/** Where a parcel is: its `flag` 0, 1 or 2 (number or text); anything else shows no place and no date. */
+export type ParcelWhereabouts = 'warehouse' | 'store' | 'picked-up' | 'unknown';
+
+/** One of the latest parcels at the store (GetOrderList), read. */
+export interface LatestParcel {
   id: string;
-  pid: string;
-  place: string;
-  store: string;
+  trackingNumber: string;
+  whereabouts: ParcelWhereabouts;
+  storeName: string;
   fee: number;
+  /** "MM-dd" of the date that goes with the whereabouts. */
   date: string;
 }
 
-/** What one row of the parcel table shows, by the parcel's flag and the member's area. */
-export function parcelRow(p: Record<string, unknown>, areaId: unknown): ParcelRow {
-  const flag = text(p['flag']);
-  const area = text(areaId);
-  let place = '';
-  let store = '';
-  let date: unknown = '';
-  if (flag === '0') {
-    place = '珠海';
-    date = p['adddate'];
-  } else if (flag === '1') {
-    place = area === '1' ? '澳門' : area === '2' ? '香港' : '';
-    store = ' [' + text(p['ls_name']) + '] ';
-    date = p['recdate'];
-  } else if (flag === '2') {
-    place = '已取';
-    date = p['gggdate'];
-  }
+/** A row of the parcel table: the place depends on the member's area. */
+export interface LatestParcelRow extends LatestParcel {
+  place: string;
+  /** " [store] " under the place, for a parcel at the store; "" otherwise. */
+  store: string;
+}
+
+export interface NewsItem {
+  id: string;
+  title: string;
+  /** "yyyy-MM-dd" (or the text as it came when it is not a date). */
+  date: string;
+}
+
+const NBSP4 = '\u00a0'.repeat(4);
+
+/** " 用戶編號：…    姓名：… " */
+export function memberLine(member: MemberRecord): string {
+  return ' 用戶編號：' + text(member.UserId) + NBSP4 + '姓名：' + text(member.UserName) + ' ';
+}
+
+/** " 積分：【…】    代金幣：【…】" */
+export function balanceLine(member: MemberRecord): string {
+  return ' 積分：【' + text(member.UserJiFen) + '】' + NBSP4 + '代金幣：【' + text(member.UserCash) + '】';
+}
+
+/** The area's own header, opening hours and terms pictures, until the service names others. */
+export function areaPictures(domain: string, areaId: unknown): Omit<HomePictures, 'weChat'> {
+  const hk = isHongKong(areaId);
+  return {
+    logo: domain + (hk ? '/appser/images/indtophk.png' : '/appser/images/indtop.png'),
+    openingHours: domain + (hk ? '/appser/images/toptimehk.png' : '/appser/images/toptime.png'),
+    terms: domain + (hk ? '/appser/images/tkhk.png' : '/appser/images/tk.png'),
+  };
+}
+
+/** The pictures shown: each one the service names replaces the one before. */
+export function withServicePictures(shown: HomePictures, service: HomePictures): HomePictures {
+  return {
+    logo: service.logo || shown.logo,
+    openingHours: service.openingHours || shown.openingHours,
+    terms: service.terms || shown.terms,
+    weChat: service.weChat || shown.weChat,
+  };
+}
+
+/**
+ * A date of the home screen's lists: the pattern for a readable date, the text as it came for anything
+ * else (the service has only ever sent dates; whatever else it sends is shown rather than hidden).
+ */
+export function listDate(value: unknown, pattern: 'MM-dd' | 'yyyy-MM-dd'): string {
+  return showDate(value, pattern) || text(value).trim();
+}
+
+const WHEREABOUTS: Readonly<Record<string, [ParcelWhereabouts, string]>> = {
+  '0': ['warehouse', 'adddate'],
+  '1': ['store', 'recdate'],
+  '2': ['picked-up', 'gggdate'],
+};
+
+export function readLatestParcel(p: Record<string, unknown>): LatestParcel {
+  const [whereabouts, dateField] = WHEREABOUTS[text(p['flag'])] ?? ['unknown', ''];
   return {
     id: text(p['id']),
-    pid: text(p['pid']),
-    place,
-    store,
-    fee: totalFee(p['price'], p['price2']),
-    date: date === '' ? '' : shortDate(date, false),
+    trackingNumber: text(p['pid']),
+    whereabouts,
+    storeName: text(p['ls_name']),
+    fee: feeSum(p['price'], p['price2']),
+    date: dateField ? listDate(p[dateField], 'MM-dd') : '',
   };
+}
+
+/** The row: "珠海", the member's area with the store under it, "已取", or nothing. */
+export function parcelRow(parcel: LatestParcel, areaId: unknown): LatestParcelRow {
+  switch (parcel.whereabouts) {
+    case 'warehouse':
+      return { ...parcel, place: '珠海', store: '' };
+    case 'store':
+      return { ...parcel, place: areaName(areaId), store: ' [' + parcel.storeName + '] ' };
+    case 'picked-up':
+      return { ...parcel, place: '已取', store: '' };
+    default:
+      return { ...parcel, place: '', store: '' };
+  }
+}
+
+export function readNewsItem(n: Record<string, unknown>): NewsItem {
+  return { id: text(n['gg_id']), title: text(n['gg_title']), date: listDate(n['adddate'], 'yyyy-MM-dd') };
 }

@@ -1,11 +1,11 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../core/api/service-client';
-import { StorageService } from '../core/session/storage.service';
 import type { Reply } from '../core/api/types';
-import type { UserInfo } from '../core/session/login-record';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../testing/fakes';
-import { parcelRow, shortDate, totalFee } from './home.model';
+import type { MemberRecord } from '../core/session/login-record';
+import { StorageService } from '../core/session/storage.service';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../testing/fakes';
 import { HomePage } from './home.page';
 
 const HOST = () => TestBed.inject(ServiceClient).config.domain;
@@ -45,6 +45,9 @@ const PARCELS = [
   { id: 12, pid: 'SF101', flag: '0', ls_name: '', price: '3', price2: '0', adddate: '2024-04-30 09:00:00' },
 ];
 
+const signed = (pv: string, uid: string, sid: string) =>
+  TestBed.inject(ServiceClient).sign({ pv, uid, sid, vv: TEST_SETTINGS.vvPass });
+
 describe('HomePage', () => {
   let w: TestWorld;
   let server: FakeService;
@@ -55,7 +58,7 @@ describe('HomePage', () => {
     // jsdom has no canvas: the barcode itself is checked in barcode.test.ts and in the browser.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     server = new FakeService().install(TestBed.inject(ServiceClient));
     storage = TestBed.inject(StorageService);
     server
@@ -73,18 +76,59 @@ describe('HomePage', () => {
     vi.restoreAllMocks();
   });
 
-  const store = (over: Partial<UserInfo> = {}) => storage.set('UserInfo', { ...DEMO_USER, ...over });
-  const create = () => TestBed.createComponent(HomePage).componentInstance;
-  const enter = async (page = create()) => {
-    page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    return page;
+  const store = (over: Partial<MemberRecord> = {}) => storage.set('UserInfo', { ...DEMO_USER, ...over });
+  const create = () => {
+    const fixture = TestBed.createComponent(HomePage);
+    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  };
+  /** Replies, and the redraw the signals schedule (a 0 ms timer set while the clock ticks is due 1 ms later). */
+  const settle = () => vi.advanceTimersByTimeAsync(1);
+  const enter = async () => {
+    const shown = create();
+    shown.page.ionViewWillEnter();
+    await settle();
+    return shown;
+  };
+  /** Which sections are on screen. */
+  const sections = (el: HTMLElement) => ({
+    memberSpinner: el.querySelector('[aria-label="加載中"]') !== null,
+    failed: el.querySelector('.failed') !== null,
+    member: el.querySelector('.member-line') !== null,
+    menu: el.querySelector('.menu') !== null,
+    advertSpinner: el.querySelector('[aria-label="加載廣告"]') !== null,
+    adverts: el.querySelector('app-home-adverts') !== null,
+    parcels: el.querySelector('.parcels') !== null,
+    newsSpinner: el.querySelector('[aria-label="加載消息"]') !== null,
+    news: el.querySelector('.news') !== null,
+    terms: el.querySelector('img[alt="條款"]') !== null,
+  });
+  const none = {
+    memberSpinner: false,
+    failed: false,
+    member: false,
+    menu: false,
+    advertSpinner: false,
+    adverts: false,
+    parcels: false,
+    newsSpinner: false,
+    news: false,
+    terms: false,
   };
 
   it('without a stored record makes login the root and asks nothing', async () => {
     await enter();
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('before the member refresh answers, shows the header and the member spinner only', async () => {
+    store();
+    server.holdAll = true;
+    const { el } = await enter();
+    expect(sections(el)).toEqual({ ...none, memberSpinner: true });
+    expect(el.querySelector<HTMLImageElement>('ion-header img.logo')!.getAttribute('src')).toBe(
+      HOST() + '/appser/images/indtop.png',
+    );
   });
 
   it('refreshes the member, stores the record, then runs the id rule, the parcels and the update check in order', async () => {
@@ -94,7 +138,7 @@ describe('HomePage', () => {
     const log: string[] = [];
     const set = storage.set.bind(storage);
     vi.spyOn(storage, 'set').mockImplementation((k, r) => {
-      log.push('store ' + (r as UserInfo).RegId);
+      log.push('store ' + (r as MemberRecord).RegId);
       set(k, r);
     });
     const handle = server.handle.bind(server);
@@ -106,7 +150,7 @@ describe('HomePage', () => {
       log.push('update ' + a);
       return 'current';
     });
-    const page = await enter();
+    const { page, el } = await enter();
     expect(log).toEqual([
       'GetUserInfo.ashx',
       'store dev-1',
@@ -120,10 +164,7 @@ describe('HomePage', () => {
     expect(q.keys).toEqual(['pv', 'vc', 'UserTel', 'UserPass', 'Platform', 'sign']);
     expect(q.query.get('vc')).toBe('1.2.4');
     expect(q.query.get('Platform')).toBe('windows');
-    const common = TestBed.inject(ServiceClient);
-    expect(q.query.get('sign')).toBe(
-      common.sign({ pv: 'userp', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: common.config.vvPass }),
-    );
+    expect(q.query.get('sign')).toBe(signed('userp', DEMO_USER.UserTel, DEMO_USER.UserPass));
     expect(storage.get('UserInfo')).toEqual({
       ...DEMO_USER,
       UserPass: 'fresh-cred',
@@ -141,18 +182,29 @@ describe('HomePage', () => {
       ClassId: '1',
       UserPass: 'fresh-cred',
     });
+    expect(orders.query.get('sign')).toBe(signed('orderv', '66123456', 'fresh-cred'));
     expect(server.last('GetNewsList').keys).toEqual(['pv', 'pageSize', 'UserTel', 'UserPass']);
     expect(server.last('GetNewsList').query.get('pageSize')).toBe('3');
     expect(server.last('GetAdList').keys).toEqual(['pv', 'UserTel', 'UserPass']);
-    expect(page).toMatchObject({
-      userStart: 'a',
-      orderStart: 'a',
-      adStart: 'a',
-      newStart: 'a',
-      psnum: '2',
-      cjInfo: '充值',
-      lstnum: 6,
+    expect([page.memberState(), page.advertsState(), page.newsState()]).toEqual(['ready', 'ready', 'ready']);
+    expect(sections(el)).toEqual({
+      ...none,
+      member: true,
+      menu: true,
+      adverts: true,
+      parcels: true,
+      news: true,
+      terms: true,
     });
+    expect(el.querySelector('.badge')!.textContent).toBe('2');
+    expect(el.querySelector('.chip b')!.textContent).toBe('充值');
+  });
+
+  it('asks for 10 parcels when the reply names no count', async () => {
+    store();
+    server.on('GetUserInfo', member({ LstNum: undefined }));
+    await enter();
+    expect(server.last('GetOrderList').query.get('pageSize')).toBe('10');
   });
 
   it('gives an update path from the service to the checker on the service host, and alerts when the check fails', async () => {
@@ -181,31 +233,39 @@ describe('HomePage', () => {
       vi.spyOn(w.push, 'registrationId').mockReturnValue(new Promise((r) => (give = r)));
       server.on('GetUserInfo', member({ RegId: '' }));
       server.holdAll = true;
-      const page = create();
+      const { page } = create();
       page.ionViewWillEnter();
       if (when === 'before') give('dev-new');
-      await vi.advanceTimersByTimeAsync(0);
+      await settle();
       server.holdAll = false;
       server.release('GetUserInfo');
-      await vi.advanceTimersByTimeAsync(0);
+      await settle();
       if (when === 'after') give('dev-new');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(storage.get<UserInfo>('UserInfo')!.RegId).toBe(expected);
+      await settle();
+      expect(storage.get<MemberRecord>('UserInfo')!.RegId).toBe(expected);
       expect(server.last('updateUserRegId').query.get('RegId')).toBe(expected);
-      expect(page.UserInfo.RegId).toBe('dev-new');
+      expect(page.member().RegId).toBe('dev-new');
+    });
+
+    it('a failed id question empties the id and starts the push service again', async () => {
+      store({ RegId: 'stored-old' });
+      vi.spyOn(w.push, 'registrationId').mockRejectedValue(new Error('no service'));
+      const { page } = await enter();
+      expect(page.member().RegId).toBe('');
+      expect(w.push.started).toBe(1);
+      expect(server.count('updateUserRegId')).toBe(0);
     });
 
     it('sends the id without asking when the service holds none, under its overlay for 1000 ms, reading no reply', async () => {
       store();
       server.on('GetUserInfo', member({ RegId: '' })).fail('updateUserRegId');
-      await enter();
+      create().page.ionViewWillEnter();
+      // The request fails at once: the 1000 ms count from here.
+      await vi.advanceTimersByTimeAsync(0);
       const req = server.last('updateUserRegId');
       expect(req.keys).toEqual(['pv', 'UserTel', 'UserPass', 'RegId', 'sign']);
       expect(req.query.get('pv')).toBe('upid');
-      const common = TestBed.inject(ServiceClient);
-      expect(req.query.get('sign')).toBe(
-        common.sign({ pv: 'upidv', uid: '66123456', sid: 'fresh-cred', vv: common.config.vvPass }),
-      );
+      expect(req.query.get('sign')).toBe(signed('upidv', '66123456', 'fresh-cred'));
       const overlay = w.loadings.last()!;
       expect(overlay.opts['message']).toBe('更新中...');
       await vi.advanceTimersByTimeAsync(999);
@@ -213,6 +273,7 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(overlay.dismissed).toBe(true);
       expect(w.alerts.created).toHaveLength(0);
+      expect(w.toasts.created).toHaveLength(0);
     });
 
     it('asks first when the service holds another id: 取消 sends nothing, 确定 sends', async () => {
@@ -227,8 +288,9 @@ describe('HomePage', () => {
       ask.press('取消');
       expect(server.count('updateUserRegId')).toBe(0);
       ask.press('确定');
-      await vi.advanceTimersByTimeAsync(0);
+      await settle();
       expect(server.last('updateUserRegId').query.get('RegId')).toBe('reg-test');
+      expect(w.loadings.last()!.opts['message']).toBe('更新中...');
     });
 
     it.each([
@@ -246,12 +308,17 @@ describe('HomePage', () => {
   });
 
   describe('member refresh failures', () => {
-    it('a refusal removes the stored record and shows the service text', async () => {
+    it.each([
+      ['the service text', { FlagId: 'no', result: '帳號已停用' }, '帳號已停用'],
+      ['the busy text when it sends none', { FlagId: 'no', result: { a: 1 } }, '網絡繁忙或沒網絡服務'],
+      ['the busy text for a reply without a flag', {}, '網絡繁忙或沒網絡服務'],
+    ])('a refusal removes the stored record and shows %s', async (_n, reply, shown) => {
       store();
-      server.on('GetUserInfo', { FlagId: 'no', result: '帳號已停用' });
-      const page = await enter();
-      expect(page.userStart).toBe('c');
-      expect(page.errorInfo).toBe('帳號已停用');
+      server.on('GetUserInfo', reply);
+      const { page, el } = await enter();
+      expect(page.memberState()).toBe('failed');
+      expect(page.errorInfo()).toBe(shown);
+      expect(el.querySelector('.failed')!.textContent).toBe('\u00a0\u00a0' + shown);
       expect(storage.get('UserInfo')).toBeUndefined();
       expect(server.count('GetOrderList')).toBe(0);
     });
@@ -259,11 +326,26 @@ describe('HomePage', () => {
     it('a transport failure keeps the stored record', async () => {
       store();
       server.fail('GetUserInfo');
-      const page = await enter();
-      expect(page.userStart).toBe('c');
-      expect(page.errorInfo).toBe('網絡繁忙或沒網絡服務');
+      const { page, el } = await enter();
+      expect(page.memberState()).toBe('failed');
+      expect(el.querySelector('.failed')!.textContent!.trim()).toBe('網絡繁忙或沒網絡服務');
       expect(storage.get('UserInfo')).toEqual(DEMO_USER);
       expect(w.nav.calls).toHaveLength(0);
+    });
+
+    it('mistyped member fields read as empty, never as a crash', async () => {
+      store();
+      server.on(
+        'GetUserInfo',
+        member({ MemberId: { a: 1 }, MemberName: null, TotalJifen: [1], TotalCash: NaN }),
+      );
+      const { el } = await enter();
+      expect(el.querySelector('.member-line')!.textContent).toBe(
+        ' 用戶編號：\u00a0\u00a0\u00a0\u00a0姓名： ',
+      );
+      expect(el.querySelector('.balance-line')!.textContent).toBe(
+        ' 積分：【】\u00a0\u00a0\u00a0\u00a0代金幣：【】',
+      );
     });
   });
 
@@ -273,6 +355,8 @@ describe('HomePage', () => {
       [0, 1, ['GetNewsList']],
       [2, 0, ['GetAdList']],
       [0, 0, []],
+      ['1', '0', ['GetAdList']],
+      [-1, 'x', []],
     ])('ifADshow %j, ifNewshow %j → %j after the parcels', async (ad, news, expected) => {
       store();
       server.on('GetUserInfo', member({ ifADshow: ad, ifNewshow: news }));
@@ -283,69 +367,130 @@ describe('HomePage', () => {
     it('an empty parcel list hides the parcels but still loads the advertisements and news', async () => {
       store();
       server.on('GetOrderList', { FlagId: 'no', result: [] });
-      const page = await enter();
-      expect(page.orderStart).toBe('b');
+      const { el } = await enter();
+      expect(sections(el).parcels).toBe(false);
       expect(server.count('GetAdList')).toBe(1);
       expect(server.count('GetNewsList')).toBe(1);
     });
 
-    it('a failed parcel request loads neither advertisements nor news', async () => {
+    it('a failed parcel request loads neither advertisements nor news, and their spinners stay', async () => {
       store();
       server.fail('GetOrderList');
-      const page = await enter();
-      expect(page.orderStart).toBe('b');
+      const { el } = await enter();
+      expect(sections(el)).toMatchObject({ parcels: false, advertSpinner: true, newsSpinner: true });
       expect(server.count('GetAdList') + server.count('GetNewsList')).toBe(0);
+    });
+
+    it('failed advertisements and news keep their spinners; no terms picture', async () => {
+      store();
+      server.fail('GetAdList').fail('GetNewsList');
+      const { el } = await enter();
+      expect(sections(el)).toMatchObject({
+        advertSpinner: true,
+        newsSpinner: true,
+        terms: false,
+        parcels: true,
+      });
     });
 
     it('starts advertisements and news together on the parcel reply, each filling its own section', async () => {
       store();
-      const page = await enter();
-      page.adStart = 'b';
-      page.newStart = 'b';
       server.holdAll = true;
-      page.GetAoOrder();
-      await vi.advanceTimersByTimeAsync(0);
+      const { el } = await enter();
+      server.release('GetUserInfo');
+      await settle();
       server.release('GetOrderList');
-      await vi.advanceTimersByTimeAsync(0);
+      await settle();
       expect(server.heldCount).toBe(2);
       server.release('GetNewsList');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(page).toMatchObject({ newStart: 'a', adStart: 'b' });
+      await settle();
+      expect(sections(el)).toMatchObject({ news: true, advertSpinner: true, adverts: false });
       server.release();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(page.adStart).toBe('a');
+      await settle();
+      expect(sections(el)).toMatchObject({ news: true, advertSpinner: false, adverts: true });
+    });
+
+    it('advertisements without a picture are left out; none at all shows nothing', async () => {
+      store();
+      server.on('GetAdList', { FlagId: 'ok', result: [{ picname: '' }, { picname: null }, 'x'] });
+      const { el, page } = await enter();
+      expect(page.adverts()).toEqual([]);
+      expect(sections(el)).toMatchObject({ advertSpinner: false, adverts: false });
     });
   });
 
   it('pull-to-refresh waits 500 ms, resets the sections, asks again and completes at once', async () => {
     store();
     server.on('GetUserInfo', member({ av2: 'https://u.example/a.json' }));
-    const page = await enter();
+    const { page, el } = await enter();
     const complete = vi.fn();
     server.holdAll = true;
-    page.doRefresh({ target: { complete } as unknown as EventTarget });
+    page.refresh({ target: { complete } as unknown as EventTarget });
     await vi.advanceTimersByTimeAsync(499);
-    expect(page.orderList).toHaveLength(2);
+    expect(el.querySelectorAll('.parcels tbody tr')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(complete).toHaveBeenCalled();
-    expect(page).toMatchObject({
-      orderList: [],
-      adList: [],
-      newsList: [],
-      userStart: 'b',
-      orderStart: 'b',
-      adStart: 'b',
-      newStart: 'b',
-      errorInfo: '',
-      mdAppUrl: '',
-      adnum: 1,
-      newnum: 1,
-    });
+    await settle();
+    // Redrawn from the timer alone: the sections that were on show their spinners again.
+    expect(sections(el)).toEqual({ ...none, memberSpinner: true, advertSpinner: true, newsSpinner: true });
+    expect([page.adverts(), page.news(), page.parcelRows(), page.errorInfo()]).toEqual([[], [], [], '']);
+    expect(el.querySelector('ion-header img.logo')!.getAttribute('src')).toBe(
+      HOST() + '/appser/images/indtop.png',
+    );
     expect(server.count('GetUserInfo')).toBe(2);
     server.holdAll = false;
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(w.updater.checked).toHaveLength(2);
+    expect(sections(el)).toMatchObject({ member: true, parcels: true, news: true, adverts: true });
+  });
+
+  it('a pull-to-refresh clears a failed line and tries again', async () => {
+    store();
+    server.fail('GetUserInfo');
+    const { page, el } = await enter();
+    server.on('GetUserInfo', member());
+    page.refresh({ target: { complete: vi.fn() } as unknown as EventTarget });
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(sections(el)).toMatchObject({ failed: false, member: true });
+  });
+
+  it('only the latest member refresh counts: an earlier reply after a pull-to-refresh is dropped', async () => {
+    store();
+    server.on('GetUserInfo', member({ av2: 'https://u.example/a.json' }));
+    server.holdAll = true;
+    const { page, el } = await enter();
+    page.refresh({ target: { complete: vi.fn() } as unknown as EventTarget });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.heldCount).toBe(2);
+    server.holdAll = false;
+    server.release();
+    await settle();
+    expect(server.count('GetOrderList')).toBe(1);
+    expect(w.updater.checked).toHaveLength(1);
+    expect(sections(el)).toMatchObject({ member: true, parcels: true });
+  });
+
+  it('a list reply of the chain before a pull-to-refresh does not fill the emptied section', async () => {
+    store();
+    server.holdAll = true;
+    const { page, el } = await enter();
+    server.release('GetUserInfo');
+    await settle();
+    server.release('GetOrderList');
+    await settle();
+    page.refresh({ target: { complete: vi.fn() } as unknown as EventTarget });
+    await vi.advanceTimersByTimeAsync(500);
+    server.release('GetAdList');
+    server.release('GetNewsList');
+    await settle();
+    expect(sections(el)).toMatchObject({
+      advertSpinner: true,
+      newsSpinner: true,
+      adverts: false,
+      news: false,
+    });
   });
 
   it('chooses the area pictures, and picture paths from the service win', async () => {
@@ -355,58 +500,173 @@ describe('HomePage', () => {
       member({ AreaId: 2, imgTopLogo: '/up/top.png', imgTime: '/up/time.png', imgTK: '/up/tk.png' }),
     );
     server.holdAll = true;
-    const page = await enter();
-    expect([page.logoPic, page.timePic, page.tkPic]).toEqual([
-      HOST() + '/appser/images/indtophk.png',
-      HOST() + '/appser/images/toptimehk.png',
-      HOST() + '/appser/images/tkhk.png',
-    ]);
+    const { page } = await enter();
+    expect(page.pictures()).toEqual({
+      logo: HOST() + '/appser/images/indtophk.png',
+      openingHours: HOST() + '/appser/images/toptimehk.png',
+      terms: HOST() + '/appser/images/tkhk.png',
+      weChat: '',
+    });
     server.holdAll = false;
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([page.logoPic, page.timePic, page.tkPic, page.wxPic]).toEqual([
-      HOST() + '/up/top.png',
-      HOST() + '/up/time.png',
-      HOST() + '/up/tk.png',
-      HOST() + '/appser/images/wxcode.png',
-    ]);
+    await settle();
+    expect(page.pictures()).toEqual({
+      logo: HOST() + '/up/top.png',
+      openingHours: HOST() + '/up/time.png',
+      terms: HOST() + '/up/tk.png',
+      weChat: HOST() + '/appser/images/wxcode.png',
+    });
   });
 
-  it.each([
-    [6, '/cal'],
-    [1, '/order'],
-    [2, '/address'],
-    [77, '/pidrl'],
-    [9, '/ques'],
-    [4, '/myaopslist'],
-    [3, '/dian'],
-    [8, '/setting'],
-    [5, '/book'],
-    [66, '/cjmain'],
-    [7, '/news'],
-  ])('GoUrl(%j) opens %s', (code, url) => {
-    const page = create();
-    page.GoUrl(code);
-    expect(w.nav.calls).toEqual([{ kind: 'forward', url, extras: undefined }]);
-  });
+  describe('what it shows and where each part leads', () => {
+    const render = async (reply: Reply = member(), user: Partial<MemberRecord> = {}) => {
+      store(user);
+      server.on('GetUserInfo', reply).on('GetAdList', { result: [] });
+      return (await enter()).el;
+    };
+    const menuPicture = (el: HTMLElement, caption: string) =>
+      el.querySelector<HTMLElement>(`.menu-pic:has(img[alt="${caption}"])`)!;
 
-  it('GoUrl(10) shows the customer-service picture; an unknown code does nothing', () => {
-    const page = create();
-    page.wxPic = 'http://h/wx.png';
-    page.GoUrl(10);
-    page.GoUrl(11);
-    expect(w.viewer.shown).toEqual([{ url: 'http://h/wx.png', title: '微信客服' }]);
-    expect(w.nav.calls).toHaveLength(0);
-  });
+    it('the member and balance lines with their spaces, the badge and the menu', async () => {
+      const el = await render();
+      expect(el.querySelector('.member-line')!.textContent).toBe(
+        ' 用戶編號：M10001\u00a0\u00a0\u00a0\u00a0姓名：陳大文 ',
+      );
+      expect(el.querySelector('.balance-line')!.textContent).toBe(
+        ' 積分：【36】\u00a0\u00a0\u00a0\u00a0代金幣：【128.5】',
+      );
+      expect(el.querySelector('.menu-item:has(img[alt="我的配送"]) .badge')!.textContent).toBe('2');
+      expect(el.querySelectorAll('.badge')).toHaveLength(1);
+      expect([...el.querySelectorAll('.menu-pic img')].map((i) => i.getAttribute('alt'))).toEqual([
+        '收費計算',
+        '我的包裹',
+        '收貨地址',
+        '查單認領',
+        '常見問題',
+        '微信客服',
+        '我的配送',
+        '店鋪地址',
+        '帳戶資訊',
+        '留言咨詢',
+      ]);
+      (el.querySelectorAll('.caption')[1] as HTMLElement).click();
+      expect(w.nav.calls).toHaveLength(0);
+      expect(el.querySelector('.chip b')!.textContent).toBe('充值');
+      expect(el.querySelector('img[alt="營業時間"]')!.getAttribute('src')).toBe(
+        HOST() + '/appser/images/toptime.png',
+      );
+    });
 
-  it('opens a parcel and an article with their query parameters', () => {
-    const page = create();
-    page.openDetail(11);
-    page.openArticle(5);
-    expect(w.nav.calls.map((c) => [c.url, c.extras])).toEqual([
-      ['/detail', { queryParams: { id: '11' } }],
-      ['/article', { queryParams: { id: '5', name: 'new' } }],
-    ]);
+    it.each([
+      ['收費計算', '/cal'],
+      ['我的包裹', '/order'],
+      ['收貨地址', '/address'],
+      ['查單認領', '/pidrl'],
+      ['常見問題', '/ques'],
+      ['我的配送', '/myaopslist'],
+      ['店鋪地址', '/dian'],
+      ['帳戶資訊', '/setting'],
+      ['留言咨詢', '/book'],
+    ])('the menu picture %s opens %s', async (caption, url) => {
+      const el = await render();
+      menuPicture(el, caption).click();
+      expect(w.nav.calls).toEqual([{ kind: 'forward', url, extras: undefined }]);
+    });
+
+    it('the top-up chip opens /cjmain and the news note "更多>>>" opens /news', async () => {
+      const el = await render();
+      el.querySelector<HTMLElement>('.chip')!.click();
+      el.querySelector<HTMLElement>('.more')!.click();
+      expect(w.nav.calls).toEqual([
+        { kind: 'forward', url: '/cjmain', extras: undefined },
+        { kind: 'forward', url: '/news', extras: undefined },
+      ]);
+    });
+
+    it.each([
+      ['the service picture', '/appser/images/wxcode.png', () => HOST() + '/appser/images/wxcode.png'],
+      ['an empty address when the service names none', '', () => ''],
+    ])('"微信客服" shows %s in the photo viewer and opens no screen', async (_n, path, url) => {
+      const el = await render(member({ imgWxCode: path }));
+      menuPicture(el, '微信客服').click();
+      expect(w.viewer.shown).toEqual([{ url: url(), title: '微信客服' }]);
+      expect(w.nav.calls).toHaveLength(0);
+    });
+
+    it.each([
+      ['0', true],
+      ['', false],
+      [null, false],
+    ])('psnum %j shows a badge: %j', async (psnum, shown) => {
+      const el = await render(member({ psnum }));
+      expect(el.querySelector('.badge')?.textContent ?? null).toBe(shown ? psnum : null);
+    });
+
+    it('no top-up chip without its text', async () => {
+      const el = await render(member({ cjStr: '' }));
+      expect(el.querySelector('.chip')).toBeNull();
+    });
+
+    it('a refusal shows only the failed line', async () => {
+      const el = await render({ FlagId: 'no', result: '帳號已停用' });
+      expect(el.querySelector('.failed')!.textContent!.trim()).toBe('帳號已停用');
+      expect(el.querySelector('.failed')!.textContent).toContain('\u00a0\u00a0帳號已停用');
+      expect(sections(el)).toEqual({ ...none, failed: true });
+    });
+
+    it('no advertisements, news or terms picture when the member has them off', async () => {
+      const el = await render(member({ ifADshow: 0, ifNewshow: 0 }));
+      expect(sections(el)).toMatchObject({
+        adverts: false,
+        advertSpinner: false,
+        news: false,
+        newsSpinner: false,
+        terms: false,
+        parcels: true,
+      });
+    });
+
+    it('the parcel table and the news list', async () => {
+      const el = await render(member({ ifADshow: 0 }), { AreaId: '1' });
+      const rows = [...el.querySelectorAll('.parcels tbody tr')].map((tr) =>
+        [...tr.querySelectorAll('td')].map((td) => td.textContent!.replace(/\s+/g, ' ').trim()),
+      );
+      expect(rows).toEqual([
+        ['澳門 [氹仔店]', 'SF100', '7.5', '05-01', '查看'],
+        ['珠海', 'SF101', '3', '04-30', '查看'],
+      ]);
+      expect(el.querySelectorAll('.parcels tbody tr')[1].classList).toContain('shade');
+      el.querySelectorAll<HTMLElement>('.parcels .view')[0].click();
+      expect(w.nav.last()).toMatchObject({ url: '/detail', extras: { queryParams: { id: '11' } } });
+      expect(el.querySelector('.news-head span')!.textContent).toBe(' 最新消息 ');
+      expect(el.querySelector('.news-row .title')!.textContent).toBe('新店開張');
+      expect(el.querySelector('.news-row .date')!.textContent).toBe('2024-06-01');
+      (el.querySelector('.news-row') as HTMLElement).click();
+      expect(w.nav.last()).toMatchObject({
+        url: '/article',
+        extras: { queryParams: { id: '5', name: 'new' } },
+      });
+      expect(el.querySelector('img[alt="條款"]')!.getAttribute('src')).toBe(HOST() + '/appser/images/tk.png');
+    });
+
+    it('the advertisement pictures on the service host', async () => {
+      store();
+      server.on('GetAdList', {
+        FlagId: 'ok',
+        result: [{ picname: 'appser/images/ad1.png' }, { picname: 'a2.png' }],
+      });
+      const { el } = await enter();
+      expect(
+        [...el.querySelectorAll('app-home-adverts swiper-slide img')].map((i) => i.getAttribute('src')),
+      ).toEqual([HOST() + '/appser/images/ad1.png', HOST() + '/a2.png']);
+    });
+
+    it('the area shown for a parcel at the store follows the refreshed member', async () => {
+      const el = await render(member({ AreaId: 2 }), { AreaId: '1' });
+      expect(el.querySelector('.parcels tbody td')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+        '香港 [氹仔店]',
+      );
+    });
   });
 
   describe('push notices', () => {
@@ -438,7 +698,7 @@ describe('HomePage', () => {
       );
       w.nav.calls = [];
       w.push.receive({ pushtype: c.type, typeid: c.id });
-      await vi.advanceTimersByTimeAsync(0);
+      await settle();
       expect(w.nav.calls).toHaveLength(0);
       if (!c.offers) {
         expect(w.alerts.created).toHaveLength(0);
@@ -451,11 +711,11 @@ describe('HomePage', () => {
       expect(w.nav.calls).toEqual([{ kind: 'forward', url: c.url, extras: { queryParams: query } }]);
     });
 
-    it.each(['other', '', undefined, 5])('ignores pushtype %j', async (type) => {
+    it.each(['other', '', undefined, 5, 'toString'])('ignores pushtype %j', async (type) => {
       create();
       w.push.open({ pushtype: type, typeid: '9' });
       w.push.receive({ pushtype: type, typeid: '9' });
-      await vi.advanceTimersByTimeAsync(0);
+      await settle();
       expect(w.nav.calls).toHaveLength(0);
       expect(w.alerts.created).toHaveLength(0);
     });
@@ -464,20 +724,22 @@ describe('HomePage', () => {
       create();
       w.push.receive({ pushtype: 'order', typeid: '3' });
       w.push.receive({ pushtype: 'order', typeid: '4' });
-      await vi.advanceTimersByTimeAsync(0);
+      await settle();
       w.alerts.created[0].press('關閉');
       w.alerts.created[1].tapOutside();
       expect(w.alerts.created.every((a) => a.dismissed)).toBe(true);
       expect(w.nav.calls).toHaveLength(0);
     });
 
-    it('keeps one live set of handlers after a second home screen', async () => {
+    it('notices are not handled before the first home screen; one live set of handlers after a second', async () => {
+      w.push.open({ pushtype: 'order', typeid: '8' });
+      expect([w.push.openedCount, w.push.receivedCount, w.nav.calls.length]).toEqual([0, 0, 0]);
       create();
       create();
       expect([w.push.openedCount, w.push.receivedCount]).toEqual([1, 1]);
       w.push.open({ pushtype: 'order', typeid: '8' });
       w.push.receive({ pushtype: 'order', typeid: '8' });
-      await vi.advanceTimersByTimeAsync(0);
+      await settle();
       expect(w.nav.calls).toHaveLength(1);
       expect(w.alerts.created).toHaveLength(1);
     });
@@ -485,7 +747,7 @@ describe('HomePage', () => {
 
   it('leaving gives back the back button and clears the badges in order', async () => {
     store();
-    const page = await enter();
+    const { page } = await enter();
     expect(w.back.handler).toBeDefined();
     const log: string[] = [];
     vi.spyOn(w.badge, 'set').mockImplementation(async (n) => void log.push('badge ' + n));
@@ -496,115 +758,17 @@ describe('HomePage', () => {
     expect(log).toEqual(['badge 0', 'push badge 0', 'push clear']);
   });
 
-  describe('what it shows', () => {
-    const render = async (reply: Reply = member(), user: Partial<UserInfo> = {}) => {
-      store(user);
-      server.on('GetUserInfo', reply).on('GetAdList', { result: [] });
-      const fixture = TestBed.createComponent(HomePage);
-      fixture.componentInstance.ionViewWillEnter();
-      await vi.advanceTimersByTimeAsync(0);
-      fixture.detectChanges();
-      return fixture.nativeElement as HTMLElement;
-    };
-
-    it('the member and balance lines with their spaces, the badge and the menu', async () => {
-      const el = await render();
-      expect(el.querySelector('.member-line')!.textContent).toBe(
-        ' 用戶編號：M10001\u00a0\u00a0\u00a0\u00a0姓名：陳大文 ',
-      );
-      expect(el.querySelector('.balance-line')!.textContent).toBe(
-        ' 積分：【36】\u00a0\u00a0\u00a0\u00a0代金幣：【128.5】',
-      );
-      expect(el.querySelector('.badge')!.textContent).toBe('2');
-      expect([...el.querySelectorAll('.menu-pic img')].map((i) => i.getAttribute('alt'))).toEqual([
-        '收費計算',
-        '我的包裹',
-        '收貨地址',
-        '查單認領',
-        '常見問題',
-        '微信客服',
-        '我的配送',
-        '店鋪地址',
-        '帳戶資訊',
-        '留言咨詢',
-      ]);
-      (el.querySelectorAll('.caption')[1] as HTMLElement).click();
-      expect(w.nav.calls).toHaveLength(0);
-      (el.querySelectorAll('.menu-pic')[1] as HTMLElement).click();
-      expect(w.nav.last()?.url).toBe('/order');
-      expect(el.querySelector('.chip b')!.textContent).toBe('充值');
-    });
-
-    it.each([
-      ['0', true],
-      ['', false],
-    ])('psnum %j shows a badge: %j', async (psnum, shown) => {
-      const el = await render(member({ psnum }));
-      expect(el.querySelector('.badge')?.textContent ?? null).toBe(shown ? psnum : null);
-    });
-
-    it('a refusal shows only the failed line', async () => {
-      const el = await render({ FlagId: 'no', result: '帳號已停用' });
-      expect(el.querySelector('.failed')!.textContent!.trim()).toBe('帳號已停用');
-      expect(el.querySelector('.failed')!.textContent).toContain('\u00a0\u00a0帳號已停用');
-      expect(el.querySelector('.menu')).toBeNull();
-      expect(el.querySelector('.member-line')).toBeNull();
-    });
-
-    it('no advertisements, news or terms picture when the member has them off', async () => {
-      const el = await render(member({ ifADshow: 0, ifNewshow: 0 }));
-      expect(el.querySelector('.ads')).toBeNull();
-      expect(el.querySelector('.news')).toBeNull();
-      expect(el.querySelector('img[alt="條款"]')).toBeNull();
-      expect(el.querySelector('.parcels')).not.toBeNull();
-    });
-
-    it('the parcel table and the news list', async () => {
-      const el = await render(member({ ifADshow: 0 }), { AreaId: '1' });
-      const rows = [...el.querySelectorAll('.parcels tbody tr')].map((tr) =>
-        [...tr.querySelectorAll('td')].map((td) => td.textContent!.replace(/\s+/g, ' ').trim()),
-      );
-      expect(rows).toEqual([
-        ['澳門 [氹仔店]', 'SF100', '7.5', '05-01', '查看'],
-        ['珠海', 'SF101', '3', '04-30', '查看'],
-      ]);
-      expect(el.querySelectorAll('.parcels tbody tr')[1].classList).toContain('shade');
-      expect(el.querySelector('.news-row .date')!.textContent).toBe('2024-06-01');
-      (el.querySelector('.news-row') as HTMLElement).click();
-      expect(w.nav.last()).toMatchObject({
-        url: '/article',
-        extras: { queryParams: { id: '5', name: 'new' } },
-      });
-      (el.querySelector('.more') as HTMLElement).click();
-      expect(w.nav.last()?.url).toBe('/news');
-      expect(el.querySelector('img[alt="條款"]')).not.toBeNull();
-    });
-  });
-});
-
-describe('parcel rows and dates', () => {
-  it.each([
-    [{ flag: 0, adddate: '2024-01-02 03:04:05' }, '1', ['珠海', '', '01-02']],
-    [{ flag: '1', ls_name: '旺角店', recdate: '2024/12/9' }, 2, ['香港', ' [旺角店] ', '12-09']],
-    [{ flag: 1, ls_name: '店', recdate: '2024-03-04' }, '3', ['', ' [店] ', '03-04']],
-    [{ flag: 2, gggdate: '2024-07-08T00:00:00' }, '1', ['已取', '', '07-08']],
-    [{ flag: 5, adddate: '2024-07-08' }, '1', ['', '', '']],
-  ])('%j in area %j', (p, area, [place, store, date]) => {
-    expect(parcelRow(p, area)).toMatchObject({ place, store, date });
-  });
-
-  it('adds the two fees as numbers', () => {
-    expect(totalFee('0.1', 0.2)).toBe(0.3);
-    expect(totalFee(undefined, 'x')).toBe(0);
-  });
-
-  it.each([
-    ['2024-05-01 10:00:00', false, '05-01'],
-    ['2024-5-1', true, '2024-05-01'],
-    ['', true, ''],
-    [null, true, ''],
-    ['昨天', false, '昨天'],
-  ])('date %j (year %j) → %j', (v, year, out) => {
-    expect(shortDate(v, year)).toBe(out);
+  it('re-entry keeps the sections shown until the new replies replace them', async () => {
+    store();
+    const { page, el } = await enter();
+    server.holdAll = true;
+    page.ionViewWillEnter();
+    await settle();
+    expect(sections(el)).toMatchObject({ member: true, parcels: true, news: true, adverts: true });
+    server.on('GetOrderList', { FlagId: 'ok', result: [] });
+    server.holdAll = false;
+    server.release();
+    await settle();
+    expect(sections(el)).toMatchObject({ member: true, parcels: false });
   });
 });

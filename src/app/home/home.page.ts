@@ -1,5 +1,13 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild, inject } from '@angular/core';
-import { NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,480 +17,274 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, cashOutline, chevronForwardOutline } from 'ionicons/icons';
-import { ServiceClient } from '../core/api/service-client';
-import { DoublePressToLeave } from '../core/ui/double-press-to-leave';
-import { isHongKong } from '../core/format/areas';
-import { isOk, list, num, picture, text } from '../core/api/reply';
+import { alertCircleOutline, chevronForwardOutline } from 'ionicons/icons';
+import { text } from '../core/api/reply';
+import { NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
+import { latest } from '../core/latest';
+import { AlertController } from '../core/overlays';
+import { pullToRefresh, type ScrollEventLike } from '../core/paged-list';
+import { emptyMemberRecord, type MemberRecord } from '../core/session/login-record';
 import { Session } from '../core/session/session';
-import { emptyMemberRecord, type UserInfo } from '../core/session/login-record';
-import { type LegacyLoadState } from '../core/ui/load-state.component';
-import { type Reply } from '../core/api/types';
+import { DoublePressToLeave } from '../core/ui/double-press-to-leave';
+import { Feedback } from '../core/ui/feedback';
+import type { LoadState } from '../core/ui/load-state.component';
 import { AppUpdater } from '../platform/app-updater';
 import { BadgeService } from '../platform/badge';
 import { devicePlatform } from '../platform/device';
-import { PhotoViewer } from '../platform/photo-viewer';
-import { PushService, type PushNotice } from '../platform/push';
-import { drawBarcode } from './barcode';
-import { parcelRow, scalar, shortDate, type ParcelRow } from './home.model';
-import { openedTarget, PushHandlerSlot, receivedTarget } from './push-notices';
-import { AlertController, LoadingController } from '../core/overlays';
+import { PushService } from '../platform/push';
+import { drawBarcode, type Barcode } from './barcode';
+import { HomeAdvertsComponent, prefetchSlideShow } from './home-adverts/home-adverts.component';
+import { HomeMenuComponent } from './home-menu/home-menu.component';
+import { HomeApi } from './home.api';
+import {
+  parcelRow,
+  withServicePictures,
+  type Dashboard,
+  type HomePictures,
+  type LatestParcel,
+  type MemberRefresh,
+  type NewsItem,
+} from './home.model';
+import { MemberCardComponent } from './member-card/member-card.component';
+import { PushNotices } from './push-notices';
 
-type Row = Record<string, unknown>;
+const NO_BARCODE: Barcode = { url: '', width: 0 };
+const NO_PICTURES: HomePictures = { logo: '', openingHours: '', terms: '', weChat: '' };
 
-export const REFRESH_WAIT_MS = 500;
-export const DISMISS_WAIT_MS = 1000;
-
-const ROUTES: Readonly<Record<number, string>> = {
-  1: '/order',
-  2: '/address',
-  3: '/dian',
-  4: '/myaopslist',
-  5: '/book',
-  6: '/cal',
-  7: '/news',
-  8: '/setting',
-  9: '/ques',
-  77: '/pidrl',
-  66: '/cjmain',
-};
-
-export interface MenuItem {
-  caption: string;
-  picture: string;
-  code: number;
-}
-
-export const MENU: readonly (readonly MenuItem[])[] = [
-  [
-    { caption: '收費計算', picture: './assets/ltimg/ind_cal.png', code: 6 },
-    { caption: '我的包裹', picture: './assets/ltimg/ind_order.png', code: 1 },
-    { caption: '收貨地址', picture: './assets/ltimg/ind_add.png', code: 2 },
-    { caption: '查單認領', picture: './assets/ltimg/ind_rl.png', code: 77 },
-    { caption: '常見問題', picture: './assets/ltimg/ind_tk.png', code: 9 },
-  ],
-  [
-    { caption: '微信客服', picture: './assets/ltimg/ind_wx.png', code: 10 },
-    { caption: '我的配送', picture: './assets/ltimg/ind-ps.png', code: 4 },
-    { caption: '店鋪地址', picture: './assets/ltimg/ind_dian.png', code: 3 },
-    { caption: '帳戶資訊', picture: './assets/ltimg/ind_mb.png', code: 8 },
-    { caption: '留言咨詢', picture: './assets/ltimg/ind_mes.png', code: 5 },
-  ],
-];
-
-const NBSP4 = '\u00a0'.repeat(4);
-
-/** The slide show's code (some 25 kB gzip), fetched beside the first requests instead of with the screen. */
-let swiperLoad: Promise<{ Pagination: unknown }> | undefined;
-function loadSwiper(): Promise<{ Pagination: unknown }> {
-  swiperLoad ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(
-    ([element, modules]) => {
-      element.register();
-      return { Pagination: modules.Pagination };
-    },
-  );
-  return swiperLoad;
-}
-
-// The pager's look inside the slide show's shadow root (the core element brings no module styles).
-const PAGER_CSS =
-  '.swiper-pagination{position:absolute;left:0;right:0;bottom:8px;text-align:center;z-index:10}' +
-  '.swiper-pagination-bullet{display:inline-block;width:8px;height:8px;margin:0 4px;border-radius:50%;' +
-  'background:#fff;opacity:.6;cursor:pointer;border:0;padding:0}' +
-  '.swiper-pagination-bullet-active{opacity:1;background:var(--swiper-pagination-color,#d7263d)}';
-
+/**
+ * The member's dashboard and the hub of the app. Each entry refreshes the member, stores the record,
+ * then loads the latest parcels and, after them, the advertisements and the news.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonContent, IonRefresher, IonRefresherContent, IonSpinner, IonIcon],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonIcon,
+    MemberCardComponent,
+    HomeMenuComponent,
+    HomeAdvertsComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class HomePage {
-  common = inject(ServiceClient);
+  private api = inject(HomeApi);
+  private session = inject(Session);
   private nav = inject(NavController);
   private alerts = inject(AlertController);
-  private loadings = inject(LoadingController);
+  private feedback = inject(Feedback);
   private push = inject(PushService);
   private badge = inject(BadgeService);
   private updater = inject(AppUpdater);
-  private viewer = inject(PhotoViewer);
-  private session = inject(Session);
   private leave = inject(DoublePressToLeave);
 
-  readonly menu = MENU;
-
-  config = this.common.config;
-  UserInfo: UserInfo = emptyMemberRecord(devicePlatform());
-  version = this.config.version;
-  picUrl = this.config.domain;
-  userStart: LegacyLoadState = 'b';
-  orderStart: LegacyLoadState = 'b';
-  adStart: LegacyLoadState = 'b';
-  newStart: LegacyLoadState = 'b';
-  errorInfo = '';
-  adnum = 0;
-  newnum = 0;
-  lstnum = 10;
-  psnum: string | undefined = undefined;
-  cjInfo = '';
-  mdAppUrl = '';
-  logoPic = '';
-  timePic = '';
-  tkPic = '';
-  wxPic = '';
-  barcodeUrl = '';
-  /** Its width on screen (the picture is drawn at twice that). */
-  barcodeWidth = 0;
-  orderList: Row[] = [];
-  adList: Row[] = [];
-  newsList: Row[] = [];
+  /** The screen's login record: the stored one once entered, refreshed by the service, with the device's `RegId`. */
+  readonly member = signal<MemberRecord>(emptyMemberRecord(devicePlatform()));
+  readonly memberState = signal<LoadState>('loading');
+  /** The failed line's text. */
+  readonly errorInfo = signal('');
+  /** The last successful refresh; kept through a pull-to-refresh until the next one answers. */
+  private readonly dashboard = signal<Dashboard | null>(null);
+  readonly pictures = signal<HomePictures>(NO_PICTURES);
+  readonly barcode = signal<Barcode>(NO_BARCODE);
   /** The barcode shown enlarged for the counter's scanner. */
-  barcodeOpen = false;
+  readonly barcodeOpen = signal(false);
+  private readonly parcels = signal<LatestParcel[]>([]);
+  readonly adverts = signal<string[]>([]);
+  readonly advertsState = signal<LoadState>('loading');
+  readonly news = signal<NewsItem[]>([]);
+  readonly newsState = signal<LoadState>('loading');
+
+  readonly showsAdverts = computed(() => this.dashboard()?.showsAdverts ?? false);
+  readonly showsNews = computed(() => this.dashboard()?.showsNews ?? false);
+  readonly deliveryCount = computed(() => this.dashboard()?.deliveryCount ?? '');
+  readonly topUpText = computed(() => this.dashboard()?.topUpText ?? '');
+  /** The parcel section shows while the last parcel reply held at least one parcel. */
+  readonly parcelRows = computed(() => this.parcels().map((p) => parcelRow(p, this.member().AreaId)));
+
+  private readonly refreshes = latest();
+  private readonly parcelLoads = latest();
+  private readonly advertLoads = latest();
+  private readonly newsLoads = latest();
+  private readonly bigBarcode = viewChild<ElementRef<HTMLElement>>('big');
 
   constructor() {
-    addIcons({ alertCircleOutline, cashOutline, chevronForwardOutline });
-    if (typeof customElements !== 'undefined') loadSwiper().catch(() => (swiperLoad = undefined));
-    const offOpened = this.push.onOpened((n) => this.onNoticeOpened(n));
-    const offReceived = this.push.onReceived((n) => this.onNoticeReceived(n));
-    inject(PushHandlerSlot).take(() => {
-      offOpened();
-      offReceived();
-    });
-  }
-
-  @ViewChild('ads')
-  set adsElement(ref: ElementRef<HTMLElement & { initialize?: () => void }> | undefined) {
-    const el = ref?.nativeElement;
-    if (!el || el.dataset['ready']) return;
-    el.dataset['ready'] = '1';
-    // Until the code is here the first picture stands alone (see the styles); a failed fetch leaves it so.
-    loadSwiper().then(
-      ({ Pagination }) => {
-        Object.assign(el, {
-          modules: [Pagination],
-          pagination: { clickable: true },
-          injectStyles: [PAGER_CSS],
-        });
-        el.initialize?.();
-      },
-      () => (swiperLoad = undefined),
-    );
-  }
-
-  @ViewChild('big')
-  set bigBarcode(ref: ElementRef<HTMLElement> | undefined) {
-    ref?.nativeElement.focus();
+    addIcons({ alertCircleOutline, chevronForwardOutline });
+    prefetchSlideShow();
+    inject(PushNotices).listen();
+    // The enlarged barcode takes the focus, so Escape closes it.
+    afterRenderEffect(() => this.bigBarcode()?.nativeElement.focus());
   }
 
   ionViewWillEnter(): void {
     this.leave.attach();
-    void this.push.registrationId().then(
+    this.push.registrationId().then(
       (id) => this.takeRegistrationId(id),
       () => this.takeRegistrationId(''),
     );
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.setAreaPictures();
-    this.GetUserInfo();
-    const barcode = drawBarcode(text(this.UserInfo.UserTel));
-    this.barcodeUrl = barcode.url;
-    this.barcodeWidth = barcode.width;
+    const member = this.session.enter();
+    if (!member) return;
+    this.member.set(member);
+    this.pictures.update((shown) => ({ ...shown, ...this.api.areaPictures(member.AreaId) }));
+    this.refreshMember();
+    this.barcode.set(drawBarcode(text(member.UserTel)));
   }
 
   ionViewWillLeave(): void {
     this.leave.detach();
-    this.barcodeOpen = false;
+    this.barcodeOpen.set(false);
     void this.badge.set(0).catch(() => undefined);
     void this.push.setBadgeNumber(0).catch(() => undefined);
     void this.push.clearNotices().catch(() => undefined);
     // The push service keeps no badge count of its own beyond the icon number set above.
   }
 
-  private takeRegistrationId(id: string): void {
-    this.UserInfo.RegId = typeof id === 'string' ? id : '';
-    if (!this.UserInfo.RegId) void this.push.start().catch(() => undefined);
+  /** Pull-to-refresh: after 500 ms every section goes back to its spinner and the member is refreshed. */
+  refresh(event: ScrollEventLike): void {
+    pullToRefresh(event, () => {
+      for (const loads of [this.parcelLoads, this.advertLoads, this.newsLoads]) loads.cancel();
+      this.parcels.set([]);
+      this.adverts.set([]);
+      this.news.set([]);
+      this.memberState.set('loading');
+      this.advertsState.set('loading');
+      this.newsState.set('loading');
+      this.errorInfo.set('');
+      this.refreshMember();
+    });
   }
 
-  private setAreaPictures(): void {
-    const host = this.config.domain;
-    const hk = isHongKong(this.UserInfo.AreaId);
-    this.logoPic = host + (hk ? '/appser/images/indtophk.png' : '/appser/images/indtop.png');
-    this.timePic = host + (hk ? '/appser/images/toptimehk.png' : '/appser/images/toptime.png');
-    this.tkPic = host + (hk ? '/appser/images/tkhk.png' : '/appser/images/tk.png');
+  open(path: string): void {
+    void this.nav.navigateForward(path);
   }
 
-  GetUserInfo(): void {
-    const u = this.UserInfo;
-    const sign = this.common.sign({ uid: u.UserTel, sid: u.UserPass, pv: 'userp', vv: this.config.vvPass });
-    const path = this.common.path('GetUserInfo', [
-      ['pv', 'userp'],
-      ['vc', this.version],
-      ['UserTel', u.UserTel],
-      ['UserPass', u.UserPass],
-      ['Platform', u.UserPlatform],
-      ['sign', sign],
-    ]);
-    this.common.ajaxGet(path).then(
-      (reply) => this.onMember(reply),
+  openParcel(id: string): void {
+    void this.nav.navigateForward('/detail', { queryParams: { id } });
+  }
+
+  openArticle(id: string): void {
+    void this.nav.navigateForward('/article', { queryParams: { id, name: 'new' } });
+  }
+
+  /** The device's id goes into the screen's record; without one the push service is started again. */
+  private takeRegistrationId(id: unknown): void {
+    const RegId = typeof id === 'string' ? id : '';
+    this.member.update((member) => ({ ...member, RegId }));
+    if (!RegId) void this.push.start().catch(() => undefined);
+  }
+
+  private refreshMember(): void {
+    void this.refreshes.run(
+      () => this.api.memberRefresh(this.member()),
+      (reply) => this.refreshed(reply),
       () => {
-        this.userStart = 'c';
-        this.errorInfo = NETWORK_BUSY_OR_NO_SERVICE;
+        // The stored record stays: the service may only be out of reach.
+        this.memberState.set('failed');
+        this.errorInfo.set(NETWORK_BUSY_OR_NO_SERVICE);
       },
     );
   }
 
-  private onMember(reply: Reply): void {
-    if (!isOk(reply)) {
-      this.userStart = 'c';
+  private refreshed(reply: MemberRefresh): void {
+    if (reply.refused) {
+      this.memberState.set('failed');
       this.session.clear();
-      this.errorInfo = text(reply.result) || NETWORK_BUSY_OR_NO_SERVICE;
+      this.errorInfo.set(reply.text || NETWORK_BUSY_OR_NO_SERVICE);
       return;
     }
-    this.userStart = 'a';
-    Object.assign(this.UserInfo, {
-      UserId: scalar(reply['MemberId']),
-      UserName: text(reply['MemberName']),
-      UserPass: text(reply['MemberPass']),
-      UserTel: text(reply['MemberTel']),
-      UserCash: scalar(reply['TotalCash']),
-      UserJiFen: scalar(reply['TotalJifen']),
-      AreaId: scalar(reply['AreaId']),
-    });
-    this.adnum = num(reply['ifADshow']);
-    this.newnum = num(reply['ifNewshow']);
-    this.session.save(this.UserInfo);
-    this.mdAppUrl = text(reply['av2']);
-    this.lstnum = num(reply['LstNum'], 10);
-    this.psnum = text(reply['psnum']);
-    this.cjInfo = text(reply['cjStr']);
-    const host = this.config.domain;
-    if (text(reply['imgTK'])) this.tkPic = picture(host, reply['imgTK']);
-    if (text(reply['imgWxCode'])) this.wxPic = picture(host, reply['imgWxCode']);
-    if (text(reply['imgTopLogo'])) this.logoPic = picture(host, reply['imgTopLogo']);
-    if (text(reply['imgTime'])) this.timePic = picture(host, reply['imgTime']);
-    this.applyRegIdRule(text(reply['RegId']));
-    this.GetAoOrder();
-    if (this.mdAppUrl) this.checkUpdate(this.mdAppUrl);
+    const dashboard = reply.dashboard;
+    this.memberState.set('ready');
+    // Stored with whatever RegId the screen's record holds by now.
+    const member = { ...this.member(), ...dashboard.member };
+    this.member.set(member);
+    this.dashboard.set(dashboard);
+    this.session.save(member);
+    this.pictures.update((shown) => withServicePictures(shown, dashboard.pictures));
+    this.moveNoticesHere(member.RegId, dashboard.registrationId);
+    this.loadParcels(dashboard.parcelCount);
+    if (dashboard.updateAddress) this.checkUpdate(dashboard.updateAddress);
   }
 
-  private applyRegIdRule(server: string): void {
-    const device = text(this.UserInfo.RegId);
-    if (device && !server) this.autoUpdateReId();
-    else if (device && server && device !== server) void this.updateAlertConfirm();
+  /**
+   * The service holds no id: this device's is sent at once. It holds another device's: the member is
+   * asked first. The device has none, or both agree: nothing is sent.
+   */
+  private moveNoticesHere(device: string, service: string): void {
+    if (device && !service) this.sendRegistrationId();
+    else if (device && service && device !== service) void this.askToMoveNotices();
   }
 
-  private checkUpdate(address: string): void {
-    // A path from the service is an address on the service host.
-    const url = address.startsWith('/') ? this.config.domain + address : address;
-    void this.updater.check(url, this.version).then((outcome) => {
-      if (outcome === 'failed') void this.showAlert(this.alerts, '更新失败', '请开放此App的安装权限');
-    });
-  }
-
-  autoUpdateReId(): void {
-    const u = this.UserInfo;
-    const sign = this.common.sign({ uid: u.UserTel, sid: u.UserPass, pv: 'upidv', vv: this.config.vvPass });
-    const path = this.common.path('updateUserRegId', [
-      ['pv', 'upid'],
-      ['UserTel', u.UserTel],
-      ['UserPass', u.UserPass],
-      ['RegId', u.RegId],
-      ['sign', sign],
-    ]);
-    const loading = this.showLoading(this.loadings, '更新中...');
-    const done = () =>
-      setTimeout(() => void loading.then((l) => l.dismiss()).catch(() => undefined), DISMISS_WAIT_MS);
-    this.common.ajaxGet(path).then(done, done);
-  }
-
-  async updateAlertConfirm(): Promise<HTMLIonAlertElement> {
+  private async askToMoveNotices(): Promise<void> {
     const alert = await this.alerts.create({
       header: '溫馨提示',
       message: '您的帳號已在另一台設備上登錄，确定要換在當前設備上接收到貨通知嗎？',
       buttons: [
         { text: '取消', role: 'cancel' },
-        { text: '确定', handler: () => this.autoUpdateReId() },
+        { text: '确定', handler: () => this.sendRegistrationId() },
       ],
     });
     void alert.present();
-    return alert;
   }
 
-  GetAoOrder(): void {
-    const path = this.common.memberPath(
-      'GetOrderList',
-      'orderv',
-      [
-        ['pv2', 'ind'],
-        ['pageSize', this.lstnum],
-        ['ClassId', 1],
-      ],
-      this.UserInfo,
-    );
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        this.orderList = list(reply.result);
-        this.orderStart = this.orderList.length ? 'a' : 'b';
-        if (this.adnum > 0) this.GetAdList();
-        if (this.newnum > 0) this.GetLastNews();
-      },
-      () => undefined,
-    );
+  /** Under "更新中..." for 1000 ms past the outcome, whatever it is; the reply is not read. */
+  private sendRegistrationId(): void {
+    const member = this.member();
+    void this.feedback.loading('更新中...');
+    const done = () => this.feedback.delayedDismiss(() => undefined);
+    this.api.updateRegistrationId(member, text(member.RegId)).then(done, done);
   }
 
-  GetAdList(): void {
-    const path = this.common.path('GetAdList', [
-      ['pv', 'ad'],
-      ['UserTel', this.UserInfo.UserTel],
-      ['UserPass', this.UserInfo.UserPass],
-    ]);
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        this.adStart = 'a';
-        this.adList = list(reply.result).filter((ad) => text(ad['picname']) !== '');
-      },
-      () => undefined,
-    );
-  }
-
-  GetLastNews(): void {
-    const path = this.common.path('GetNewsList', [
-      ['pv', 'new'],
-      ['pageSize', 3],
-      ['UserTel', this.UserInfo.UserTel],
-      ['UserPass', this.UserInfo.UserPass],
-    ]);
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        this.newStart = 'a';
-        this.newsList = list(reply.result);
-      },
-      () => undefined,
-    );
-  }
-
-  doRefresh(event: { target: EventTarget | null }): void {
-    setTimeout(() => {
-      this.orderList = [];
-      this.adList = [];
-      this.newsList = [];
-      this.userStart = 'b';
-      this.orderStart = 'b';
-      this.adStart = 'b';
-      this.newStart = 'b';
-      this.errorInfo = '';
-      this.mdAppUrl = '';
-      this.GetUserInfo();
-      void (event.target as unknown as { complete?: () => Promise<void> } | null)?.complete?.();
-    }, REFRESH_WAIT_MS);
-  }
-
-  GoUrl(code: number): void {
-    if (code === 10) {
-      void this.viewer.show(this.wxPic, '微信客服');
-      return;
-    }
-    const route = ROUTES[code];
-    if (route) void this.nav.navigateForward(route);
-  }
-
-  openDetail(id: unknown): void {
-    void this.nav.navigateForward('/detail', { queryParams: { id: text(id) } });
-  }
-
-  openArticle(id: unknown): void {
-    void this.nav.navigateForward('/article', { queryParams: { id: text(id), name: 'new' } });
-  }
-
-  async showLoading(ctrl: LoadingController, message: string): Promise<HTMLIonLoadingElement> {
-    const loading = await ctrl.create({ message });
-    void loading.present();
-    return loading;
-  }
-
-  /** Unlike the other screens' alert, this one also closes on a tap outside. */
-  async showAlert(ctrl: AlertController, header: string, message: string): Promise<HTMLIonAlertElement> {
-    const alert = await ctrl.create({ header, message, buttons: ['OK'], backdropDismiss: true });
-    void alert.present();
-    return alert;
-  }
-
-  async showAlertConfirm(
-    header: string,
-    message: string,
-    id: string,
-    name: string,
-    page: string,
-  ): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({
-      header,
-      message,
-      backdropDismiss: true,
-      buttons: [
-        { text: '關閉', role: 'cancel' },
-        { text: '查看詳情', handler: () => this.pushGoUrl(id, name, page) },
-      ],
+  private checkUpdate(address: string): void {
+    void this.updater.check(address, this.api.version).then(async (outcome) => {
+      if (outcome !== 'failed') return;
+      // Unlike the other screens' alerts, this one also closes on a tap outside.
+      const alert = await this.alerts.create({
+        header: '更新失败',
+        message: '请开放此App的安装权限',
+        buttons: ['OK'],
+        backdropDismiss: true,
+      });
+      void alert.present();
     });
-    void alert.present();
-    return alert;
   }
 
-  pushGoUrl(id: string | number, name: string, page: string): void {
-    const queryParams: Record<string, string> = { id: String(id) };
-    if (name) queryParams['name'] = name;
-    void this.nav.navigateForward('/' + page, { queryParams });
-  }
-
-  onNoticeOpened(notice: PushNotice): void {
-    const extras = notice?.extras ?? {};
-    const t = openedTarget(extras);
-    if (t) this.pushGoUrl(extras['typeid'] as string | number, t.name, t.page);
-  }
-
-  onNoticeReceived(notice: PushNotice): void {
-    const extras = notice?.extras ?? {};
-    const t = receivedTarget(extras);
-    if (t) void this.showAlertConfirm('收到信息', t.message, extras['typeid'] as string, t.name, t.page);
-  }
-
-  // --- what the template shows ---
-
-  get memberLine(): string {
-    return ' 用戶編號：' + text(this.UserInfo.UserId) + NBSP4 + '姓名：' + text(this.UserInfo.UserName) + ' ';
-  }
-
-  get balanceLine(): string {
-    return (
-      ' 積分：【' +
-      text(this.UserInfo.UserJiFen) +
-      '】' +
-      NBSP4 +
-      '代金幣：【' +
-      text(this.UserInfo.UserCash) +
-      '】'
+  /** No failure branch: a failed parcel request leaves the section hidden, and neither list follows. */
+  private loadParcels(count: number): void {
+    void this.parcelLoads.run(
+      () => this.api.latestParcels(this.member(), count),
+      (parcels) => {
+        this.parcels.set(parcels);
+        if (this.showsAdverts()) this.loadAdverts();
+        if (this.showsNews()) this.loadNews();
+      },
     );
   }
 
-  get parcelRows(): ParcelRow[] {
-    return this.orderList.map((p) => parcelRow(p, this.UserInfo.AreaId));
+  // A failed advertisement or news request keeps its section's spinner: neither has an error line.
+  private loadAdverts(): void {
+    void this.advertLoads.run(
+      () => this.api.adverts(this.member()),
+      (adverts) => {
+        this.adverts.set(adverts);
+        this.advertsState.set('ready');
+      },
+    );
   }
 
-  adPicture(ad: Row): string {
-    return this.picUrl + '/' + text(ad['picname']);
-  }
-
-  newsDate(item: Row): string {
-    return shortDate(item['adddate'], true);
-  }
-
-  field(row: Row, key: string): string {
-    return text(row[key]);
-  }
-
-  hasBadge(): boolean {
-    return typeof this.psnum === 'string' && this.psnum !== '';
+  private loadNews(): void {
+    void this.newsLoads.run(
+      () => this.api.latestNews(this.member()),
+      (news) => {
+        this.news.set(news);
+        this.newsState.set('ready');
+      },
+    );
   }
 }

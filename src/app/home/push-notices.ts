@@ -1,4 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AlertController } from '../core/overlays';
+import { PushService, type PushNotice } from '../platform/push';
 
 export interface PushTarget {
   page: 'detail' | 'binfo' | 'article' | 'mypsshow';
@@ -32,15 +35,53 @@ export function receivedTarget(extras: Record<string, unknown>): PushTarget | un
 }
 
 /**
- * Keeps one set of notice handlers live: a home screen made after a new login takes over from the
- * earlier one, so each notice is handled once.
+ * What the app does with push notices: an opened one opens its screen, one arriving while the app runs
+ * is offered in an alert. Listening starts with the first home screen and lasts for the app's run; later
+ * home screens (one after every login) find it listening, so each notice is handled once.
  */
 @Injectable({ providedIn: 'root' })
-export class PushHandlerSlot {
-  private release?: () => void;
+export class PushNotices {
+  private push = inject(PushService);
+  private nav = inject(NavController);
+  private alerts = inject(AlertController);
+  private listening = false;
 
-  take(release: () => void): void {
-    this.release?.();
-    this.release = release;
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.push.onOpened((n) => this.opened(n));
+    this.push.onReceived((n) => this.received(n));
+  }
+
+  private opened(notice: PushNotice): void {
+    const extras = notice?.extras ?? {};
+    const t = openedTarget(extras);
+    if (t) this.open(t, extras['typeid']);
+  }
+
+  private received(notice: PushNotice): void {
+    const extras = notice?.extras ?? {};
+    const t = receivedTarget(extras);
+    if (t) void this.offer(t, extras['typeid']);
+  }
+
+  /** "收到信息" with the notice's kind; "查看詳情" opens it, "關閉" or a tap outside only closes. */
+  private async offer(t: PushTarget, id: unknown): Promise<void> {
+    const alert = await this.alerts.create({
+      header: '收到信息',
+      message: t.message,
+      backdropDismiss: true,
+      buttons: [
+        { text: '關閉', role: 'cancel' },
+        { text: '查看詳情', handler: () => this.open(t, id) },
+      ],
+    });
+    void alert.present();
+  }
+
+  private open(t: PushTarget, id: unknown): void {
+    const queryParams: Record<string, string> = { id: String(id) };
+    if (t.name) queryParams['name'] = t.name;
+    void this.nav.navigateForward('/' + t.page, { queryParams });
   }
 }

@@ -1,15 +1,56 @@
-import type { ServiceClient } from '../core/api/service-client';
+// What the stores subsystem's replies carry, read into plain values the screens show.
 import { text } from '../core/api/reply';
-import type { UserInfo } from '../core/session/login-record';
 
-/** A store as the list replies carry it; fields may be missing or mistyped. */
-export interface DianRecord {
-  ls_id?: unknown;
-  ls_name?: unknown;
-  ls_pic?: unknown;
-  sm_pic?: unknown;
-  ls_map?: unknown;
-  [field: string]: unknown;
+/** A collection store (one record of GetDianList), its pictures as full addresses ("" for none). */
+export interface Store {
+  /** `ls_id` as text; "" when the service sent none. */
+  id: string;
+  name: string;
+  picture: string;
+  /** The tile layout's picture: the small one, or the store picture when the small one is empty. */
+  tilePicture: string;
+  map: string;
+}
+
+/** How the store choice lays the stores out (the reply's `smPIC`: "a" tiles, "b" large pictures). */
+export type StoreLayout = 'tiles' | 'pictures' | 'none';
+
+/** The store list's reply. */
+export interface StoreList {
+  stores: Store[];
+  /** `LsId`: the store whose map is open when the list arrives ("" for none). */
+  openStoreId: string;
+  layout: StoreLayout;
+}
+
+/** The member's receiving address at one store (GetDianInfo): every line as the service composed it. */
+export interface ReceivingAddress {
+  /** The screen's title (`lstitle`). */
+  title: string;
+  /** The region to pick in a shop's address form (`content`). */
+  region: string;
+  address: string;
+  recipient: string;
+  telephone: string;
+  postalCode: string;
+  /** The whole address in one text (`allinfo`), line breaks and spacing included. */
+  smartFormat: string;
+  /** The map picture's address, "" for none. */
+  map: string;
+}
+
+/** A refusal, with the service's text. */
+export interface Refusal {
+  refused: true;
+  text: string;
+}
+
+export function isRefusal<T extends object>(reply: T | Refusal): reply is Refusal {
+  return 'refused' in reply;
+}
+
+export function storeLayout(smPIC: unknown): StoreLayout {
+  return smPIC === 'a' ? 'tiles' : smPIC === 'b' ? 'pictures' : 'none';
 }
 
 /**
@@ -19,13 +60,4 @@ export interface DianRecord {
 export function sameStore(a: unknown, b: unknown): boolean {
   const x = text(a);
   return x !== '' && x !== '0' && x === text(b);
-}
-
-/** GetDianList: unsigned, credentials only. */
-export function dianListPath(common: ServiceClient, user: Pick<UserInfo, 'UserTel' | 'UserPass'>): string {
-  return common.path('GetDianList', [
-    ['pv', 'dianv'],
-    ['UserTel', user.UserTel],
-    ['UserPass', user.UserPass],
-  ]);
 }

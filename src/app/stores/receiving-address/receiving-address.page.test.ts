@@ -1,10 +1,12 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
-import { ReceivingAddressPage } from './receiving-address.page';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import type { ReceivingAddress } from '../stores.model';
+import { ReceivingAddressPage, type CopiedPart } from './receiving-address.page';
 
 const ALLINFO = '收件人：陳大文KTM10001\n手機號碼：18926900001\n詳細地址：蓮花路  88 號\n郵政編碼：519020 ';
 const CARD = {
@@ -23,6 +25,7 @@ describe('ReceivingAddressPage', () => {
   let w: TestWorld;
   let server: FakeService;
   let query: Record<string, string>;
+  let host: string;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -36,78 +39,105 @@ describe('ReceivingAddressPage', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [...w.providers, { provide: ActivatedRoute, useValue: route }],
+      providers: [
+        provideZonelessChangeDetection(),
+        ...w.providers,
+        { provide: ActivatedRoute, useValue: route },
+      ],
     });
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    const client = TestBed.inject(ServiceClient);
+    host = client.config.domain;
+    server = new FakeService().install(client);
   });
   afterEach(() => vi.useRealTimers());
 
+  /** Replies, and the redraw the signals schedule. */
+  const settle = () => vi.advanceTimersByTimeAsync(1);
   const render = () => {
     const f = TestBed.createComponent(ReceivingAddressPage);
-    f.detectChanges();
-    return { f, page: f.componentInstance, el: f.nativeElement as HTMLElement };
+    return { page: f.componentInstance, el: f.nativeElement as HTMLElement };
   };
   const enter = async (page: ReceivingAddressPage) => {
     page.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
   };
-  const copied = async (page: ReceivingAddressPage, n: number) => {
-    page.copyId(n);
-    await vi.advanceTimersByTimeAsync(0);
+  const copied = async (page: ReceivingAddressPage, part: CopiedPart) => {
+    page.copy(part);
+    await settle();
     return { value: w.clipboard.value, toast: w.toasts.last()?.opts['message'] };
   };
+  /** What the card shows: title, region, each field's value and the map. */
+  const shown = (el: HTMLElement) => ({
+    title: el.querySelector('ion-title')?.textContent,
+    region: el.querySelector('.region')?.textContent,
+    fields: Array.from(el.querySelectorAll<HTMLElement & { value: string }>('[data-copy]')).map((f) => [
+      f.dataset['copy'],
+      f.value,
+    ]),
+    map: el.querySelector('img.map')?.getAttribute('src') ?? null,
+  });
 
   it('signs LsId as oid and fills the card from the first record and allinfo', async () => {
     server.on('GetDianInfo', OK);
-    const { f, page, el } = render();
+    const { page, el } = render();
+    await settle();
     expect(el.textContent).toContain('以下為您的專屬收貨地址');
     expect(el.textContent).toContain('一鍵智能格式收貨地址(點擊複製)');
+    expect(el.querySelector('[role=status]')).not.toBeNull();
     await enter(page);
-    f.detectChanges();
     const req = server.last('GetDianInfo');
     expect(req.keys).toEqual(['pv', 'LsId', 'UserTel', 'UserPass', 'sign']);
     expect(req.query.get('LsId')).toBe('2');
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      TestBed.inject(ServiceClient).sign({
         pv: 'dianv',
         oid: '2',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
       }),
     );
-    expect(page.lstitle).toBe('氹仔店收貨地址');
-    expect(el.querySelector('ion-title')?.textContent).toBe('氹仔店收貨地址');
-    expect(el.querySelector('.region')?.textContent).toBe('廣東省 珠海市 香洲區');
-    expect(el.querySelector('img.map')?.getAttribute('src')).toBe(
-      page.config.domain + '/appser/images/dian/taipa-map.png',
-    );
-    expect(page.ls_code).toBe('519020');
+    expect(shown(el)).toEqual({
+      title: '氹仔店收貨地址',
+      region: '廣東省 珠海市 香洲區',
+      fields: [
+        ['smartFormat', ALLINFO],
+        ['address', CARD.ls_address],
+        ['recipient', CARD.ls_name],
+        ['telephone', CARD.ls_tel],
+        ['postalCode', '519020'],
+      ],
+      map: host + '/appser/images/dian/taipa-map.png',
+    });
+    expect(el.querySelector('img.map')?.getAttribute('alt')).toBe('氹仔店收貨地址');
+    expect(el.querySelector('[role=status]')).toBeNull();
   });
 
-  it.each([
-    [2, CARD.ls_address, '收件地址複製成功'],
-    [3, CARD.ls_name, '收件人姓名複製成功'],
-    [4, CARD.ls_tel, '收件人電話複製成功'],
-    [5, '519020', '郵政編碼複製成功'],
-    [6, ALLINFO, '智能格式複製成功'],
-  ])('copyId(%i) copies the received text exactly and confirms', async (n, value, toast) => {
-    server.on('GetDianInfo', OK);
-    const { page } = render();
-    await enter(page);
-    expect(await copied(page, n)).toEqual({ value, toast });
-    expect(w.toasts.last()?.opts).toMatchObject({ color: 'dark', duration: 2000, position: 'middle' });
-  });
+  it.each<[CopiedPart, string, string]>([
+    ['address', CARD.ls_address, '收件地址複製成功'],
+    ['recipient', CARD.ls_name, '收件人姓名複製成功'],
+    ['telephone', CARD.ls_tel, '收件人電話複製成功'],
+    ['postalCode', '519020', '郵政編碼複製成功'],
+    ['smartFormat', ALLINFO, '智能格式複製成功'],
+  ])(
+    'copying %s puts the received text exactly on the clipboard and confirms',
+    async (part, value, toast) => {
+      server.on('GetDianInfo', OK);
+      const { page } = render();
+      await enter(page);
+      expect(await copied(page, part)).toEqual({ value, toast });
+      expect(w.toasts.last()?.opts).toMatchObject({ color: 'dark', duration: 2000, position: 'middle' });
+    },
+  );
 
-  it.each([0, 1, 7, -2, NaN])('copyId(%s) does nothing', async (n) => {
+  it.each<keyof ReceivingAddress>(['region', 'title', 'map'])('copying %s does nothing', async (part) => {
     server.on('GetDianInfo', OK);
     const { page } = render();
     await enter(page);
     w.clipboard.value = 'before';
-    page.copyId(n);
-    await vi.advanceTimersByTimeAsync(0);
+    page.copy(part);
+    await settle();
     expect(w.clipboard.value).toBe('before');
     expect(w.toasts.created).toHaveLength(0);
   });
@@ -118,11 +148,11 @@ describe('ReceivingAddressPage', () => {
     const { page } = render();
     await enter(page);
     w.clipboard.value = 'mine';
-    expect(await copied(page, 6)).toEqual({ value: 'mine', toast: '複製失敗' });
+    expect(await copied(page, 'smartFormat')).toEqual({ value: 'mine', toast: '複製失敗' });
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     w.clipboard.refuse = true;
-    expect(await copied(page, 2)).toEqual({ value: 'mine', toast: '複製失敗' });
+    expect(await copied(page, 'address')).toEqual({ value: 'mine', toast: '複製失敗' });
   });
 
   it('a field the card really has empty is copied as received, with its own toast', async () => {
@@ -130,81 +160,112 @@ describe('ReceivingAddressPage', () => {
     const { page } = render();
     await enter(page);
     w.clipboard.value = 'mine';
-    expect(await copied(page, 5)).toEqual({ value: '', toast: '郵政編碼複製成功' });
+    expect(await copied(page, 'postalCode')).toEqual({ value: '', toast: '郵政編碼複製成功' });
   });
 
-  it('heading, icon and focus on the field each copy the received value, not what was typed', async () => {
+  it.each([
+    ['一鍵智能格式收貨地址(點擊複製)', 'smartFormat', ALLINFO, '智能格式複製成功'],
+    ['收件地址：', 'address', CARD.ls_address, '收件地址複製成功'],
+    ['收件人姓名：', 'recipient', CARD.ls_name, '收件人姓名複製成功'],
+    ['收件人電話：', 'telephone', CARD.ls_tel, '收件人電話複製成功'],
+    ['郵政編碼：', 'postalCode', '519020', '郵政編碼複製成功'],
+  ])(
+    'heading "%s", its icon and focus on its field each copy the received value, not what was typed',
+    async (heading, field, value, toast) => {
+      server.on('GetDianInfo', OK);
+      const { page, el } = render();
+      await enter(page);
+      const bar = Array.from(el.querySelectorAll<HTMLButtonElement>('button.bar')).find(
+        (b) => b.textContent!.trim() === heading,
+      )!;
+      const input = el.querySelector<HTMLElement & { value: string }>(`[data-copy="${field}"]`)!;
+      const icon = input.parentElement!.querySelector<HTMLElement>('ion-button.copy-icon')!;
+      input.value = '00000000';
+      for (const act of [
+        () => bar.click(),
+        () => icon.click(),
+        () => input.dispatchEvent(new CustomEvent('ionFocus')),
+      ]) {
+        w.clipboard.value = '';
+        act();
+        await settle();
+        expect(w.clipboard.value).toBe(value);
+      }
+      expect(w.toasts.messages).toEqual(Array(3).fill(toast));
+    },
+  );
+
+  it('"选择地区：" has no copy action', async () => {
     server.on('GetDianInfo', OK);
-    const { f, page, el } = render();
+    const { page, el } = render();
     await enter(page);
-    f.detectChanges();
-    const heading = Array.from(el.querySelectorAll<HTMLButtonElement>('button.bar')).find(
-      (b) => b.textContent === '收件人電話：',
-    )!;
-    const input = el.querySelector<HTMLElement & { value: string }>('[data-copy="4"]')!;
-    const icon = input.parentElement!.querySelector<HTMLElement>('ion-button.copy-icon')!;
-    input.value = '00000000';
-    for (const act of [
-      () => heading.click(),
-      () => icon.click(),
-      () => input.dispatchEvent(new CustomEvent('ionFocus')),
-    ]) {
-      w.clipboard.value = '';
-      act();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(w.clipboard.value).toBe(CARD.ls_tel);
-    }
-    expect(w.toasts.messages).toEqual(Array(3).fill('收件人電話複製成功'));
     const region = Array.from(el.querySelectorAll('.bar')).find((b) => b.textContent === '选择地区：')!;
     expect(region.tagName).toBe('DIV');
     (region as HTMLElement).click();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(w.toasts.created).toHaveLength(3);
+    el.querySelector<HTMLElement>('.region')!.click();
+    await settle();
+    expect(w.toasts.created).toHaveLength(0);
   });
 
   it('a refusal after a load keeps the earlier card, still copyable; a transport failure changes nothing', async () => {
     server.on('GetDianInfo', OK);
-    const { f, page, el } = render();
+    const { page, el } = render();
     await enter(page);
+    const before = shown(el);
     server.on('GetDianInfo', { FlagId: 'no', result: '請稍後再試' });
     await enter(page);
-    f.detectChanges();
     expect(el.querySelector('[role=alert]')?.textContent).toContain('請稍後再試');
-    expect(el.querySelector('.region')?.textContent).toBe(CARD.content);
-    expect(await copied(page, 6)).toEqual({ value: ALLINFO, toast: '智能格式複製成功' });
+    expect(shown(el)).toEqual(before);
+    expect(await copied(page, 'smartFormat')).toEqual({ value: ALLINFO, toast: '智能格式複製成功' });
     server.fail('GetDianInfo');
     await enter(page);
-    expect(page.dianStart).toBe('c');
-    expect(page.errorInfo).toBe('請稍後再試');
+    expect(page.loadState()).toBe('failed');
+    expect(page.errorInfo()).toBe('請稍後再試');
+    expect(shown(el)).toEqual(before);
+  });
+
+  it('a transport failure on the first load keeps the spinner above the empty card', async () => {
+    server.fail('GetDianInfo');
+    const { page, el } = render();
+    await enter(page);
+    expect(el.querySelector('[role=status]')).not.toBeNull();
+    expect(shown(el).fields.every(([, v]) => v === '')).toBe(true);
   });
 
   it.each([
     ['an empty list', { FlagId: 'ok', result: [] }],
     ['no list', { FlagId: 'ok', result: 'x' }],
+    ['only junk in the list', { FlagId: 'ok', result: [null, 3] }],
   ])('an "ok" with %s shows the error line, not an empty card', async (_n, reply) => {
     server.on('GetDianInfo', reply);
-    const { page } = render();
+    const { page, el } = render();
     await enter(page);
-    expect(page.dianStart).toBe('c');
-    expect(page.errorInfo).toBe('網絡繁忙或沒網絡服務');
+    expect(page.loadState()).toBe('failed');
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('網絡繁忙或沒網絡服務');
+    w.clipboard.value = 'mine';
+    expect(await copied(page, 'address')).toEqual({ value: 'mine', toast: '複製失敗' });
   });
 
   it('mistyped fields read as text or empty, never crash', async () => {
     server.on('GetDianInfo', {
       FlagId: 'ok',
-      result: [{ ls_address: null, ls_name: 12, content: { a: 1 } }],
+      result: [{ ls_address: null, ls_name: 12, content: { a: 1 }, lstitle: ['x'], ls_map: 5 }],
       allinfo: 7,
     });
-    const { f, page } = render();
+    const { page, el } = render();
     await enter(page);
-    f.detectChanges();
-    expect([page.ls_address, page.ls_name, page.ls_content, page.allinfo, page.lstitle]).toEqual([
-      '',
-      '12',
-      '',
-      '7',
-      '',
-    ]);
+    expect(shown(el)).toEqual({
+      title: '',
+      region: '',
+      fields: [
+        ['smartFormat', '7'],
+        ['address', ''],
+        ['recipient', '12'],
+        ['telephone', ''],
+        ['postalCode', ''],
+      ],
+      map: host + '/5',
+    });
   });
 
   it('takes the id on each entry; only the latest reply fills the card', async () => {
@@ -216,23 +277,29 @@ describe('ReceivingAddressPage', () => {
     await enter(page);
     expect(server.last('GetDianInfo').query.get('LsId')).toBe('5');
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.allinfo).toBe('store 5');
+    await settle();
+    expect(page.card().smartFormat).toBe('store 5');
   });
 
-  it('pull-to-refresh empties the list after 500 ms and reloads, closing the refresher at once', async () => {
+  it('pull-to-refresh empties the title after 500 ms and reloads, closing the refresher at once', async () => {
     server.on('GetDianInfo', OK);
-    const { page } = render();
+    const { page, el } = render();
     await enter(page);
     server.holdAll = true;
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } } as never);
+    page.refresh({ target: { complete } } as never);
     await vi.advanceTimersByTimeAsync(500);
-    expect([page.dianList, page.dianStart, page.lstitle]).toEqual([[], 'b', '']);
     expect(complete).toHaveBeenCalled();
+    await settle();
+    // The fields keep what they held until the reply; nothing copies meanwhile.
+    expect(shown(el)).toMatchObject({ title: '', region: CARD.content });
+    expect(el.querySelector('[role=status]')).not.toBeNull();
+    w.clipboard.value = 'mine';
+    expect(await copied(page, 'telephone')).toEqual({ value: 'mine', toast: '複製失敗' });
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.dianStart).toBe('a');
+    await settle();
+    expect(page.loadState()).toBe('ready');
+    expect(shown(el).title).toBe('氹仔店收貨地址');
   });
 
   it('sends a visitor without a record to the login screen', async () => {

@@ -1,5 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,32 +10,61 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
-import { ServiceClient } from '../../core/api/service-client';
-import { PageBase } from '../../core/ui/page-base';
+import { NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
+import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, list, picture, text } from '../../core/api/reply';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import type { LegacyLoadState } from '../../core/ui/load-state.component';
-import type { UserInfo } from '../../core/session/login-record';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { Feedback } from '../../core/ui/feedback';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ClipboardService } from '../../platform/clipboard';
-import { ToastController } from '../../core/overlays';
+import { StoresApi } from '../stores.api';
+import { isRefusal, type ReceivingAddress } from '../stores.model';
 
 export const COPY_FAILED = '複製失敗';
-/** Shown when the service says "ok" but sends no card to show. */
 
-type CardField = 'ls_address' | 'ls_name' | 'ls_tel' | 'ls_code' | 'allinfo';
+/** A line of the card that copies: its heading (tapping it copies), its field's name, and the toast. */
+export interface CopyLine {
+  part: keyof ReceivingAddress;
+  heading: string;
+  label: string;
+  toast: string;
+  /** A multi-line box of this many rows; a one-line field without. */
+  rows?: number;
+  grows?: boolean;
+}
 
-/** What each copy number puts on the clipboard, and the toast that confirms it. */
-export const COPIES: Readonly<Record<number, readonly [CardField, string]>> = {
-  2: ['ls_address', '收件地址複製成功'],
-  3: ['ls_name', '收件人姓名複製成功'],
-  4: ['ls_tel', '收件人電話複製成功'],
-  5: ['ls_code', '郵政編碼複製成功'],
-  6: ['allinfo', '智能格式複製成功'],
+/** The copy lines, top to bottom (the region line, which does not copy, follows the first). */
+export const COPY_LINES = [
+  {
+    part: 'smartFormat',
+    heading: '一鍵智能格式收貨地址(點擊複製)',
+    label: '一鍵智能格式收貨地址',
+    toast: '智能格式複製成功',
+    rows: 5,
+    grows: true,
+  },
+  { part: 'address', heading: '收件地址：', label: '收件地址', toast: '收件地址複製成功', rows: 3 },
+  { part: 'recipient', heading: '收件人姓名：', label: '收件人姓名', toast: '收件人姓名複製成功' },
+  { part: 'telephone', heading: '收件人電話：', label: '收件人電話', toast: '收件人電話複製成功' },
+  { part: 'postalCode', heading: '郵政編碼：', label: '郵政編碼', toast: '郵政編碼複製成功' },
+] as const satisfies readonly CopyLine[];
+
+export type CopiedPart = (typeof COPY_LINES)[number]['part'];
+
+const EMPTY_CARD: ReceivingAddress = {
+  title: '',
+  region: '',
+  address: '',
+  recipient: '',
+  telephone: '',
+  postalCode: '',
+  smartFormat: '',
+  map: '',
 };
 
+/** The member's own receiving address at one store, each part copied exactly as the service sent it. */
 @Component({
   selector: 'app-receiving-address',
   templateUrl: './receiving-address.page.html',
@@ -53,112 +81,81 @@ export const COPIES: Readonly<Record<number, readonly [CardField, string]>> = {
     PageHeaderComponent,
     LoadStateComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ReceivingAddressPage extends PageBase {
-  common = inject(ServiceClient);
+export class ReceivingAddressPage {
+  private api = inject(StoresApi);
   private session = inject(Session);
   private route = inject(ActivatedRoute);
-  private toasts = inject(ToastController);
+  private feedback = inject(Feedback);
   private clipboard = inject(ClipboardService);
 
-  config = this.common.config;
-  id = '';
-  dianList: Array<Record<string, unknown>> = [];
-  dianStart: LegacyLoadState = 'b';
-  errorInfo = '';
-  ls_address = '';
-  ls_tel = '';
-  ls_code = '';
-  ls_content = '';
-  ls_name = '';
-  ls_map = '';
-  allinfo = '';
-  picUrl = this.config.domain;
-  private UserInfo?: UserInfo;
-  /** Only the latest request may fill the card, so one store's reply never lands on another's. */
-  private ticket = 0;
+  private member?: MemberRecord;
+  private storeId = '';
+  private readonly loads = latest();
+  /** What the card shows: the last card received, kept through a refusal and a pull-to-refresh. */
+  readonly card = signal<ReceivingAddress>(EMPTY_CARD);
+  /** A card is here to copy from; a pull-to-refresh takes it away (and the title with it) until the reply. */
+  private readonly received = signal(false);
+  readonly title = computed(() => (this.received() ? this.card().title : ''));
+  readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
+  protected readonly lines: readonly CopyLine[] = COPY_LINES;
 
   constructor() {
-    super();
     addIcons({ copyOutline });
   }
 
-  get lstitle(): string {
-    return text(this.dianList[0]?.['lstitle']);
-  }
-
-  get mapPic(): string {
-    return picture(this.picUrl, this.ls_map);
-  }
-
   ionViewDidEnter(): void {
-    this.id = this.route.snapshot.queryParamMap.get('id') ?? '';
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.GetDianInfo();
+    this.storeId = this.route.snapshot.queryParamMap.get('id') ?? '';
+    const member = this.session.enter();
+    if (!member) return;
+    this.member = member;
+    this.loadCard();
   }
 
-  GetDianInfo(): void {
-    if (!this.UserInfo) return;
-    const t = ++this.ticket;
-    const path = this.common.memberPath('GetDianInfo', 'dianv', [['LsId', this.id]], this.UserInfo, {
-      signed: { oid: this.id },
+  refresh(event: ScrollEventLike): void {
+    pullToRefresh(event, () => {
+      this.received.set(false);
+      this.loadState.set('loading');
+      this.loadCard();
     });
-    // No failure branch: a transport failure leaves the card as it is until a refresh.
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        if (t !== this.ticket) return;
-        if (!isOk(reply)) {
-          this.dianStart = 'c';
-          this.errorInfo = text(reply.result);
-          return;
-        }
-        const cards = list(reply.result);
-        if (!cards.length) {
-          this.dianStart = 'c';
-          this.errorInfo = NETWORK_BUSY_OR_NO_SERVICE;
-          return;
-        }
-        const c = cards[0];
-        this.dianStart = 'a';
-        this.dianList = cards;
-        this.ls_address = text(c['ls_address']);
-        this.ls_tel = text(c['ls_tel']);
-        this.ls_code = text(c['ls_code']);
-        this.ls_name = text(c['ls_name']);
-        this.ls_map = text(c['ls_map']);
-        this.ls_content = text(c['content']);
-        this.allinfo = text(reply['allinfo']);
-      },
-      () => undefined,
+  }
+
+  /** Copies the received part (never what was typed into its field) and confirms with a toast. */
+  copy(part: keyof ReceivingAddress): void {
+    const line = COPY_LINES.find((l) => l.part === part);
+    if (!line) return;
+    // No card received yet: keep the member's clipboard rather than report an empty copy as done.
+    // Once a card is here its parts are copied as received, an empty one included.
+    if (!this.received()) {
+      void this.feedback.toast(COPY_FAILED);
+      return;
+    }
+    this.clipboard.write(this.card()[line.part]).then(
+      () => void this.feedback.toast(line.toast),
+      () => void this.feedback.toast(COPY_FAILED),
     );
   }
 
-  doRefresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.dianList = [];
-      this.dianStart = 'b';
-      this.GetDianInfo();
-    });
-  }
-
-  /** Copies the received field (never the text on display) and confirms with a toast. */
-  copyId(n: number): void {
-    const entry = COPIES[n];
-    if (!entry) return;
-    const [field, done] = entry;
-    const value = this[field];
-    // No card received yet: keep the member's clipboard rather than report an empty copy as done.
-    // Once a card is here its fields are copied as received, an empty one included.
-    if (!this.dianList.length) {
-      void this.showToast(this.toasts, COPY_FAILED);
-      return;
-    }
-    this.clipboard.write(value).then(
-      () => void this.showToast(this.toasts, done),
-      () => void this.showToast(this.toasts, COPY_FAILED),
+  private loadCard(): void {
+    const member = this.member;
+    if (!member) return;
+    // No failure branch: a transport failure leaves the card as it is (the spinner, on a first load).
+    void this.loads.run(
+      () => this.api.receivingAddress(member, this.storeId),
+      (reply) => {
+        if (reply === null || isRefusal(reply)) {
+          // The card stays below the error line with what it held, still copyable.
+          this.loadState.set('failed');
+          this.errorInfo.set(reply?.text ?? NETWORK_BUSY_OR_NO_SERVICE);
+          return;
+        }
+        this.loadState.set('ready');
+        this.card.set(reply);
+        this.received.set(true);
+      },
     );
   }
 }

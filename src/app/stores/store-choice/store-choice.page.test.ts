@@ -1,9 +1,11 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
-import { StoreChoicePage, tilePicture } from './store-choice.page';
+import { storeLayout } from '../stores.model';
+import { StoreChoicePage } from './store-choice.page';
 
 const STORES = [
   { ls_id: 1, ls_name: '氹仔店', ls_pic: 'p/a.png', sm_pic: 'p/a-s.png' },
@@ -13,64 +15,81 @@ const STORES = [
   { ls_id: 5, ls_name: '觀塘店', ls_pic: 'p/e.png' },
 ];
 
-describe('tilePicture', () => {
+describe('storeLayout', () => {
   it.each([
-    ['the small picture when there is one', { sm_pic: 's.png', ls_pic: 'l.png' }, 'H/s.png'],
-    ['the store picture when the small one is empty', { sm_pic: '', ls_pic: 'l.png' }, 'H/l.png'],
-    ['the store picture when the small one is missing', { ls_pic: '/l.png' }, 'H/l.png'],
-    ['nothing when neither is there', { sm_pic: '', ls_pic: null }, ''],
-  ])('%s', (_n, d, url) => {
-    expect(tilePicture('H', d)).toBe(url);
-  });
+    ['a', 'tiles'],
+    ['b', 'pictures'],
+    ['c', 'none'],
+    ['A', 'none'],
+    [undefined, 'none'],
+    [1, 'none'],
+  ])('smPIC %j → %s', (smPIC, layout) => expect(storeLayout(smPIC)).toBe(layout));
 });
 
 describe('StoreChoicePage', () => {
   let w: TestWorld;
   let server: FakeService;
+  let host: string;
 
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    const client = TestBed.inject(ServiceClient);
+    host = client.config.domain;
+    server = new FakeService().install(client);
   });
   afterEach(() => vi.useRealTimers());
 
+  /** Replies, and the redraw the signals schedule. */
+  const settle = () => vi.advanceTimersByTimeAsync(1);
+  const open = async () => {
+    const f = TestBed.createComponent(StoreChoicePage);
+    f.componentInstance.ionViewDidEnter();
+    await settle();
+    return { page: f.componentInstance, el: f.nativeElement as HTMLElement };
+  };
   const load = async (reply: Record<string, unknown>) => {
     server.on('GetDianList', reply);
-    const f = TestBed.createComponent(StoreChoicePage);
-    f.detectChanges();
-    f.componentInstance.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    f.detectChanges();
-    return { page: f.componentInstance, el: f.nativeElement as HTMLElement };
+    return open();
   };
 
   it('"b" shows each store picture at full width with its name, in the service order', async () => {
-    const { page, el } = await load({ FlagId: 'ok', result: STORES, smPIC: 'b' });
+    const { el } = await load({ FlagId: 'ok', result: STORES, smPIC: 'b' });
     expect(el.textContent).toContain('請選擇分店地址');
+    expect(el.querySelector('ion-title')?.textContent).toBe('收貨地址');
     expect(server.last('GetDianList').keys).toEqual(['pv', 'UserTel', 'UserPass']);
     const imgs = Array.from(el.querySelectorAll('button.store img'));
     expect(imgs.map((i) => i.getAttribute('alt'))).toEqual(STORES.map((s) => s.ls_name));
-    expect(imgs[1].getAttribute('src')).toBe(page.config.domain + '/p/b.png');
+    expect(imgs[1].getAttribute('src')).toBe(host + '/p/b.png');
     expect(el.querySelector('.tiles')).toBeNull();
   });
 
   it('"a" shows tiles with the small picture, or the store picture when it is empty, and the name below', async () => {
-    const { page, el } = await load({ FlagId: 'ok', result: STORES, smPIC: 'a' });
+    const { el } = await load({ FlagId: 'ok', result: STORES, smPIC: 'a' });
     const tiles = Array.from(el.querySelectorAll('.tiles button.tile'));
     expect(tiles.map((t) => t.querySelector('.tile-name')?.textContent)).toEqual(
       STORES.map((s) => s.ls_name),
     );
-    const h = page.config.domain;
     expect(tiles.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual([
-      h + '/p/a-s.png',
-      h + '/p/b.png',
-      h + '/p/c-s.png',
-      h + '/p/d-s.png',
-      h + '/p/e.png',
+      host + '/p/a-s.png',
+      host + '/p/b.png',
+      host + '/p/c-s.png',
+      host + '/p/d-s.png',
+      host + '/p/e.png',
     ]);
+  });
+
+  it.each([
+    ['the small picture when there is one', { sm_pic: 's.png', ls_pic: 'l.png' }, '/s.png'],
+    ['the store picture when the small one is empty', { sm_pic: '', ls_pic: 'l.png' }, '/l.png'],
+    ['the store picture when the small one is missing', { ls_pic: '/l.png' }, '/l.png'],
+    ['nothing when neither is there', { sm_pic: '', ls_pic: null }, null],
+  ])('a tile shows %s', async (_n, store, src) => {
+    const { el } = await load({ FlagId: 'ok', result: [{ ls_id: 1, ls_name: 'x', ...store }], smPIC: 'a' });
+    expect(el.querySelector('.tile img')?.getAttribute('src') ?? null).toBe(src && host + src);
+    expect(el.querySelector('.tile .tile-name')?.textContent).toBe('x');
   });
 
   it.each([
@@ -79,9 +98,9 @@ describe('StoreChoicePage', () => {
     ['a number', 1],
   ])('smPIC %s lists no stores although the load succeeded', async (_n, smPIC) => {
     const { page, el } = await load({ FlagId: 'ok', result: STORES, smPIC });
-    expect(page.dianStart).toBe('a');
+    expect(page.list.loadState()).toBe('ready');
     expect(el.querySelectorAll('button.store, button.tile')).toHaveLength(0);
-    expect(el.querySelector('[role=alert]')).toBeNull();
+    expect(el.querySelector('[role=alert], [role=status]')).toBeNull();
   });
 
   it.each([
@@ -103,23 +122,40 @@ describe('StoreChoicePage', () => {
     expect(el.querySelectorAll('button.store')).toHaveLength(0);
 
     server.fail('GetDianList');
-    const f = TestBed.createComponent(StoreChoicePage);
-    f.componentInstance.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    f.detectChanges();
-    expect((f.nativeElement as HTMLElement).querySelector('[role=status]')).not.toBeNull();
+    const second = await open();
+    expect(second.el.querySelector('[role=status]')).not.toBeNull();
+    expect(second.el.querySelector('[role=alert]')).toBeNull();
+  });
+
+  it('a refusal after a load hides the stores behind the error line', async () => {
+    const { page, el } = await load({ FlagId: 'ok', result: STORES, smPIC: 'b' });
+    server.on('GetDianList', { FlagId: 'no', result: '請稍後' });
+    page.ionViewDidEnter();
+    await settle();
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('請稍後');
+    expect(el.querySelectorAll('button.store')).toHaveLength(0);
   });
 
   it('pull-to-refresh empties the list after 500 ms and loads again', async () => {
-    const { page } = await load({ FlagId: 'ok', result: STORES, smPIC: 'a' });
+    const { page, el } = await load({ FlagId: 'ok', result: STORES, smPIC: 'a' });
     server.holdAll = true;
-    page.doRefresh({ target: { complete: vi.fn() } } as never);
+    const complete = vi.fn();
+    page.refresh({ target: { complete } } as never);
     await vi.advanceTimersByTimeAsync(500);
-    expect(page.dianList).toEqual([]);
-    expect(page.dianStart).toBe('b');
+    expect(complete).toHaveBeenCalled();
+    await settle();
+    expect(page.list.stores()).toEqual([]);
+    expect(el.querySelector('[role=status]')).not.toBeNull();
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.dianList).toHaveLength(5);
+    await settle();
+    expect(el.querySelectorAll('button.tile')).toHaveLength(5);
     expect(server.count('GetDianList')).toBe(2);
+  });
+
+  it('sends a visitor without a record to the login screen', async () => {
+    TestBed.inject(StorageService).remove('UserInfo');
+    await open();
+    expect(server.requests).toHaveLength(0);
+    expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
   });
 });

@@ -1,10 +1,11 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
-import { StoreListPage } from './store-list.page';
 import { sameStore } from '../stores.model';
+import { StoreListPage } from './store-list.page';
 
 const STORES = [
   {
@@ -50,64 +51,68 @@ describe('sameStore', () => {
 describe('StoreListPage', () => {
   let w: TestWorld;
   let server: FakeService;
+  let host: string;
 
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    const client = TestBed.inject(ServiceClient);
+    host = client.config.domain;
+    server = new FakeService().install(client);
   });
   afterEach(() => vi.useRealTimers());
 
+  /** Replies, and the redraw the signals schedule. */
+  const settle = () => vi.advanceTimersByTimeAsync(1);
   const render = () => {
     const f = TestBed.createComponent(StoreListPage);
-    f.detectChanges();
-    return { page: f.componentInstance, f, el: f.nativeElement as HTMLElement };
+    return { page: f.componentInstance, el: f.nativeElement as HTMLElement };
   };
   const enter = async (page: StoreListPage) => {
     page.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
   };
   const maps = (el: HTMLElement) =>
     Array.from(el.querySelectorAll('img.map')).map((i) => i.getAttribute('src'));
+  const pictures = (el: HTMLElement) => Array.from(el.querySelectorAll<HTMLButtonElement>('.store-pic'));
 
   it('sends an unsigned request with the credentials and shows every store picture with its name', async () => {
     server.on('GetDianList', { FlagId: 'ok', result: STORES, LsId: 0, smPIC: 'b' });
-    const { page, f, el } = render();
+    const { page, el } = render();
+    await settle();
     expect(el.textContent).toContain('點擊查看店舖地圖');
+    expect(el.querySelector('ion-title')?.textContent).toBe('店鋪地址');
     expect(el.querySelector('[role=status]')).not.toBeNull();
     await enter(page);
-    f.detectChanges();
     const req = server.last('GetDianList');
     expect(req.keys).toEqual(['pv', 'UserTel', 'UserPass']);
     expect(req.query.get('UserPass')).toBe(DEMO_USER.UserPass);
     const imgs = Array.from(el.querySelectorAll('.store-pic img'));
-    const host = page.config.domain;
     expect(imgs.map((i) => [i.getAttribute('src'), i.getAttribute('alt')])).toEqual([
       [host + '/appser/images/dian/a.png', '氹仔店'],
       [host + '/appser/images/dian/b.png', '新口岸店'],
       [host + '/appser/images/dian/c.png', '<b>紅街市店</b>'],
     ]);
+    expect(el.querySelector('[role=status]')).toBeNull();
     expect(maps(el)).toEqual([]);
   });
 
-  it('toggle keeps at most one map open and closes the open one, whatever the id type', async () => {
+  it('tapping keeps at most one map open and closes the open one, whatever the id type', async () => {
     server.on('GetDianList', { FlagId: 'ok', result: STORES, LsId: 0, smPIC: 'b' });
-    const { page, f, el } = render();
+    const { page, el } = render();
     await enter(page);
-    const buttons = () => Array.from(el.querySelectorAll<HTMLButtonElement>('.store-pic'));
-    f.detectChanges();
-    buttons()[1].click();
-    f.detectChanges();
-    expect(maps(el)).toEqual([page.config.domain + '/appser/images/dian/b-map.png']);
-    buttons()[0].click();
-    f.detectChanges();
-    expect(maps(el)).toEqual([page.config.domain + '/appser/images/dian/a-map.png']);
+    pictures(el)[1].click();
+    await settle();
+    expect(maps(el)).toEqual([host + '/appser/images/dian/b-map.png']);
+    expect(pictures(el).map((b) => b.getAttribute('aria-expanded'))).toEqual(['false', 'true', 'false']);
+    pictures(el)[0].click();
+    await settle();
+    expect(maps(el)).toEqual([host + '/appser/images/dian/a-map.png']);
     page.toggle('1');
-    f.detectChanges();
+    await settle();
     expect(maps(el)).toEqual([]);
-    expect(page.imgShow).toBe(0);
   });
 
   it.each([
@@ -116,71 +121,104 @@ describe('StoreListPage', () => {
     ['0', 0, -1],
     ['an id no store has', 99, -1],
     ['no LsId at all', undefined, -1],
+    ['a record for an id', { id: 1 }, -1],
   ])('LsId %s opens the matching map when the list arrives', async (_n, LsId, open) => {
     server.on('GetDianList', { FlagId: 'ok', result: STORES, LsId, smPIC: 'b' });
-    const { page, f, el } = render();
+    const { page, el } = render();
     await enter(page);
-    f.detectChanges();
     const shown = Array.from(el.querySelectorAll('.store')).map((s) => !!s.querySelector('img.map'));
     expect(shown).toEqual(STORES.map((_s, i) => i === open));
   });
 
   it('re-entry re-opens the map the service names, dropping the member’s choice', async () => {
     server.on('GetDianList', { FlagId: 'ok', result: STORES, LsId: 3, smPIC: 'b' });
-    const { page } = render();
+    const { page, el } = render();
     await enter(page);
-    page.toggle(1);
-    expect(page.isOpen(STORES[0])).toBe(true);
+    pictures(el)[0].click();
+    await settle();
+    expect(maps(el)).toEqual([host + '/appser/images/dian/a-map.png']);
     server.holdAll = true;
-    page.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.dianList).toHaveLength(3);
+    await enter(page);
+    expect(el.querySelectorAll('.store')).toHaveLength(3);
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.isOpen(STORES[2])).toBe(true);
-    expect(page.isOpen(STORES[0])).toBe(false);
+    await settle();
+    expect(maps(el)).toEqual([host + '/appser/images/dian/c-map.png']);
   });
 
   it('a refusal shows the error line above the stores already shown; a transport failure changes nothing', async () => {
     server.on('GetDianList', { FlagId: 'ok', result: STORES, LsId: 1, smPIC: 'b' });
-    const { page, f, el } = render();
+    const { page, el } = render();
     await enter(page);
     server.on('GetDianList', { FlagId: 'no', result: '登入資料已失效' });
     await enter(page);
-    f.detectChanges();
     expect(el.querySelector('[role=alert]')?.textContent).toContain('登入資料已失效');
     expect(el.querySelectorAll('.store')).toHaveLength(3);
     server.fail('GetDianList');
     await enter(page);
-    expect(page.dianStart).toBe('c');
-    expect(page.dianList).toHaveLength(3);
+    expect(page.list.loadState()).toBe('failed');
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('登入資料已失效');
+    expect(el.querySelectorAll('.store')).toHaveLength(3);
+  });
+
+  it('a transport failure on the first load keeps the spinner', async () => {
+    server.fail('GetDianList');
+    const { page, el } = render();
+    await enter(page);
+    expect(el.querySelector('[role=status]')).not.toBeNull();
+    expect(el.querySelector('[role=alert]')).toBeNull();
   });
 
   it.each([
-    ['not a list', { FlagId: 'ok', result: null }],
-    ['records mixed with junk', { FlagId: 'ok', result: [null, 'x', 5, { ls_name: 7 }] }],
-  ])('a reply with %s renders without a crash', async (_n, reply) => {
+    ['not a list', { FlagId: 'ok', result: null }, 0],
+    ['records mixed with junk', { FlagId: 'ok', result: [null, 'x', 5, { ls_name: 7 }] }, 1],
+  ])('a reply with %s renders without a crash', async (_n, reply, count) => {
     server.on('GetDianList', reply);
-    const { page, f, el } = render();
+    const { page, el } = render();
     await enter(page);
-    f.detectChanges();
-    expect(page.dianStart).toBe('a');
+    expect(page.list.loadState()).toBe('ready');
+    expect(el.querySelectorAll('.store')).toHaveLength(count);
     expect(el.querySelectorAll('img.map')).toHaveLength(0);
+  });
+
+  it('a store without a picture shows its name in its place', async () => {
+    server.on('GetDianList', { FlagId: 'ok', result: [{ ls_id: 1, ls_name: 7, ls_pic: '' }] });
+    const { page, el } = render();
+    await enter(page);
+    expect(el.querySelector('.store-pic .no-pic')?.textContent).toBe('7');
+  });
+
+  it('only the latest of two loads fills the list, whichever answers last', async () => {
+    let answerFirst!: (reply: Record<string, unknown>) => void;
+    server.on('GetDianList', () =>
+      server.count('GetDianList') === 1
+        ? new Promise((r) => (answerFirst = r))
+        : { FlagId: 'ok', result: [STORES[1]], LsId: 0 },
+    );
+    const { page, el } = render();
+    await enter(page);
+    await enter(page);
+    answerFirst({ FlagId: 'ok', result: [STORES[0]], LsId: 1 });
+    await settle();
+    expect(Array.from(el.querySelectorAll('.store-pic img')).map((i) => i.getAttribute('alt'))).toEqual([
+      '新口岸店',
+    ]);
+    expect(maps(el)).toEqual([]);
   });
 
   it('pull-to-refresh waits 500 ms, empties the list, shows the spinner and reloads; the refresher closes at once', async () => {
     server.on('GetDianList', { FlagId: 'ok', result: STORES, LsId: 0, smPIC: 'b' });
-    const { page } = render();
+    const { page, el } = render();
     await enter(page);
     server.holdAll = true;
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } } as never);
+    page.refresh({ target: { complete } } as never);
     await vi.advanceTimersByTimeAsync(499);
-    expect(page.dianList).toHaveLength(3);
+    expect(el.querySelectorAll('.store')).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.dianList).toEqual([]);
-    expect(page.dianStart).toBe('b');
     expect(complete).toHaveBeenCalled();
+    await settle();
+    expect(el.querySelectorAll('.store')).toHaveLength(0);
+    expect(el.querySelector('[role=status]')).not.toBeNull();
     expect(server.heldCount).toBe(1);
   });
 

@@ -1,18 +1,15 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { ServiceClient } from '../../core/api/service-client';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, list, picture, text } from '../../core/api/reply';
-import { Session } from '../../core/session/session';
-import type { LegacyLoadState } from '../../core/ui/load-state.component';
-import type { UserInfo } from '../../core/session/login-record';
+import type { ScrollEventLike } from '../../core/paged-list';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { dianListPath, sameStore, type DianRecord } from '../stores.model';
+import { FetchedStores } from '../fetched-stores';
+import { sameStore } from '../stores.model';
 
+/** The collection stores as pictures; tapping one opens its map, one map at a time. */
 @Component({
   selector: 'app-store-list',
   templateUrl: './store-list.page.html',
@@ -25,67 +22,30 @@ import { dianListPath, sameStore, type DianRecord } from '../stores.model';
     PageHeaderComponent,
     LoadStateComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class StoreListPage {
-  common = inject(ServiceClient);
-  private session = inject(Session);
+  /** The store whose map is open; "" for none. Each list that arrives opens the one it names. */
+  private readonly openStore = signal('');
+  // A refusal leaves the stores shown below the error line.
+  readonly list = new FetchedStores((list) => this.openStore.set(list.openStoreId));
 
-  config = this.common.config;
-  dianList: DianRecord[] = [];
-  dianStart: LegacyLoadState = 'b';
-  errorInfo = '';
-  /** `ls_id` of the store whose map is open; 0 for none. */
-  imgShow: unknown = 0;
-  picUrl = this.config.domain;
-  private UserInfo?: UserInfo;
+  readonly shown = computed(() => {
+    const open = this.openStore();
+    return this.list.stores().map((store) => ({ ...store, mapOpen: sameStore(open, store.id) }));
+  });
 
   ionViewDidEnter(): void {
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.GetDian();
+    this.list.enter();
   }
 
-  GetDian(): void {
-    if (!this.UserInfo) return;
-    // No failure branch: a transport failure leaves the screen as it is until a refresh.
-    this.common.ajaxGet(dianListPath(this.common, this.UserInfo)).then(
-      (reply) => {
-        if (!isOk(reply)) {
-          this.dianStart = 'c';
-          this.errorInfo = text(reply.result);
-          return;
-        }
-        this.dianStart = 'a';
-        this.dianList = list<DianRecord>(reply.result);
-        this.imgShow = reply['LsId'] ?? 0;
-      },
-      () => undefined,
-    );
+  refresh(event: ScrollEventLike): void {
+    this.list.refresh(event);
   }
 
-  doRefresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.dianList = [];
-      this.dianStart = 'b';
-      this.GetDian();
-    });
-  }
-
-  toggle(id: unknown): void {
-    this.imgShow = sameStore(this.imgShow, id) ? 0 : id;
-  }
-
-  isOpen(d: DianRecord): boolean {
-    return sameStore(this.imgShow, d.ls_id);
-  }
-
-  pic(path: unknown): string {
-    return picture(this.picUrl, path);
-  }
-
-  name(d: DianRecord): string {
-    return text(d.ls_name);
+  /** Opens this store's map (closing any other), or closes it when it is the open one. */
+  toggle(storeId: string): void {
+    this.openStore.update((open) => (sameStore(open, storeId) ? '' : storeId));
   }
 }

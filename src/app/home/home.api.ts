@@ -1,0 +1,141 @@
+// The home screen's requests: how each is built, and how its reply is read.
+import { Injectable, inject } from '@angular/core';
+import { isOk, list, num, picture, scalar, text } from '../core/api/reply';
+import { ServiceClient } from '../core/api/service-client';
+import type { Reply } from '../core/api/types';
+import type { MemberCredentials, MemberRecord } from '../core/session/login-record';
+import {
+  areaPictures,
+  readLatestParcel,
+  readNewsItem,
+  type Dashboard,
+  type HomePictures,
+  type LatestParcel,
+  type MemberRefresh,
+  type NewsItem,
+} from './home.model';
+
+@Injectable({ providedIn: 'root' })
+export class HomeApi {
+  private client = inject(ServiceClient);
+
+  /** The app's version, sent with the member refresh and given to the update checker. */
+  get version(): string {
+    return this.client.config.version;
+  }
+
+  /** The area's default pictures on the service host. */
+  areaPictures(areaId: unknown): Omit<HomePictures, 'weChat'> {
+    return areaPictures(this.client.config.domain, areaId);
+  }
+
+  /**
+   * GetUserInfo with the version and the device platform, signed over "userp". A refusal carries the
+   * service's text; rejects with a ServiceError when there is no usable answer.
+   */
+  async memberRefresh(member: MemberRecord): Promise<MemberRefresh> {
+    const sign = this.client.signed({ uid: member.UserTel, sid: member.UserPass, pv: 'userp' });
+    const reply = await this.client.get(
+      this.client.path('GetUserInfo', [
+        ['pv', 'userp'],
+        ['vc', this.version],
+        ['UserTel', member.UserTel],
+        ['UserPass', member.UserPass],
+        ['Platform', member.UserPlatform],
+        ['sign', sign],
+      ]),
+    );
+    if (!isOk(reply)) return { refused: true, text: text(reply.result) };
+    return { refused: false, dashboard: this.dashboard(reply) };
+  }
+
+  /** GetOrderList of the store class (ClassId 1), `count` of them; the list is read whatever the flag. */
+  async latestParcels(member: MemberCredentials, count: number): Promise<LatestParcel[]> {
+    const reply = await this.client.get(
+      this.client.memberPath(
+        'GetOrderList',
+        'orderv',
+        [
+          ['pv2', 'ind'],
+          ['pageSize', count],
+          ['ClassId', 1],
+        ],
+        member,
+      ),
+    );
+    return list(reply.result).map(readLatestParcel);
+  }
+
+  /** GetAdList, unsigned: the pictures' addresses, those without a picture left out. */
+  async adverts(member: MemberCredentials): Promise<string[]> {
+    const reply = await this.client.get(
+      this.client.path('GetAdList', [
+        ['pv', 'ad'],
+        ['UserTel', member.UserTel],
+        ['UserPass', member.UserPass],
+      ]),
+    );
+    const domain = this.client.config.domain;
+    return list(reply.result)
+      .map((ad) => text(ad['picname']))
+      .filter((name) => name !== '')
+      .map((name) => domain + '/' + name);
+  }
+
+  /** GetNewsList, unsigned: the three latest news items. */
+  async latestNews(member: MemberCredentials): Promise<NewsItem[]> {
+    const reply = await this.client.get(
+      this.client.path('GetNewsList', [
+        ['pv', 'new'],
+        ['pageSize', 3],
+        ['UserTel', member.UserTel],
+        ['UserPass', member.UserPass],
+      ]),
+    );
+    return list(reply.result).map(readNewsItem);
+  }
+
+  /** updateUserRegId, signed over "upidv" though it sends "upid". Its reply is not read. */
+  async updateRegistrationId(member: MemberCredentials, registrationId: string): Promise<void> {
+    const sign = this.client.signed({ uid: member.UserTel, sid: member.UserPass, pv: 'upidv' });
+    await this.client.get(
+      this.client.path('updateUserRegId', [
+        ['pv', 'upid'],
+        ['UserTel', member.UserTel],
+        ['UserPass', member.UserPass],
+        ['RegId', registrationId],
+        ['sign', sign],
+      ]),
+    );
+  }
+
+  private dashboard(reply: Reply): Dashboard {
+    const domain = this.client.config.domain;
+    const update = text(reply['av2']);
+    return {
+      member: {
+        UserId: scalar(reply['MemberId']),
+        UserName: text(reply['MemberName']),
+        UserPass: text(reply['MemberPass']),
+        UserTel: text(reply['MemberTel']),
+        UserCash: scalar(reply['TotalCash']),
+        UserJiFen: scalar(reply['TotalJifen']),
+        AreaId: scalar(reply['AreaId']),
+      },
+      showsAdverts: num(reply['ifADshow']) > 0,
+      showsNews: num(reply['ifNewshow']) > 0,
+      // A path is an address on the service host.
+      updateAddress: update.startsWith('/') ? domain + update : update,
+      parcelCount: num(reply['LstNum'], 10),
+      deliveryCount: text(reply['psnum']),
+      topUpText: text(reply['cjStr']),
+      pictures: {
+        logo: picture(domain, reply['imgTopLogo']),
+        openingHours: picture(domain, reply['imgTime']),
+        terms: picture(domain, reply['imgTK']),
+        weChat: picture(domain, reply['imgWxCode']),
+      },
+      registrationId: text(reply['RegId']),
+    };
+  }
+}

@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cashOutline } from 'ionicons/icons';
+import type { MemberRecord } from '../../core/session/login-record';
+import type { Barcode } from '../barcode';
+import { balanceLine, memberLine } from '../home.model';
+
+/** The member's card: number and name, the barcode the counter scans, the balances and the top-up chip. */
+@Component({
+  selector: 'app-member-card',
+  templateUrl: './member-card.component.html',
+  styleUrl: './member-card.component.scss',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MemberCardComponent {
+  readonly member = input.required<MemberRecord>();
+  readonly barcode = input.required<Barcode>();
+  /** The top-up chip's text; no chip when "". */
+  readonly topUpText = input('');
+  /** The barcode was tapped: show it enlarged. */
+  readonly enlarge = output<void>();
+  /** The top-up chip was tapped. */
+  readonly topUp = output<void>();
+
+  protected readonly memberLine = computed(() => memberLine(this.member()));
+  protected readonly balanceLine = computed(() => balanceLine(this.member()));
+
+  constructor() {
+    addIcons({ cashOutline });
+  }
+}

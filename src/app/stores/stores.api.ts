@@ -1,0 +1,63 @@
+// The stores subsystem's requests: how each is built, and how its reply is read.
+import { Injectable, inject } from '@angular/core';
+import { isOk, list, picture, text } from '../core/api/reply';
+import { ServiceClient } from '../core/api/service-client';
+import type { MemberCredentials } from '../core/session/login-record';
+import { storeLayout, type ReceivingAddress, type Refusal, type Store, type StoreList } from './stores.model';
+
+@Injectable({ providedIn: 'root' })
+export class StoresApi {
+  private client = inject(ServiceClient);
+
+  /**
+   * GetDianList, unsigned, credentials only: the stores in the service's order. Rejects with a
+   * ServiceError when there is no usable answer.
+   */
+  async stores(member: MemberCredentials): Promise<StoreList | Refusal> {
+    const reply = await this.client.get(
+      this.client.path('GetDianList', [
+        ['pv', 'dianv'],
+        ['UserTel', member.UserTel],
+        ['UserPass', member.UserPass],
+      ]),
+    );
+    if (!isOk(reply)) return { refused: true, text: text(reply.result) };
+    const domain = this.client.config.domain;
+    const stores = list(reply.result).map((s): Store => ({
+      id: text(s['ls_id']),
+      name: text(s['ls_name']),
+      picture: picture(domain, s['ls_pic']),
+      tilePicture: picture(domain, text(s['sm_pic']) || s['ls_pic']),
+      map: picture(domain, s['ls_map']),
+    }));
+    return { stores, openStoreId: text(reply['LsId']), layout: storeLayout(reply['smPIC']) };
+  }
+
+  /**
+   * GetDianInfo for one store, signed with the store as `oid`. `null` for an "ok" without a card;
+   * rejects with a ServiceError when there is no usable answer.
+   */
+  async receivingAddress(
+    member: MemberCredentials,
+    storeId: string,
+  ): Promise<ReceivingAddress | Refusal | null> {
+    const reply = await this.client.get(
+      this.client.memberPath('GetDianInfo', 'dianv', [['LsId', storeId]], member, {
+        signed: { oid: storeId },
+      }),
+    );
+    if (!isOk(reply)) return { refused: true, text: text(reply.result) };
+    const card = list(reply.result)[0];
+    if (!card) return null;
+    return {
+      title: text(card['lstitle']),
+      region: text(card['content']),
+      address: text(card['ls_address']),
+      recipient: text(card['ls_name']),
+      telephone: text(card['ls_tel']),
+      postalCode: text(card['ls_code']),
+      smartFormat: text(reply['allinfo']),
+      map: picture(this.client.config.domain, card['ls_map']),
+    };
+  }
+}
