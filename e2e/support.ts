@@ -1,12 +1,17 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { scramble } from '../service/handlers/cjGetInfo';
 import { memberPass } from '../service/lib/members';
 import { readSettings } from '../service/lib/settings';
+import { createServer, type ServerOptions } from '../service/server';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The staff page's password in the browser tests' stand-ins. */
+export const STAFF_PASSWORD = 'e2e-staff';
 
 export const MACAU = { tel: '66123456', password: 'demo123', name: '陳大文', id: 'M10001' };
 export const HONG_KONG = { tel: '91234567', password: 'demo456', name: '李小美', id: 'H20001' };
@@ -47,11 +52,49 @@ export class Service {
   }
 }
 
+/** The built app every worker serves: WWW_DIR, else www/ (or its browser/ folder). */
+function builtApp(): string {
+  const dir = process.env.WWW_DIR || join(ROOT, 'www');
+  if (!existsSync(join(dir, 'index.html')) && !existsSync(join(dir, 'browser', 'index.html')))
+    throw new Error(`No built app in ${dir}: run "npx ng build" first (npm test does).`);
+  return dir;
+}
+
 /**
  * Every browser test gets a fresh seed and fails on any uncaught page error or console error.
  * `page.errors` holds what was seen, for tests that expect some.
  */
-export const test = base.extend<{ service: Service; errors: string[]; noSecretsInConsole: void }>({
+export const test = base.extend<
+  { service: Service; errors: string[]; noSecretsInConsole: void },
+  { standin: string }
+>({
+  // One stand-in per worker, in the worker's own process, on a port the system picks: its seed, request
+  // log and faults belong to the one test the worker runs at a time, so parallel tests never meet.
+  standin: [
+    async ({}, use) => {
+      // The test routes and the staff page are opened for the tests only (options and environment both,
+      // whichever the service reads).
+      process.env['STANDIN_CONTROL'] = '1';
+      process.env['STAFF_PASSWORD'] = STAFF_PASSWORD;
+      const options = {
+        settings: readSettings(),
+        www: builtApp(),
+        control: true,
+        staffPassword: STAFF_PASSWORD,
+      };
+      const app = await createServer(options as ServerOptions);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      await use(`http://127.0.0.1:${port}`);
+      // The push stream and any reply held on purpose keep connections open; close them, not wait for them.
+      app.server.closeAllConnections();
+      await app.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ standin }, use) => {
+    await use(standin);
+  },
   // Automatic, so a test that never touches the service still starts from the seed, with no fault or latency left over.
   service: [
     async ({ request }, use) => {
