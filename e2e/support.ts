@@ -215,3 +215,50 @@ export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: button }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
+
+/** Pictures have loaded or failed (a handler on them would have fired), then a frame and a timer of 0 have passed. */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const images = Array.from(document.images).filter((i) => !i.complete);
+    await Promise.all(
+      images.map(
+        (i) =>
+          new Promise((done) => {
+            i.addEventListener('load', done, { once: true });
+            i.addEventListener('error', done, { once: true });
+          }),
+      ),
+    );
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  });
+}
+
+/** Handlers a screen calls at load only in some states (a device id to move), so not waited for. */
+const SOMETIMES_ON_LOAD = new Set(['updateUserRegId']);
+
+/**
+ * A screen just navigated to (with `waitUntil: 'commit'`) has had its load requests answered, shows,
+ * has no loading overlay left, and its pictures are in.
+ */
+export async function screenSettled(page: Page, screen?: { onLoad: string[] }): Promise<void> {
+  await Promise.all(
+    (screen?.onLoad ?? [])
+      .filter((h) => !SOMETIMES_ON_LOAD.has(h))
+      .map((h) => page.waitForResponse((r) => r.url().includes(`/${h}.ashx`))),
+  );
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+  if (screen) await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  await pageSettled(page);
+}
+
+/** Finite animations (an overlay coming in, a page transition) have finished; spinners go on. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
