@@ -65,7 +65,7 @@ function builtApp(): string {
  * `page.errors` holds what was seen, for tests that expect some.
  */
 export const test = base.extend<
-  { service: Service; errors: string[]; noSecretsInConsole: void },
+  { service: Service; errors: string[]; noSecretsInConsole: void; enterEvents: void },
   { standin: string }
 >({
   // One stand-in per worker, in the worker's own process, on a port the system picks: its seed, request
@@ -101,6 +101,18 @@ export const test = base.extend<
       const s = new Service(request);
       await s.reset();
       await use(s);
+    },
+    { auto: true },
+  ],
+  // Screens entered so far (after their enter hooks, which may reset their fields), for `screenEntered`.
+  enterEvents: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        const entered = new WeakSet<EventTarget>();
+        (window as unknown as { __entered: WeakSet<EventTarget> }).__entered = entered;
+        document.addEventListener('ionViewDidEnter', (e) => e.target && entered.add(e.target), true);
+      });
+      await use();
     },
     { auto: true },
   ],
@@ -204,6 +216,36 @@ export async function login(page: Page, who: { tel: string; password: string } =
   await page.waitForURL('**/home');
 }
 
+/** The screen on view has been entered: its enter hooks ran, so what is typed now stays. */
+export async function screenEntered(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return !!shown && (window as unknown as { __entered: WeakSet<EventTarget> }).__entered.has(shown);
+  });
+}
+
+/** The infinite scroll asks for the next page this long after the member reaches the end. */
+export const INFINITE_DELAY_MS = 2000;
+
+/**
+ * Scrolls the shown list to its end and passes the infinite scroll's wait on the page's clock
+ * (`page.clock.install()` before the page loads), so the next page is asked for at once.
+ */
+export async function scrollForMore(page: Page, scroll: () => Promise<void>): Promise<void> {
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-infinite-scroll')
+    .first()
+    .evaluate((el) => {
+      (window as unknown as { __more: Promise<void> }).__more = new Promise((done) =>
+        el.addEventListener('ionInfinite', () => done(), { once: true }),
+      );
+    });
+  await scroll();
+  // The screen's own handler, which starts the wait, ran before this listener.
+  await page.evaluate(() => (window as unknown as { __more: Promise<void> }).__more);
+  await page.clock.runFor(INFINITE_DELAY_MS);
+}
+
 /** Text of the open alert, and taps its button. */
 export async function alertText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert');
@@ -238,16 +280,16 @@ const SOMETIMES_ON_LOAD = new Set(['updateUserRegId']);
 
 /**
  * A screen just navigated to (with `waitUntil: 'commit'`) has had its load requests answered, shows,
- * has no loading overlay left, and its pictures are in.
+ * has no loading overlay left (it goes 1000 ms after the reply), and its pictures are in.
  */
-export async function screenSettled(page: Page, screen?: { onLoad: string[] }): Promise<void> {
+export async function screenSettled(page: Page, screen: { onLoad: string[] }): Promise<void> {
   await Promise.all(
-    (screen?.onLoad ?? [])
+    screen.onLoad
       .filter((h) => !SOMETIMES_ON_LOAD.has(h))
       .map((h) => page.waitForResponse((r) => r.url().includes(`/${h}.ashx`))),
   );
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
-  if (screen) await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
   await pageSettled(page);
 }
 
@@ -257,7 +299,10 @@ export async function animationsDone(page: Page): Promise<void> {
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .filter(
+          (a) =>
+            a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        )
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );

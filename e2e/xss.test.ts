@@ -5,7 +5,16 @@ import type { Page } from '@playwright/test';
 import { NOT_BUILT, SCREENS, screenBuilt } from './fixtures/screens';
 import { deliverable } from '../service/handlers/GetPsInfo';
 import { Db } from '../service/lib/db';
-import { MACAU, expect, login, pageSettled, screenSettled, test, type Service } from './support';
+import {
+  MACAU,
+  expect,
+  login,
+  pageSettled,
+  screenEntered,
+  screenSettled,
+  test,
+  type Service,
+} from './support';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PAYLOADS = readFileSync(join(here, 'fixtures/xss-payloads.txt'), 'utf8').split('\n').filter(Boolean);
@@ -496,7 +505,10 @@ async function visitAll(
     await sink.plant(service, visit);
     await page.goto(sink.url);
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
-    await sink.act?.(page);
+    if (sink.act) {
+      await screenEntered(page);
+      await sink.act(page);
+    }
     // The replies are shown once every payload's tag is on the page; then pictures load or fail (firing
     // their handlers, had any survived), and a frame and a timer of 0 pass.
     const shown = new Set([...visit.tags].filter((t) => !sink.unseen?.some((f) => t.endsWith(` ${f}#]`))));
