@@ -91,6 +91,8 @@ test.describe('parcels', () => {
     await expect(shown(page).locator('tbody')).toContainText('珠海倉庫已簽收');
     await shown(page).getByRole('button', { name: '認 領' }).click();
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    // The confirmation goes (it may still be leaving when the outcome comes); the outcome alone stays.
+    await expect(page.locator('ion-alert', { hasText: '認領成功' })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(1);
     expect(await alertText(page)).toContain('認領成功');
     await closeAlert(page);

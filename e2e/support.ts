@@ -27,28 +27,36 @@ export interface LoggedRequest {
   flag?: unknown;
 }
 
-/** Talks to the stand-in's test controls. */
+/** Talks to the stand-in's test controls; a refused control fails the test, so no test runs on stale state. */
 export class Service {
   constructor(private readonly api: APIRequestContext) {}
+  private async post(path: string, body?: unknown): Promise<void> {
+    const r = await this.api.post(path, body === undefined ? undefined : { data: JSON.stringify(body) });
+    if (!r.ok()) throw new Error(`stand-in refused ${path}: ${r.status()}`);
+  }
+  private async get<T>(path: string): Promise<T> {
+    const r = await this.api.get(path);
+    if (!r.ok()) throw new Error(`stand-in refused ${path}: ${r.status()}`);
+    return r.json() as Promise<T>;
+  }
   async reset(): Promise<void> {
-    await this.api.post('/__control/reset');
+    await this.post('/__control/reset');
   }
   async requests(handler?: string): Promise<LoggedRequest[]> {
-    const r = await this.api.get('/__control/requests' + (handler ? `?handler=${handler}` : ''));
-    return r.json();
+    return this.get('/__control/requests' + (handler ? `?handler=${handler}` : ''));
   }
   async fault(handler: string, mode: string | null, times = 0): Promise<void> {
-    await this.api.post('/__control/fault', { data: JSON.stringify({ handler, mode, times }) });
+    await this.post('/__control/fault', { handler, mode, times });
   }
   /** Patches a member record or replaces a collection, for one test. */
   async patchMember(tel: string, patch: Record<string, unknown>): Promise<void> {
-    await this.api.post('/__control/db', { data: JSON.stringify({ member: tel, patch }) });
+    await this.post('/__control/db', { member: tel, patch });
   }
   async setCollection(name: string, value: unknown): Promise<void> {
-    await this.api.post('/__control/db', { data: JSON.stringify({ name, value }) });
+    await this.post('/__control/db', { name, value });
   }
   async pushes(): Promise<{ devices: string[]; sent: unknown[] }> {
-    return (await this.api.get('/__control/pushes')).json();
+    return this.get('/__control/pushes');
   }
 }
 
