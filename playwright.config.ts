@@ -1,18 +1,26 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 
-const port = Number(process.env.E2E_PORT) || 8199;
 const chromium = process.env.CHROMIUM_PATH || 'chromium';
+
+// Each worker drives a chromium (browser, renderer and network processes) and runs its own stand-in
+// service in its process, so one worker keeps about two cores busy at its peaks. Half the cores, at most
+// eight, keeps the machine responsive while the suite runs: four workers on an 8-core machine.
+// E2E_WORKERS overrides.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  fullyParallel: true,
+  workers,
+  // A test that fails only sometimes is a fault to fix, not to retry.
+  retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    // baseURL is each worker's own stand-in (e2e/support.ts).
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -30,17 +38,5 @@ export default defineConfig({
       ],
     },
     trace: 'off',
-  },
-  webServer: {
-    command: `node --import tsx service/main.ts`,
-    url: `http://127.0.0.1:${port}/__control/demo-logins`,
-    env: {
-      PORT: String(port),
-      STANDIN_CONTROL: '1',
-      STAFF_PASSWORD: 'e2e-staff',
-      ...(process.env.WWW_DIR ? { WWW_DIR: process.env.WWW_DIR } : {}),
-    },
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

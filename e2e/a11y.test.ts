@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { SCREENS } from './fixtures/screens';
-import { expect, login, test } from './support';
+import { animationsDone, expect, login, screenSettled, test } from './support';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -50,13 +50,6 @@ async function unnamed(page: Page): Promise<string[]> {
         line,
       ),
     );
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
-  // Past the delayed dismiss of any loading overlay, with replies rendered.
-  await page.waitForTimeout(1500);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
 }
 
 /** A step towards a state axe cannot see at load: a tap (on a CSS match or a named button), or a sliding row dragged open. */
@@ -150,8 +143,9 @@ test.describe('accessibility', () => {
   for (const s of SCREENS) {
     test(`${s.route}: no serious or critical axe violation`, async ({ page }) => {
       if (s.member) await login(page);
-      await page.goto(s.url);
-      await settled(page);
+      await page.goto(s.url, { waitUntil: 'commit' });
+      // Replies in and rendered, no loading overlay left.
+      await screenSettled(page, s);
       expect(await seriousViolations(page)).toEqual([]);
       expect(await unnamed(page), 'unnamed controls or pictures').toEqual([]);
     });
@@ -159,9 +153,10 @@ test.describe('accessibility', () => {
 
   for (const c of OVERLAYS) {
     test(`${c.route}, ${c.name}: no serious or critical axe violation`, async ({ page }) => {
-      if (SCREENS.find((s) => s.route === c.route)?.member) await login(page);
-      await page.goto(c.url);
-      await settled(page);
+      const screen = SCREENS.find((s) => s.route === c.route)!;
+      if (screen.member) await login(page);
+      await page.goto(c.url, { waitUntil: 'commit' });
+      await screenSettled(page, screen);
       const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
       for (const step of c.steps) {
         if ('click' in step) await page.locator(shown).locator(step.click).first().click();
@@ -175,8 +170,8 @@ test.describe('accessibility', () => {
             .evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
       }
       await expect(page.locator(c.shows).first()).toBeVisible();
-      // Past the overlay's entering animation.
-      await page.waitForTimeout(800);
+      // Once the overlay's entering animation has finished.
+      await animationsDone(page);
       expect(await seriousViolations(page)).toEqual([]);
       expect(await unnamed(page), 'unnamed controls or pictures').toEqual([]);
     });

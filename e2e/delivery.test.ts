@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { HONG_KONG, MACAU, expect, login, test } from './support';
+import { HONG_KONG, MACAU, animationsDone, expect, login, scrollForMore, test } from './support';
 
 /** With SHOTS=<folder>, screenshots for a person to look at, once the page transition has settled. */
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;
-  await page.waitForTimeout(800);
+  await animationsDone(page);
   await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
 }
 
@@ -118,6 +118,7 @@ test.describe('delivery', () => {
     page,
     service,
   }) => {
+    await page.clock.install();
     await login(page, MACAU);
     await service.fault('GetPsInfo', 'notjson', 1);
     await page.goto('/myaops');
@@ -128,10 +129,12 @@ test.describe('delivery', () => {
     await page.waitForURL('**/myaopslist');
     const list = page.locator('app-delivery-list');
     await expect(list.locator('.row:not(.head)')).toHaveCount(15);
-    await list
-      .locator('ion-content')
-      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    await expect(list.getByText('我是有底線的')).toBeVisible({ timeout: 10_000 });
+    await scrollForMore(page, () =>
+      list
+        .locator('ion-content')
+        .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0)),
+    );
+    await expect(list.getByText('我是有底線的')).toBeVisible();
     expect((await list.locator('.row:not(.head)').count()) > 15).toBe(true);
   });
 

@@ -204,16 +204,21 @@ test.describe('home', () => {
     await expect(alert.locator('.alert-message')).toHaveText('到貨通知');
     await alert.getByRole('button', { name: '查看詳情' }).click();
     await page.waitForURL('**/detail?id=1001');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    // A number is never offered while the app runs.
+    // A number is never offered while the app runs: the notice after it, in the same stream, is the only one shown.
     await staff.post('/staff/notices/send', {
       tel: MACAU.tel,
       pushtype: 'order',
       typeid: '1002',
       asNumber: '1',
     });
-    await expect.poll(async () => (await service.pushes()).sent.length).toBe(2);
-    await page.waitForTimeout(300);
+    await staff.post('/staff/notices/send', { tel: MACAU.tel, pushtype: 'order', typeid: '1003' });
+    await expect.poll(async () => (await service.pushes()).sent.length).toBe(3);
+    await expect(alert.locator('.alert-title')).toHaveText('收到信息');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await alert.getByRole('button', { name: '查看詳情' }).click();
+    await page.waitForURL('**/detail?id=1003');
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 

@@ -12,16 +12,21 @@ test.describe('login', () => {
   });
 
   test('a refused login shows the service text one second after the reply', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/login');
     await page.getByPlaceholder('請輸入電話號碼').locator('input').fill(MACAU.tel);
     await page.getByPlaceholder('請輸入密碼').locator('input').fill('wrong-password');
     const replied = page.waitForResponse((r) => r.url().includes('chkUserSign'));
+    // The page's clock stands still from the tap on, so the second is counted on it alone.
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.getByRole('button', { name: '登　錄' }).click();
-    await replied;
-    const t0 = Date.now();
+    await (await replied).finished();
+    await page.clock.runFor(999);
     await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.clock.runFor(1);
+    await page.clock.resume();
     expect(await alertText(page)).toBe('電話號碼或密碼錯誤');
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(900);
     await closeAlert(page);
     await expect(page.getByPlaceholder('請輸入電話號碼').locator('input')).toHaveValue(MACAU.tel);
   });

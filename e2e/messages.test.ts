@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { MACAU, PLAIN, expect, login, openStaffPage, test } from './support';
+import { MACAU, PLAIN, expect, login, openStaffPage, pageSettled, scrollForMore, test } from './support';
 
 const active = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
@@ -155,7 +155,8 @@ test.describe('messages', () => {
     await expect(active(page).getByText('2025-06-01')).toBeVisible();
     for (const t of ['js-link', 'js-link2', 'js-link3', 'svg-link', '覆蓋'])
       await active(page).getByText(t, { exact: true }).click();
-    await page.waitForTimeout(500);
+    // A handler or link that survived would have acted within the click; let its timers and a frame pass.
+    await pageSettled(page);
     expect(dialogs).toEqual([]);
     expect(page.url()).toContain('/article');
     const body = active(page).locator('.rich-html');
@@ -172,15 +173,20 @@ test.describe('messages', () => {
     service,
   }) => {
     void service; // asks for a fresh seed
+    await page.clock.install();
     await login(page, PLAIN);
     await page.goto('/news');
     const rows = active(page).locator('ion-item');
     await expect(rows).toHaveCount(15);
     await expect(active(page).getByRole('button', { name: 'Top' })).toHaveCount(0);
-    await active(page)
-      .locator('ion-content')
-      .evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    await expect(rows).toHaveCount(23, { timeout: 8000 });
+    await scrollForMore(page, () =>
+      active(page)
+        .locator('ion-content')
+        .evaluate((c) =>
+          (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        ),
+    );
+    await expect(rows).toHaveCount(23);
     await expect(active(page).getByRole('button', { name: 'Top' })).toBeVisible();
     await rows.first().click();
     await page.waitForURL('**/article?*name=new');

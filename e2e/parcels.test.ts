@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { HONG_KONG, MACAU, alertText, closeAlert, expect, login, test } from './support';
+import {
+  HONG_KONG,
+  MACAU,
+  alertText,
+  closeAlert,
+  expect,
+  login,
+  screenEntered,
+  scrollForMore,
+  test,
+} from './support';
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const rows = (page: Page) => shown(page).locator('table.parcels tbody tr');
@@ -12,6 +22,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 test.describe('parcels', () => {
   test('pages through the store tab to the end line', async ({ page, service }) => {
+    await page.clock.install();
     await login(page);
     await page.goto('/order');
     await expect(rows(page)).toHaveCount(15);
@@ -19,8 +30,8 @@ test.describe('parcels', () => {
     await expect(shown(page).locator('.total')).toHaveText(/^合計：MOP\$\d+(\.\d+)?\u3000$/);
     await expect(rows(page).first().locator('td').first()).toHaveText('澳門 [氹仔成都街店]');
     for (const count of [30, 34]) {
-      await scrollToEnd(page);
-      await expect(rows(page)).toHaveCount(count, { timeout: 8000 });
+      await scrollForMore(page, () => scrollToEnd(page));
+      await expect(rows(page)).toHaveCount(count);
     }
     await scrollToEnd(page);
     await expect(shown(page).getByText('我是有底線的')).toBeVisible();
@@ -68,6 +79,7 @@ test.describe('parcels', () => {
   test('looks up a claimable parcel, claims it and sees its new state', async ({ page, service }) => {
     await login(page);
     await page.goto('/pidrl');
+    await screenEntered(page);
     const box = shown(page).getByPlaceholder('請輸入完整的包裹單號').locator('input');
     await box.fill('abc');
     await shown(page).getByRole('button', { name: '搜 索' }).click();
@@ -79,6 +91,8 @@ test.describe('parcels', () => {
     await expect(shown(page).locator('tbody')).toContainText('珠海倉庫已簽收');
     await shown(page).getByRole('button', { name: '認 領' }).click();
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    // The confirmation goes (it may still be leaving when the outcome comes); the outcome alone stays.
+    await expect(page.locator('ion-alert', { hasText: '認領成功' })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(1);
     expect(await alertText(page)).toContain('認領成功');
     await closeAlert(page);
@@ -96,6 +110,7 @@ test.describe('parcels', () => {
   test('a number nobody has is refused on the line and in an alert', async ({ page }) => {
     await login(page);
     await page.goto('/pidrl');
+    await screenEntered(page);
     await shown(page).getByPlaceholder('請輸入完整的包裹單號').locator('input').fill('NOSUCH123');
     await shown(page).getByRole('button', { name: '搜 索' }).click();
     expect(await alertText(page)).toBe('查無此單號，請核對後再試');

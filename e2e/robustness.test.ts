@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FAULT_MODES } from '../service/lib/faults';
 import { SCREENS } from './fixtures/screens';
-import { MACAU, expect, login, test, type Service } from './support';
+import { MACAU, expect, login, pageSettled, screenEntered, test, type Service } from './support';
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first();
 
@@ -71,7 +71,7 @@ async function stillUsable(page: Page, expectFailure: boolean, mayBeBlank = fals
   // Past the 1000 ms delayed dismiss: the outcome follows the overlay's removal.
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
   if (expectFailure) await expect.poll(() => failureShown(page), { timeout: 3000 }).toBe(true);
-  else await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  else await pageSettled(page);
   await expect(shown(page)).toBeVisible();
   if (!mayBeBlank)
     await expect.poll(async () => (await failureShown(page)) || (await contentShown(page))).toBe(true);
@@ -152,6 +152,8 @@ async function confirm(page: Page, name: string): Promise<void> {
 
 async function lookUp(page: Page): Promise<void> {
   await page.goto('/pidrl');
+  // Entering the screen clears the number field.
+  await screenEntered(page);
   await input(page, '請輸入完整的包裹單號').fill('sf8000000000001');
 }
 

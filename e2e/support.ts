@@ -1,12 +1,17 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { scramble } from '../service/handlers/cjGetInfo';
 import { memberPass } from '../service/lib/members';
 import { readSettings } from '../service/lib/settings';
+import { createServer, type ServerOptions } from '../service/server';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The staff page's password in the browser tests' stand-ins. */
+export const STAFF_PASSWORD = 'e2e-staff';
 
 export const MACAU = { tel: '66123456', password: 'demo123', name: '陳大文', id: 'M10001' };
 export const HONG_KONG = { tel: '91234567', password: 'demo456', name: '李小美', id: 'H20001' };
@@ -23,9 +28,6 @@ export interface LoggedRequest {
   verified: boolean;
   flag?: unknown;
 }
-
-/** The staff page's password (playwright.config.ts starts the stand-in with it). */
-export const STAFF_PASSWORD = 'e2e-staff';
 
 /** A staff session over the API: logs in, then posts forms with the page's CSRF token. */
 export async function staffSession(api: APIRequestContext): Promise<{
@@ -50,46 +52,104 @@ export async function openStaffPage(page: Page): Promise<void> {
   await expect(page.locator('section#messages')).toBeVisible();
 }
 
-/** Talks to the stand-in's test controls. */
+/** Talks to the stand-in's test controls; a refused control fails the test, so no test runs on stale state. */
 export class Service {
   constructor(private readonly api: APIRequestContext) {}
+  private async post(path: string, body?: unknown): Promise<void> {
+    const r = await this.api.post(path, body === undefined ? undefined : { data: JSON.stringify(body) });
+    if (!r.ok()) throw new Error(`stand-in refused ${path}: ${r.status()}`);
+  }
+  private async get<T>(path: string): Promise<T> {
+    const r = await this.api.get(path);
+    if (!r.ok()) throw new Error(`stand-in refused ${path}: ${r.status()}`);
+    return r.json() as Promise<T>;
+  }
   async reset(): Promise<void> {
-    await this.api.post('/__control/reset');
+    await this.post('/__control/reset');
   }
   async requests(handler?: string): Promise<LoggedRequest[]> {
-    const r = await this.api.get('/__control/requests' + (handler ? `?handler=${handler}` : ''));
-    return r.json();
+    return this.get('/__control/requests' + (handler ? `?handler=${handler}` : ''));
   }
   async fault(handler: string, mode: string | null, times = 0): Promise<void> {
-    await this.api.post('/__control/fault', { data: JSON.stringify({ handler, mode, times }) });
+    await this.post('/__control/fault', { handler, mode, times });
   }
   /** Patches a member record or replaces a collection, for one test. */
   async patchMember(tel: string, patch: Record<string, unknown>): Promise<void> {
-    await this.api.post('/__control/db', { data: JSON.stringify({ member: tel, patch }) });
+    await this.post('/__control/db', { member: tel, patch });
   }
   async setCollection(name: string, value: unknown): Promise<void> {
-    await this.api.post('/__control/db', { data: JSON.stringify({ name, value }) });
+    await this.post('/__control/db', { name, value });
   }
   async pushes(): Promise<{ devices: string[]; sent: unknown[] }> {
-    return (await this.api.get('/__control/pushes')).json();
+    return this.get('/__control/pushes');
   }
   /** A collection as the test left it. */
   async collection<T = Record<string, unknown>>(name: string): Promise<T[]> {
-    return (await this.api.get(`/__control/db?name=${encodeURIComponent(name)}`)).json();
+    return this.get(`/__control/db?name=${encodeURIComponent(name)}`);
   }
+}
+
+/** The built app every worker serves: WWW_DIR, else www/ (or its browser/ folder). */
+function builtApp(): string {
+  const dir = process.env.WWW_DIR || join(ROOT, 'www');
+  if (!existsSync(join(dir, 'index.html')) && !existsSync(join(dir, 'browser', 'index.html')))
+    throw new Error(`No built app in ${dir}: run "npx ng build" first (npm test does).`);
+  return dir;
 }
 
 /**
  * Every browser test gets a fresh seed and fails on any uncaught page error or console error.
  * `page.errors` holds what was seen, for tests that expect some.
  */
-export const test = base.extend<{ service: Service; errors: string[]; noSecretsInConsole: void }>({
+export const test = base.extend<
+  { service: Service; errors: string[]; noSecretsInConsole: void; enterEvents: void },
+  { standin: string }
+>({
+  // One stand-in per worker, in the worker's own process, on a port the system picks: its seed, request
+  // log and faults belong to the one test the worker runs at a time, so parallel tests never meet.
+  standin: [
+    async ({}, use) => {
+      // The test routes and the staff page are opened for the tests only (options and environment both,
+      // whichever the service reads).
+      process.env['STANDIN_CONTROL'] = '1';
+      process.env['STAFF_PASSWORD'] = STAFF_PASSWORD;
+      const options = {
+        settings: readSettings(),
+        www: builtApp(),
+        control: true,
+        staffPassword: STAFF_PASSWORD,
+      };
+      const app = await createServer(options as ServerOptions);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      await use(`http://127.0.0.1:${port}`);
+      // The push stream and any reply held on purpose keep connections open; close them, not wait for them.
+      app.server.closeAllConnections();
+      await app.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ standin }, use) => {
+    await use(standin);
+  },
   // Automatic, so a test that never touches the service still starts from the seed, with no fault or latency left over.
   service: [
     async ({ request }, use) => {
       const s = new Service(request);
       await s.reset();
       await use(s);
+    },
+    { auto: true },
+  ],
+  // Screens entered so far (after their enter hooks, which may reset their fields), for `screenEntered`.
+  enterEvents: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        const entered = new WeakSet<EventTarget>();
+        (window as unknown as { __entered: WeakSet<EventTarget> }).__entered = entered;
+        document.addEventListener('ionViewDidEnter', (e) => e.target && entered.add(e.target), true);
+      });
+      await use();
     },
     { auto: true },
   ],
@@ -191,6 +251,36 @@ export async function login(page: Page, who: { tel: string; password: string } =
   await page.waitForURL('**/home');
 }
 
+/** The screen on view has been entered: its enter hooks ran, so what is typed now stays. */
+export async function screenEntered(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return !!shown && (window as unknown as { __entered: WeakSet<EventTarget> }).__entered.has(shown);
+  });
+}
+
+/** The infinite scroll asks for the next page this long after the member reaches the end. */
+export const INFINITE_DELAY_MS = 2000;
+
+/**
+ * Scrolls the shown list to its end and passes the infinite scroll's wait on the page's clock
+ * (`page.clock.install()` before the page loads), so the next page is asked for at once.
+ */
+export async function scrollForMore(page: Page, scroll: () => Promise<void>): Promise<void> {
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-infinite-scroll')
+    .first()
+    .evaluate((el) => {
+      (window as unknown as { __more: Promise<void> }).__more = new Promise((done) =>
+        el.addEventListener('ionInfinite', () => done(), { once: true }),
+      );
+    });
+  await scroll();
+  // The screen's own handler, which starts the wait, ran before this listener.
+  await page.evaluate(() => (window as unknown as { __more: Promise<void> }).__more);
+  await page.clock.runFor(INFINITE_DELAY_MS);
+}
+
 /** Text of the open alert, and taps its button. */
 export async function alertText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert');
@@ -201,4 +291,54 @@ export async function alertText(page: Page): Promise<string> {
 export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: button }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Pictures have loaded or failed (a handler on them would have fired), then a frame and a timer of 0 have passed. */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const images = Array.from(document.images).filter((i) => !i.complete);
+    await Promise.all(
+      images.map(
+        (i) =>
+          new Promise((done) => {
+            i.addEventListener('load', done, { once: true });
+            i.addEventListener('error', done, { once: true });
+          }),
+      ),
+    );
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  });
+}
+
+/** Handlers a screen calls at load only in some states (a device id to move), so not waited for. */
+const SOMETIMES_ON_LOAD = new Set(['updateUserRegId']);
+
+/**
+ * A screen just navigated to (with `waitUntil: 'commit'`) has had its load requests answered, shows,
+ * has no loading overlay left (it goes 1000 ms after the reply), and its pictures are in.
+ */
+export async function screenSettled(page: Page, screen: { onLoad: string[] }): Promise<void> {
+  await Promise.all(
+    screen.onLoad
+      .filter((h) => !SOMETIMES_ON_LOAD.has(h))
+      .map((h) => page.waitForResponse((r) => r.url().includes(`/${h}.ashx`))),
+  );
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  await pageSettled(page);
+}
+
+/** Finite animations (an overlay coming in, a page transition) have finished; spinners go on. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        )
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { memberPass } from '../service/lib/members';
-import { HONG_KONG, MACAU, alertText, closeAlert, expect, login, test } from './support';
+import { HONG_KONG, MACAU, alertText, closeAlert, expect, login, scrollForMore, test } from './support';
 
 const payment = JSON.parse(
   readFileSync(new URL('../service/fixtures/payment.json', import.meta.url), 'utf8'),
@@ -200,6 +200,7 @@ test.describe('vouchers', () => {
     service,
   }) => {
     void service; // asking for it resets the seed
+    await page.clock.install();
     await login(page);
     await page.goto('/clist');
     const rows = page.locator('table.cash tbody tr');
@@ -208,9 +209,11 @@ test.describe('vouchers', () => {
     await expect(rows.first()).toContainText('充值');
     await shot(page, 'clist');
     await expect(rows.first().locator('td').nth(2)).toHaveText('10');
-    await rows.last().scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 2000);
-    await expect(rows).toHaveCount(27, { timeout: 10_000 });
+    await scrollForMore(page, async () => {
+      await rows.last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 2000);
+    });
+    await expect(rows).toHaveCount(27);
     await expect(page.getByText('我是有底線的')).toHaveCount(0);
 
     await page.locator('ion-segment-button', { hasText: '支出' }).click();

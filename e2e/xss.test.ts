@@ -3,7 +3,18 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { SCREENS } from './fixtures/screens';
-import { MACAU, expect, login, test, type Service } from './support';
+import { deliverable } from '../service/handlers/GetPsInfo';
+import { Db } from '../service/lib/db';
+import {
+  MACAU,
+  expect,
+  login,
+  pageSettled,
+  screenEntered,
+  screenSettled,
+  test,
+  type Service,
+} from './support';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PAYLOADS = readFileSync(join(here, 'fixtures/xss-payloads.txt'), 'utf8').split('\n').filter(Boolean);
@@ -11,48 +22,123 @@ const PAYLOADS = readFileSync(join(here, 'fixtures/xss-payloads.txt'), 'utf8').s
 type Row = Record<string, any>;
 const seed = (name: string): Row | Row[] =>
   JSON.parse(readFileSync(join(here, '../service/fixtures', name + '.json'), 'utf8'));
-const batches = (size: number): string[][] =>
-  Array.from({ length: Math.ceil(PAYLOADS.length / size) }, (_, i) =>
-    PAYLOADS.slice(i * size, i * size + size),
+
+/**
+ * Payload `n` (its line in the corpus) with everything it would do carrying `n`: the value it sets, the
+ * number it alerts or logs, the host it reaches for, also inside base64. Many payloads share one visit,
+ * and what any of them did still names it.
+ */
+export function marked(payload: string, n: number): string {
+  const mark = (s: string): string =>
+    s
+      .replace(/xss(['"]?\]?)=1(?!\d)/g, `xss$1=${n}`)
+      .replace(/\b(alert|confirm|prompt|msgbox)\(1\)/g, `$1(${n})`)
+      .replace(/'__xss'\)/g, `'__xss#${n}')`)
+      .replace(/\b(evil\.example|example\.invalid)\b/g, `p${n}.$1`);
+  return mark(payload).replace(
+    /(base64,|atob\(')([A-Za-z0-9+/]+={0,2})/g,
+    (_m, lead: string, b64: string) => {
+      const text = Buffer.from(b64, 'base64').toString('utf8');
+      return lead + Buffer.from(mark(text), 'utf8').toString('base64');
+    },
   );
+}
+
+/**
+ * Text before each planted payload, naming it and the field it went into: shows that it reached the
+ * screen, and which payload and field a trace follows.
+ */
+const tag = (n: number, place: string) => `[#${n} ${place}#]`;
+interface Item {
+  n: number;
+  payload: string;
+}
+const ALL: Item[] = PAYLOADS.map((p, i) => ({ n: i + 1, payload: marked(p, i + 1) }));
+
+/** One visit's payloads, and the tags of every field they were put into. */
+class Visit {
+  readonly tags = new Set<string>();
+  constructor(readonly items: Item[]) {}
+  /** A run of the payloads as the text of one field, one a line, each after its tag. */
+  text(place: string, items: Item[] = this.items): string {
+    return items
+      .map((i) => {
+        const t = tag(i.n, place);
+        this.tags.add(t);
+        return t + i.payload;
+      })
+      .join('\n');
+  }
+}
+
+/** `items` in `parts` runs of nearly equal length, in order. */
+function spread(items: Item[], parts: number): Item[][] {
+  const k = Math.max(1, Math.min(parts, items.length));
+  return Array.from({ length: k }, (_, i) =>
+    items.slice(Math.floor((i * items.length) / k), Math.floor(((i + 1) * items.length) / k)),
+  );
+}
 
 interface Sink {
   name: string;
   route: string;
   url: string;
   member: boolean;
-  /** Payloads that one visit carries. */
-  per: number;
-  /** Puts one batch of payloads into the stand-in's data. */
-  plant(service: Service, batch: string[]): Promise<void>;
+  /**
+   * The screen shows the text as HTML through the sanitizer (after this change to it). One field then
+   * holds several payloads only while each starts where the parser is back in plain body text (see
+   * `cleanRuns`); a payload that leaves a tag, comment, table or drawing open ends its visit. Every
+   * other sink escapes its texts, so one visit carries the whole corpus.
+   */
+  html?: (text: string) => string;
+  /** Puts one visit's payloads into the stand-in's data. */
+  plant(service: Service, visit: Visit): Promise<void>;
+  /** Fields planted that the screen never shows as text (not in its reply, or read but not shown). */
+  unseen?: string[];
   /** What the member does on the screen to have the data shown. */
   act?(page: Page): Promise<void>;
 }
 
-const joined = (b: string[]) => b.join('\n');
-/** The member's first rows of a list collection, each with one payload in the named fields. */
+/**
+ * The member's first `rows` rows of a list collection, the payloads spread over them, each run in every
+ * named field. The member's other rows are left out, so the planted ones fill the first page however
+ * the list is ordered.
+ */
 async function plantRows(
   service: Service,
+  visit: Visit,
   name: string,
   mine: (r: Row) => boolean,
   fields: string[],
-  batch: string[],
+  rows = 1,
 ) {
   const all = seed(name) as Row[];
-  const own = all.filter(mine);
-  const rows = all.map((r) => {
-    const i = own.indexOf(r);
-    return i >= 0 && i < batch.length ? { ...r, ...Object.fromEntries(fields.map((f) => [f, batch[i]])) } : r;
-  });
-  await service.setCollection(name, rows);
+  const own = all.filter(mine).slice(0, rows);
+  const runs = spread(visit.items, own.length);
+  const out = all
+    .filter((r) => !mine(r) || own.includes(r))
+    .map((r) => {
+      const i = own.indexOf(r);
+      return i < 0
+        ? r
+        : { ...r, ...Object.fromEntries(fields.map((f) => [f, visit.text(`${name}.${f}`, runs[i])])) };
+    });
+  await service.setCollection(name, out);
 }
 const mineTel = (r: Row) => String(r['MemberTel'] ?? r['tel']) === MACAU.tel;
-const waitingMine = (r: Row) => mineTel(r) && String(r['flag']) === '1';
-/** The first seeded parcels waiting at the member's store, each with payloads in its shelf place and warning. */
-async function plantExtras(service: Service, batch: string[]) {
+// The parcels a delivery request offers: waiting at the store and in no open request.
+const offered = new Set(deliverable(new Db(), MACAU.tel).map((r) => r['id']));
+const offeredMine = (r: Row) => offered.has(r['id']);
+/** The first `rows` parcels a delivery request offers, with the payloads in their shelf place and warning. */
+async function plantExtras(service: Service, visit: Visit, rows: number) {
   const extras = { ...(seed('psextras') as Row) };
-  (seed('parcels') as Row[]).filter(waitingMine).forEach((r, i) => {
-    if (i < batch.length) extras[String(r['id'])] = { place: batch[i], flagtxt: batch[i] };
+  const own = (seed('parcels') as Row[]).filter(offeredMine).slice(0, rows);
+  const runs = spread(visit.items, own.length);
+  own.forEach((r, i) => {
+    extras[String(r['id'])] = {
+      place: visit.text('psextras.place', runs[i]),
+      flagtxt: visit.text('psextras.flagtxt', runs[i]),
+    };
   });
   await service.setCollection('psextras', extras);
 }
@@ -64,32 +150,42 @@ const SINKS: Sink[] = [
     route: 'register',
     url: '/register',
     member: false,
-    per: 5,
-    plant: (s, b) => s.setCollection('terms', { flagId: 'ok', txtcontent: joined(b) }),
+    html: (t) => t,
+    plant: (s, v) => s.setCollection('terms', { flagId: 'ok', txtcontent: v.text('terms.txtcontent') }),
   },
   {
     name: 'delivery notice',
     route: 'myaops',
     url: '/myaops',
     member: true,
-    per: 5,
-    plant: (s, b) => s.setCollection('psrule', { ...(seed('psrule') as Row), psinfo: joined(b) }),
+    html: (t) => t,
+    plant: (s, v) =>
+      s.setCollection('psrule', { ...(seed('psrule') as Row), psinfo: v.text('psrule.psinfo') }),
   },
   {
     name: 'message reply',
     route: 'binfo',
     url: '/binfo?id=1',
     member: true,
-    per: 5,
-    plant: (s, b) => plantRows(s, 'messages', (r) => r['id'] === 1, ['recontent'], [joined(b)]),
+    html: (t) => t,
+    plant: (s, v) => plantRows(s, v, 'messages', (r) => r['id'] === 1, ['recontent']),
   },
   {
     name: 'article',
     route: 'article',
     url: '/article?id=123&name=new',
     member: true,
-    per: 5,
-    plant: (s, b) => plantRows(s, 'news', (r) => r['gg_id'] === 123, ['gg_content'], [joined(b)]),
+    html: (t) => t,
+    plant: (s, v) => plantRows(s, v, 'news', (r) => r['gg_id'] === 123, ['gg_content']),
+  },
+  {
+    // The title is text; the question is HTML, its line breaks made <br/>.
+    name: 'message thread',
+    route: 'binfo',
+    url: '/binfo?id=1',
+    member: true,
+    html: (t) => t.replace(/\n/g, '<br/>'),
+    plant: (s, v) => plantRows(s, v, 'messages', (r) => r['id'] === 1, ['mstitle', 'mscontent']),
   },
   // Plain texts, shown escaped.
   {
@@ -97,168 +193,139 @@ const SINKS: Sink[] = [
     route: 'home',
     url: '/home',
     member: true,
-    per: 10,
-    plant: (s, b) => s.patchMember(MACAU.tel, { MemberName: joined(b) }),
+    plant: (s, v) => s.patchMember(MACAU.tel, { MemberName: v.text('MemberName') }),
   },
   {
     name: 'member name on settings',
     route: 'setting',
     url: '/setting',
     member: true,
-    per: 10,
-    plant: (s, b) => s.patchMember(MACAU.tel, { MemberName: joined(b) }),
+    plant: (s, v) => s.patchMember(MACAU.tel, { MemberName: v.text('MemberName') }),
   },
   {
     name: 'message titles',
     route: 'book',
     url: '/book',
     member: true,
-    per: 15,
-    plant: (s, b) => plantRows(s, 'messages', mineTel, ['mstitle'], b),
-  },
-  {
-    name: 'message thread',
-    route: 'binfo',
-    url: '/binfo?id=1',
-    member: true,
-    per: 10,
-    plant: (s, b) => plantRows(s, 'messages', (r) => r['id'] === 1, ['mstitle', 'mscontent'], [joined(b)]),
+    plant: (s, v) => plantRows(s, v, 'messages', mineTel, ['mstitle'], 15),
   },
   {
     name: 'news titles',
     route: 'news',
     url: '/news',
     member: true,
-    per: 15,
-    plant: (s, b) => plantRows(s, 'news', (r) => r['kind'] === 'new', ['gg_title'], b),
+    plant: (s, v) => plantRows(s, v, 'news', (r) => r['kind'] === 'new', ['gg_title'], 15),
   },
   {
     name: 'question titles',
     route: 'ques',
     url: '/ques',
     member: true,
-    per: 15,
-    plant: (s, b) => plantRows(s, 'news', (r) => r['kind'] === 'ques', ['gg_title'], b),
+    plant: (s, v) => plantRows(s, v, 'news', (r) => r['kind'] === 'ques', ['gg_title'], 15),
   },
   {
     name: 'parcel list',
     route: 'order',
     url: '/order',
     member: true,
-    per: 15,
-    plant: (s, b) => plantRows(s, 'parcels', mineTel, ['pid', 'ls_name'], b),
+    plant: (s, v) => plantRows(s, v, 'parcels', mineTel, ['pid', 'ls_name'], 15),
   },
   {
     name: 'parcel detail',
     route: 'detail',
     url: '/detail?id=1001',
     member: true,
-    per: 10,
-    plant: (s, b) =>
-      plantRows(
-        s,
-        'parcels',
-        (r) => r['id'] === 1001,
-        ['pid', 'ls_name', 'pro_name', 'content'],
-        [joined(b)],
-      ),
+    plant: (s, v) =>
+      plantRows(s, v, 'parcels', (r) => r['id'] === 1001, ['pid', 'ls_name', 'pro_name', 'content']),
   },
   {
     name: 'store list',
     route: 'dian',
     url: '/dian',
     member: true,
-    per: 5,
-    plant: (s, b) => plantRows(s, 'stores', () => true, ['ls_name', 'address', 'lstitle'], b),
+    plant: (s, v) => plantRows(s, v, 'stores', () => true, ['ls_name', 'address', 'lstitle'], 5),
+    // The list reply carries the names and pictures only.
+    unseen: ['stores.address', 'stores.lstitle'],
   },
   {
     name: 'receiving address card',
     route: 'addinfo',
     url: '/addinfo?id=1',
     member: true,
-    per: 10,
-    plant: (s, b) =>
-      plantRows(
-        s,
-        'stores',
-        (r) => r['ls_id'] === 1,
-        ['ls_name', 'address', 'recipient', 'content'],
-        [joined(b)],
-      ),
+    plant: (s, v) =>
+      plantRows(s, v, 'stores', (r) => r['ls_id'] === 1, ['ls_name', 'address', 'recipient', 'content']),
+    // The card names the recipient, not the store.
+    unseen: ['stores.ls_name'],
   },
   {
     name: 'delivery orders',
     route: 'myaopslist',
     url: '/myaopslist',
     member: true,
-    per: 15,
-    plant: (s, b) => plantRows(s, 'deliveries', mineTel, ['ps_no', 'uaddress'], b),
+    plant: (s, v) => plantRows(s, v, 'deliveries', mineTel, ['ps_no', 'uaddress'], 15),
+    // The address shows on the order's own view.
+    unseen: ['deliveries.uaddress'],
   },
   {
     name: 'delivery order view',
     route: 'mypsshow',
     url: '/mypsshow?id=1',
     member: true,
-    per: 10,
-    plant: (s, b) =>
-      plantRows(s, 'deliveries', (r) => r['id'] === 1, ['username', 'uaddress', 'userrem'], [joined(b)]),
+    plant: (s, v) => plantRows(s, v, 'deliveries', (r) => r['id'] === 1, ['username', 'uaddress', 'userrem']),
   },
   {
     name: 'home lists: adverts, parcels, news, top-up line',
     route: 'home',
     url: '/home',
     member: true,
-    per: 4,
-    plant: async (s, b) => {
-      await plantRows(s, 'ads', (r) => String(r['AreaId']) === '1', ['title'], b);
-      await plantRows(s, 'parcels', mineTel, ['pid', 'ls_name'], b);
-      await plantRows(s, 'news', (r) => r['kind'] === 'new', ['gg_title'], b);
-      await s.patchMember(MACAU.tel, { cjStr: joined(b) });
+    plant: async (s, v) => {
+      await plantRows(s, v, 'ads', (r) => String(r['AreaId']) === '1', ['title'], 4);
+      await plantRows(s, v, 'parcels', mineTel, ['pid', 'ls_name'], 4);
+      await plantRows(s, v, 'news', (r) => r['kind'] === 'new', ['gg_title'], 3);
+      await s.patchMember(MACAU.tel, { cjStr: v.text('cjStr') });
     },
+    // Adverts show as pictures only.
+    unseen: ['ads.title'],
   },
   {
     name: 'contact lines on settings',
     route: 'setting',
     url: '/setting',
     member: true,
-    per: 10,
-    plant: (s, b) => s.patchMember(MACAU.tel, { st: joined(b), wc: joined(b) }),
+    plant: (s, v) => s.patchMember(MACAU.tel, { st: v.text('st'), wc: v.text('wc') }),
   },
   {
     name: 'common address',
     route: 'myaddress',
     url: '/myaddress',
     member: true,
-    per: 10,
-    plant: (s, b) => s.patchMember(MACAU.tel, { dz: joined(b) }),
+    plant: (s, v) => s.patchMember(MACAU.tel, { dz: v.text('dz') }),
   },
   {
     name: 'delivery request rows and consignee',
     route: 'myaops',
     url: '/myaops',
     member: true,
-    per: 3,
-    plant: async (s, b) => {
-      await plantRows(s, 'parcels', waitingMine, ['pid'], b);
-      await plantExtras(s, b);
-      await s.patchMember(MACAU.tel, { MemberName: joined(b), dz: joined(b) });
+    plant: async (s, v) => {
+      await plantRows(s, v, 'parcels', offeredMine, ['pid'], 3);
+      await plantExtras(s, v, 3);
+      await s.patchMember(MACAU.tel, { MemberName: v.text('MemberName'), dz: v.text('dz') });
     },
   },
   {
-    name: 'parcel detail shelf place and warning',
-    route: 'detail',
-    url: '/detail?id=1001',
+    // Shelf place and warning come with the delivery proposal only (the parcel detail has neither).
+    name: 'delivery request shelf places and warnings',
+    route: 'myaops',
+    url: '/myaops',
     member: true,
-    per: 10,
-    plant: (s, b) => plantExtras(s, [joined(b)]),
+    plant: (s, v) => plantExtras(s, v, 3),
   },
   {
     name: 'parcel look-up result',
     route: 'pidrl',
     url: '/pidrl',
     member: true,
-    per: 10,
-    plant: (s, b) => plantRows(s, 'parcels', (r) => r['id'] === 1001, ['ls_name'], [joined(b)]),
+    plant: (s, v) => plantRows(s, v, 'parcels', (r) => r['id'] === 1001, ['ls_name']),
     act: async (page) => {
       const pid = String((seed('parcels') as Row[]).find((r) => r['id'] === 1001)?.['pid']);
       await page.getByPlaceholder('請輸入完整的包裹單號').locator('input').fill(pid);
@@ -270,54 +337,111 @@ const SINKS: Sink[] = [
     route: 'address',
     url: '/address',
     member: true,
-    per: 5,
-    plant: (s, b) => plantRows(s, 'stores', () => true, ['ls_name', 'address'], b),
+    plant: (s, v) => plantRows(s, v, 'stores', () => true, ['ls_name', 'address'], 5),
+    // The list reply carries the names and pictures only.
+    unseen: ['stores.address'],
   },
   {
     name: 'voucher top-up information',
     route: 'cjmain',
     url: '/cjmain',
     member: true,
-    per: 10,
-    plant: (s, b) => s.setCollection('payment', { ...(seed('payment') as Row), cjinfo: joined(b) }),
+    plant: (s, v) =>
+      s.setCollection('payment', { ...(seed('payment') as Row), cjinfo: v.text('payment.cjinfo') }),
   },
   {
     name: 'statement lines',
     route: 'clist',
     url: '/clist',
     member: true,
-    per: 10,
-    plant: (s, b) => plantRows(s, 'cash', (r) => r['MemberId'] === MACAU.id, ['u_cash', 'adddate'], b),
+    plant: (s, v) => plantRows(s, v, 'cash', (r) => r['MemberId'] === MACAU.id, ['u_cash', 'adddate'], 10),
+    // A date that does not read as one shows empty.
+    unseen: ['cash.adddate'],
   },
 ];
-/** Sinks of server HTML, shown through the shared sanitizer. */
-const SERVER_HTML = new Set(['registration terms', 'delivery notice', 'message reply', 'article']);
 
-/** What a payload that ran, or survived as live markup, would leave behind. */
+/**
+ * The corpus in runs for one HTML field: a payload joins the run before it only when, after that run,
+ * the parser is back in plain body text (its tag ends up as the body's last node: no element, comment,
+ * attribute, table or drawing left open). So no payload is read inside another's leftovers, and each
+ * is still tried as written. Parsed by this browser's own parser, as the sanitizer parses.
+ */
+async function cleanRuns(page: Page, html: (text: string) => string): Promise<Item[][]> {
+  const runs = await page.evaluate(
+    ({ items, tags }) => {
+      const out: number[][] = [];
+      let run: number[] = [];
+      let text = '';
+      for (const [k, item] of items.entries()) {
+        if (run.length) {
+          const doc = new DOMParser().parseFromString(`<!DOCTYPE html><body>${text}${tags[k]}`, 'text/html');
+          const last = doc.body.lastChild;
+          if (!(last instanceof Text && last.data.endsWith(tags[k]))) {
+            out.push(run);
+            run = [];
+            text = '';
+          }
+        }
+        run.push(item.n);
+        text += item.html;
+      }
+      out.push(run);
+      return out;
+    },
+    {
+      items: ALL.map((i, k) => ({
+        n: i.n,
+        html: html(tag(i.n, 'plan') + i.payload + (k < ALL.length - 1 ? '\n' : '')),
+      })),
+      tags: ALL.map((i) => html(tag(i.n, 'plan'))),
+    },
+  );
+  return runs.map((r) => r.map((n) => ALL[n - 1]));
+}
+
+/** The planted tags the page does not hold in its text, attributes or field values. */
+async function tagsMissing(page: Page, tags: Set<string>): Promise<string[]> {
+  const seen = await page.evaluate(() => {
+    const parts = [document.documentElement.textContent ?? ''];
+    for (const el of Array.from(document.querySelectorAll('*'))) {
+      for (const a of Array.from(el.attributes)) parts.push(a.value);
+      const value = (el as { value?: unknown }).value;
+      if (typeof value === 'string') parts.push(value);
+    }
+    return parts.join('\n');
+  });
+  return [...tags].filter((t) => !seen.includes(t));
+}
+
+/** What a payload that ran, or survived as live markup, would leave behind; each with the payload it follows. */
 async function traces(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
-    if ((window as unknown as { __xss?: unknown }).__xss !== undefined) found.push('window.__xss was set');
+    const tags = [] as Array<{ node: Node; n: string }>;
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = walk.nextNode(); t; t = walk.nextNode())
+      for (const m of (t.nodeValue ?? '').matchAll(/\[#([^#\]]+)#\]/g)) tags.push({ node: t, n: m[1] });
+    const after = (el: Element) => {
+      const before = tags.filter(
+        (t) => el.compareDocumentPosition(t.node) & Node.DOCUMENT_POSITION_PRECEDING,
+      );
+      return before.length ? ` after #${before[before.length - 1].n}` : '';
+    };
+    const w = window as unknown as { __xss?: unknown };
+    if (w.__xss !== undefined) found.push(`window.__xss was set: ${String(w.__xss).slice(0, 60)}`);
     for (const el of Array.from(document.querySelectorAll('ion-router-outlet *, ion-alert *, ion-modal *'))) {
       for (const a of Array.from(el.attributes)) {
         const v = a.value.trim().toLowerCase();
-        if (/^on/i.test(a.name) && v.includes('__xss')) found.push(`<${el.localName} ${a.name}>`);
+        if (/^on/i.test(a.name) && v.includes('__xss'))
+          found.push(`<${el.localName} ${a.name}=${v}>${after(el)}`);
         if (
           ['href', 'src', 'xlink:href', 'action', 'formaction', 'data', 'srcdoc'].includes(a.name) &&
           /^(javascript|vbscript|data:text\/html)/.test(v.replace(/[\s\u0000]/g, ''))
         )
-          found.push(`<${el.localName} ${a.name}=${v.slice(0, 40)}>`);
+          found.push(`<${el.localName} ${a.name}=${v.slice(0, 80)}>${after(el)}`);
       }
-      if (
-        el.localName === 'script' ||
-        el.localName === 'iframe' ||
-        el.localName === 'object' ||
-        el.localName === 'embed' ||
-        el.localName === 'base' ||
-        el.localName === 'meta' ||
-        el.localName === 'form'
-      )
-        found.push(`<${el.localName}> element`);
+      if (['script', 'iframe', 'object', 'embed', 'base', 'meta', 'form'].includes(el.localName))
+        found.push(`<${el.localName}> element: ${el.outerHTML.slice(0, 80)}${after(el)}`);
     }
     // Server markup must not lay itself over the app (a fake login form, say).
     for (const box of Array.from(document.querySelectorAll('.rich-html'))) {
@@ -332,7 +456,7 @@ async function traces(page: Page): Promise<string[]> {
           r.bottom > outer.bottom + 1
         )
           if (['fixed', 'absolute', 'sticky'].includes(getComputedStyle(el).position))
-            found.push(`<${el.localName}> positioned outside its box`);
+            found.push(`<${el.localName}> positioned outside its box${after(el)}`);
       }
     }
     if (document.baseURI !== location.origin + '/') found.push('base address changed to ' + document.baseURI);
@@ -341,8 +465,9 @@ async function traces(page: Page): Promise<string[]> {
 }
 
 /**
- * Visits a sink once per batch of payloads and expects nothing of them to act: no script ran (flag,
- * console marker), no dialog, no request or navigation away from the app's origin, no new window.
+ * Shows every payload through a sink, as many a visit as the sink allows, and expects nothing of them
+ * to act: no script ran (flag, console marker), no dialog, no request or navigation away from the app's
+ * origin, no new window. Every planted payload must have reached the screen.
  */
 async function visitAll(
   page: Page,
@@ -372,21 +497,29 @@ async function visitAll(
       return route.abort('blockedbyclient');
     },
   );
+  // Planned on the blank page, before the app (and its policy) is loaded.
+  const visits = sink.html ? await cleanRuns(page, sink.html) : [ALL];
   if (sink.member) await login(page);
-  for (const batch of batches(sink.per)) {
-    await sink.plant(service, batch);
+  for (const items of visits) {
+    const visit = new Visit(items);
+    await sink.plant(service, visit);
     await page.goto(sink.url);
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
-    await sink.act?.(page);
-    // Long enough for a payload's error or load handler, a timer of 0 or a refresh to fire; past the
-    // delayed dismiss (1000 ms) where an action shows the outcome in an overlay.
-    await page.waitForTimeout(sink.act ? 1200 : 500);
+    if (sink.act) {
+      await screenEntered(page);
+      await sink.act(page);
+    }
+    // The replies are shown once every payload's tag is on the page; then pictures load or fail (firing
+    // their handlers, had any survived), and a frame and a timer of 0 pass.
+    const shown = new Set([...visit.tags].filter((t) => !sink.unseen?.some((f) => t.endsWith(` ${f}#]`))));
+    await expect.poll(() => tagsMissing(page, shown), { message: 'payloads not shown' }).toEqual([]);
+    await pageSettled(page);
     const found = await traces(page);
     const violations = policy
       ? await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)
       : [];
     expect({
-      batch: batch[0],
+      payloads: `#${items[0].n} to #${items[items.length - 1].n}`,
       found,
       dialogs,
       markers,
@@ -394,7 +527,7 @@ async function visitAll(
       violations,
       at: new URL(page.url()).origin,
     }).toEqual({
-      batch: batch[0],
+      payloads: `#${items[0].n} to #${items[items.length - 1].n}`,
       found: [],
       dialogs: [],
       markers: [],
@@ -406,10 +539,21 @@ async function visitAll(
   }
 }
 
+test('every payload carries its own marker wherever it can act', () => {
+  // A payload whose effect is left unmarked would be found, but not told apart from its neighbours.
+  const unmarked = PAYLOADS.filter(
+    (p) => /xss|alert|confirm|prompt|evil|invalid/.test(p) && marked(p, 999) === p,
+  );
+  expect(unmarked).toEqual([]);
+  expect(marked("<script>eval(atob('d2luZG93Ll9feHNzPTE='))</script>", 15)).toBe(
+    `<script>eval(atob('${Buffer.from('window.__xss=15').toString('base64')}'))</script>`,
+  );
+});
+
 test.describe('XSS: payloads through every sink', () => {
   // Without the page's policy, so what is tested is the sanitizing and escaping itself.
   test.use({ bypassCSP: true });
-  test.describe.configure({ timeout: 240_000 });
+  test.describe.configure({ timeout: 180_000 });
 
   for (const sink of SINKS) {
     test(`${sink.name}: no payload runs, opens a dialog or leaves the app`, async ({
@@ -424,9 +568,9 @@ test.describe('XSS: payloads through every sink', () => {
 
 test.describe('XSS: server HTML under the page policy', () => {
   // With the policy: sanitizing must leave nothing the policy has to refuse (each refusal is a console error).
-  test.describe.configure({ timeout: 240_000 });
+  test.describe.configure({ timeout: 180_000 });
 
-  for (const sink of SINKS.filter((s) => SERVER_HTML.has(s.name))) {
+  for (const sink of SINKS.filter((s) => s.html)) {
     test(`${sink.name}: no payload meets the policy`, async ({ page, service, baseURL }) => {
       await page.addInitScript(() => {
         const w = window as unknown as { __csp: string[] };
@@ -476,13 +620,10 @@ test.describe('Content-Security-Policy', () => {
   });
 
   for (const screen of SCREENS) {
-    // The service fixture gives a fresh seed: the tests before plant payloads.
-    test(`${screen.route} runs without a policy violation`, async ({ page, service }) => {
-      void service;
+    test(`${screen.route} runs without a policy violation`, async ({ page }) => {
       if (screen.member) await login(page);
-      await page.goto(screen.url);
-      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
-      await page.waitForTimeout(1500);
+      await page.goto(screen.url, { waitUntil: 'commit' });
+      await screenSettled(page, screen);
       expect(await violations(page)).toEqual([]);
     });
   }

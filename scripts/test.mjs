@@ -9,11 +9,24 @@ ensureNodeModules();
 const chromium = ensureChromium();
 writeAppSettings();
 
+// Wall time of each stage, printed at the end (also when a stage fails), so a slow stage shows.
+const times = [];
+const started = Date.now();
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+function printTimes() {
+  console.log('\nStage times:');
+  for (const [title, ms] of times) console.log(`  ${title.padEnd(24)} ${seconds(ms).padStart(8)}`);
+  console.log(`  ${'Total'.padEnd(24)} ${seconds(Date.now() - started).padStart(8)}`);
+}
+
 function run(title, cmd, args, env = {}) {
   console.log(`\n=== ${title} ===`);
+  const t0 = Date.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  times.push([title, Date.now() - t0]);
   if (r.status !== 0) {
     console.error(`\n${title} failed.`);
+    printTimes();
     process.exit(r.status || 1);
   }
 }
@@ -28,3 +41,4 @@ run('Stand-in service tests', 'node', ['--import', 'tsx', '--test', ...serviceTe
 run('Build', 'npx', ['ng', 'build']);
 run('Phone projects against cap sync', 'node', ['scripts/native-check.mjs']);
 run('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+printTimes();

@@ -47,6 +47,8 @@ export interface DemoLogin {
   area: string;
   tel: string;
   password: string;
+  /** What password recovery asks for besides the telephone number. */
+  safeCode: string;
   name: string;
 }
 

@@ -78,6 +78,52 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 // "base-uri" error each), so the tag is renamed first; the sanitizer drops the unknown element.
 const BASE_TAG = /<(\/?)base(?=[\s/>]|$)/gi;
 
+// Chromium checks the page's policy as soon as an element gets a handler attribute, even an element of
+// that inert document, and reports each one as a refused inline script (a console error). So handler
+// names are changed before the parse wherever a parser could read them as attributes: anywhere from
+// "<" and a letter to the next ">", and in the attribute places of tags read with their quotes. Text
+// outside tags stays as it is; the sanitizer drops the unknown names.
+const TAG_START = /<[a-z][^>]*>?/gi;
+const HANDLER_IN_TAG = /([\s/"'])(on[a-z]+\s*=)/gi;
+
+function renameHandlers(html: string): string {
+  const loose = html.replace(TAG_START, (tag) => tag.replace(HANDLER_IN_TAG, '$1x-$2'));
+  const n = loose.length;
+  const tagStart = /<[a-z]/gi;
+  let out = '';
+  let i = 0;
+  for (let m = tagStart.exec(loose); m; m = tagStart.exec(loose)) {
+    if (m.index < i) continue;
+    let j = m.index + 2;
+    while (j < n && !/[\s/>]/.test(loose[j])) j++;
+    out += loose.slice(i, j);
+    while (j < n && loose[j] !== '>') {
+      if (/[\s/]/.test(loose[j])) {
+        out += loose[j++];
+        continue;
+      }
+      let k = j + 1;
+      while (k < n && !/[\s/>=]/.test(loose[k])) k++;
+      const name = loose.slice(j, k);
+      out += /^on/i.test(name) ? 'x-' + name : name;
+      j = k;
+      while (k < n && /\s/.test(loose[k])) k++;
+      if (loose[k] !== '=') continue;
+      k++;
+      while (k < n && /\s/.test(loose[k])) k++;
+      if (loose[k] === '"' || loose[k] === "'") {
+        const end = loose.indexOf(loose[k], k + 1);
+        k = end < 0 ? n : end + 1;
+      } else while (k < n && !/[\s>]/.test(loose[k])) k++;
+      out += loose.slice(j, k);
+      j = k;
+    }
+    i = j;
+    tagStart.lastIndex = j;
+  }
+  return out + loose.slice(i);
+}
+
 /**
  * Server HTML with scripts, event handlers, unsafe addresses and form controls removed.
  * It is parsed as a string in an inert document (never as a fragment of this page), so handler
@@ -95,7 +141,7 @@ export function purifyHtml(html: unknown, host = ''): string {
   } catch {
     // no usable service host: pictures from this page's origin only
   }
-  return purifier.sanitize(html.replace(BASE_TAG, '<$1x-base'), PURIFY);
+  return purifier.sanitize(renameHandlers(html.replace(BASE_TAG, '<$1x-base')), PURIFY);
 }
 
 /**
