@@ -38,6 +38,8 @@ describe('a list row as read', () => {
     ['another state: no date', { flag: 5 }, { state: 'unknown', day: '' }],
     ['a date that is no date', { flag: 1, recdate: 'not a date' }, { state: 'store', day: '' }],
     ['a record for a date', { flag: 1, recdate: { d: 1 } }, { state: 'store', day: '' }],
+    ['a number for a date', { flag: 1, recdate: 19 }, { state: 'store', day: '' }],
+    ['a date with junk after it', { flag: 1, recdate: '2025-06-03abc' }, { state: 'store', day: '' }],
     ['fees as texts', { price: '10.1', price2: 0.2 }, { fee: 10.3 }],
     ['a fee that is no number', { price: 'x', price2: null }, { fee: 0 }],
     ['a record for a number', { pid: { x: 1 }, ls_name: null }, { pid: '', storeName: '' }],

@@ -1,6 +1,6 @@
 // What the parcels subsystem's replies carry, read into plain values the screens show.
 import { num, picture, text } from '../core/api/reply';
-import { showDate } from '../core/format/dates';
+import { showDate, type DatePattern } from '../core/format/dates';
 import { feeSum } from '../core/format/money';
 
 /**
@@ -31,6 +31,11 @@ export interface Parcel {
 /** A parcel number this long no longer fits on one line of its cell. */
 export const LONG_PID = 14;
 
+/** A date the service sent, shown in `pattern`; its dates are texts, so a number (or anything else) is no date. */
+function dateText(value: unknown, pattern: DatePattern): string {
+  return typeof value === 'string' ? showDate(value, pattern) : '';
+}
+
 const STATE_DATE: Record<ParcelState, string> = {
   warehouse: 'adddate',
   store: 'recdate',
@@ -38,16 +43,23 @@ const STATE_DATE: Record<ParcelState, string> = {
   unknown: '',
 };
 
+/**
+ * The date that goes with a parcel record's state: signed for at the warehouse (`adddate`), arrived at
+ * the store (`recdate`), taken (`gggdate`); "" for another state or no date.
+ */
+export function stateDate(record: Record<string, unknown>, pattern: DatePattern): string {
+  const field = STATE_DATE[parcelState(record['flag'])];
+  return field ? dateText(record[field], pattern) : '';
+}
+
 export function readParcel(record: Record<string, unknown>): Parcel {
-  const state = parcelState(record['flag']);
-  const dateField = STATE_DATE[state];
   return {
     id: text(record['id']),
     pid: text(record['pid']),
-    state,
+    state: parcelState(record['flag']),
     storeName: text(record['ls_name']),
     fee: feeSum(record['price'], record['price2']),
-    day: dateField ? showDate(record[dateField], 'MM-dd') : '',
+    day: stateDate(record, 'MM-dd'),
   };
 }
 
@@ -101,9 +113,9 @@ export function readParcelDetail(record: Record<string, unknown>, domain: string
     reachedStore: num(record['flag'], -1) >= 1,
     storeName: text(record['ls_name']),
     mapUrl: picture(domain, record['ls_map']),
-    signedOn: showDate(record['adddate'], 'yyyy-MM-dd'),
-    arrivedOn: showDate(record['recdate'], 'yyyy-MM-dd'),
-    takenOn: showDate(record['gggdate'], 'yyyy-MM-dd'),
+    signedOn: dateText(record['adddate'], 'yyyy-MM-dd'),
+    arrivedOn: dateText(record['recdate'], 'yyyy-MM-dd'),
+    takenOn: dateText(record['gggdate'], 'yyyy-MM-dd'),
     goods: text(record['pro_name']),
     length: text(record['chang']),
     width: text(record['kuan']),

@@ -225,7 +225,7 @@ describe('ParcelDetailPage', () => {
   it('a parcel of mistyped fields shows empty texts, never a crash', async () => {
     const { el } = await open({
       FlagId: 'ok',
-      result: [{ pid: 5, flag: '1', ls_name: { a: 1 }, price: 'x', price2: [], recdate: {}, pro_name: {} }],
+      result: [{ pid: 5, flag: '1', ls_name: { a: 1 }, price: 'x', price2: [], recdate: 20, pro_name: {} }],
     });
     expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：5');
     expect(steps(el)[0]).toEqual(['澳門', '', '']);
