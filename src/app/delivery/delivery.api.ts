@@ -50,9 +50,9 @@ export class DeliveryApi {
       custno: '',
       cusname: '',
       orderdate: '',
-      sjr: request.receiverName,
-      sjrtel: request.receiverTel,
-      sjraddress: request.address,
+      sjr: request.consignee.name,
+      sjrtel: request.consignee.tel,
+      sjraddress: request.consignee.address,
       payid: '',
       psprice: request.deliveryFee,
       dsprice: request.collectionFees,
@@ -65,7 +65,7 @@ export class DeliveryApi {
       upass: member.UserPass,
       payflag: '',
       pid: '',
-      rem: request.remark,
+      rem: request.consignee.remark,
     };
     const reply = await this.client.post(this.client.path('saveaopss', []), JSON.stringify(body));
     return { ok: isOk(reply), text: text(reply.result) };

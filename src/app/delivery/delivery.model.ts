@@ -1,10 +1,9 @@
 // What the delivery subsystem's replies carry, read into plain values the screens show.
 import { list, num, text } from '../core/api/reply';
-import { showDate, type DatePattern } from '../core/format/dates';
 import { amount, round2 } from '../core/format/money';
-// A delivery parcel is the parcels subsystem's parcel record with a shelf place and a warning:
-// its state date is read the same way.
-import { stateDate } from '../parcels/parcels.model';
+// A delivery parcel is the parcels subsystem's parcel record with a shelf place and a warning: its
+// state date, and the service's dates in general, are read the same way.
+import { dateText, stateDate } from '../parcels/parcels.model';
 
 /**
  * A parcel of a delivery request or order, kept exactly as the service sent it: the request posts
@@ -71,15 +70,25 @@ export function workOutFee(
   return { deliveryFee, amountDue: round2(deliveryFee + collectionFees) };
 }
 
+/** Who receives a delivery, and when or how: the four fields of the request form and the order view. */
+export interface Consignee {
+  name: string;
+  tel: string;
+  address: string;
+  /** The delivery time or remark. */
+  remark: string;
+}
+
+export const NO_CONSIGNEE: Consignee = Object.freeze({ name: '', tel: '', address: '', remark: '' });
+
 /** The delivery proposal (GetPsInfo): the parcels that may be delivered, the consignee and the amounts. */
 export interface DeliveryProposal {
   /** Only tested for being non-empty: the notice shows when it is. */
   noticeTitle: string;
   /** The notice body, the service's own markup. */
   notice: string;
-  receiverName: string;
-  receiverTel: string;
-  address: string;
+  /** The consignee the service proposes (no remark). */
+  consignee: Consignee;
   firstKgPrice: number;
   extraKgPrice: number;
   deliveryFee: number;
@@ -92,9 +101,12 @@ export function readProposal(reply: Record<string, unknown>): DeliveryProposal {
   return {
     noticeTitle: text(reply['pstitle']),
     notice: text(reply['psinfo']),
-    receiverName: text(reply['sjr']),
-    receiverTel: text(reply['sjrtel']),
-    address: text(reply['sjraddress']),
+    consignee: {
+      name: text(reply['sjr']),
+      tel: text(reply['sjrtel']),
+      address: text(reply['sjraddress']),
+      remark: '',
+    },
     firstKgPrice: num(reply['szprice']),
     extraKgPrice: num(reply['xzprice']),
     deliveryFee: num(reply['psprice']),
@@ -104,14 +116,11 @@ export function readProposal(reply: Record<string, unknown>): DeliveryProposal {
   };
 }
 
-/** What the member sends: the consignee, the remark, the parcels kept and the amounts on show. */
+/** What the member sends: the consignee, the parcels kept and the amounts on show. */
 export interface DeliveryRequest {
   /** The route to return to, as the screen received it. */
   returnPath: string;
-  receiverName: string;
-  receiverTel: string;
-  address: string;
-  remark: string;
+  consignee: Consignee;
   deliveryFee: number;
   collectionFees: number;
   amountDue: number;
@@ -139,11 +148,6 @@ export const STATUS_TEXT: Record<DeliveryStatus, string> = {
   verified: '已核實',
   lapsed: '已失效',
 };
-
-/** A date-time the service sent; its dates are texts, so a number (or anything else) is no date. */
-function dateText(value: unknown, pattern: DatePattern): string {
-  return typeof value === 'string' ? showDate(value, pattern) : '';
-}
 
 /** One order of the list (GetPsList class 33). */
 export interface DeliveryOrderRow {
@@ -184,10 +188,7 @@ export interface DeliveryOrder {
   status: DeliveryStatus | null;
   /** Only an order still waiting for verification may be deleted. */
   canDelete: boolean;
-  receiverName: string;
-  receiverTel: string;
-  address: string;
-  remark: string;
+  consignee: Consignee;
   deliveryFee: string;
   /** "" unless above 0. */
   collectionFees: string;
@@ -207,10 +208,12 @@ export function readOrder(reply: Record<string, unknown>): DeliveryOrder | null 
     appliedAt: dateText(order['adddate'], 'yyyy-MM-dd HH:mm'),
     status: orderStatus(order['flag']),
     canDelete: !(num(order['flag']) > 0),
-    receiverName: text(order['username']),
-    receiverTel: text(order['usertel']),
-    address: text(order['uaddress']),
-    remark: text(order['userrem']),
+    consignee: {
+      name: text(order['username']),
+      tel: text(order['usertel']),
+      address: text(order['uaddress']),
+      remark: text(order['userrem']),
+    },
     deliveryFee: amount(order['totalprice']),
     collectionFees: aboveZero(order['dsprice']),
     amountDue: aboveZero(order['payprice']),

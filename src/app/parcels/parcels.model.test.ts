@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { checkMeasures, measure, parcelState, readParcel } from './parcels.model';
 
+// A row of the list as the service sends it; each case changes what it tests.
 const parcel = {
   id: 1,
-  pid: 'SF0000000000001',
+  pid: 'SF1',
   flag: 1,
-  ls_name: '氹仔成都街店',
+  ls_name: '',
   price: 10,
   price2: 0,
-  adddate: '2025-06-01T10:00:00',
   recdate: '2025-06-03T10:00:00',
-  gggdate: '',
 };
 
 describe('parcel state', () => {
@@ -31,7 +30,11 @@ describe('parcel state', () => {
 
 describe('a list row as read', () => {
   it.each([
-    ['state 0: the warehouse date', { flag: 0 }, { state: 'warehouse', day: '06-01' }],
+    [
+      'state 0: the warehouse date',
+      { flag: 0, adddate: '2025-06-01T10:00:00' },
+      { state: 'warehouse', day: '06-01' },
+    ],
     ['state "1": the arrival date', { flag: '1' }, { state: 'store', day: '06-03' }],
     ['state 2: the taken date', { flag: 2, gggdate: '2025/7/9 8:05:00' }, { state: 'taken', day: '07-09' }],
     ['state 2 not yet dated', { flag: 2 }, { state: 'taken', day: '' }],

@@ -32,7 +32,7 @@ export interface Parcel {
 export const LONG_PID = 14;
 
 /** A date the service sent, shown in `pattern`; its dates are texts, so a number (or anything else) is no date. */
-function dateText(value: unknown, pattern: DatePattern): string {
+export function dateText(value: unknown, pattern: DatePattern): string {
   return typeof value === 'string' ? showDate(value, pattern) : '';
 }
 

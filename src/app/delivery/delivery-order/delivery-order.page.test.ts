@@ -60,6 +60,9 @@ describe('DeliveryOrderPage', () => {
   afterEach(() => vi.useRealTimers());
 
   const settle = () => vi.advanceTimersByTimeAsync(20);
+  // The field hands its aria attributes on to the native input inside it.
+  const labelledBy = (field: Element) =>
+    (field.querySelector('input, textarea') ?? field).getAttribute('aria-labelledby');
   const enter = async () => {
     fixture = TestBed.createComponent(DeliveryOrderPage);
     const page = fixture.componentInstance;
@@ -113,12 +116,15 @@ describe('DeliveryOrderPage', () => {
     );
     expect(page.loadState()).toBe('ready');
     expect(page.order()?.appliedAt).toBe('2025-07-02 15:20');
-    expect([page.receiverName(), page.receiverTel(), page.address(), page.remark()]).toEqual([
-      '陳',
-      '6612',
-      '氹仔',
-      '晚上',
-    ]);
+    const el = fixture.nativeElement as HTMLElement;
+    const fields = [
+      ...el.querySelectorAll<HTMLInputElement>(
+        'app-consignee-fields ion-input, app-consignee-fields ion-textarea',
+      ),
+    ];
+    expect(fields.map((f) => f.value)).toEqual(['陳', '6612', '氹仔', '晚上']);
+    // Its label ids differ from the request form's, which may stand in the stack beside it.
+    expect(new Set(fields.map((f) => labelledBy(f))).size).toBe(4);
     expect(seen()).toMatchObject({
       number: 'PS9',
       deliveryFee: 'MOP：40',

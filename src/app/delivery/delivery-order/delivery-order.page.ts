@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -25,9 +22,10 @@ import { Feedback } from '../../core/ui/feedback';
 import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll.directive';
 import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { ConsigneeFieldsComponent } from '../consignee-fields.component';
 import { DeliveryApi } from '../delivery.api';
 import { DeliveryParcelComponent } from '../delivery-parcel.component';
-import { STATUS_TEXT, type DeliveryOrder } from '../delivery.model';
+import { NO_CONSIGNEE, STATUS_TEXT, type Consignee, type DeliveryOrder } from '../delivery.model';
 
 /** The error line of an "ok" that holds no order. */
 export const NO_ORDER = '找不到此配送單';
@@ -44,7 +42,6 @@ export function validOrderId(id: unknown): boolean {
   templateUrl: './delivery-order.page.html',
   styleUrl: './delivery-order.page.scss',
   imports: [
-    FormsModule,
     KeyboardScrollDirective,
     IonHeader,
     IonToolbar,
@@ -54,11 +51,10 @@ export function validOrderId(id: unknown): boolean {
     IonList,
     IonItem,
     IonLabel,
-    IonInput,
-    IonTextarea,
     PageHeaderComponent,
     LoadStateComponent,
     DeliveryParcelComponent,
+    ConsigneeFieldsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
@@ -75,11 +71,8 @@ export class DeliveryOrderPage {
   readonly loadState = signal<LoadState>('loading');
   readonly errorInfo = signal('');
   readonly order = signal<DeliveryOrder | null>(null);
-  // An editable copy of the consignee: nothing on this screen sends it.
-  readonly receiverName = signal('');
-  readonly receiverTel = signal('');
-  readonly address = signal('');
-  readonly remark = signal('');
+  /** An editable copy of the consignee: nothing on this screen sends it. */
+  readonly consignee = signal<Consignee>(NO_CONSIGNEE);
   readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
   /** "[等待核實]" and so on; "" for a status the view does not know. */
   readonly statusText = computed(() => {
@@ -128,10 +121,7 @@ export class DeliveryOrderPage {
         }
         const order = reply.order;
         this.order.set(order);
-        this.receiverName.set(order.receiverName);
-        this.receiverTel.set(order.receiverTel);
-        this.address.set(order.address);
-        this.remark.set(order.remark);
+        this.consignee.set(order.consignee);
         this.loadState.set('ready');
       },
       () => {

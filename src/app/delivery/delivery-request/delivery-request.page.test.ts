@@ -99,6 +99,9 @@ describe('DeliveryRequestPage', () => {
   afterEach(() => vi.useRealTimers());
 
   const settle = () => vi.advanceTimersByTimeAsync(20);
+  // The field hands its aria attributes on to the native input inside it.
+  const labelledBy = (field: Element) =>
+    (field.querySelector('input, textarea') ?? field).getAttribute('aria-labelledby');
   async function open(reply: unknown = PROPOSAL): Promise<DeliveryRequestPage> {
     server.on('GetPsInfo', reply as object);
     server.on('saveaopss', { FlagId: 'ok', result: '已提交' });
@@ -136,11 +139,7 @@ describe('DeliveryRequestPage', () => {
     expect(req.query.get('sign')).toBe(
       common.sign({ pv: 'aopsinfo', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: 'testk' }),
     );
-    expect([page.receiverName(), page.receiverTel(), page.address()]).toEqual([
-      ' 陳大文 ',
-      '66123456',
-      '澳門',
-    ]);
+    expect(page.consignee()).toEqual({ name: ' 陳大文 ', tel: '66123456', address: '澳門', remark: '' });
     expect(seen()).toMatchObject({
       deliveryFee: 'MOP：60',
       collectionFees: 'MOP：50.5',
@@ -169,6 +168,35 @@ describe('DeliveryRequestPage', () => {
     expect(row.querySelector('.date')!.textContent).toBe('2025-06-30');
     expect(row.querySelector('.fee')!.textContent!.replace(/\s+/g, '')).toBe('HK$:15(5)');
     expect(seen().deliveryFee).toBe('HK$：60');
+  });
+
+  it('the consignee fields show the proposal, are labelled, and take what is typed', async () => {
+    const page = await open();
+    const el = fixture.nativeElement as HTMLElement;
+    const fields = [
+      ...el.querySelectorAll<HTMLInputElement>(
+        'app-consignee-fields ion-input, app-consignee-fields ion-textarea',
+      ),
+    ];
+    expect(fields.map((f) => f.value)).toEqual([' 陳大文 ', '66123456', '澳門', '']);
+    const labels = fields.map((f) => el.querySelector('#' + labelledBy(f))?.textContent);
+    expect(labels).toEqual(['收貨人姓名', '收貨人電話', '送貨地址', '送貨時間/備注']);
+    const native = fields.map((f) => f.querySelector('input, textarea')!);
+    expect(
+      native.map((n) => [n.tagName, n.getAttribute('maxlength'), n.getAttribute('placeholder')]),
+    ).toEqual([
+      ['INPUT', '50', '必填'],
+      ['INPUT', '50', '必填'],
+      ['TEXTAREA', '300', '必填'],
+      ['TEXTAREA', '300', '選填'],
+    ]);
+    fields[3].value = '晚上';
+    fields[3].dispatchEvent(new CustomEvent('ionInput'));
+    await settle();
+    expect(page.consignee().remark).toBe('晚上');
+    page.consignee.update((c) => ({ ...c, tel: '28000000' }));
+    await settle();
+    expect(fields[1].value).toBe('28000000');
   });
 
   it('opens links in the notice outside the app, never in its own window', async () => {
@@ -215,7 +243,7 @@ describe('DeliveryRequestPage', () => {
   it('survives a proposal of the wrong shape', async () => {
     const page = await open({ FlagId: 'ok', result: 'x', psinfo: 5, szprice: 'x', sjr: null });
     expect(page.loadState()).toBe('ready');
-    expect(page.receiverName()).toBe('');
+    expect(page.consignee().name).toBe('');
     expect(seen()).toMatchObject({ count: '已選擇包裹[0]件', pids: [], deliveryFee: 'MOP：0' });
   });
 
@@ -252,7 +280,7 @@ describe('DeliveryRequestPage', () => {
   it('posts the request with its keys in order, never-filled fields empty and the rows as received', async () => {
     const page = await open();
     page.drop(page.parcels()[0]);
-    page.remark.set('  晚上 ');
+    page.consignee.update((c) => ({ ...c, remark: '  晚上 ' }));
     page.save();
     await vi.advanceTimersByTimeAsync(0);
     const req = server.last('saveaopss');
@@ -305,7 +333,7 @@ describe('DeliveryRequestPage', () => {
       rem: '  晚上 ',
     });
     // The name shows trimmed in its field.
-    expect(page.receiverName()).toBe('陳大文');
+    expect(page.consignee().name).toBe('陳大文');
     expect(world.loadings.last()?.opts['message']).toBe('提交中...');
     await vi.advanceTimersByTimeAsync(999);
     expect(world.toasts.created).toHaveLength(0);
@@ -338,16 +366,13 @@ describe('DeliveryRequestPage', () => {
     ['no parcels', { name: 'A', tel: '1', address: 'B' }, '沒有包裹信息'],
   ])('refuses to save with %s, trimming first', async (n, fields, message) => {
     const page = await open({ ...PROPOSAL, result: n === 'no parcels' ? [] : ROWS });
-    page.receiverName.set(fields.name);
-    page.receiverTel.set(fields.tel);
-    page.address.set(fields.address);
+    page.consignee.set({ ...fields, remark: '' });
     page.save();
     await settle();
     expect(server.count('saveaopss')).toBe(0);
     expect(world.alerts.last()?.opts).toMatchObject({ header: '提示', message });
-    expect([page.receiverName(), page.receiverTel(), page.address()]).toEqual(
-      [fields.name, fields.tel, fields.address].map((s) => s.trim()),
-    );
+    const { name, tel, address } = page.consignee();
+    expect([name, tel, address]).toEqual([fields.name, fields.tel, fields.address].map((s) => s.trim()));
   });
 
   it.each([
@@ -366,7 +391,7 @@ describe('DeliveryRequestPage', () => {
   ])('a failed save keeps the form — %s', async (_n, arrange, kind, message) => {
     const page = await open();
     arrange();
-    page.remark.set('kept');
+    page.consignee.update((c) => ({ ...c, remark: 'kept' }));
     page.save();
     await vi.advanceTimersByTimeAsync(999);
     expect(world.toasts.created.length + world.alerts.created.length).toBe(0);
@@ -374,7 +399,7 @@ describe('DeliveryRequestPage', () => {
     const ctrl = kind === 'toast' ? world.toasts : world.alerts;
     expect(ctrl.last()?.opts['message']).toBe(message);
     expect(world.nav.calls).toHaveLength(0);
-    expect(page.remark()).toBe('kept');
+    expect(page.consignee().remark).toBe('kept');
     expect(seen().pids).toHaveLength(3);
   });
 
@@ -402,14 +427,14 @@ describe('DeliveryRequestPage', () => {
 
   it('pull-to-refresh forgets typed values and drops, and shows the proposal again', async () => {
     const page = await open();
-    page.remark.set('typed');
+    page.consignee.update((c) => ({ ...c, remark: 'typed' }));
     page.drop(page.parcels()[0]);
     const complete = vi.fn();
     page.refresh({ target: { complete } as unknown as EventTarget });
     await vi.advanceTimersByTimeAsync(500);
     expect(complete).toHaveBeenCalled();
     await settle();
-    expect(page.remark()).toBe('');
+    expect(page.consignee().remark).toBe('');
     expect(seen()).toMatchObject({ deliveryFee: 'MOP：60', pids: ['SF1', 'YT2', 'JD3'] });
     expect(server.count('GetPsInfo')).toBe(2);
   });
@@ -421,7 +446,7 @@ describe('DeliveryRequestPage', () => {
     page.ionViewWillEnter();
     server.release();
     await settle();
-    expect(page.receiverName()).toBe('second');
+    expect(page.consignee().name).toBe('second');
   });
 
   it('loads nothing and stays put without a login record', async () => {

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -14,7 +12,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
@@ -32,20 +29,24 @@ import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll.directive
 import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
+import { ConsigneeFieldsComponent } from '../consignee-fields.component';
 import { DeliveryApi } from '../delivery.api';
 import { DeliveryParcelComponent } from '../delivery-parcel.component';
-import { workOutFee, type DeliveryParcel, type DeliveryProposal } from '../delivery.model';
+import {
+  NO_CONSIGNEE,
+  workOutFee,
+  type Consignee,
+  type DeliveryParcel,
+  type DeliveryProposal,
+  type DeliveryRequest,
+} from '../delivery.model';
 
 /** The first fault of the request, or null when it may be sent. Expects trimmed texts. */
-export function checkRequest(request: {
-  receiverName: string;
-  receiverTel: string;
-  address: string;
-  parcels: readonly unknown[];
-}): string | null {
-  if (request.receiverName === '') return '收貨人姓名不能為空';
-  if (request.receiverTel === '') return '收貨人電話不能為空';
-  if (request.address === '') return '送貨地址不能為空';
+export function checkRequest(request: Pick<DeliveryRequest, 'consignee' | 'parcels'>): string | null {
+  const { name, tel, address } = request.consignee;
+  if (name === '') return '收貨人姓名不能為空';
+  if (tel === '') return '收貨人電話不能為空';
+  if (address === '') return '送貨地址不能為空';
   if (request.parcels.length === 0) return '沒有包裹信息';
   return null;
 }
@@ -62,7 +63,6 @@ export function backTarget(gourl: unknown): string {
   templateUrl: './delivery-request.page.html',
   styleUrl: './delivery-request.page.scss',
   imports: [
-    FormsModule,
     KeyboardScrollDirective,
     IonHeader,
     IonContent,
@@ -71,8 +71,6 @@ export function backTarget(gourl: unknown): string {
     IonList,
     IonItem,
     IonLabel,
-    IonInput,
-    IonTextarea,
     IonItemSliding,
     IonItemOptions,
     IonItemOption,
@@ -81,6 +79,7 @@ export function backTarget(gourl: unknown): string {
     PageHeaderComponent,
     LoadStateComponent,
     DeliveryParcelComponent,
+    ConsigneeFieldsComponent,
     RichHtmlDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -100,10 +99,7 @@ export class DeliveryRequestPage {
   /** The service's notice: shown only when it has a title. */
   readonly noticeTitle = signal('');
   readonly notice = signal('');
-  readonly receiverName = signal('');
-  readonly receiverTel = signal('');
-  readonly address = signal('');
-  readonly remark = signal('');
+  readonly consignee = signal<Consignee>(NO_CONSIGNEE);
   /** The parcels the request covers, each as the service sent it. */
   readonly parcels = signal<DeliveryParcel[]>([]);
   /** The service's figures until a drop; then the device works the fee out. */
@@ -133,7 +129,7 @@ export class DeliveryRequestPage {
   }
 
   private clearForm(): void {
-    for (const field of [this.receiverName, this.receiverTel, this.address, this.remark]) field.set('');
+    this.consignee.set(NO_CONSIGNEE);
     for (const figure of [this.deliveryFee, this.collectionFees, this.amountDue]) figure.set(0);
     this.feeRule.set({ firstKg: 0, extraKg: 0 });
     this.parcels.set([]);
@@ -165,9 +161,7 @@ export class DeliveryRequestPage {
     this.noticeTitle.set(p.noticeTitle);
     // Laid out by the shared sanitizer, whose links open outside the app.
     this.notice.set(p.notice);
-    this.receiverName.set(p.receiverName);
-    this.receiverTel.set(p.receiverTel);
-    this.address.set(p.address);
+    this.consignee.set(p.consignee);
     this.feeRule.set({ firstKg: p.firstKgPrice, extraKg: p.extraKgPrice });
     this.deliveryFee.set(p.deliveryFee);
     this.collectionFees.set(p.collectionFees);
@@ -191,13 +185,17 @@ export class DeliveryRequestPage {
     const member = this.member();
     if (!member) return;
     // Trimmed, and the fields show them trimmed; the remark goes as typed.
-    for (const field of [this.receiverName, this.receiverTel, this.address]) field.set(text(field()).trim());
-    const request = {
+    const typed = this.consignee();
+    const consignee = {
+      name: text(typed.name).trim(),
+      tel: text(typed.tel).trim(),
+      address: text(typed.address).trim(),
+      remark: text(typed.remark),
+    };
+    this.consignee.set(consignee);
+    const request: DeliveryRequest = {
       returnPath: this.returnPath,
-      receiverName: this.receiverName(),
-      receiverTel: this.receiverTel(),
-      address: this.address(),
-      remark: text(this.remark()),
+      consignee,
       deliveryFee: this.deliveryFee(),
       collectionFees: this.collectionFees(),
       amountDue: this.amountDue(),
