@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { DeliveryOrderPage } from './delivery-order.page';
 
 const order = (flag: unknown, more: Record<string, unknown> = {}) => ({
@@ -112,7 +112,13 @@ describe('DeliveryOrderPage', () => {
     });
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'gpsv', fid: '22', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: 'testk' }),
+      common.sign({
+        pv: 'gpsv',
+        fid: '22',
+        uid: DEMO_USER.UserTel,
+        sid: DEMO_USER.UserPass,
+        vv: TEST_SETTINGS.vvPass,
+      }),
     );
     expect(page.loadState()).toBe('ready');
     expect(page.order()?.appliedAt).toBe('2025-07-02 15:20');
@@ -200,7 +206,13 @@ describe('DeliveryOrderPage', () => {
     expect(Object.fromEntries(req.query)).toMatchObject({ pageSize: '1', page: '1', orderid: '9' });
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'gpsv', fid: '11', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: 'testk' }),
+      common.sign({
+        pv: 'gpsv',
+        fid: '11',
+        uid: DEMO_USER.UserTel,
+        sid: DEMO_USER.UserPass,
+        vv: TEST_SETTINGS.vvPass,
+      }),
     );
     expect(w.loadings.last()?.opts['message']).toBe('删除中...');
     await vi.advanceTimersByTimeAsync(999);

@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { backTarget, DeliveryRequestPage } from './delivery-request.page';
 
 describe('way back', () => {
@@ -137,7 +137,12 @@ describe('DeliveryRequestPage', () => {
     expect(req.query.get('uid')).toBe(DEMO_USER.UserTel);
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'aopsinfo', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: 'testk' }),
+      common.sign({
+        pv: 'aopsinfo',
+        uid: DEMO_USER.UserTel,
+        sid: DEMO_USER.UserPass,
+        vv: TEST_SETTINGS.vvPass,
+      }),
     );
     expect(page.consignee()).toEqual({ name: ' 陳大文 ', tel: '66123456', address: '澳門', remark: '' });
     expect(seen()).toMatchObject({
@@ -324,7 +329,12 @@ describe('DeliveryRequestPage', () => {
       totalPrice: 100.5,
       szprice: 30,
       xzprice: 10,
-      sign: common.sign({ pv: 'aosavps', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: 'testk' }),
+      sign: common.sign({
+        pv: 'aosavps',
+        uid: DEMO_USER.UserTel,
+        sid: DEMO_USER.UserPass,
+        vv: TEST_SETTINGS.vvPass,
+      }),
       prolist: ROWS.slice(1),
       uid: DEMO_USER.UserTel,
       upass: DEMO_USER.UserPass,

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { FeeCalculatorPage } from './fee-calculator.page';
 
 const PICS = { flagId: 'yes', imgCal: '/appser/images/cal_mo.png', imgCalHK: '/appser/images/cal_hk.png' };
@@ -98,7 +98,7 @@ describe('FeeCalculatorPage', () => {
       zhong: '1.2',
     });
     const common = TestBed.inject(ServiceClient);
-    expect(req.query.get('sign')).toBe(common.sign({ fid: '2', pv: 'calvv', vv: 'testk' }));
+    expect(req.query.get('sign')).toBe(common.sign({ fid: '2', pv: 'calvv', vv: TEST_SETTINGS.vvPass }));
     server.release();
     await settle();
     expect(seen()).toMatchObject({ fee: '22', button: true });

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { ParcelClaimPage } from './parcel-claim.page';
 
 const found = (over: Record<string, unknown> = {}) => ({
@@ -69,7 +69,13 @@ describe('ParcelClaimPage', () => {
     expect([req.query.get('pid'), req.query.get('ClassId')]).toEqual(['SF8000000000001', '11']);
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'rlin', cid: '11', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: 'testk' }),
+      common.sign({
+        pv: 'rlin',
+        cid: '11',
+        uid: DEMO_USER.UserTel,
+        sid: DEMO_USER.UserPass,
+        vv: TEST_SETTINGS.vvPass,
+      }),
     );
     await settle();
     expect(page.lookUpState()).toBe('ready');
@@ -176,7 +182,13 @@ describe('ParcelClaimPage', () => {
     expect(claim.query.get('pid')).toBe('SF8000000000001');
     const common = TestBed.inject(ServiceClient);
     expect(claim.query.get('sign')).toBe(
-      common.sign({ pv: 'rlin', cid: '22', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: 'testk' }),
+      common.sign({
+        pv: 'rlin',
+        cid: '22',
+        uid: DEMO_USER.UserTel,
+        sid: DEMO_USER.UserPass,
+        vv: TEST_SETTINGS.vvPass,
+      }),
     );
     expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '認領成功' });
     const again = server.last('GetRenLinList');

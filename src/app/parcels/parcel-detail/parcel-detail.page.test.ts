@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { ParcelDetailPage } from './parcel-detail.page';
 
 const detail = (over: Record<string, unknown> = {}) => ({
@@ -81,7 +81,13 @@ describe('ParcelDetailPage', () => {
     expect(req.query.get('id')).toBe('7');
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'orderv', oid: '7', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: 'testk' }),
+      common.sign({
+        pv: 'orderv',
+        oid: '7',
+        uid: DEMO_USER.UserTel,
+        sid: DEMO_USER.UserPass,
+        vv: TEST_SETTINGS.vvPass,
+      }),
     );
   });
 

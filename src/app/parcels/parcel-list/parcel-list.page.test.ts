@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { ParcelListPage, searchAction } from './parcel-list.page';
 
 const parcel = (id: number, flag: number | string = 1) => ({
@@ -83,7 +83,12 @@ describe('ParcelListPage', () => {
     });
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'orderv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: 'testk' }),
+      common.sign({
+        pv: 'orderv',
+        uid: DEMO_USER.UserTel,
+        sid: DEMO_USER.UserPass,
+        vv: TEST_SETTINGS.vvPass,
+      }),
     );
     // Redrawn by the signals alone: no detectChanges, no zone.
     expect(seen(fixture)).toMatchObject({
