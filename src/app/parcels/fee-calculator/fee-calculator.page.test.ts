@@ -62,6 +62,29 @@ describe('FeeCalculatorPage', () => {
     expect(seen()).toMatchObject({ table: domain + '/appser/images/cal_mo.png', label: '代收費MOP$：' });
   });
 
+  it('the measure fields are labelled, show the measures and take what is typed', async () => {
+    const { el, page } = open();
+    await settle();
+    const fields = [...el.querySelectorAll<HTMLInputElement>('ion-list ion-input:not([readonly])')];
+    const native = fields.map((f) => f.querySelector('input')!);
+    expect(
+      native.map((n) => [
+        n.getAttribute('placeholder'),
+        el.querySelector('#' + n.getAttribute('aria-labelledby'))?.textContent,
+      ]),
+    ).toEqual([
+      ['請輸入包裹長度', '長(CM)：'],
+      ['請輸入包裹寬度', '寬(CM)：'],
+      ['請輸入包裹高度', '高(CM)：'],
+      ['請輸入包裹重量', '重量(KG)：'],
+    ]);
+    expect(fields.map((f) => f.value)).toEqual([30, 20, 20, 1.2]);
+    fields[3].value = '2.5' as unknown as string;
+    fields[3].dispatchEvent(new CustomEvent('ionInput'));
+    await settle();
+    expect(page.weight()).toBe(2.5);
+  });
+
   it.each([
     ['another flag', { flagId: 'no', imgCal: '/x.png' }],
     ['the usual envelope', { FlagId: 'ok' }],

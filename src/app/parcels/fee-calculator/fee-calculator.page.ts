@@ -62,6 +62,13 @@ export class FeeCalculatorPage {
   readonly width = signal<Measure>(null);
   readonly height = signal<Measure>(null);
   readonly weight = signal<Measure>(null);
+  /** The measure fields, in the order they are checked and sent; `name` is the key each is sent under. */
+  protected readonly measureFields = [
+    { name: 'chang', label: '長(CM)：', placeholder: '請輸入包裹長度', value: this.length },
+    { name: 'kuan', label: '寬(CM)：', placeholder: '請輸入包裹寬度', value: this.width },
+    { name: 'gao', label: '高(CM)：', placeholder: '請輸入包裹高度', value: this.height },
+    { name: 'zhong', label: '重量(KG)：', placeholder: '請輸入包裹重量', value: this.weight },
+  ];
   /** The service's answer (or the failure text); "" until one comes. */
   readonly fee = signal('');
   readonly calculating = signal(false);
@@ -127,7 +134,7 @@ export class FeeCalculatorPage {
       event,
       () => {
         this.fees.cancel();
-        for (const field of [this.length, this.width, this.height, this.weight]) field.set(null);
+        for (const field of this.measureFields) field.value.set(null);
         this.fee.set('');
         this.calculating.set(false);
       },
