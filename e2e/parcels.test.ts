@@ -78,7 +78,10 @@ test.describe('parcels', () => {
     await expect(box).toHaveValue('sf8000000000001');
     await expect(shown(page).locator('tbody')).toContainText('珠海倉庫已簽收');
     await shown(page).getByRole('button', { name: '認 領' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    const confirmation = page.locator('ion-alert', { hasText: '認領確認' });
+    await confirmation.getByRole('button', { name: '确定' }).click();
+    // The confirmation goes and the reply's alert alone stays.
+    await expect(confirmation).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(1);
     expect(await alertText(page)).toContain('認領成功');
     await closeAlert(page);
