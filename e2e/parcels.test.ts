@@ -90,9 +90,11 @@ test.describe('parcels', () => {
     await expect(box).toHaveValue('sf8000000000001');
     await expect(shown(page).locator('tbody')).toContainText('珠海倉庫已簽收');
     await shown(page).getByRole('button', { name: '認 領' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    const confirmation = page.locator('ion-alert', { hasText: '認領確認' });
+    await confirmation.getByRole('button', { name: '确定' }).click();
     // The confirmation goes (it may still be leaving when the outcome comes); the outcome alone stays.
     await expect(page.locator('ion-alert', { hasText: '認領成功' })).toBeVisible();
+    await expect(confirmation).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(1);
     expect(await alertText(page)).toContain('認領成功');
     await closeAlert(page);
@@ -105,6 +107,37 @@ test.describe('parcels', () => {
     await page.goto('/order');
     await shown(page).locator('ion-segment-button[value="0"]').click();
     await expect(shown(page).locator('table.parcels')).toContainText('SF8000000000001');
+  });
+
+  // The claim is confirmed from the alert's own button and the look-up that follows answers while the
+  // reply's alert is still open: nothing but that answer can redraw the row.
+  test('with a 400 ms service, the claimed row shows its new state as soon as the look-up answers', async ({
+    page,
+    request,
+  }) => {
+    await login(page);
+    await page.goto('/pidrl');
+    await request.post('/__control/latency', { data: JSON.stringify({ ms: 400 }) });
+    const box = shown(page).getByPlaceholder('請輸入完整的包裹單號').locator('input');
+    await box.fill('sf8000000000001');
+    await shown(page).getByRole('button', { name: '搜 索' }).click();
+    const claim = shown(page).getByRole('button', { name: '認 領' });
+    await expect(claim).toBeVisible();
+
+    const lookUp = page.waitForResponse(
+      (r) => r.url().includes('GetRenLinList') && r.url().includes('ClassId=11'),
+    );
+    await claim.click();
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await lookUp;
+    // The reply's alert stays open; under it the row and the field follow the new look-up.
+    await expect(page.locator('ion-alert', { hasText: '認領成功' })).toBeVisible();
+    const fast = { timeout: 1000 };
+    await expect(shown(page).locator('.status')).toHaveText('此包裹已在您的名下', fast);
+    await expect(shown(page).locator('td.info b')).toHaveText('SF8000000000001', fast);
+    await expect(box).toHaveValue('SF8000000000001', fast);
+    await expect(claim).toHaveCount(0, fast);
+    await closeAlert(page);
   });
 
   test('a number nobody has is refused on the line and in an alert', async ({ page }) => {

@@ -1,21 +1,48 @@
-// Pieces shared by the delivery request form, the orders list and the order view.
-import { isHongKong } from '../core/format/areas';
-import { num, text } from '../core/api/reply';
+// What the delivery subsystem's replies carry, read into plain values the screens show.
+import { list, num, text } from '../core/api/reply';
+import { amount, round2 } from '../core/format/money';
+// A delivery parcel is the parcels subsystem's parcel record with a shelf place and a warning: its
+// state date, and the service's dates in general, are read the same way.
+import { dateText, stateDate } from '../parcels/parcels.model';
 
-/** A parcel of a delivery request, as the service sends it (kept unchanged: it is posted back). */
-export type ParcelRow = Record<string, unknown>;
+/**
+ * A parcel of a delivery request or order, kept exactly as the service sent it: the request posts
+ * its parcels back unchanged.
+ */
+export type DeliveryParcel = Record<string, unknown>;
 
-/** A delivery order as GetPsList carries it. */
-export type DeliveryOrder = Record<string, unknown>;
-
-/** Amounts as plain decimals without trailing zeros (25, 25.5). */
-export function amount(value: unknown): string {
-  return String(num(value));
+/** What the line of a delivery parcel shows. */
+export interface DeliveryParcelLines {
+  pid: string;
+  length: string;
+  width: string;
+  height: string;
+  /** The charged weight, without a unit it may carry ("1.2kg" → "1.2"). */
+  weight: string;
+  shelf: string;
+  remark: string;
+  warning: string;
+  /** "yyyy-MM-dd" of the date that goes with its state. */
+  date: string;
+  fee: string;
+  /** The surcharge, "" unless above 0. */
+  surcharge: string;
 }
 
-/** Two-decimal rounding: formatted with two decimals and read back, so trailing zeros vanish. */
-export function round2(value: number): number {
-  return Number(value.toFixed(2));
+export function parcelLines(parcel: DeliveryParcel): DeliveryParcelLines {
+  return {
+    pid: text(parcel['pid']),
+    length: text(parcel['chang']),
+    width: text(parcel['kuan']),
+    height: text(parcel['gao']),
+    weight: text(parcel['weight']).replace(/\s*kg\s*$/i, ''),
+    shelf: text(parcel['place']),
+    remark: text(parcel['content']),
+    warning: text(parcel['flagtxt']),
+    date: stateDate(parcel, 'yyyy-MM-dd'),
+    fee: amount(parcel['price']),
+    surcharge: num(parcel['price2']) > 0 ? amount(parcel['price2']) : '',
+  };
 }
 
 /** The leading number of a weight ("1.2kg" → 1.2); NaN when it does not begin with one. */
@@ -26,64 +53,170 @@ export function leadingNumber(weight: unknown): number {
 }
 
 /**
- * Delivery fee after a drop: first kilogram `szprice`, each further started kilogram `xzprice`,
+ * Delivery fee after a drop: first kilogram `firstKg`, each further started kilogram `extraKg`,
  * over the summed weight. A weight that is not a number leaves only the first-kilogram price.
  */
 export function workOutFee(
-  rows: readonly ParcelRow[],
-  szprice: number,
-  xzprice: number,
-  dsprice: number,
-): { psprice: number; totalPrice: number } {
-  if (rows.length === 0) return { psprice: 0, totalPrice: round2(dsprice) };
-  const sum = rows.reduce((w, r) => w + leadingNumber(r['weight']), 0);
+  parcels: readonly DeliveryParcel[],
+  firstKg: number,
+  extraKg: number,
+  collectionFees: number,
+): { deliveryFee: number; amountDue: number } {
+  if (parcels.length === 0) return { deliveryFee: 0, amountDue: round2(collectionFees) };
+  const sum = parcels.reduce((w, p) => w + leadingNumber(p['weight']), 0);
   // Rounded first so that 0.1 + 0.2 + 0.7 counts as 1 kg, not as a started second kilogram.
   const kg = Math.ceil(Math.round(sum * 1e6) / 1e6);
-  const psprice = round2(kg > 1 ? szprice + (kg - 1) * xzprice : szprice);
-  return { psprice, totalPrice: round2(psprice + dsprice) };
+  const deliveryFee = round2(kg > 1 ? firstKg + (kg - 1) * extraKg : firstKg);
+  return { deliveryFee, amountDue: round2(deliveryFee + collectionFees) };
 }
 
-const DATE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2}))?/;
-
-/**
- * A server date-time text in one of the fixed patterns, read as written (no time-zone shift).
- * Anything unreadable gives "".
- */
-export function formatDate(
-  value: unknown,
-  pattern: 'yyyy-MM-dd' | 'yyyy-MM-dd HH:mm' | 'MM-dd HH:mm',
-): string {
-  const m = DATE.exec(text(value).trim());
-  if (!m) return '';
-  const two = (s: string | undefined) => (s ?? '0').padStart(2, '0');
-  const [y, mo, d, h, mi] = [m[1], two(m[2]), two(m[3]), two(m[4]), two(m[5])];
-  switch (pattern) {
-    case 'yyyy-MM-dd':
-      return `${y}-${mo}-${d}`;
-    case 'yyyy-MM-dd HH:mm':
-      return `${y}-${mo}-${d} ${h}:${mi}`;
-    default:
-      return `${mo}-${d} ${h}:${mi}`;
-  }
+/** Who receives a delivery, and when or how: the four fields of the request form and the order view. */
+export interface Consignee {
+  name: string;
+  tel: string;
+  address: string;
+  /** The delivery time or remark. */
+  remark: string;
 }
 
-/** The date of the parcel's state: arrival at the warehouse, at the store, or taken. */
-export function rowDate(row: ParcelRow): string {
-  const field = { '0': 'adddate', '1': 'recdate', '2': 'gggdate' }[text(row['flag'])];
-  return field ? formatDate(row[field], 'yyyy-MM-dd') : '';
+export const NO_CONSIGNEE: Consignee = Object.freeze({ name: '', tel: '', address: '', remark: '' });
+
+/** The delivery proposal (GetPsInfo): the parcels that may be delivered, the consignee and the amounts. */
+export interface DeliveryProposal {
+  /** Only tested for being non-empty: the notice shows when it is. */
+  noticeTitle: string;
+  /** The notice body, the service's own markup. */
+  notice: string;
+  /** The consignee the service proposes (no remark). */
+  consignee: Consignee;
+  firstKgPrice: number;
+  extraKgPrice: number;
+  deliveryFee: number;
+  collectionFees: number;
+  amountDue: number;
+  parcels: DeliveryParcel[];
 }
 
-export type StatusCode = 'wait' | 'ok' | 'off';
+export function readProposal(reply: Record<string, unknown>): DeliveryProposal {
+  return {
+    noticeTitle: text(reply['pstitle']),
+    notice: text(reply['psinfo']),
+    consignee: {
+      name: text(reply['sjr']),
+      tel: text(reply['sjrtel']),
+      address: text(reply['sjraddress']),
+      remark: '',
+    },
+    firstKgPrice: num(reply['szprice']),
+    extraKgPrice: num(reply['xzprice']),
+    deliveryFee: num(reply['psprice']),
+    collectionFees: num(reply['dsprice']),
+    amountDue: num(reply['payprice']),
+    parcels: list(reply['result']),
+  };
+}
 
-/** Delivery status: 1 verified, 2 lapsed, anything else still waiting. */
-export function deliveryStatus(flag: unknown): StatusCode {
+/** What the member sends: the consignee, the parcels kept and the amounts on show. */
+export interface DeliveryRequest {
+  /** The route to return to, as the screen received it. */
+  returnPath: string;
+  consignee: Consignee;
+  deliveryFee: number;
+  collectionFees: number;
+  amountDue: number;
+  firstKgPrice: number;
+  extraKgPrice: number;
+  parcels: DeliveryParcel[];
+}
+
+/** A delivery order's status (`flag`): 0 waiting for verification, 1 verified, 2 lapsed. */
+export type DeliveryStatus = 'waiting' | 'verified' | 'lapsed';
+
+/** The list's reading: anything but 1 and 2 is still waiting. */
+export function deliveryStatus(flag: unknown): DeliveryStatus {
   const f = text(flag);
-  return f === '1' ? 'ok' : f === '2' ? 'off' : 'wait';
+  return f === '1' ? 'verified' : f === '2' ? 'lapsed' : 'waiting';
 }
 
-export const STATUS_TEXT: Record<StatusCode, string> = { wait: '等待核實', ok: '已核實', off: '已失效' };
+/** The order view's reading: only 0, 1 and 2 have a status. */
+export function orderStatus(flag: unknown): DeliveryStatus | null {
+  return ['0', '1', '2'].includes(text(flag)) ? deliveryStatus(flag) : null;
+}
 
-/** "HK$" for Hong Kong members, "MOP" otherwise. */
-export function payCoin(areaId: unknown): string {
-  return isHongKong(areaId) ? 'HK$' : 'MOP';
+export const STATUS_TEXT: Record<DeliveryStatus, string> = {
+  waiting: '等待核實',
+  verified: '已核實',
+  lapsed: '已失效',
+};
+
+/** One order of the list (GetPsList class 33). */
+export interface DeliveryOrderRow {
+  /** Sent back as `orderid`, and the order view's `id`. */
+  id: string;
+  number: string;
+  /** "MM-dd HH:mm" of the request. */
+  appliedAt: string;
+  status: DeliveryStatus;
+}
+
+export function readOrderRow(record: Record<string, unknown>): DeliveryOrderRow {
+  return {
+    id: text(record['id']),
+    number: text(record['ps_no']),
+    appliedAt: dateText(record['adddate'], 'MM-dd HH:mm'),
+    status: deliveryStatus(record['flag']),
+  };
+}
+
+/** A page of the member's orders, or the service's refusal text. */
+export type DeliveryOrderPage =
+  | {
+      ok: true;
+      orders: DeliveryOrderRow[];
+      /** The number of orders in all (`totalnum`). */
+      total: number;
+      /** The new-request button's badge (`psnum`). */
+      badge: number;
+    }
+  | { ok: false; text: string };
+
+/** One order (GetPsList class 22) with its parcels. */
+export interface DeliveryOrder {
+  number: string;
+  /** "yyyy-MM-dd HH:mm" of the request. */
+  appliedAt: string;
+  status: DeliveryStatus | null;
+  /** Only an order still waiting for verification may be deleted. */
+  canDelete: boolean;
+  consignee: Consignee;
+  deliveryFee: string;
+  /** "" unless above 0. */
+  collectionFees: string;
+  /** "" unless above 0. */
+  amountDue: string;
+  parcels: DeliveryParcel[];
+}
+
+const aboveZero = (value: unknown) => (num(value) > 0 ? amount(value) : '');
+
+/** The order, or null when the reply carries none. */
+export function readOrder(reply: Record<string, unknown>): DeliveryOrder | null {
+  const [order] = list(reply['psList']);
+  if (!order) return null;
+  return {
+    number: text(order['ps_no']),
+    appliedAt: dateText(order['adddate'], 'yyyy-MM-dd HH:mm'),
+    status: orderStatus(order['flag']),
+    canDelete: !(num(order['flag']) > 0),
+    consignee: {
+      name: text(order['username']),
+      tel: text(order['usertel']),
+      address: text(order['uaddress']),
+      remark: text(order['userrem']),
+    },
+    deliveryFee: amount(order['totalprice']),
+    collectionFees: aboveZero(order['dsprice']),
+    amountDue: aboveZero(order['payprice']),
+    parcels: list(reply['pidList']),
+  };
 }

@@ -1,64 +1,201 @@
-// The parcel record as the list and the detail replies carry it, and how its fields are shown.
-import { num, text } from '../core/api/reply';
+// What the parcels subsystem's replies carry, read into plain values the screens show.
+import { num, picture, text } from '../core/api/reply';
+import { showDate, type DatePattern } from '../core/format/dates';
+import { feeSum } from '../core/format/money';
 
-export interface ParcelInfo {
-  id: number | string;
-  pid: string;
-  flag: number | string;
-  ls_name: string;
-  price: number | string;
-  price2: number | string;
-  adddate: string;
-  recdate: string;
-  gggdate: string;
-}
+/**
+ * Where a parcel is: the service's `flag` 0 (signed for at the Zhuhai warehouse), 1 (waiting at the
+ * member's store) or 2 (taken), compared loosely so 1 and "1" agree; anything else is 'unknown'.
+ */
+export type ParcelState = 'warehouse' | 'store' | 'taken' | 'unknown';
 
-export interface ParcelDetail extends ParcelInfo {
-  ls_map: string;
-  pro_name: string;
-  chang: string;
-  kuan: string;
-  gao: string;
-  weight: string;
-  content: string;
-}
-
-/** Parcel state compared loosely: 0, "0" and so on; anything else is "". */
-export function parcelState(flag: unknown): '0' | '1' | '2' | '' {
+export function parcelState(flag: unknown): ParcelState {
   const t = text(flag).trim();
-  return t === '0' || t === '1' || t === '2' ? t : '';
+  return t === '0' ? 'warehouse' : t === '1' ? 'store' : t === '2' ? 'taken' : 'unknown';
 }
 
-/** Area name for `AreaId` 1 / 2, "" for any other area. */
-export function areaName(areaId: unknown): string {
-  const a = text(areaId);
-  return a === '1' ? '澳門' : a === '2' ? '香港' : '';
+/** One parcel of a list page (GetOrderList). */
+export interface Parcel {
+  /** The record's id on the service, as the detail screen's `id` query parameter. */
+  id: string;
+  /** The parcel (tracking) number. */
+  pid: string;
+  state: ParcelState;
+  storeName: string;
+  /** Collection fee plus surcharge. */
+  fee: number;
+  /** "MM-dd" of the date that goes with the state (signed for, arrived, taken); "" when none. */
+  day: string;
 }
 
-export function currency(areaId: unknown): string {
-  const a = text(areaId);
-  return a === '1' ? 'MOP$' : a === '2' ? 'HK$' : '';
+/** A parcel number this long no longer fits on one line of its cell. */
+export const LONG_PID = 14;
+
+/** A date the service sent, shown in `pattern`; its dates are texts, so a number (or anything else) is no date. */
+export function dateText(value: unknown, pattern: DatePattern): string {
+  return typeof value === 'string' ? showDate(value, pattern) : '';
 }
 
-/** `price` + `price2` as a number, without binary fractions creeping in. */
-export function feeSum(p: { price?: unknown; price2?: unknown }): number {
-  return Math.round((num(p.price) + num(p.price2)) * 100) / 100;
+const STATE_DATE: Record<ParcelState, string> = {
+  warehouse: 'adddate',
+  store: 'recdate',
+  taken: 'gggdate',
+  unknown: '',
+};
+
+/**
+ * The date that goes with a parcel record's state: signed for at the warehouse (`adddate`), arrived at
+ * the store (`recdate`), taken (`gggdate`); "" for another state or no date.
+ */
+export function stateDate(record: Record<string, unknown>, pattern: DatePattern): string {
+  const field = STATE_DATE[parcelState(record['flag'])];
+  return field ? dateText(record[field], pattern) : '';
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+export function readParcel(record: Record<string, unknown>): Parcel {
+  return {
+    id: text(record['id']),
+    pid: text(record['pid']),
+    state: parcelState(record['flag']),
+    storeName: text(record['ls_name']),
+    fee: feeSum(record['price'], record['price2']),
+    day: stateDate(record, 'MM-dd'),
+  };
+}
 
-/** "MM-dd" or "yyyy-MM-dd" of the server's date-time text; "" when it is not a date. */
-export function formatDay(value: unknown, pattern: 'MM-dd' | 'yyyy-MM-dd'): string {
-  const t = text(value).trim();
-  let y: number, m: number, d: number;
-  const parts = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(t);
-  if (parts) {
-    [y, m, d] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  } else {
-    const date = t ? new Date(t) : new Date(NaN);
-    if (Number.isNaN(date.getTime())) return '';
-    [y, m, d] = [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+/** A page of the member's parcels, or the service's refusal text. */
+export type ParcelPage =
+  | {
+      ok: true;
+      parcels: Parcel[];
+      /** The fee total of the whole selection. */
+      totalPrice: number;
+      /** The count the store tab shows in brackets (`aonum`). */
+      storeCount: number;
+    }
+  | { ok: false; text: string };
+
+/** The parcel detail (GetOrderInfo): texts as sent, "" where a line is not shown. */
+export interface ParcelDetail {
+  pid: string;
+  state: ParcelState;
+  /** The parcel has reached the store (state 1 or later): the store row shows. */
+  reachedStore: boolean;
+  storeName: string;
+  /** The store's map picture, a full address; "" when none. */
+  mapUrl: string;
+  /** "yyyy-MM-dd" of signing for at the warehouse, arrival at the store, taking. */
+  signedOn: string;
+  arrivedOn: string;
+  takenOn: string;
+  goods: string;
+  length: string;
+  width: string;
+  height: string;
+  weight: string;
+  remark: string;
+  /** The fees as sent, "" when not above 0. */
+  collectionFee: string;
+  surcharge: string;
+  /** Collection fee plus surcharge. */
+  fee: number;
+}
+
+/** The fee as sent when it is above 0 (so "25.50" stays "25.50"), else "". */
+function feeShown(value: unknown): string {
+  return num(value) > 0 ? text(value) : '';
+}
+
+export function readParcelDetail(record: Record<string, unknown>, domain: string): ParcelDetail {
+  return {
+    pid: text(record['pid']),
+    state: parcelState(record['flag']),
+    reachedStore: num(record['flag'], -1) >= 1,
+    storeName: text(record['ls_name']),
+    mapUrl: picture(domain, record['ls_map']),
+    signedOn: dateText(record['adddate'], 'yyyy-MM-dd'),
+    arrivedOn: dateText(record['recdate'], 'yyyy-MM-dd'),
+    takenOn: dateText(record['gggdate'], 'yyyy-MM-dd'),
+    goods: text(record['pro_name']),
+    length: text(record['chang']),
+    width: text(record['kuan']),
+    height: text(record['gao']),
+    weight: text(record['weight']),
+    remark: text(record['content']),
+    collectionFee: feeShown(record['price']),
+    surcharge: feeShown(record['price2']),
+    fee: feeSum(record['price'], record['price2']),
+  };
+}
+
+/** The parcel a claim look-up (GetRenLinList, class 11) found. */
+export interface ClaimParcel {
+  pid: string;
+  /** Where it is, as the service words it. */
+  location: string;
+  state: ParcelState;
+  /** The date beside it, as sent. */
+  date: string;
+  /** Whether this member may claim it (`dstate` 1 / 0): 'yes' shows the claim button, 'no' the status text. */
+  mayClaim: 'yes' | 'no' | 'unknown';
+  /** Why it cannot be claimed (shown when `mayClaim` is 'no'). */
+  status: string;
+}
+
+export function readClaimParcel(reply: Record<string, unknown>): ClaimParcel {
+  const dstate = num(reply['dstate'], -1);
+  return {
+    pid: text(reply['pid']),
+    location: text(reply['weizhi']),
+    state: parcelState(reply['flag']),
+    date: text(reply['sdate']),
+    mayClaim: dstate === 1 ? 'yes' : dstate === 0 ? 'no' : 'unknown',
+    status: text(reply['s_info']),
+  };
+}
+
+/** A claim look-up's outcome: the parcel, or the service's refusal text. */
+export type ClaimLookUp = { ok: true; parcel: ClaimParcel } | { ok: false; text: string };
+
+/** The fee-table pictures (GetPic `imgCal`, `imgCalHK`), full addresses. */
+export interface FeeTablePictures {
+  macau: string;
+  hongKong: string;
+}
+
+/** A measure as typed: a number, or null when the field is empty or holds no number. */
+export type Measure = number | null;
+
+export function measure(value: unknown): Measure {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
   }
-  if (m < 1 || m > 12 || d < 1 || d > 31) return '';
-  return pattern === 'MM-dd' ? `${pad(m)}-${pad(d)}` : `${y}-${pad(m)}-${pad(d)}`;
+  return null;
+}
+
+/** The four measures of the fee calculator, in the order they are checked and sent. */
+export interface Measures {
+  length: unknown;
+  width: unknown;
+  height: unknown;
+  weight: unknown;
+}
+
+const CHECKS: ReadonlyArray<readonly [field: keyof Measures, name: string]> = [
+  ['length', '長度'],
+  ['width', '寬度'],
+  ['height', '高度'],
+  ['weight', '重量'],
+];
+
+/** The first fault of the four measures, in field order; a negative value counts as 0. */
+export function checkMeasures(m: Measures): string | null {
+  for (const [field, name] of CHECKS) {
+    const v = measure(m[field]);
+    if (v === null) return name + '不能為空';
+    if (v <= 0) return name + '不能為0';
+  }
+  return null;
 }

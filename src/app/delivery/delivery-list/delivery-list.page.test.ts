@@ -1,8 +1,9 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { DeliveryListPage } from './delivery-list.page';
 
 const orders = (n: number, from = 1) =>
@@ -16,25 +17,47 @@ const orders = (n: number, from = 1) =>
 describe('DeliveryListPage', () => {
   let w: TestWorld;
   let server: FakeService;
+  let fixture: ComponentFixture<DeliveryListPage>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     server = new FakeService().install(TestBed.inject(ServiceClient));
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
   });
   afterEach(() => vi.useRealTimers());
 
-  const enter = async (page = TestBed.createComponent(DeliveryListPage).componentInstance) => {
+  const settle = () => vi.advanceTimersByTimeAsync(20);
+  const enter = async (page?: DeliveryListPage) => {
+    if (!page) {
+      fixture = TestBed.createComponent(DeliveryListPage);
+      page = fixture.componentInstance;
+    }
     page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     return page;
+  };
+  /** What the member sees. */
+  const seen = () => {
+    const el = fixture.nativeElement as HTMLElement;
+    const rows = [...el.querySelectorAll('.row:not(.head)')];
+    return {
+      count: el.querySelector('.count')?.textContent ?? null,
+      badge: el.querySelector('ion-badge')!.textContent,
+      rows: rows.map((r) => [...r.querySelectorAll('[role=cell]')].slice(0, 3).map((c) => c.textContent)),
+      colours: rows.map((r) => r.querySelector('.status')!.className.replace('status', '').trim()),
+      error: el.querySelector('[role=alert]')?.textContent?.trim() ?? null,
+      spinner: el.querySelector('[role=status]') !== null,
+      top: [...el.querySelectorAll('ion-button')].some((b) => b.textContent?.trim() === 'Top'),
+      end: el.textContent!.includes('我是有底線的'),
+      scroll: el.querySelector('ion-infinite-scroll') !== null,
+    };
   };
 
   it('asks for page 1 of the list, signed with fid 33', async () => {
     server.on('GetPsList', { FlagId: 'ok', result: orders(3), totalnum: 3, psnum: 0 });
-    const page = await enter();
+    await enter();
     const req = server.last('GetPsList');
     expect(req.keys).toEqual(['pv', 'pageSize', 'page', 'ClassId', 'UserTel', 'UserPass', 'sign']);
     expect([req.query.get('pageSize'), req.query.get('page'), req.query.get('ClassId')]).toEqual([
@@ -49,28 +72,39 @@ describe('DeliveryListPage', () => {
         fid: '33',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
       }),
     );
-    expect(page.orderStart).toBe('a');
-    expect(page.psnum).toBe(0);
-    expect(page.paged.hasNextPage).toBe('a');
-    expect(page.paged.hasTop).toBe('b');
+    expect(seen()).toMatchObject({
+      count: '配送記錄：3筆',
+      badge: '0',
+      rows: [
+        ['PS1', '07-02 15:20', '等待核實'],
+        ['PS2', '07-02 15:20', '已核實'],
+        ['PS3', '07-02 15:20', '已失效'],
+      ],
+      colours: ['waiting', 'verified', 'lapsed'],
+      top: false,
+      end: false,
+      scroll: false,
+    });
   });
 
-  it('shows the status texts, "等待核實" for anything but 1 and 2', async () => {
-    server.on('GetPsList', { FlagId: 'ok', result: [], totalnum: 0, psnum: 0 });
-    const page = await enter();
-    expect([0, 1, 2, '1', '2', 5, null].map((flag) => page.status({ flag }).text)).toEqual([
-      '等待核實',
-      '已核實',
-      '已失效',
-      '已核實',
-      '已失效',
-      '等待核實',
-      '等待核實',
+  it('shows "等待核實" for any status but 1 and 2, and no date for one it cannot read', async () => {
+    server.on('GetPsList', {
+      FlagId: 'ok',
+      result: [0, '1', '2', 5, null].map((flag, i) => ({ id: i, ps_no: 'P', adddate: i ? 'x' : 5, flag })),
+      totalnum: 5,
+      psnum: 0,
+    });
+    await enter();
+    expect(seen().rows.map(([, date, status]) => [date, status])).toEqual([
+      ['', '等待核實'],
+      ['', '已核實'],
+      ['', '已失效'],
+      ['', '等待核實'],
+      ['', '等待核實'],
     ]);
-    expect(page.date({ adddate: '2025-07-02T15:20:00' })).toBe('07-02 15:20');
   });
 
   it('a full page asks for another; the empty one ends the list with "Top" and the end line', async () => {
@@ -81,45 +115,50 @@ describe('DeliveryListPage', () => {
       psnum: '3',
     }));
     const page = await enter();
-    expect(page.paged.hasTop).toBe('a');
-    expect(page.paged.hasNextPage).toBe('b');
-    expect(page.psnum).toBe(3);
+    expect(seen()).toMatchObject({ badge: '3', top: true, end: false, scroll: true });
     const complete = vi.fn();
-    page.doInfinite({ target: { complete } as unknown as EventTarget });
+    page.orders.infinite({ target: { complete } as unknown as EventTarget }, () => page.loadOrders());
     await vi.advanceTimersByTimeAsync(2000);
     expect(server.last('GetPsList').query.get('page')).toBe('2');
-    expect(page.orderList).toHaveLength(15);
-    expect(page.paged.atEnd()).toBe(true);
+    await settle();
+    expect(seen()).toMatchObject({ top: true, end: true, scroll: false });
+    expect(seen().rows).toHaveLength(15);
   });
 
   it('reloads from scratch on every entry and on pull-to-refresh', async () => {
     server.on('GetPsList', { FlagId: 'ok', result: orders(2), totalnum: 2, psnum: 1 });
     const page = await enter();
     await enter(page);
-    expect(page.orderList).toHaveLength(2);
+    expect(seen().rows).toHaveLength(2);
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } as unknown as EventTarget });
+    page.refresh({ target: { complete } as unknown as EventTarget });
     await vi.advanceTimersByTimeAsync(500);
     expect(complete).toHaveBeenCalled();
     expect(server.count('GetPsList')).toBe(3);
-    expect(page.orderList).toHaveLength(2);
+    await settle();
+    expect(seen().rows).toHaveLength(2);
   });
 
   it('a refusal shows its text and zeroes the counts; a transport failure leaves the spinner', async () => {
     server.on('GetPsList', { FlagId: 'ok', result: orders(15), totalnum: 20, psnum: 4 });
     const page = await enter();
     server.on('GetPsList', { FlagId: 'no', result: '登入資料已失效' });
-    page.GetBook();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([page.orderStart, page.errorInfo, page.totalnum, page.psnum]).toEqual([
-      'c',
-      '登入資料已失效',
-      0,
-      0,
-    ]);
+    page.loadOrders();
+    await settle();
+    expect(seen()).toMatchObject({ error: '登入資料已失效', count: null, badge: '0', rows: [] });
     server.fail('GetPsList');
     await enter(page);
-    expect(page.orderStart).toBe('b');
+    expect(page.loadState()).toBe('loading');
+    expect(seen()).toMatchObject({ spinner: true, badge: '0' });
+  });
+
+  it.each([
+    ['wrong types', { FlagId: 'ok', result: null, totalnum: 'x', psnum: {} }, '配送記錄：0筆'],
+    ['rows of the wrong types', { FlagId: 'ok', result: [1, { ps_no: {}, flag: [] }] }, '配送記錄：0筆'],
+  ])('a reply with %s shows the table, never a crash', async (_n, reply, count) => {
+    server.on('GetPsList', reply);
+    await enter();
+    expect(seen()).toMatchObject({ count, badge: '0', error: null });
   });
 
   it('drops a reply that arrives after a refresh', async () => {
@@ -128,15 +167,16 @@ describe('DeliveryListPage', () => {
     const page = await enter();
     await enter(page);
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.orderList).toHaveLength(2);
+    await settle();
+    expect(seen().rows).toHaveLength(2);
   });
 
   it('navigates: new request with gourl, an order by id, back to home; no record → login', async () => {
-    server.on('GetPsList', { FlagId: 'ok', result: [], totalnum: 0, psnum: 0 });
+    server.on('GetPsList', { FlagId: 'ok', result: orders(1, 7), totalnum: 1, psnum: 0 });
     const page = await enter();
-    page.newRequest();
-    page.openDetail(7);
+    const el = fixture.nativeElement as HTMLElement;
+    (el.querySelector('.new') as HTMLElement).click();
+    (el.querySelector('.row:not(.head) ion-button') as HTMLElement).click();
     page.goBack();
     expect(w.nav.calls).toEqual([
       { kind: 'forward', url: '/myaops', extras: { queryParams: { gourl: '/myaopslist' } } },

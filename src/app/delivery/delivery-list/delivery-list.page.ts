@@ -1,4 +1,4 @@
-import { Component, inject, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,18 +9,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { ServiceClient } from '../../core/api/service-client';
 import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, num, text } from '../../core/api/reply';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import type { LegacyLoadState } from '../../core/ui/load-state.component';
-import type { Reply } from '../../core/api/types';
-import type { UserInfo } from '../../core/session/login-record';
 import { ListEndComponent } from '../../core/ui/list-end.component';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { deliveryStatus, formatDate, STATUS_TEXT, type DeliveryOrder } from '../delivery.model';
+import { DeliveryApi } from '../delivery.api';
+import { STATUS_TEXT, type DeliveryOrderPage, type DeliveryOrderRow } from '../delivery.model';
 
+/** The member's delivery orders page by page, each leading to its view; and the way to a new request. */
 @Component({
   selector: 'app-delivery-list',
   templateUrl: './delivery-list.page.html',
@@ -37,107 +35,78 @@ import { deliveryStatus, formatDate, STATUS_TEXT, type DeliveryOrder } from '../
     LoadStateComponent,
     ListEndComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class DeliveryListPage {
-  common = inject(ServiceClient);
+  private api = inject(DeliveryApi);
   private nav = inject(NavController);
   private session = inject(Session);
 
-  config = this.common.config;
-  paged = new PagedList<DeliveryOrder>({
-    normal: 15,
-    large: 20,
-    topAt: 'every',
-    screenHeight: this.common.getWindowHeight(),
-  });
-  orderStart: LegacyLoadState = 'b';
-  errorInfo = '';
-  totalnum = 0;
-  psnum = 0;
-  UserInfo: UserInfo | undefined;
-  @ViewChild(IonContent) content?: IonContent;
+  private readonly member = signal<MemberRecord | null>(null);
+  readonly orders = new PagedList<DeliveryOrderRow>({ normal: 15, large: 20, topAt: 'every' });
+  readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
+  /** The number of orders in all. */
+  readonly total = signal(0);
+  /** The new-request button's badge; 0 shows too. */
+  readonly badge = signal(0);
+  protected readonly statusText = STATUS_TEXT;
 
   constructor() {
     addIcons({ chevronBack });
   }
 
-  get orderList(): DeliveryOrder[] {
-    return this.paged.list;
-  }
-
-  get PageSize(): number {
-    return this.paged.PageSize;
-  }
-
+  /** Loaded afresh on every entry, so a return from the form or an order shows the list as it is now. */
   ionViewWillEnter(): void {
     this.reset();
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.GetBook();
+    const member = this.session.enter();
+    if (!member) return;
+    this.member.set(member);
+    this.loadOrders();
   }
 
   private reset(): void {
-    this.paged.reset();
-    this.orderStart = 'b';
-    this.totalnum = 0;
-    this.psnum = 0;
+    this.orders.reset();
+    this.loadState.set('loading');
+    this.total.set(0);
+    this.badge.set(0);
   }
 
-  GetBook(): void {
-    const user = this.UserInfo;
-    if (!user) return;
-    const path = this.common.memberPath(
-      'GetPsList',
-      'gpsv',
-      [
-        ['pageSize', this.paged.PageSize],
-        ['page', this.paged.CurrentPage],
-        ['ClassId', 33],
-      ],
-      user,
-      { signed: { fid: '33' } },
-    );
-    const ticket = this.paged.ticket();
-    // A transport failure changes nothing: the spinner stays until a refresh or re-entry.
-    this.common.ajaxGet(path).then(
-      (reply) => this.paged.isCurrent(ticket) && this.onPage(reply, ticket),
+  loadOrders(): void {
+    const member = this.member();
+    if (!member) return;
+    const ticket = this.orders.ticket();
+    this.api.orders(member, this.orders.page(), this.orders.pageSize).then(
+      (reply) => this.orders.isCurrent(ticket) && this.showPage(reply, ticket),
+      // A transport failure changes nothing: the spinner stays until a refresh or re-entry.
       () => undefined,
     );
   }
 
-  private onPage(reply: Reply, ticket: number): void {
-    if (!isOk(reply)) {
-      this.totalnum = 0;
-      this.psnum = 0;
-      this.orderStart = 'c';
-      this.errorInfo = text(reply.result);
+  private showPage(reply: DeliveryOrderPage, ticket: number): void {
+    if (!reply.ok) {
+      this.total.set(0);
+      this.badge.set(0);
+      this.loadState.set('failed');
+      this.errorInfo.set(reply.text);
       return;
     }
-    this.orderStart = 'a';
-    this.totalnum = num(reply['totalnum']);
-    this.psnum = num(reply['psnum']);
-    this.paged.accept(reply.result, ticket);
+    this.loadState.set('ready');
+    this.total.set(reply.total);
+    this.badge.set(reply.badge);
+    this.orders.accept(reply.orders, ticket);
   }
 
-  doRefresh(event: ScrollEventLike): void {
+  refresh(event: ScrollEventLike): void {
     pullToRefresh(event, () => {
       this.reset();
-      this.GetBook();
+      this.loadOrders();
     });
   }
 
-  doInfinite(event: ScrollEventLike): void {
-    this.paged.infinite(event, () => this.GetBook());
-  }
-
-  scrollTop(): void {
-    void this.content?.scrollToTop(0);
-  }
-
-  openDetail(id: unknown): void {
-    void this.nav.navigateForward('/mypsshow', { queryParams: { id: text(id) } });
+  openOrder(order: DeliveryOrderRow): void {
+    void this.nav.navigateForward('/mypsshow', { queryParams: { id: order.id } });
   }
 
   newRequest(): void {
@@ -146,18 +115,5 @@ export class DeliveryListPage {
 
   goBack(): void {
     void this.nav.navigateBack('/home');
-  }
-
-  date(row: DeliveryOrder): string {
-    return formatDate(row['adddate'], 'MM-dd HH:mm');
-  }
-
-  status(row: DeliveryOrder): { code: string; text: string } {
-    const code = deliveryStatus(row['flag']);
-    return { code, text: STATUS_TEXT[code] };
-  }
-
-  cell(row: DeliveryOrder, field: string): string {
-    return text(row[field]);
   }
 }

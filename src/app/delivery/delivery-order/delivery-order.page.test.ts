@@ -1,9 +1,10 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { DeliveryOrderPage } from './delivery-order.page';
 
 const order = (flag: unknown, more: Record<string, unknown> = {}) => ({
@@ -16,19 +17,22 @@ const order = (flag: unknown, more: Record<string, unknown> = {}) => ({
       flag,
       username: '陳',
       usertel: 6612,
+      uaddress: '氹仔',
+      userrem: '晚上',
       totalprice: 40,
       dsprice: 0,
       payprice: 40,
       ...more,
     },
   ],
-  pidList: [{ pid: 'SF1', weight: 1, flag: 1 }],
+  pidList: [{ pid: 'SF1', weight: 1, flag: 1, recdate: '2025-06-30T10:00:00', price: 10 }],
 });
 
 describe('DeliveryOrderPage', () => {
   let w: TestWorld;
   let server: FakeService;
   let query: Record<string, string>;
+  let fixture: ComponentFixture<DeliveryOrderPage>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -36,6 +40,7 @@ describe('DeliveryOrderPage', () => {
     query = { id: '9' };
     TestBed.configureTestingModule({
       providers: [
+        provideZonelessChangeDetection(),
         ...w.providers,
         {
           provide: ActivatedRoute,
@@ -54,14 +59,36 @@ describe('DeliveryOrderPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  const settle = () => vi.advanceTimersByTimeAsync(20);
+  // The field hands its aria attributes on to the native input inside it.
+  const labelledBy = (field: Element) =>
+    (field.querySelector('input, textarea') ?? field).getAttribute('aria-labelledby');
   const enter = async () => {
-    const page = TestBed.createComponent(DeliveryOrderPage).componentInstance;
+    fixture = TestBed.createComponent(DeliveryOrderPage);
+    const page = fixture.componentInstance;
     page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     return page;
   };
+  /** What the member sees. */
+  const seen = () => {
+    const el = fixture.nativeElement as HTMLElement;
+    const t = (s: string) => el.querySelector(s)?.textContent?.trim() ?? null;
+    return {
+      number: t('.ps-no'),
+      status: t('.bar .status'),
+      deleteEnabled: el.querySelector<HTMLIonButtonElement>('.bar ion-button')?.disabled === false,
+      deliveryFee: t('.psprice'),
+      collectionFees: t('.dsprice'),
+      amountDue: t('.total'),
+      count: t('.count ion-label'),
+      parcels: el.querySelectorAll('app-delivery-parcel').length,
+      error: el.querySelector('[role=alert]')?.textContent?.trim() ?? null,
+    };
+  };
+  const deletes = () => server.requests.filter((r) => r.query.get('ClassId') === '11');
 
-  it.each([[{}], [{ id: '0' }], [{ id: '' }]])(
+  it.each([[{}], [{ id: '0' }], [{ id: '' }], [{ id: ' 0 ' }]])(
     'with id %j: toast, back to the list, nothing sent',
     async (q) => {
       query = q;
@@ -77,7 +104,12 @@ describe('DeliveryOrderPage', () => {
     const page = await enter();
     const req = server.last('GetPsList');
     expect(req.keys).toEqual(['pv', 'pageSize', 'page', 'ClassId', 'orderid', 'UserTel', 'UserPass', 'sign']);
-    expect([req.query.get('ClassId'), req.query.get('orderid')]).toEqual(['22', '9']);
+    expect(Object.fromEntries(req.query)).toMatchObject({
+      pageSize: '1',
+      page: '1',
+      ClassId: '22',
+      orderid: '9',
+    });
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
       common.sign({
@@ -85,13 +117,35 @@ describe('DeliveryOrderPage', () => {
         fid: '22',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
       }),
     );
-    expect(page.orderStart).toBe('a');
-    expect(page.adddate).toBe('2025-07-02 15:20');
-    expect(page.consignee.usertel).toBe('6612');
-    expect(page.pidList).toHaveLength(1);
+    expect(page.loadState()).toBe('ready');
+    expect(page.order()?.appliedAt).toBe('2025-07-02 15:20');
+    const el = fixture.nativeElement as HTMLElement;
+    const fields = [
+      ...el.querySelectorAll<HTMLInputElement>(
+        'app-consignee-fields ion-input, app-consignee-fields ion-textarea',
+      ),
+    ];
+    expect(fields.map((f) => f.value)).toEqual(['陳', '6612', '氹仔', '晚上']);
+    // Its label ids differ from the request form's, which may stand in the stack beside it.
+    expect(new Set(fields.map((f) => labelledBy(f))).size).toBe(4);
+    expect(seen()).toMatchObject({
+      number: 'PS9',
+      deliveryFee: 'MOP：40',
+      collectionFees: null,
+      amountDue: 'MOP：40',
+      count: '包裹[1]件',
+      parcels: 1,
+    });
+  });
+
+  it('a Hong Kong member sees HK$; the amount due shows without collection fees, and both hide at 0', async () => {
+    TestBed.inject(StorageService).set('UserInfo', { ...DEMO_USER, AreaId: 2 });
+    server.on('GetPsList', order(0, { totalprice: '25.50', dsprice: 10, payprice: 0 }));
+    await enter();
+    expect(seen()).toMatchObject({ deliveryFee: 'HK$：25.5', collectionFees: 'HK$：10', amountDue: null });
   });
 
   it.each([
@@ -99,41 +153,71 @@ describe('DeliveryOrderPage', () => {
     ['0', true, '[等待核實]'],
     [1, false, '[已核實]'],
     [2, false, '[已失效]'],
-    [7, false, undefined],
+    [7, false, null],
   ])('status %j: delete enabled %s, shown as %s', async (flag, can, label) => {
     server.on('GetPsList', order(flag));
-    const page = await enter();
-    expect(page.canDelete).toBe(can);
-    expect(page.status?.text).toBe(label);
+    await enter();
+    expect(seen()).toMatchObject({ deleteEnabled: can, status: label });
   });
 
   it.each([
     ['a refusal', () => server.on('GetPsList', { FlagId: 'no', result: '找不到' }), '找不到'],
     ['a transport failure', () => server.fail('GetPsList'), '网络繁忙，请稍候再试'],
     ['an "ok" with no order', () => server.on('GetPsList', { FlagId: 'ok', psList: null }), '找不到此配送單'],
+    [
+      'an "ok" whose order is no record',
+      () => server.on('GetPsList', { FlagId: 'ok', psList: ['x'] }),
+      '找不到此配送單',
+    ],
   ])('%s shows the error line', async (_n, arrange, text) => {
     arrange();
     const page = await enter();
-    expect([page.orderStart, page.errorInfo]).toEqual(['c', text]);
+    expect(page.loadState()).toBe('failed');
+    expect(seen()).toMatchObject({ error: text, status: null, number: null });
+  });
+
+  it('an order of mistyped fields shows empty texts, never a crash', async () => {
+    server.on('GetPsList', {
+      FlagId: 'ok',
+      psList: [{ ps_no: {}, flag: [], totalprice: 'x' }],
+      pidList: 'x',
+    });
+    await enter();
+    expect(seen()).toMatchObject({ number: '', deliveryFee: 'MOP：0', count: '包裹[0]件', error: null });
   });
 
   it('deletes after "確定" only, then toasts and goes back to the list', async () => {
     server.on('GetPsList', (q) =>
       q.get('ClassId') === '11' ? { FlagId: 'ok', result: '配送單已刪除' } : order(0),
     );
-    const page = await enter();
-    await page.delAlertConfirm();
+    await enter();
+    (fixture.nativeElement.querySelector('.bar ion-button') as HTMLElement).click();
+    await settle();
     const alert = w.alerts.last()!;
     expect(alert.opts).toMatchObject({ header: '刪除提示', message: '確定要刪除此配送單嗎？' });
+    expect(alert.buttonTexts).toEqual(['取消', '確定']);
     alert.press('取消');
-    expect(server.count('GetPsList')).toBe(1);
-    await page.delAlertConfirm();
+    expect(deletes()).toHaveLength(0);
+    fixture.componentInstance.confirmDelete();
+    await settle();
     w.alerts.last()!.press('確定');
     await vi.advanceTimersByTimeAsync(0);
-    const req = server.last('GetPsList');
-    expect([req.query.get('ClassId'), req.query.get('orderid')]).toEqual(['11', '9']);
+    const [req] = deletes();
+    expect(Object.fromEntries(req.query)).toMatchObject({ pageSize: '1', page: '1', orderid: '9' });
+    const common = TestBed.inject(ServiceClient);
+    expect(req.query.get('sign')).toBe(
+      common.sign({
+        pv: 'gpsv',
+        fid: '11',
+        uid: DEMO_USER.UserTel,
+        sid: DEMO_USER.UserPass,
+        vv: TEST_SETTINGS.vvPass,
+      }),
+    );
     expect(w.loadings.last()?.opts['message']).toBe('删除中...');
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(w.toasts.created).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(w.toasts.last()?.opts['message']).toBe('配送單已刪除');
     expect(w.nav.last()).toMatchObject({ kind: 'back', url: '/myaopslist' });
   });
@@ -157,10 +241,33 @@ describe('DeliveryOrderPage', () => {
   ])('a %s delete toasts and stays', async (_n, arrange, text) => {
     arrange(server);
     const page = await enter();
-    page.doDel();
+    page.deleteOrder();
     await vi.advanceTimersByTimeAsync(1000);
     expect(w.toasts.last()?.opts['message']).toBe(text);
     expect(w.nav.calls).toHaveLength(0);
-    expect(page.orderStart).toBe('a');
+    expect(seen()).toMatchObject({ number: 'PS9', status: '[等待核實]' });
+  });
+
+  it('re-entry empties the view first; only the latest load fills it', async () => {
+    server.on('GetPsList', order(0));
+    const page = await enter();
+    server.holdAll = true;
+    server.on('GetPsList', order(1, { ps_no: 'PS10' }));
+    query = { id: '10' };
+    page.ionViewWillEnter();
+    await settle();
+    expect(seen()).toMatchObject({ number: null, status: null });
+    server.release();
+    await settle();
+    expect(seen()).toMatchObject({ number: 'PS10', status: '[已核實]' });
+    expect(server.last('GetPsList').query.get('orderid')).toBe('10');
+  });
+
+  it('loads nothing without a login record', async () => {
+    TestBed.inject(StorageService).remove('UserInfo');
+    const page = await enter();
+    expect(server.requests).toHaveLength(0);
+    expect(w.nav.calls).toHaveLength(0);
+    expect(page.loadState()).toBe('loading');
   });
 });

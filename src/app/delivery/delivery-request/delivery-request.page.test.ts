@@ -1,80 +1,22 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
-import { amount, formatDate, rowDate, workOutFee } from '../delivery.model';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { backTarget, DeliveryRequestPage } from './delivery-request.page';
-import { ParcelRowComponent } from '../parcel-row.component';
 
-const w = (...weights: unknown[]) => weights.map((weight) => ({ weight }));
-
-describe('delivery fee after a drop', () => {
-  it.each([
-    ['0.8 kg', w(0.8), 30, 10, 5, 30, 35],
-    ['exactly 1 kg', w('0.4', 0.6), 30, 10, 5, 30, 35],
-    ['1.2 kg', w(1.2), 30, 10, 5, 40, 45],
-    ['3.5 kg', w(1.5, '2kg'), 30, 10, 5, 60, 65],
-    ['1.01 kg adds a further kilogram', w(1.01), 30, 10, 0, 40, 40],
-    ['a weight that is not a number: first kilogram only', w(2.5, 'abc'), 30, 10, 5, 30, 35],
-    ['a missing weight: first kilogram only', [{}, { weight: 3 }], 30, 10, 0, 30, 30],
-    ['float noise does not start a kilogram', w(0.1, 0.2, 0.7), 30, 10, 0, 30, 30],
-    ['amounts are rounded to cents', w(1.5), 0.1, 0.2, 0.001, 0.3, 0.3],
-    ['every row dropped', [], 30, 10, 25.5, 0, 25.5],
-  ])('%s', (_n, rows, sz, xz, ds, psprice, totalPrice) => {
-    expect(workOutFee(rows, sz, xz, ds)).toEqual({ psprice, totalPrice });
-  });
-});
-
-describe('row formatting', () => {
-  it.each([
-    [25, '25'],
-    ['25.50', '25.5'],
-    [12.5, '12.5'],
-    [undefined, '0'],
-    ['abc', '0'],
-  ])('amount %j → %j', (v, out) => expect(amount(v)).toBe(out));
-
-  it.each([
-    ['2025-07-02T15:20:00', 'yyyy-MM-dd HH:mm', '2025-07-02 15:20'],
-    ['2025/7/2 9:05:00', 'MM-dd HH:mm', '07-02 09:05'],
-    ['2025-07-02', 'yyyy-MM-dd', '2025-07-02'],
-    ['not a date', 'yyyy-MM-dd', ''],
-    [12345, 'yyyy-MM-dd', ''],
-  ] as const)('date %j as %s', (v, p, out) => expect(formatDate(v, p)).toBe(out));
-
-  it.each([
-    [0, '2025-01-01'],
-    ['1', '2025-02-02'],
-    [2, '2025-03-03'],
-    [3, ''],
-  ])('state %j shows its own date', (flag, out) => {
-    expect(
-      rowDate({ flag, adddate: '2025-01-01T08:00', recdate: '2025-02-02T08:00', gggdate: '2025-03-03' }),
-    ).toBe(out);
-  });
-
-  it.each([
-    [1.2, '1.2'],
-    ['1.2kg', '1.2'],
-    ['2 KG', '2'],
-    ['abc', 'abc'],
-    [null, ''],
-  ])('weight %j shows as %j before the unit', (weight, out) => {
-    const row = new ParcelRowComponent();
-    row.row = { weight };
-    expect(row.weight).toBe(out);
-  });
-
+describe('way back', () => {
   it.each([
     ['/myaopslist', '/myaopslist'],
     ['/home', '/home'],
     ['', '/myaopslist'],
     ['https://evil.example/x', '/myaopslist'],
     ['//evil.example', '/myaopslist'],
+    ['/\\evil.example', '/myaopslist'],
     ['javascript:alert(1)', '/myaopslist'],
-  ])('way back for gourl %j is %j', (g, out) => expect(backTarget(g)).toBe(out));
+  ])('for gourl %j is %j', (g, out) => expect(backTarget(g)).toBe(out));
 });
 
 const ROWS = [
@@ -137,6 +79,7 @@ describe('DeliveryRequestPage', () => {
     query = { gourl: '/myaopslist' };
     TestBed.configureTestingModule({
       providers: [
+        provideZonelessChangeDetection(),
         ...world.providers,
         {
           provide: ActivatedRoute,
@@ -155,15 +98,37 @@ describe('DeliveryRequestPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  const settle = () => vi.advanceTimersByTimeAsync(20);
+  // The field hands its aria attributes on to the native input inside it.
+  const labelledBy = (field: Element) =>
+    (field.querySelector('input, textarea') ?? field).getAttribute('aria-labelledby');
   async function open(reply: unknown = PROPOSAL): Promise<DeliveryRequestPage> {
     server.on('GetPsInfo', reply as object);
     server.on('saveaopss', { FlagId: 'ok', result: '已提交' });
     fixture = TestBed.createComponent(DeliveryRequestPage);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     return page;
   }
+  /** What the member sees. */
+  const seen = () => {
+    const el = fixture.nativeElement as HTMLElement;
+    const t = (s: string) => el.querySelector(s)?.textContent?.trim() ?? null;
+    return {
+      deliveryFee: t('.psprice'),
+      collectionFees: t('.dsprice'),
+      amountDue: t('.total'),
+      count: t('.count ion-label'),
+      pids: [...el.querySelectorAll('app-delivery-parcel')].map((p) =>
+        p.querySelector('.line')!.textContent!.replace('包裹單號：', ''),
+      ),
+      save: el.querySelector('.save') !== null,
+      error: el.querySelector('[role=alert]')?.textContent?.trim() ?? null,
+      notice: el.querySelector('.notice'),
+    };
+  };
+  const posted = () => server.last('saveaopss').body as Record<string, unknown>;
 
   it('asks for the proposal with the telephone as uid, signed, and fills the form from it', async () => {
     const page = await open();
@@ -176,22 +141,67 @@ describe('DeliveryRequestPage', () => {
         pv: 'aopsinfo',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
       }),
     );
-    expect(page.orderStart).toBe('a');
-    expect(page.psInfo).toMatchObject({
-      sjrtel: '66123456',
-      psprice: 60,
-      dsprice: 50.5,
-      totalPrice: 110.5,
-      gourl: '/myaopslist',
+    expect(page.consignee()).toEqual({ name: ' 陳大文 ', tel: '66123456', address: '澳門', remark: '' });
+    expect(seen()).toMatchObject({
+      deliveryFee: 'MOP：60',
+      collectionFees: 'MOP：50.5',
+      amountDue: 'MOP：110.5',
+      count: '已選擇包裹[3]件',
+      pids: ['SF1', 'YT2', 'JD3'],
+      save: true,
     });
-    expect(page.psInfo.prolist).toBe(page.psList);
-    fixture.detectChanges();
-    const notice = (fixture.nativeElement as HTMLElement).querySelector('.notice')!;
+    const notice = seen().notice!;
     expect(notice.innerHTML).not.toMatch(/script|onclick|onerror/);
     expect(notice.innerHTML).toContain('<b>留意</b>');
+  });
+
+  it('shows each parcel line: size, weight, warning, state date and fees in the coin of the area', async () => {
+    TestBed.inject(StorageService).set('UserInfo', { ...DEMO_USER, AreaId: '2' });
+    await open({ ...PROPOSAL, result: [{ ...ROWS[1], chang: 30, kuan: '20', gao: 10, place: 'A-3' }] });
+    const el = fixture.nativeElement as HTMLElement;
+    const row = el.querySelector('app-delivery-parcel')!;
+    expect([...row.querySelectorAll('.line')].map((l) => l.textContent)).toEqual([
+      '包裹單號：YT2',
+      '尺寸：30*20*10CM',
+      '計重：1.2KG',
+      '貨架：A-3',
+      '破損',
+    ]);
+    expect(row.querySelector('.date')!.textContent).toBe('2025-06-30');
+    expect(row.querySelector('.fee')!.textContent!.replace(/\s+/g, '')).toBe('HK$:15(5)');
+    expect(seen().deliveryFee).toBe('HK$：60');
+  });
+
+  it('the consignee fields show the proposal, are labelled, and take what is typed', async () => {
+    const page = await open();
+    const el = fixture.nativeElement as HTMLElement;
+    const fields = [
+      ...el.querySelectorAll<HTMLInputElement>(
+        'app-consignee-fields ion-input, app-consignee-fields ion-textarea',
+      ),
+    ];
+    expect(fields.map((f) => f.value)).toEqual([' 陳大文 ', '66123456', '澳門', '']);
+    const labels = fields.map((f) => el.querySelector('#' + labelledBy(f))?.textContent);
+    expect(labels).toEqual(['收貨人姓名', '收貨人電話', '送貨地址', '送貨時間/備注']);
+    const native = fields.map((f) => f.querySelector('input, textarea')!);
+    expect(
+      native.map((n) => [n.tagName, n.getAttribute('maxlength'), n.getAttribute('placeholder')]),
+    ).toEqual([
+      ['INPUT', '50', '必填'],
+      ['INPUT', '50', '必填'],
+      ['TEXTAREA', '300', '必填'],
+      ['TEXTAREA', '300', '選填'],
+    ]);
+    fields[3].value = '晚上';
+    fields[3].dispatchEvent(new CustomEvent('ionInput'));
+    await settle();
+    expect(page.consignee().remark).toBe('晚上');
+    page.consignee.update((c) => ({ ...c, tel: '28000000' }));
+    await settle();
+    expect(fields[1].value).toBe('28000000');
   });
 
   it('opens links in the notice outside the app, never in its own window', async () => {
@@ -199,7 +209,6 @@ describe('DeliveryRequestPage', () => {
       ...PROPOSAL,
       psinfo: '<a href="https://kota.example/rule">規則</a><a href="javascript:x()">壞</a>',
     });
-    fixture.detectChanges();
     const links = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.notice a'));
     const stopped = links.map((a) => {
       const e = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -208,6 +217,11 @@ describe('DeliveryRequestPage', () => {
     });
     expect(stopped).toEqual([true, true]);
     expect(world.browser.opened).toEqual(['https://kota.example/rule']);
+  });
+
+  it('hides the notice without a title, whatever its body', async () => {
+    await open({ ...PROPOSAL, pstitle: '' });
+    expect(seen().notice).toBeNull();
   });
 
   it.each([
@@ -222,41 +236,62 @@ describe('DeliveryRequestPage', () => {
       '网络繁忙，请稍候再试',
     ],
   ])('%s', async (_n, arrange, text) => {
-    const page = TestBed.createComponent(DeliveryRequestPage).componentInstance;
+    fixture = TestBed.createComponent(DeliveryRequestPage);
+    const page = fixture.componentInstance;
     arrange();
     page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.orderStart).toBe('c');
-    expect(page.errorInfo).toBe(text);
+    await settle();
+    expect(page.loadState()).toBe('failed');
+    expect(seen()).toMatchObject({ error: text, save: false });
   });
 
   it('survives a proposal of the wrong shape', async () => {
     const page = await open({ FlagId: 'ok', result: 'x', psinfo: 5, szprice: 'x', sjr: null });
-    expect(page.orderStart).toBe('a');
-    expect(page.psList).toEqual([]);
-    expect(page.psInfo).toMatchObject({ sjr: '', szprice: 0 });
+    expect(page.loadState()).toBe('ready');
+    expect(page.consignee().name).toBe('');
+    expect(seen()).toMatchObject({ count: '已選擇包裹[0]件', pids: [], deliveryFee: 'MOP：0' });
   });
 
   it('shows the service figures until a drop, then works the fee out on the device', async () => {
     const page = await open();
-    page.delItem(page.psList[2]);
-    expect(page.psList.map((r) => r['pid'])).toEqual(['SF1', 'YT2']);
-    expect(page.psInfo.prolist).toBe(page.psList);
-    expect(page.psInfo).toMatchObject({ psprice: 40, dsprice: 50.5, totalPrice: 90.5 });
-    page.delItem(page.psList[0]);
-    page.delItem(page.psList[0]);
-    expect(page.psInfo).toMatchObject({ psprice: 0, dsprice: 50.5, totalPrice: 50.5, prolist: [] });
+    const close = vi.fn();
+    page.drop(page.parcels()[2], { close });
+    await settle();
+    expect(close).toHaveBeenCalled();
+    expect(seen()).toMatchObject({
+      pids: ['SF1', 'YT2'],
+      deliveryFee: 'MOP：40',
+      collectionFees: 'MOP：50.5',
+      amountDue: 'MOP：90.5',
+      count: '已選擇包裹[2]件',
+    });
+    page.drop(page.parcels()[0]);
+    page.drop(page.parcels()[0]);
+    await settle();
+    expect(seen()).toMatchObject({
+      pids: [],
+      deliveryFee: 'MOP：0',
+      collectionFees: 'MOP：50.5',
+      amountDue: 'MOP：50.5',
+      count: '已選擇包裹[0]件',
+    });
+  });
+
+  it('with no collection fees only the delivery fee line shows', async () => {
+    await open({ ...PROPOSAL, dsprice: 0 });
+    expect(seen()).toMatchObject({ deliveryFee: 'MOP：60', collectionFees: null, amountDue: null });
   });
 
   it('posts the request with its keys in order, never-filled fields empty and the rows as received', async () => {
     const page = await open();
-    page.delItem(page.psList[0]);
-    page.psInfo.rem = '  晚上 ';
-    page.doSave();
+    page.drop(page.parcels()[0]);
+    page.consignee.update((c) => ({ ...c, remark: '  晚上 ' }));
+    page.save();
     await vi.advanceTimersByTimeAsync(0);
     const req = server.last('saveaopss');
     expect(req.method).toBe('POST');
-    const body = req.body as Record<string, unknown>;
+    expect(req.keys).toEqual([]);
+    const body = posted();
     expect(Object.keys(body)).toEqual([
       'gourl',
       'custno',
@@ -280,48 +315,74 @@ describe('DeliveryRequestPage', () => {
       'rem',
     ]);
     const common = TestBed.inject(ServiceClient);
-    expect(body).toMatchObject({
+    expect(body).toEqual({
       gourl: '/myaopslist',
       custno: '',
       cusname: '',
       orderdate: '',
-      payid: '',
-      payflag: '',
-      pid: '',
       sjr: '陳大文',
-      rem: '  晚上 ',
-      uid: DEMO_USER.UserTel,
-      upass: DEMO_USER.UserPass,
+      sjrtel: '66123456',
+      sjraddress: '澳門',
+      payid: '',
       psprice: 50,
+      dsprice: 50.5,
+      totalPrice: 100.5,
+      szprice: 30,
+      xzprice: 10,
       sign: common.sign({
         pv: 'aosavps',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
       }),
+      prolist: ROWS.slice(1),
+      uid: DEMO_USER.UserTel,
+      upass: DEMO_USER.UserPass,
+      payflag: '',
+      pid: '',
+      rem: '  晚上 ',
     });
-    expect(body['prolist']).toEqual(ROWS.slice(1));
+    // The name shows trimmed in its field.
+    expect(page.consignee().name).toBe('陳大文');
     expect(world.loadings.last()?.opts['message']).toBe('提交中...');
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(world.toasts.created).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(world.toasts.last()?.opts['message']).toBe('已提交');
     expect(world.nav.last()).toMatchObject({ kind: 'forward', url: '/myaopslist' });
   });
 
+  it('without a gourl the posted body carries the one of an earlier entry, else ""', async () => {
+    query = {};
+    const page = await open();
+    page.save();
+    await settle();
+    expect(posted()['gourl']).toBe('');
+    query = { gourl: '/home' };
+    page.ionViewWillEnter();
+    await settle();
+    query = {};
+    page.ionViewWillEnter();
+    await settle();
+    page.save();
+    await settle();
+    expect(posted()['gourl']).toBe('/home');
+  });
+
   it.each([
-    ['spaces-only name', { sjr: '   ', sjrtel: '', sjraddress: '' }, '收貨人姓名不能為空'],
-    ['no telephone', { sjr: 'A', sjrtel: ' ', sjraddress: '' }, '收貨人電話不能為空'],
-    ['no address', { sjr: 'A', sjrtel: '1', sjraddress: '\t ' }, '送貨地址不能為空'],
-    ['no parcels', { sjr: 'A', sjrtel: '1', sjraddress: 'B' }, '沒有包裹信息'],
-  ])('refuses to save with %s, trimming first', async (_n, fields, message) => {
-    const page = await open({ ...PROPOSAL, result: _n === 'no parcels' ? [] : ROWS });
-    Object.assign(page.psInfo, fields);
-    page.doSave();
-    await vi.advanceTimersByTimeAsync(0);
+    ['spaces-only name', { name: '   ', tel: '', address: '' }, '收貨人姓名不能為空'],
+    ['no telephone', { name: 'A', tel: ' ', address: '' }, '收貨人電話不能為空'],
+    ['no address', { name: 'A', tel: '1', address: '\t ' }, '送貨地址不能為空'],
+    ['no parcels', { name: 'A', tel: '1', address: 'B' }, '沒有包裹信息'],
+  ])('refuses to save with %s, trimming first', async (n, fields, message) => {
+    const page = await open({ ...PROPOSAL, result: n === 'no parcels' ? [] : ROWS });
+    page.consignee.set({ ...fields, remark: '' });
+    page.save();
+    await settle();
     expect(server.count('saveaopss')).toBe(0);
     expect(world.alerts.last()?.opts).toMatchObject({ header: '提示', message });
-    expect([page.psInfo.sjr, page.psInfo.sjrtel, page.psInfo.sjraddress]).toEqual(
-      [fields.sjr, fields.sjrtel, fields.sjraddress].map((s) => s.trim()),
-    );
+    const { name, tel, address } = page.consignee();
+    expect([name, tel, address]).toEqual([fields.name, fields.tel, fields.address].map((s) => s.trim()));
   });
 
   it.each([
@@ -340,31 +401,35 @@ describe('DeliveryRequestPage', () => {
   ])('a failed save keeps the form — %s', async (_n, arrange, kind, message) => {
     const page = await open();
     arrange();
-    page.psInfo.rem = 'kept';
-    page.doSave();
+    page.consignee.update((c) => ({ ...c, remark: 'kept' }));
+    page.save();
     await vi.advanceTimersByTimeAsync(999);
     expect(world.toasts.created.length + world.alerts.created.length).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     const ctrl = kind === 'toast' ? world.toasts : world.alerts;
     expect(ctrl.last()?.opts['message']).toBe(message);
     expect(world.nav.calls).toHaveLength(0);
-    expect(page.psInfo.rem).toBe('kept');
-    expect(page.psList).toHaveLength(3);
+    expect(page.consignee().remark).toBe('kept');
+    expect(seen().pids).toHaveLength(3);
   });
 
   it('asks before leaving only while parcels remain', async () => {
     const page = await open();
     page.goBack();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     const sheet = world.sheets.last()!;
     expect(sheet.opts['header']).toBe('保存提示，未保存是否退出？');
+    expect(sheet.buttonTexts).toEqual(['確定退出', '取消']);
     sheet.press('取消');
     expect(world.nav.calls).toHaveLength(0);
     page.goBack();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     world.sheets.last()!.press('確定退出');
     expect(world.nav.last()).toMatchObject({ kind: 'back', url: '/myaopslist' });
-    page.psList.slice().forEach((r) => page.delItem(r));
+    page
+      .parcels()
+      .slice()
+      .forEach((p) => page.drop(p));
     page.goBack();
     expect(world.sheets.created).toHaveLength(2);
     expect(world.nav.calls).toHaveLength(2);
@@ -372,15 +437,26 @@ describe('DeliveryRequestPage', () => {
 
   it('pull-to-refresh forgets typed values and drops, and shows the proposal again', async () => {
     const page = await open();
-    page.psInfo.rem = 'typed';
-    page.delItem(page.psList[0]);
+    page.consignee.update((c) => ({ ...c, remark: 'typed' }));
+    page.drop(page.parcels()[0]);
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } as unknown as EventTarget });
+    page.refresh({ target: { complete } as unknown as EventTarget });
     await vi.advanceTimersByTimeAsync(500);
     expect(complete).toHaveBeenCalled();
-    expect(page.psInfo).toMatchObject({ rem: '', psprice: 60, gourl: '/myaopslist' });
-    expect(page.psList).toHaveLength(3);
+    await settle();
+    expect(page.consignee().remark).toBe('');
+    expect(seen()).toMatchObject({ deliveryFee: 'MOP：60', pids: ['SF1', 'YT2', 'JD3'] });
     expect(server.count('GetPsInfo')).toBe(2);
+  });
+
+  it('only the latest proposal counts, whichever answers last', async () => {
+    server.holdAll = true;
+    const page = await open({ ...PROPOSAL, sjr: 'first' });
+    server.on('GetPsInfo', { ...PROPOSAL, sjr: 'second' });
+    page.ionViewWillEnter();
+    server.release();
+    await settle();
+    expect(page.consignee().name).toBe('second');
   });
 
   it('loads nothing and stays put without a login record', async () => {
@@ -388,6 +464,6 @@ describe('DeliveryRequestPage', () => {
     const page = await open();
     expect(server.count('GetPsInfo')).toBe(0);
     expect(world.nav.calls).toHaveLength(0);
-    expect(page.orderStart).toBe('b');
+    expect(page.loadState()).toBe('loading');
   });
 });

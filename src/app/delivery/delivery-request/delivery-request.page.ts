@@ -1,12 +1,9 @@
-import { Component, inject } from '@angular/core';
-import { NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -15,86 +12,42 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { ServiceClient } from '../../core/api/service-client';
-import { PageBase } from '../../core/ui/page-base';
+import { text } from '../../core/api/reply';
+import { payCoin } from '../../core/format/areas';
+import { amount } from '../../core/format/money';
+import { NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
+import { latest } from '../../core/latest';
+import { ActionSheetController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, list, num, text } from '../../core/api/reply';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import type { LegacyLoadState } from '../../core/ui/load-state.component';
-import type { Reply } from '../../core/api/types';
-import type { UserInfo } from '../../core/session/login-record';
-import { RichHtmlDirective } from '../../core/ui/rich-html';
+import { Feedback } from '../../core/ui/feedback';
 import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll.directive';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { amount, payCoin, workOutFee, type ParcelRow } from '../delivery.model';
-import { ParcelRowComponent } from '../parcel-row.component';
+import { RichHtmlDirective } from '../../core/ui/rich-html';
+import { ConsigneeFieldsComponent } from '../consignee-fields.component';
+import { DeliveryApi } from '../delivery.api';
+import { DeliveryParcelComponent } from '../delivery-parcel.component';
 import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ToastController,
-} from '../../core/overlays';
-
-/** The delivery request: form model and posted body at once. Key order is the order of the body. */
-export interface PsInfo {
-  gourl: string;
-  custno: string;
-  cusname: string;
-  orderdate: string;
-  sjr: string;
-  sjrtel: string;
-  sjraddress: string;
-  payid: string;
-  psprice: number;
-  dsprice: number;
-  totalPrice: number;
-  szprice: number;
-  xzprice: number;
-  sign: string;
-  prolist: ParcelRow[];
-  uid: string;
-  upass: string;
-  payflag: string;
-  pid: string;
-  rem: string;
-}
-
-export function emptyPsInfo(gourl = ''): PsInfo {
-  return {
-    gourl,
-    custno: '',
-    cusname: '',
-    orderdate: '',
-    sjr: '',
-    sjrtel: '',
-    sjraddress: '',
-    payid: '',
-    psprice: 0,
-    dsprice: 0,
-    totalPrice: 0,
-    szprice: 0,
-    xzprice: 0,
-    sign: '',
-    prolist: [],
-    uid: '',
-    upass: '',
-    payflag: '',
-    pid: '',
-    rem: '',
-  };
-}
+  NO_CONSIGNEE,
+  workOutFee,
+  type Consignee,
+  type DeliveryParcel,
+  type DeliveryProposal,
+  type DeliveryRequest,
+} from '../delivery.model';
 
 /** The first fault of the request, or null when it may be sent. Expects trimmed texts. */
-export function checkRequest(ps: Pick<PsInfo, 'sjr' | 'sjrtel' | 'sjraddress' | 'prolist'>): string | null {
-  if (ps.sjr === '') return '收貨人姓名不能為空';
-  if (ps.sjrtel === '') return '收貨人電話不能為空';
-  if (ps.sjraddress === '') return '送貨地址不能為空';
-  if (!Array.isArray(ps.prolist) || ps.prolist.length === 0) return '沒有包裹信息';
+export function checkRequest(request: Pick<DeliveryRequest, 'consignee' | 'parcels'>): string | null {
+  const { name, tel, address } = request.consignee;
+  if (name === '') return '收貨人姓名不能為空';
+  if (tel === '') return '收貨人電話不能為空';
+  if (address === '') return '送貨地址不能為空';
+  if (request.parcels.length === 0) return '沒有包裹信息';
   return null;
 }
 
@@ -104,12 +57,12 @@ export function backTarget(gourl: unknown): string {
   return /^\/[A-Za-z0-9]/.test(g) && !/[\\:]/.test(g) ? g : '/myaopslist';
 }
 
+/** The delivery request form: the service proposes it, the member corrects it, drops parcels and saves. */
 @Component({
   selector: 'app-delivery-request',
   templateUrl: './delivery-request.page.html',
   styleUrl: './delivery-request.page.scss',
   imports: [
-    FormsModule,
     KeyboardScrollDirective,
     IonHeader,
     IonContent,
@@ -118,8 +71,6 @@ export function backTarget(gourl: unknown): string {
     IonList,
     IonItem,
     IonLabel,
-    IonInput,
-    IonTextarea,
     IonItemSliding,
     IonItemOptions,
     IonItemOption,
@@ -127,180 +78,164 @@ export function backTarget(gourl: unknown): string {
     IonRefresherContent,
     PageHeaderComponent,
     LoadStateComponent,
-    ParcelRowComponent,
+    DeliveryParcelComponent,
+    ConsigneeFieldsComponent,
     RichHtmlDirective,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class DeliveryRequestPage extends PageBase {
-  common = inject(ServiceClient);
+export class DeliveryRequestPage {
+  private api = inject(DeliveryApi);
   private nav = inject(NavController);
   private route = inject(ActivatedRoute);
-  private alerts = inject(AlertController);
-  private loadings = inject(LoadingController);
-  private toasts = inject(ToastController);
   private sheets = inject(ActionSheetController);
+  private feedback = inject(Feedback);
   private session = inject(Session);
 
-  config = this.common.config;
-  orderStart: LegacyLoadState = 'b';
-  errorInfo = '';
-  paycoin = 'MOP';
-  pstitle = '';
-  psinfo = '';
-  psList: ParcelRow[] = [];
-  psInfo: PsInfo = emptyPsInfo();
-  UserInfo: UserInfo | undefined;
-  readonly amount = amount;
-  /** Bumped on every load, so only the reply to the latest one is taken. */
-  private loadGen = 0;
+  private readonly member = signal<MemberRecord | null>(null);
+  readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
+  /** The service's notice: shown only when it has a title. */
+  readonly noticeTitle = signal('');
+  readonly notice = signal('');
+  readonly consignee = signal<Consignee>(NO_CONSIGNEE);
+  /** The parcels the request covers, each as the service sent it. */
+  readonly parcels = signal<DeliveryParcel[]>([]);
+  /** The service's figures until a drop; then the device works the fee out. */
+  readonly deliveryFee = signal(0);
+  readonly collectionFees = signal(0);
+  readonly amountDue = signal(0);
+  private readonly feeRule = signal({ firstKg: 0, extraKg: 0 });
+  readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
+  protected readonly amount = amount;
+  private readonly loads = latest();
+  /** The way back (`gourl`), kept from entry to entry unless a new one is given. */
+  private returnPath = '';
 
   constructor() {
-    super();
     addIcons({ chevronBack });
   }
 
   ionViewWillEnter(): void {
-    this.clearTxt();
+    this.clearForm();
     const gourl = this.route.snapshot.queryParamMap.get('gourl');
-    if (gourl !== null) this.psInfo.gourl = gourl;
-    const user = this.session.stored();
-    if (!user) return;
-    this.UserInfo = user;
-    this.paycoin = payCoin(user.AreaId);
-    this.GetOrder();
+    if (gourl !== null) this.returnPath = gourl;
+    // The login guard keeps members without a record off this route: no redirect here.
+    const member = this.session.stored();
+    if (!member) return;
+    this.member.set(member);
+    this.loadProposal();
   }
 
-  clearTxt(): void {
-    Object.assign(this.psInfo, emptyPsInfo(this.psInfo.gourl));
-    this.psList = this.psInfo.prolist;
-    this.orderStart = 'b';
-    this.errorInfo = '';
+  private clearForm(): void {
+    this.consignee.set(NO_CONSIGNEE);
+    for (const figure of [this.deliveryFee, this.collectionFees, this.amountDue]) figure.set(0);
+    this.feeRule.set({ firstKg: 0, extraKg: 0 });
+    this.parcels.set([]);
+    this.loadState.set('loading');
+    this.errorInfo.set('');
   }
 
-  GetOrder(): void {
-    const user = this.UserInfo;
-    if (!user) return;
-    const sign = this.common.sign({
-      uid: user.UserTel,
-      sid: user.UserPass,
-      pv: 'aopsinfo',
-      vv: this.config.vvPass,
-    });
-    // The telephone travels as `uid` here, not as `UserTel`.
-    const path = this.common.path('GetPsInfo', [
-      ['pv', 'aopsinfo'],
-      ['flag', 1],
-      ['ClassId', 1],
-      ['uid', user.UserTel],
-      ['UserPass', user.UserPass],
-      ['sign', sign],
-    ]);
-    const gen = ++this.loadGen;
-    this.common.ajaxGet(path).then(
-      (reply) => gen === this.loadGen && this.onProposal(reply),
+  private loadProposal(): void {
+    const member = this.member();
+    if (!member) return;
+    void this.loads.run(
+      () => this.api.proposal(member),
+      (reply) => {
+        if (!reply.ok) {
+          this.loadState.set('failed');
+          this.errorInfo.set(reply.text);
+          return;
+        }
+        this.showProposal(reply.proposal);
+      },
       () => {
-        if (gen !== this.loadGen) return;
-        this.orderStart = 'c';
-        this.errorInfo = NETWORK_BUSY_SIMPLIFIED;
+        this.loadState.set('failed');
+        this.errorInfo.set(NETWORK_BUSY_SIMPLIFIED);
       },
     );
   }
 
-  private onProposal(reply: Reply): void {
-    if (!isOk(reply)) {
-      this.orderStart = 'c';
-      this.errorInfo = text(reply.result);
-      return;
-    }
-    this.pstitle = text(reply['pstitle']);
+  private showProposal(p: DeliveryProposal): void {
+    this.noticeTitle.set(p.noticeTitle);
     // Laid out by the shared sanitizer, whose links open outside the app.
-    this.psinfo = text(reply['psinfo']);
-    Object.assign(this.psInfo, {
-      sjr: text(reply['sjr']),
-      sjrtel: text(reply['sjrtel']),
-      sjraddress: text(reply['sjraddress']),
-      szprice: num(reply['szprice']),
-      xzprice: num(reply['xzprice']),
-      psprice: num(reply['psprice']),
-      dsprice: num(reply['dsprice']),
-      totalPrice: num(reply['payprice']),
-    });
-    this.psList = list(reply.result);
-    this.psInfo.prolist = this.psList;
-    this.orderStart = 'a';
+    this.notice.set(p.notice);
+    this.consignee.set(p.consignee);
+    this.feeRule.set({ firstKg: p.firstKgPrice, extraKg: p.extraKgPrice });
+    this.deliveryFee.set(p.deliveryFee);
+    this.collectionFees.set(p.collectionFees);
+    this.amountDue.set(p.amountDue);
+    this.parcels.set(p.parcels);
+    this.loadState.set('ready');
   }
 
-  delItem(row: ParcelRow, sliding?: { close(): unknown }): void {
+  /** Drops a parcel from the request; the fee is worked out again on the device. */
+  drop(parcel: DeliveryParcel, sliding?: { close(): unknown }): void {
     void sliding?.close();
-    const rest = this.psList.filter((r) => r !== row);
-    this.psList = rest;
-    this.psInfo.prolist = rest;
-    this.updatePrice();
+    const rest = this.parcels().filter((p) => p !== parcel);
+    this.parcels.set(rest);
+    const { firstKg, extraKg } = this.feeRule();
+    const { deliveryFee, amountDue } = workOutFee(rest, firstKg, extraKg, this.collectionFees());
+    this.deliveryFee.set(deliveryFee);
+    this.amountDue.set(amountDue);
   }
 
-  updatePrice(): void {
-    const { psprice, totalPrice } = workOutFee(
-      this.psList,
-      this.psInfo.szprice,
-      this.psInfo.xzprice,
-      this.psInfo.dsprice,
-    );
-    this.psInfo.psprice = psprice;
-    this.psInfo.totalPrice = totalPrice;
-  }
-
-  doSave(): void {
-    const user = this.UserInfo;
-    if (!user) return;
-    const ps = this.psInfo;
-    ps.sjr = text(ps.sjr).trim();
-    ps.sjrtel = text(ps.sjrtel).trim();
-    ps.sjraddress = text(ps.sjraddress).trim();
-    const fault = checkRequest(ps);
+  save(): void {
+    const member = this.member();
+    if (!member) return;
+    // Trimmed, and the fields show them trimmed; the remark goes as typed.
+    const typed = this.consignee();
+    const consignee = {
+      name: text(typed.name).trim(),
+      tel: text(typed.tel).trim(),
+      address: text(typed.address).trim(),
+      remark: text(typed.remark),
+    };
+    this.consignee.set(consignee);
+    const request: DeliveryRequest = {
+      returnPath: this.returnPath,
+      consignee,
+      deliveryFee: this.deliveryFee(),
+      collectionFees: this.collectionFees(),
+      amountDue: this.amountDue(),
+      firstKgPrice: this.feeRule().firstKg,
+      extraKgPrice: this.feeRule().extraKg,
+      parcels: this.parcels(),
+    };
+    const fault = checkRequest(request);
     if (fault) {
-      void this.showAlert(this.alerts, '提示', fault);
+      void this.feedback.alert('提示', fault);
       return;
     }
-    ps.sign = this.common.sign({
-      uid: user.UserTel,
-      sid: user.UserPass,
-      pv: 'aosavps',
-      vv: this.config.vvPass,
-    });
-    ps.uid = user.UserTel;
-    ps.upass = user.UserPass;
-    void this.showLoading(this.loadings, '提交中...');
-    this.common.ajaxPost('/ajax/saveaopss.ashx', JSON.stringify(ps)).then(
-      (reply) =>
-        this.delayedDismiss(this.loadings, () => {
-          void this.showToast(this.toasts, text(reply.result));
-          if (isOk(reply)) void this.nav.navigateForward('/myaopslist');
+    void this.feedback.loading('提交中...');
+    this.api.saveRequest(member, request).then(
+      (outcome) =>
+        this.feedback.delayedDismiss(() => {
+          void this.feedback.toast(outcome.text);
+          if (outcome.ok) void this.nav.navigateForward('/myaopslist');
         }),
-      () =>
-        this.delayedDismiss(
-          this.loadings,
-          () => void this.showAlert(this.alerts, '提示', NETWORK_BUSY_FULL_WIDTH),
-        ),
+      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY_FULL_WIDTH)),
     );
   }
 
+  /** The back control: asks first while parcels remain, whether or not anything was typed. */
   goBack(): void {
-    if (this.psInfo.prolist.length > 0) {
-      void this.quitActionSheet();
+    if (this.parcels().length > 0) {
+      void this.askBeforeLeaving();
       return;
     }
-    void this.nav.navigateBack(backTarget(this.psInfo.gourl));
+    void this.nav.navigateBack(backTarget(this.returnPath));
   }
 
-  async quitActionSheet(): Promise<void> {
+  private async askBeforeLeaving(): Promise<void> {
     const sheet = await this.sheets.create({
       header: '保存提示，未保存是否退出？',
       buttons: [
         {
           text: '確定退出',
           role: 'destructive',
-          handler: () => void this.nav.navigateBack(backTarget(this.psInfo.gourl)),
+          handler: () => void this.nav.navigateBack(backTarget(this.returnPath)),
         },
         { text: '取消', role: 'cancel' },
       ],
@@ -308,10 +243,10 @@ export class DeliveryRequestPage extends PageBase {
     await sheet.present();
   }
 
-  doRefresh(event: ScrollEventLike): void {
+  refresh(event: ScrollEventLike): void {
     pullToRefresh(event, () => {
-      this.clearTxt();
-      this.GetOrder();
+      this.clearForm();
+      this.loadProposal();
     });
   }
 }

@@ -1,72 +1,88 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
-import { FeeCalculatorPage, checkMeasures } from './fee-calculator.page';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { FeeCalculatorPage } from './fee-calculator.page';
 
 const PICS = { flagId: 'yes', imgCal: '/appser/images/cal_mo.png', imgCalHK: '/appser/images/cal_hk.png' };
-
-describe('calculator checks', () => {
-  const all = { chang: 30, kuan: 20, gao: 10, zhong: 1.5 };
-  it.each([
-    [{ chang: null, kuan: null, gao: null, zhong: null }, '長度不能為空'],
-    [{ ...all, chang: '' }, '長度不能為空'],
-    [{ ...all, chang: 'abc', kuan: null }, '長度不能為空'],
-    [{ ...all, chang: 0, kuan: null }, '長度不能為0'],
-    [{ ...all, chang: -5 }, '長度不能為0'],
-    [{ ...all, kuan: null, gao: 0 }, '寬度不能為空'],
-    [{ ...all, kuan: -0.1 }, '寬度不能為0'],
-    [{ ...all, gao: null, zhong: null }, '高度不能為空'],
-    [{ ...all, gao: 0 }, '高度不能為0'],
-    [{ ...all, zhong: null }, '重量不能為空'],
-    [{ ...all, zhong: '-1' }, '重量不能為0'],
-    [all, null],
-    [{ chang: '0.5', kuan: '1', gao: '2', zhong: '0.1' }, null],
-  ])('%j → %j', (m, fault) => {
-    expect(checkMeasures(m)).toBe(fault);
-  });
-});
 
 describe('FeeCalculatorPage', () => {
   let w: TestWorld;
   let server: FakeService;
+  let domain: string;
 
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     TestBed.inject(StorageService).set('UserInfo', { ...DEMO_USER, AreaId: 2 });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    const client = TestBed.inject(ServiceClient);
+    domain = client.config.domain;
+    server = new FakeService().install(client);
     server.on('GetPic', PICS);
   });
   afterEach(() => vi.useRealTimers());
 
+  const settle = () => vi.advanceTimersByTimeAsync(20);
   function open() {
     const fixture = TestBed.createComponent(FeeCalculatorPage);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
-    Object.assign(page, { chang: 30, kuan: 20, gao: 20, zhong: 1.2 });
-    return { fixture, page, el: fixture.nativeElement as HTMLElement };
+    page.length.set(30);
+    page.width.set(20);
+    page.height.set(20);
+    page.weight.set(1.2);
+    const el = fixture.nativeElement as HTMLElement;
+    /** What the member sees. */
+    const seen = () => ({
+      table: el.querySelector('.table-pic img')?.getAttribute('src') ?? null,
+      tableSpinner: el.querySelector('.table-pic ion-spinner') !== null,
+      label: el.querySelector('#lbl-fee')!.textContent,
+      fee: (el.querySelector('.result ion-input') as HTMLInputElement).value,
+      button: el.querySelector('.start ion-button') !== null,
+    });
+    return { fixture, page, el, seen };
   }
 
   it('starts on the member area and fetches the pictures 500 ms after entry', async () => {
-    const { fixture, page, el } = open();
-    expect(page.area).toBe('2');
-    await vi.advanceTimersByTimeAsync(499);
+    const { page, seen } = open();
+    await settle();
+    expect(page.area()).toBe('2');
+    expect(seen()).toMatchObject({ tableSpinner: true, label: '代收費HK$：' });
+    await vi.advanceTimersByTimeAsync(479);
     expect(server.count('GetPic')).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(server.last('GetPic').keys).toEqual(['pv', 'UserTel', 'UserPass']);
-    fixture.detectChanges();
-    expect(el.querySelector('.table-pic img')!.getAttribute('src')).toBe(
-      page.config.domain + '/appser/images/cal_hk.png',
-    );
-    page.setFlag('1');
-    fixture.detectChanges();
-    expect(el.querySelector('.table-pic img')!.getAttribute('src')).toBe(
-      page.config.domain + '/appser/images/cal_mo.png',
-    );
-    expect(el.querySelector('#lbl-fee')!.textContent).toBe('代收費MOP$：');
+    await settle();
+    expect(seen()).toMatchObject({ table: domain + '/appser/images/cal_hk.png', tableSpinner: false });
+    page.selectArea('1');
+    await settle();
+    expect(seen()).toMatchObject({ table: domain + '/appser/images/cal_mo.png', label: '代收費MOP$：' });
+  });
+
+  it('the measure fields are labelled, show the measures and take what is typed', async () => {
+    const { el, page } = open();
+    await settle();
+    const fields = [...el.querySelectorAll<HTMLInputElement>('ion-list ion-input:not([readonly])')];
+    const native = fields.map((f) => f.querySelector('input')!);
+    expect(
+      native.map((n) => [
+        n.getAttribute('placeholder'),
+        el.querySelector('#' + n.getAttribute('aria-labelledby'))?.textContent,
+      ]),
+    ).toEqual([
+      ['請輸入包裹長度', '長(CM)：'],
+      ['請輸入包裹寬度', '寬(CM)：'],
+      ['請輸入包裹高度', '高(CM)：'],
+      ['請輸入包裹重量', '重量(KG)：'],
+    ]);
+    expect(fields.map((f) => f.value)).toEqual([30, 20, 20, 1.2]);
+    fields[3].value = '2.5' as unknown as string;
+    fields[3].dispatchEvent(new CustomEvent('ionInput'));
+    await settle();
+    expect(page.weight()).toBe(2.5);
   });
 
   it.each([
@@ -74,17 +90,26 @@ describe('FeeCalculatorPage', () => {
     ['the usual envelope', { FlagId: 'ok' }],
   ])('a picture reply with %s keeps the spinner', async (_n, reply) => {
     server.on('GetPic', reply);
-    const { page } = open();
+    const { seen } = open();
     await vi.advanceTimersByTimeAsync(500);
-    expect(page.calImg).toBe('b');
+    await settle();
+    expect(seen()).toMatchObject({ table: null, tableSpinner: true });
+  });
+
+  it('a picture request lost in transport keeps the spinner', async () => {
+    server.fail('GetPic');
+    const { seen } = open();
+    await vi.advanceTimersByTimeAsync(520);
+    expect(seen().tableSpinner).toBe(true);
   });
 
   it('sends the fee request signed over the area only and shows the answer as it comes', async () => {
     server.on('calPrice', { FlagId: 'ok', result: '22' });
-    const { page } = open();
-    page.startCal();
-    expect(page.calStart).toBe('b');
-    await vi.advanceTimersByTimeAsync(0);
+    server.holdAll = true;
+    const { page, seen } = open();
+    page.calculate();
+    await settle();
+    expect(seen().button).toBe(false);
     const req = server.last('calPrice');
     expect(req.keys).toEqual(['pv', 'flag', 'chang', 'kuan', 'gao', 'zhong', 'sign']);
     expect(Object.fromEntries(req.query)).toMatchObject({
@@ -96,8 +121,19 @@ describe('FeeCalculatorPage', () => {
       zhong: '1.2',
     });
     const common = TestBed.inject(ServiceClient);
-    expect(req.query.get('sign')).toBe(common.sign({ fid: '2', pv: 'calvv', vv: common.config.vvPass }));
-    expect([page.calStart, page.calPrice]).toEqual(['a', '22']);
+    expect(req.query.get('sign')).toBe(common.sign({ fid: '2', pv: 'calvv', vv: TEST_SETTINGS.vvPass }));
+    server.release();
+    await settle();
+    expect(seen()).toMatchObject({ fee: '22', button: true });
+  });
+
+  it('measures typed as texts are sent as numbers', async () => {
+    server.on('calPrice', { FlagId: 'ok', result: '9' });
+    const { page } = open();
+    page.length.set('30.50' as unknown as number);
+    page.calculate();
+    await settle();
+    expect(server.last('calPrice').query.get('chang')).toBe('30.5');
   });
 
   it.each([
@@ -114,55 +150,64 @@ describe('FeeCalculatorPage', () => {
     ],
   ])('%s', async (_n, arrange, shown) => {
     arrange();
-    const { page } = open();
-    page.startCal();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([page.calStart, page.calPrice]).toEqual(['a', shown]);
+    const { page, seen } = open();
+    page.calculate();
+    await settle();
+    expect(seen()).toMatchObject({ fee: shown, button: true });
   });
 
   it('a fault alerts and sends nothing', async () => {
     const { page } = open();
-    page.kuan = -3;
-    page.startCal();
+    page.width.set(-3);
+    page.calculate();
     expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '寬度不能為0' });
     expect(server.count('calPrice')).toBe(0);
+    expect(page.calculating()).toBe(false);
   });
 
   it('a tab tap empties only the result, and drops an answer for the old area', async () => {
     server.on('calPrice', { FlagId: 'ok', result: '22' });
-    const { page } = open();
-    page.startCal();
-    await vi.advanceTimersByTimeAsync(0);
+    const { page, seen } = open();
+    page.calculate();
+    await settle();
     server.holdAll = true;
-    page.startCal();
-    page.setFlag('1');
-    expect([page.calPrice, page.chang, page.zhong]).toEqual(['', 30, 1.2]);
+    page.calculate();
+    page.selectArea('1');
+    expect([page.fee(), page.length(), page.weight()]).toEqual(['', 30, 1.2]);
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([page.calStart, page.calPrice]).toEqual(['a', '']);
+    await settle();
+    expect(seen()).toMatchObject({ fee: '', button: true });
   });
 
   it('pull-to-refresh empties the measures after 200 ms and keeps the tab; re-entry restores the own area', async () => {
     const { page } = open();
-    page.setFlag('1');
-    page.calPrice = '15';
+    page.selectArea('1');
+    page.fee.set('15');
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } as unknown as EventTarget });
+    page.refresh({ target: { complete } as unknown as EventTarget });
     await vi.advanceTimersByTimeAsync(199);
-    expect(page.chang).toBe(30);
+    expect(page.length()).toBe(30);
     await vi.advanceTimersByTimeAsync(1);
-    expect([page.chang, page.kuan, page.gao, page.zhong, page.calPrice, page.calStart]).toEqual([
-      null,
-      null,
-      null,
-      null,
-      '',
-      'a',
-    ]);
+    expect([
+      page.length(),
+      page.width(),
+      page.height(),
+      page.weight(),
+      page.fee(),
+      page.calculating(),
+    ]).toEqual([null, null, null, null, '', false]);
     expect(complete).toHaveBeenCalled();
-    expect(page.area).toBe('1');
+    expect(page.area()).toBe('1');
     page.ionViewWillEnter();
-    expect(page.area).toBe('2');
+    expect(page.area()).toBe('2');
     expect(TestBed.inject(StorageService).get<{ AreaId: unknown }>('UserInfo')?.AreaId).toBe(2);
+  });
+
+  it('without a record goes to login and asks nothing', async () => {
+    TestBed.inject(StorageService).remove('UserInfo');
+    TestBed.createComponent(FeeCalculatorPage).componentInstance.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
+    expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,49 +12,22 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ServiceClient } from '../../core/api/service-client';
-import { PageBase } from '../../core/ui/page-base';
+import { text } from '../../core/api/reply';
+import { currency } from '../../core/format/areas';
+import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { picture, text } from '../../core/api/reply';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { emptyMemberRecord, type UserInfo } from '../../core/session/login-record';
+import { Feedback } from '../../core/ui/feedback';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { currency } from '../parcels.model';
-import { AlertController } from '../../core/overlays';
+import { ParcelsApi } from '../parcels.api';
+import { checkMeasures, type FeeTablePictures, type Measure, type Measures } from '../parcels.model';
 
 export const PIC_DELAY_MS = 500;
 export const CAL_REFRESH_MS = 200;
 export const CAL_FAILED = '計算出錯';
 
-/** A measure as typed: a number, or null when the field is empty or holds no number. */
-export type Measure = number | null;
-
-export function measure(value: unknown): Measure {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-const CHECKS: ReadonlyArray<readonly [field: 'chang' | 'kuan' | 'gao' | 'zhong', name: string]> = [
-  ['chang', '長度'],
-  ['kuan', '寬度'],
-  ['gao', '高度'],
-  ['zhong', '重量'],
-];
-
-/** The first fault of the four measures, in field order; a negative value counts as 0. */
-export function checkMeasures(m: Record<'chang' | 'kuan' | 'gao' | 'zhong', unknown>): string | null {
-  for (const [field, name] of CHECKS) {
-    const v = measure(m[field]);
-    if (v === null) return name + '不能為空';
-    if (v <= 0) return name + '不能為0';
-  }
-  return null;
-}
-
+/** The collection fee of a parcel's measures, for either area, and the area's fee table. */
 @Component({
   selector: 'app-fee-calculator',
   templateUrl: './fee-calculator.page.html',
@@ -75,102 +48,95 @@ export function checkMeasures(m: Record<'chang' | 'kuan' | 'gao' | 'zhong', unkn
     IonSpinner,
     PageHeaderComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class FeeCalculatorPage extends PageBase {
-  common = inject(ServiceClient);
-  private alerts = inject(AlertController);
+export class FeeCalculatorPage {
+  private api = inject(ParcelsApi);
+  private feedback = inject(Feedback);
   private session = inject(Session);
 
-  config = this.common.config;
-  UserInfo: UserInfo = emptyMemberRecord();
-  chang: Measure = null;
-  kuan: Measure = null;
-  gao: Measure = null;
-  zhong: Measure = null;
-  calPrice = '';
-  calStart: 'a' | 'b' = 'a';
-  calImg: 'a' | 'b' = 'b';
-  picUrlMo = '';
-  picUrlHk = '';
-  /** A fee answer belongs to the tab and measures it was asked for; a tab tap or refresh outdates it. */
-  private latest = 0;
+  /** The area tab, "1" Macau or "2" Hong Kong: the member's own on every entry. */
+  readonly area = signal('');
+  readonly length = signal<Measure>(null);
+  readonly width = signal<Measure>(null);
+  readonly height = signal<Measure>(null);
+  readonly weight = signal<Measure>(null);
+  /** The measure fields, in the order they are checked and sent; `name` is the key each is sent under. */
+  protected readonly measureFields = [
+    { name: 'chang', label: '長(CM)：', placeholder: '請輸入包裹長度', value: this.length },
+    { name: 'kuan', label: '寬(CM)：', placeholder: '請輸入包裹寬度', value: this.width },
+    { name: 'gao', label: '高(CM)：', placeholder: '請輸入包裹高度', value: this.height },
+    { name: 'zhong', label: '重量(KG)：', placeholder: '請輸入包裹重量', value: this.weight },
+  ];
+  /** The service's answer (or the failure text); "" until one comes. */
+  readonly fee = signal('');
+  readonly calculating = signal(false);
+  private readonly pictures = signal<FeeTablePictures | null>(null);
 
-  get area(): string {
-    return text(this.UserInfo.AreaId);
-  }
-  get currency(): string {
-    return currency(this.area);
-  }
+  readonly currency = computed(() => currency(this.area()));
+  /** Until the pictures come the table shows a spinner. */
+  readonly picturesLoaded = computed(() => this.pictures() !== null);
+  /** The fee table of the area shown. */
+  readonly pictureUrl = computed(() => {
+    const [pictures, area] = [this.pictures(), this.area()];
+    if (!pictures) return '';
+    return area === '1' ? pictures.macau : area === '2' ? pictures.hongKong : '';
+  });
+  /** A fee answer belongs to the tab and measures it was asked for; a tab tap or refresh outdates it. */
+  private readonly fees = latest();
 
   ionViewWillEnter(): void {
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    setTimeout(() => this.GetPic(), PIC_DELAY_MS);
+    const member = this.session.enter();
+    if (!member) return;
+    this.area.set(text(member.AreaId));
+    setTimeout(() => this.loadPictures(member), PIC_DELAY_MS);
   }
 
-  GetPic(): void {
-    const path = this.common.path('GetPic', [
-      ['pv', 'pic'],
-      ['UserTel', this.UserInfo.UserTel],
-      ['UserPass', this.UserInfo.UserPass],
-    ]);
-    this.common.ajaxGet(path).then(
-      (reply) => {
-        if (reply.flagId !== 'yes') return;
-        this.calImg = 'a';
-        this.picUrlMo = picture(this.config.domain, reply['imgCal']);
-        this.picUrlHk = picture(this.config.domain, reply['imgCalHK']);
-      },
+  private loadPictures(member: MemberRecord): void {
+    // Any other answer, or none, keeps the spinner (or the pictures already shown).
+    this.api.feeTablePictures(member).then(
+      (pictures) => pictures && this.pictures.set(pictures),
       () => undefined,
     );
   }
 
-  startCal(): void {
-    const fault = checkMeasures(this);
+  calculate(): void {
+    const measures: Measures = {
+      length: this.length(),
+      width: this.width(),
+      height: this.height(),
+      weight: this.weight(),
+    };
+    const fault = checkMeasures(measures);
     if (fault) {
-      void this.showAlert(this.alerts, '提示', fault);
+      void this.feedback.alert('提示', fault);
       return;
     }
-    this.calStart = 'b';
-    const seq = ++this.latest;
-    const area = this.area;
-    const sign = this.common.sign({ fid: area, pv: 'calvv', vv: this.config.vvPass });
-    const path = this.common.path('calPrice', [
-      ['pv', 'calvv'],
-      ['flag', area],
-      ['chang', measure(this.chang)],
-      ['kuan', measure(this.kuan)],
-      ['gao', measure(this.gao)],
-      ['zhong', measure(this.zhong)],
-      ['sign', sign],
-    ]);
-    this.common.ajaxGet(path).then(
-      (reply) => this.onFee(seq, text(reply.result)),
-      () => this.onFee(seq, CAL_FAILED),
+    this.calculating.set(true);
+    void this.fees.run(
+      // Any answer ends the spinner, even one a tab tap has outdated.
+      () => this.api.fee(this.area(), measures).finally(() => this.calculating.set(false)),
+      (fee) => this.fee.set(fee),
+      () => this.fee.set(CAL_FAILED),
     );
   }
 
-  private onFee(seq: number, result: string): void {
-    this.calStart = 'a';
-    if (seq === this.latest) this.calPrice = result;
+  /** A tab tap: only the result empties. */
+  selectArea(area: string): void {
+    this.fees.cancel();
+    this.area.set(area);
+    this.fee.set('');
   }
 
-  setFlag(area: string): void {
-    this.latest++;
-    this.UserInfo.AreaId = area;
-    this.calPrice = '';
-  }
-
-  doRefresh(event: ScrollEventLike): void {
+  refresh(event: ScrollEventLike): void {
     pullToRefresh(
       event,
       () => {
-        this.latest++;
-        this.chang = this.kuan = this.gao = this.zhong = null;
-        this.calPrice = '';
-        this.calStart = 'a';
+        this.fees.cancel();
+        for (const field of this.measureFields) field.value.set(null);
+        this.fee.set('');
+        this.calculating.set(false);
       },
       CAL_REFRESH_MS,
     );

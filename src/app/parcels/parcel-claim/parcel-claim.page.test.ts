@@ -1,8 +1,9 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { ParcelClaimPage } from './parcel-claim.page';
 
 const found = (over: Record<string, unknown> = {}) => ({
@@ -23,32 +24,46 @@ describe('ParcelClaimPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
     server = new FakeService().install(TestBed.inject(ServiceClient));
   });
   afterEach(() => vi.useRealTimers());
 
+  const settle = () => vi.advanceTimersByTimeAsync(20);
   function open() {
     const fixture = TestBed.createComponent(ParcelClaimPage);
     fixture.componentInstance.ionViewWillEnter();
-    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+    const el = fixture.nativeElement as HTMLElement;
+    /** What the member sees: the search button, the row (or the error line, the spinner). */
+    const seen = () => ({
+      button: el.querySelector('ion-toolbar ion-button')?.textContent ?? null,
+      pid: el.querySelector('td.info b')?.textContent ?? null,
+      where: el.querySelector('.where')?.textContent ?? null,
+      status: el.querySelector('.status')?.textContent ?? null,
+      claim: el.querySelector('tbody ion-button') !== null,
+      spinner: el.querySelector('[role=status]') !== null,
+      error: el.querySelector('[role=alert]')?.textContent?.trim() ?? null,
+    });
+    return { fixture, page: fixture.componentInstance, el, seen };
   }
   async function search(page: ParcelClaimPage, keyword: string) {
-    page.keyword = keyword;
-    page.doSearch();
+    page.keyword.set(keyword);
+    page.search();
     await vi.advanceTimersByTimeAsync(500);
+    await settle();
   }
+  const claims = () => server.requests.filter((r) => r.query.get('ClassId') === '22');
 
   it('trims the number, writes it back and looks it up signed with cid 11', async () => {
     server.on('GetRenLinList', found());
-    const { page } = open();
-    page.keyword = ' SF8000000000001 ';
-    page.doSearch();
+    const { page, seen } = open();
+    page.keyword.set(' SF8000000000001 ');
+    page.search();
     await vi.advanceTimersByTimeAsync(499);
-    expect([page.orderStart, server.count('GetRenLinList')]).toEqual(['d', 0]);
+    expect([page.lookUpState(), server.count('GetRenLinList')]).toEqual(['idle', 0]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.keyword).toBe('SF8000000000001');
+    expect(page.keyword()).toBe('SF8000000000001');
     const req = server.last('GetRenLinList');
     expect(req.keys).toEqual(['pv', 'pid', 'ClassId', 'UserTel', 'UserPass', 'sign']);
     expect([req.query.get('pid'), req.query.get('ClassId')]).toEqual(['SF8000000000001', '11']);
@@ -59,91 +74,111 @@ describe('ParcelClaimPage', () => {
         cid: '11',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
       }),
     );
-    expect(page.orderStart).toBe('a');
+    await settle();
+    expect(page.lookUpState()).toBe('ready');
+    expect(seen()).toMatchObject({ button: ' 搜 索 ', pid: 'SF8000000000001', where: '珠海倉庫已簽收' });
   });
 
   it('shows the searching button while a look-up is under way and stays there on a transport failure', async () => {
     server.fail('GetRenLinList');
-    const { fixture, page, el } = open();
+    const { el, page, seen } = open();
     await search(page, '1234');
-    fixture.detectChanges();
-    expect(page.orderStart).toBe('b');
-    const button = el.querySelector('ion-toolbar ion-button')!;
-    expect(button.textContent).toBe(' 搜索中 ');
-    expect(button.getAttribute('disabled')).toBe('true');
+    expect(page.lookUpState()).toBe('loading');
+    expect(seen()).toMatchObject({ button: ' 搜索中 ', spinner: true, error: null });
+    expect(el.querySelector<HTMLIonButtonElement>('ion-toolbar ion-button')!.disabled).toBe(true);
     expect(w.alerts.created).toHaveLength(0);
+  });
+
+  it('a second tap before the search starts schedules a second search', async () => {
+    server.on('GetRenLinList', found());
+    const { page } = open();
+    page.keyword.set('SF8000000000001');
+    page.search();
+    await vi.advanceTimersByTimeAsync(200);
+    page.search();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.count('GetRenLinList')).toBe(2);
   });
 
   it('refuses three characters or fewer and clears an earlier result', async () => {
     server.on('GetRenLinList', found());
-    const { page } = open();
+    const { page, seen } = open();
     await search(page, 'SF8000000000001');
-    expect(page.pid).toBe('SF8000000000001');
+    expect(seen().pid).toBe('SF8000000000001');
     await search(page, '  abc ');
-    expect([page.orderStart, page.pid, page.weizhi, page.dstate, page.keyword]).toEqual([
-      'd',
-      '',
-      '',
-      0,
-      'abc',
-    ]);
+    expect([page.lookUpState(), page.found(), page.keyword()]).toEqual(['idle', null, 'abc']);
+    expect(seen()).toMatchObject({ pid: null, spinner: false, error: null, button: ' 搜 索 ' });
     expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '請輸入完整的包裹單號！' });
     expect(server.count('GetRenLinList')).toBe(1);
   });
 
   it('a refused look-up shows the error line and the same text in an alert', async () => {
     server.on('GetRenLinList', found());
-    const { fixture, page, el } = open();
+    const { page, seen } = open();
     await search(page, 'SF8000000000001');
     server.on('GetRenLinList', { FlagId: 'no', result: '查無此單號' });
     await search(page, 'XX99999');
-    fixture.detectChanges();
-    expect([page.orderStart, page.errorInfo, page.pid]).toEqual(['c', '查無此單號', '']);
-    expect(el.querySelector('app-load-state')!.textContent).toContain('查無此單號');
+    expect([page.lookUpState(), page.found()]).toEqual(['failed', null]);
+    expect(seen()).toMatchObject({ error: '查無此單號', pid: null });
     expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '查無此單號' });
   });
 
   it.each([
-    [0, '已被其他會員認領', 'status'],
-    [1, '', 'button'],
-    [5, '', 'none'],
+    [0, '已被其他會員認領', { status: '已被其他會員認領', claim: false }],
+    [1, '', { status: null, claim: true }],
+    ['1', '', { status: null, claim: true }],
+    [5, 'x', { status: null, claim: false }],
+    [null, 'x', { status: null, claim: false }],
   ])('dstate %j shows the status text, the claim button or nothing', async (dstate, s_info, shown) => {
     server.on('GetRenLinList', found({ dstate, s_info, flag: 2 }));
-    const { fixture, page, el } = open();
+    const { el, page, seen } = open();
     await search(page, 'SF7777777777777');
-    fixture.detectChanges();
-    const cell = el.querySelectorAll('tbody td')[2];
-    const got = cell.querySelector('.status')
-      ? 'status'
-      : cell.querySelector('ion-button')
-        ? 'button'
-        : 'none';
-    expect(got).toBe(shown);
-    if (shown === 'status') expect(cell.textContent!.trim()).toBe(s_info);
+    expect(seen()).toMatchObject(shown);
     expect(el.querySelector('.where')!.classList.contains('taken')).toBe(true);
     expect(el.querySelector('td.date')!.textContent).toBe(' 2025-06-29 ');
   });
 
-  it('claims after the confirmation, alerts the reply and looks the same number up again', async () => {
+  it.each([
+    [0, 'zhuhai'],
+    ['1', 'store'],
+    [2, 'taken'],
+    [9, 'zhuhai'],
+  ])('state %j colours the location as %s', async (flag, colour) => {
+    server.on('GetRenLinList', found({ flag }));
+    const { el, page } = open();
+    await search(page, 'SF7777777777777');
+    expect([...el.querySelector('.where')!.classList].filter((c) => c !== 'where')).toEqual([colour]);
+  });
+
+  it('a "yes" of mistyped fields shows empty texts, never a crash', async () => {
+    server.on('GetRenLinList', { FlagId: 'ok', pid: { a: 1 }, weizhi: null, sdate: [], dstate: 'x' });
+    const { page, seen } = open();
+    await search(page, 'SF7777777777777');
+    expect(seen()).toMatchObject({ pid: '', where: '', status: null, claim: false });
+  });
+
+  it('claims after the confirmation, alerts the reply and shows the row looked up again', async () => {
     server.on('GetRenLinList', (q) =>
       q.get('ClassId') === '22'
         ? { FlagId: 'ok', result: '認領成功' }
-        : found({ dstate: q.get('pid') === 'SF8000000000001' && server.count('GetRenLinList') > 2 ? 0 : 1 }),
+        : claims().length
+          ? found({ dstate: 0, s_info: '此包裹已在您的名下' })
+          : found(),
     );
-    const { page } = open();
-    await search(page, 'SF8000000000001');
-    page.keyword = 'typed but not searched';
-    page.doRenLi();
-    await vi.advanceTimersByTimeAsync(0);
+    const { el, page, seen } = open();
+    await search(page, 'sf8000000000001');
+    page.keyword.set('typed but not searched');
+    (el.querySelector('tbody ion-button') as HTMLElement).click();
+    await settle();
     const confirm = w.alerts.last()!;
     expect(confirm.opts).toMatchObject({ header: '認領確認', message: '您將認領此包裹，确定操作嗎？' });
     expect(confirm.buttonTexts).toEqual(['取消', '确定']);
     confirm.press('确定');
     await vi.advanceTimersByTimeAsync(0);
-    const claim = server.requests.find((r) => r.query.get('ClassId') === '22')!;
+    const [claim] = claims();
     expect(claim.query.get('pid')).toBe('SF8000000000001');
     const common = TestBed.inject(ServiceClient);
     expect(claim.query.get('sign')).toBe(
@@ -152,13 +187,16 @@ describe('ParcelClaimPage', () => {
         cid: '22',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
       }),
     );
     expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '認領成功' });
     const again = server.last('GetRenLinList');
     expect([again.query.get('ClassId'), again.query.get('pid')]).toEqual(['11', 'SF8000000000001']);
-    expect([page.keyword, page.dstate]).toEqual(['SF8000000000001', 0]);
+    // Redrawn from the confirmation's handler alone: the new state and the number in the field.
+    await settle();
+    expect(page.keyword()).toBe('SF8000000000001');
+    expect(seen()).toMatchObject({ status: '此包裹已在您的名下', claim: false, pid: 'SF8000000000001' });
   });
 
   it.each([
@@ -168,49 +206,66 @@ describe('ParcelClaimPage', () => {
     server.on('GetRenLinList', found());
     const { page } = open();
     await search(page, 'SF8000000000001');
-    page.doRenLi();
-    await vi.advanceTimersByTimeAsync(0);
+    page.claim();
+    await settle();
     close(w.alerts.last()!);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(server.requests.filter((r) => r.query.get('ClassId') === '22')).toHaveLength(0);
+    await settle();
+    expect(claims()).toHaveLength(0);
   });
 
   it('a refused claim alerts its text and keeps the row; no number alerts without asking', async () => {
     server.on('GetRenLinList', (q) =>
       q.get('ClassId') === '22' ? { FlagId: 'no', result: '此包裹已被其他會員認領' } : found(),
     );
-    const { page } = open();
-    page.doRenLi();
+    const { page, seen } = open();
+    page.claim();
     expect(w.alerts.last()?.opts).toMatchObject({ header: '提示', message: '單號不能為空，請刷新再試！' });
     await search(page, 'SF8000000000001');
-    page.doRenLiOk();
-    await vi.advanceTimersByTimeAsync(0);
+    page.confirmClaim();
+    await settle();
     expect(w.alerts.last()?.opts['message']).toBe('此包裹已被其他會員認領');
     expect(server.count('GetRenLinList')).toBe(2);
-    expect(page.pid).toBe('SF8000000000001');
+    expect(seen()).toMatchObject({ pid: 'SF8000000000001', claim: true });
+  });
+
+  it('a claim lost in transport shows nothing and keeps the row', async () => {
+    server.on('GetRenLinList', (q) => {
+      if (q.get('ClassId') === '22') throw new Error('transport');
+      return found();
+    });
+    const { page, seen } = open();
+    await search(page, 'SF8000000000001');
+    const alerts = w.alerts.created.length;
+    page.confirmClaim();
+    await settle();
+    expect(w.alerts.created).toHaveLength(alerts);
+    expect(seen()).toMatchObject({ pid: 'SF8000000000001', claim: true });
   });
 
   it('pull-to-refresh clears after 500 ms and fetches nothing; a late answer is then dropped', async () => {
     server.on('GetRenLinList', found());
     server.holdAll = true;
-    const { page } = open();
+    const { page, seen } = open();
     await search(page, 'SF8000000000001');
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } as unknown as EventTarget });
+    page.refresh({ target: { complete } as unknown as EventTarget });
     await vi.advanceTimersByTimeAsync(500);
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([page.orderStart, page.keyword, page.pid]).toEqual(['d', '', '']);
+    await settle();
+    expect([page.lookUpState(), page.keyword(), page.found()]).toEqual(['idle', '', null]);
+    expect(seen()).toMatchObject({ pid: null, spinner: false, button: ' 搜 索 ' });
     expect(complete).toHaveBeenCalled();
     expect(server.count('GetRenLinList')).toBe(1);
   });
 
   it('entry resets the screen; without a record goes to login', async () => {
     server.on('GetRenLinList', found());
-    const { page } = open();
+    const { page, seen } = open();
     await search(page, 'SF8000000000001');
     page.ionViewWillEnter();
-    expect([page.orderStart, page.keyword, page.pid]).toEqual(['d', '', '']);
+    await settle();
+    expect([page.lookUpState(), page.keyword(), page.found()]).toEqual(['idle', '', null]);
+    expect(seen().pid).toBeNull();
     TestBed.inject(StorageService).remove('UserInfo');
     page.ionViewWillEnter();
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });

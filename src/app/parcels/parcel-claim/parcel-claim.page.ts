@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,24 +11,25 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { ServiceClient } from '../../core/api/service-client';
-import { PageBase } from '../../core/ui/page-base';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, num, text } from '../../core/api/reply';
-import { Session } from '../../core/session/session';
-import { emptyMemberRecord, type UserInfo } from '../../core/session/login-record';
-import { type Reply } from '../../core/api/types';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
-import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { parcelState } from '../parcels.model';
+import { latest } from '../../core/latest';
 import { AlertController } from '../../core/overlays';
+import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import type { MemberRecord } from '../../core/session/login-record';
+import { Session } from '../../core/session/session';
+import { Feedback } from '../../core/ui/feedback';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { ParcelsApi } from '../parcels.api';
+import type { ClaimLookUp, ClaimParcel } from '../parcels.model';
 
 export const SEARCH_DELAY_MS = 500;
 export const TOO_SHORT = '請輸入完整的包裹單號！';
 export const NO_PID = '單號不能為空，請刷新再試！';
 
-type ClaimState = 'a' | 'b' | 'c' | 'd';
+/** A look-up's state; 'idle' until the member has searched (and after clearing). */
+export type LookUpState = 'idle' | LoadState;
 
+/** Looks up one parcel by its full number and claims it for the member. */
 @Component({
   selector: 'app-parcel-claim',
   templateUrl: './parcel-claim.page.html',
@@ -47,105 +48,91 @@ type ClaimState = 'a' | 'b' | 'c' | 'd';
     PageHeaderComponent,
     LoadStateComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ParcelClaimPage extends PageBase {
-  common = inject(ServiceClient);
+export class ParcelClaimPage {
+  private api = inject(ParcelsApi);
   private alerts = inject(AlertController);
+  private feedback = inject(Feedback);
   private session = inject(Session);
 
-  config = this.common.config;
-  orderStart: ClaimState = 'd';
-  keyword = '';
-  errorInfo = '';
-  pid = '';
-  weizhi = '';
-  s_info = '';
-  sdate = '';
-  dstate = 0;
-  flag = 0;
-  UserInfo: Pick<UserInfo, 'UserTel' | 'UserPass' | 'UserId'> & Partial<UserInfo> = emptyMemberRecord();
+  private readonly member = signal<MemberRecord | null>(null);
+  /** The search field's text. */
+  readonly keyword = signal('');
+  readonly lookUpState = signal<LookUpState>('idle');
+  readonly errorInfo = signal('');
+  /** The parcel shown; null once cleared. */
+  readonly found = signal<ClaimParcel | null>(null);
+  readonly searching = computed(() => this.lookUpState() === 'loading');
+  protected readonly loadState = computed<LoadState>(() => {
+    const state = this.lookUpState();
+    return state === 'idle' ? 'loading' : state;
+  });
   /** A look-up answer counts only while no newer look-up or clearing has happened. */
-  private latest = 0;
-
-  readonly state = parcelState;
+  private readonly lookUps = latest();
 
   constructor() {
-    super();
     addIcons({ searchOutline });
   }
 
   ionViewWillEnter(): void {
     this.clearResult();
-    this.keyword = '';
-    this.orderStart = 'd';
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
+    this.keyword.set('');
+    this.lookUpState.set('idle');
+    const member = this.session.enter();
+    if (!member) return;
+    this.member.set(member);
   }
 
   private clearResult(): void {
-    this.latest++;
-    this.pid = '';
-    this.weizhi = '';
-    this.s_info = '';
-    this.sdate = '';
-    this.dstate = 0;
-    this.flag = 0;
+    this.lookUps.cancel();
+    this.found.set(null);
   }
 
-  doSearch(): void {
+  /** The search button: after 500 ms, the trimmed number is written back and looked up. */
+  search(): void {
     setTimeout(() => {
-      this.orderStart = 'b';
-      this.keyword = text(this.keyword).trim();
-      if (this.keyword.length <= 3) {
+      this.lookUpState.set('loading');
+      const keyword = this.keyword().trim();
+      this.keyword.set(keyword);
+      if (keyword.length <= 3) {
         this.clearResult();
-        this.orderStart = 'd';
-        void this.showAlert(this.alerts, '提示', TOO_SHORT);
+        this.lookUpState.set('idle');
+        void this.feedback.alert('提示', TOO_SHORT);
         return;
       }
-      this.GetBook();
+      this.lookUp();
     }, SEARCH_DELAY_MS);
   }
 
-  GetBook(): void {
-    const seq = ++this.latest;
-    const path = this.common.memberPath(
-      'GetRenLinList',
-      'rlin',
-      [
-        ['pid', this.keyword],
-        ['ClassId', '11'],
-      ],
-      this.UserInfo,
-      { signed: { cid: '11' } },
-    );
-    this.common.ajaxGet(path).then(
-      (reply) => seq === this.latest && this.onLookUp(reply),
-      () => undefined,
+  private lookUp(): void {
+    const member = this.member();
+    if (!member) return;
+    const pid = this.keyword();
+    // A transport failure shows nothing: the screen stays searching until a refresh or leaving.
+    void this.lookUps.run(
+      () => this.api.lookUp(member, pid),
+      (reply) => this.showLookUp(reply),
     );
   }
 
-  private onLookUp(reply: Reply): void {
-    if (isOk(reply)) {
-      this.orderStart = 'a';
-      this.pid = text(reply['pid']);
-      this.weizhi = text(reply['weizhi']);
-      this.s_info = text(reply['s_info']);
-      this.dstate = num(reply['dstate'], -1);
-      this.sdate = text(reply['sdate']);
-      this.flag = num(reply['flag'], -1);
+  private showLookUp(reply: ClaimLookUp): void {
+    if (reply.ok) {
+      this.found.set(reply.parcel);
+      this.lookUpState.set('ready');
       return;
     }
     this.clearResult();
-    this.orderStart = 'c';
-    this.errorInfo = text(reply.result);
-    void this.showAlert(this.alerts, '提示', this.errorInfo);
+    this.lookUpState.set('failed');
+    this.errorInfo.set(reply.text);
+    void this.feedback.alert('提示', reply.text);
   }
 
-  doRenLi(): void {
-    if (!this.pid) {
-      void this.showAlert(this.alerts, '提示', NO_PID);
+  /** The claim button: confirm first. */
+  claim(): void {
+    if (!this.found()?.pid) {
+      void this.feedback.alert('提示', NO_PID);
       return;
     }
     void this.alerts
@@ -154,41 +141,34 @@ export class ParcelClaimPage extends PageBase {
         message: '您將認領此包裹，确定操作嗎？',
         buttons: [
           { text: '取消', role: 'cancel' },
-          { text: '确定', handler: () => this.doRenLiOk() },
+          { text: '确定', handler: () => this.confirmClaim() },
         ],
       })
       .then((confirm) => confirm.present());
   }
 
-  doRenLiOk(): void {
-    const pid = this.pid;
-    const path = this.common.memberPath(
-      'GetRenLinList',
-      'rlin',
-      [
-        ['pid', pid],
-        ['ClassId', '22'],
-      ],
-      this.UserInfo,
-      { signed: { cid: '22' } },
-    );
-    this.common.ajaxGet(path).then(
+  /** Claims the parcel shown (not the field's text); on success it is looked up again to show its new state. */
+  confirmClaim(): void {
+    const member = this.member();
+    const pid = this.found()?.pid ?? '';
+    if (!member) return;
+    this.api.claim(member, pid).then(
       (reply) => {
-        void this.showAlert(this.alerts, '提示', text(reply.result));
-        if (!isOk(reply)) return;
-        // Look the parcel up again so the row shows its new state.
-        this.keyword = pid;
-        this.GetBook();
+        void this.feedback.alert('提示', reply.text);
+        if (!reply.ok) return;
+        this.keyword.set(pid);
+        this.lookUp();
       },
+      // A claim that fails in transport shows nothing.
       () => undefined,
     );
   }
 
-  doRefresh(event: ScrollEventLike): void {
+  refresh(event: ScrollEventLike): void {
     pullToRefresh(event, () => {
       this.clearResult();
-      this.keyword = '';
-      this.orderStart = 'd';
+      this.keyword.set('');
+      this.lookUpState.set('idle');
     });
   }
 }

@@ -1,9 +1,10 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { ParcelDetailPage } from './parcel-detail.page';
 
 const detail = (over: Record<string, unknown> = {}) => ({
@@ -29,12 +30,14 @@ const detail = (over: Record<string, unknown> = {}) => ({
 describe('ParcelDetailPage', () => {
   let w: TestWorld;
   let server: FakeService;
+  let domain: string;
 
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
     TestBed.configureTestingModule({
       providers: [
+        provideZonelessChangeDetection(),
         ...w.providers,
         {
           provide: ActivatedRoute,
@@ -43,17 +46,20 @@ describe('ParcelDetailPage', () => {
       ],
     });
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    const client = TestBed.inject(ServiceClient);
+    domain = client.config.domain;
+    server = new FakeService().install(client);
   });
   afterEach(() => vi.useRealTimers());
+
+  const settle = () => vi.advanceTimersByTimeAsync(20);
 
   async function open(reply: unknown, user: object = DEMO_USER) {
     TestBed.inject(StorageService).set('UserInfo', user);
     server.on('GetOrderInfo', reply as object);
     const fixture = TestBed.createComponent(ParcelDetailPage);
     fixture.componentInstance.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
+    await settle();
     const el = fixture.nativeElement as HTMLElement;
     return { fixture, page: fixture.componentInstance, el };
   }
@@ -64,11 +70,15 @@ describe('ParcelDetailPage', () => {
       s.querySelector('.date')!.textContent,
     ]);
   const lines = (el: HTMLElement) => [...el.querySelectorAll('.lines p')].map((p) => p.textContent);
+  const map = (el: HTMLElement) => el.querySelector('img.map')?.getAttribute('src') ?? null;
+  const error = (el: HTMLElement) => el.querySelector('[role=alert]')?.textContent?.trim() ?? null;
+  const spinner = (el: HTMLElement) => el.querySelector('[role=status]') !== null;
 
   it('signs the id as oid and sends it as id', async () => {
     await open({ FlagId: 'ok', result: [detail()] });
     const req = server.last('GetOrderInfo');
     expect(req.keys).toEqual(['pv', 'id', 'UserTel', 'UserPass', 'sign']);
+    expect(req.query.get('id')).toBe('7');
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
       common.sign({
@@ -76,7 +86,7 @@ describe('ParcelDetailPage', () => {
         oid: '7',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
       }),
     );
   });
@@ -98,22 +108,30 @@ describe('ParcelDetailPage', () => {
         ['簽收', '珠海', '2025-06-01'],
       ],
     ],
+    [
+      3,
+      [
+        ['澳門', '氹仔成都街店', '2025-06-03'],
+        ['簽收', '珠海', '2025-06-01'],
+      ],
+    ],
+    ['x', [['簽收', '珠海', '2025-06-01']]],
   ])('state %j shows its history rows, newest first', async (flag, rows) => {
     const { el } = await open({ FlagId: 'ok', result: [detail({ flag })] });
     expect(steps(el)).toEqual(rows);
   });
 
   it('shows every optional line of a measured parcel and the total', async () => {
-    const { el } = await open({ FlagId: 'ok', result: [detail()] });
+    const { el } = await open({ FlagId: 'ok', result: [detail({ price: '25.50', price2: 20 })] });
     expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：SF1234567890123');
     expect(lines(el)).toEqual([
       '商品類型：電子產品',
       '尺寸：120*40*30CM',
       '重量：8.5KG',
-      '代收費：25',
+      '代收費：25.50',
       '附加費：20',
       '備註：超長件',
-      '總費用：MOP$45',
+      '總費用：MOP$45.5',
     ]);
   });
 
@@ -135,57 +153,114 @@ describe('ParcelDetailPage', () => {
   });
 
   it('toggles the map under the store row; pull-to-refresh hides it and fetches again', async () => {
-    const { fixture, page, el } = await open({ FlagId: 'ok', result: [detail({ flag: 1 })] });
-    expect(el.querySelector('img.map')).toBeNull();
-    (el.querySelector('.locate') as HTMLElement).click();
-    fixture.detectChanges();
-    expect(el.querySelector('img.map')!.getAttribute('src')).toBe(
-      page.config.domain + '/appser/images/map_taipa.png',
-    );
-    page.showmap();
-    expect(page.showMap).toBe(false);
-    page.showmap();
+    const { el, page } = await open({ FlagId: 'ok', result: [detail({ flag: 1 })] });
+    const locate = () => el.querySelector('.locate') as HTMLElement;
+    expect(map(el)).toBeNull();
+    locate().click();
+    await settle();
+    expect(map(el)).toBe(domain + '/appser/images/map_taipa.png');
+    expect(locate().getAttribute('aria-pressed')).toBe('true');
+    locate().click();
+    await settle();
+    expect(map(el)).toBeNull();
+    locate().click();
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } as unknown as EventTarget });
+    page.refresh({ target: { complete } as unknown as EventTarget });
     await vi.advanceTimersByTimeAsync(500);
-    expect(page.showMap).toBe(false);
     expect(complete).toHaveBeenCalled();
     expect(server.count('GetOrderInfo')).toBe(2);
-  });
-
-  it('re-entry refetches without clearing and keeps the map state', async () => {
-    const { page } = await open({ FlagId: 'ok', result: [detail({ flag: 1 })] });
-    page.showmap();
-    server.holdAll = true;
-    server.on('GetOrderInfo', { FlagId: 'ok', result: [detail({ flag: 2, pid: 'NEW' })] });
-    page.ionViewDidEnter();
-    expect(page.orderStart).toBe('a');
-    expect(page.parcel?.pid).toBe('SF1234567890123');
-    server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.parcel?.pid).toBe('NEW');
-    expect(page.showMap).toBe(true);
+    await settle();
+    expect(map(el)).toBeNull();
+    expect(page.showMap()).toBe(false);
   });
 
   it.each([
-    ['a refusal', { FlagId: 'no', result: '找不到此包裹' }, 'c', '找不到此包裹'],
-    ['an ok without a parcel', { FlagId: 'ok', result: [] }, 'c', '找不到此包裹'],
-    ['wrong types', { FlagId: 'ok', result: 'x' }, 'c', '找不到此包裹'],
-  ])('%s shows the error line', async (_n, reply, state, info) => {
-    const { page, el } = await open(reply);
-    expect([page.orderStart, page.errorInfo]).toEqual([state, info]);
-    expect(el.textContent).toContain(info);
+    ['a path with a leading "/"', '/appser/images/m.png', '/appser/images/m.png'],
+    ['a bare path', 'appser/images/m.png', '/appser/images/m.png'],
+  ])('the map of %s is on the service host', async (_n, ls_map, path) => {
+    const { el, page } = await open({ FlagId: 'ok', result: [detail({ flag: 1, ls_map })] });
+    page.toggleMap();
+    await settle();
+    expect(map(el)).toBe(domain + path);
   });
 
-  it('a transport failure leaves the spinner on first entry; without a record goes to login', async () => {
+  it('a store row without a map shows no picture', async () => {
+    const { el, page } = await open({ FlagId: 'ok', result: [detail({ flag: 1, ls_map: null })] });
+    page.toggleMap();
+    await settle();
+    expect(map(el)).toBeNull();
+  });
+
+  it('re-entry refetches without clearing and keeps the map state', async () => {
+    const { el, page } = await open({ FlagId: 'ok', result: [detail({ flag: 1 })] });
+    page.toggleMap();
+    server.holdAll = true;
+    server.on('GetOrderInfo', { FlagId: 'ok', result: [detail({ flag: 2, pid: 'NEW' })] });
+    page.ionViewDidEnter();
+    await settle();
+    expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：SF1234567890123');
+    server.release();
+    await settle();
+    expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：NEW');
+    expect(map(el)).not.toBeNull();
+  });
+
+  it('only the latest of two look-ups fills the screen, whichever answers last', async () => {
+    server.holdAll = true;
+    const { el, page } = await open({ FlagId: 'ok', result: [detail({ pid: 'FIRST' })] });
+    server.on('GetOrderInfo', { FlagId: 'ok', result: [detail({ pid: 'SECOND' })] });
+    page.ionViewDidEnter();
+    expect(server.heldCount).toBe(2);
+    server.release();
+    await settle();
+    expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：SECOND');
+  });
+
+  it.each([
+    ['a refusal', { FlagId: 'no', result: '找不到此包裹單' }, '找不到此包裹單'],
+    ['a refusal without text', { FlagId: 'no', result: { x: 1 } }, ''],
+    ['an ok without a parcel', { FlagId: 'ok', result: [] }, '找不到此包裹'],
+    ['wrong types', { FlagId: 'ok', result: 'x' }, '找不到此包裹'],
+    ['rows that are no records', { FlagId: 'ok', result: [1, 'x'] }, '找不到此包裹'],
+  ])('%s shows the error line', async (_n, reply, info) => {
+    const { page, el } = await open(reply);
+    expect(page.loadState()).toBe('failed');
+    expect(error(el)).toBe(info);
+  });
+
+  it('a parcel of mistyped fields shows empty texts, never a crash', async () => {
+    const { el } = await open({
+      FlagId: 'ok',
+      result: [{ pid: 5, flag: '1', ls_name: { a: 1 }, price: 'x', price2: [], recdate: 20, pro_name: {} }],
+    });
+    expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：5');
+    expect(steps(el)[0]).toEqual(['澳門', '', '']);
+    expect(lines(el)).toEqual(['總費用：MOP$0']);
+  });
+
+  it('a transport failure leaves the spinner on first entry, the parcel on a later one', async () => {
     server.fail('GetOrderInfo');
     const fixture = TestBed.createComponent(ParcelDetailPage);
-    fixture.componentInstance.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fixture.componentInstance.orderStart).toBe('b');
+    const page = fixture.componentInstance;
+    const el = fixture.nativeElement as HTMLElement;
+    page.ionViewDidEnter();
+    await settle();
+    expect(page.loadState()).toBe('loading');
+    expect(spinner(el)).toBe(true);
+    server.on('GetOrderInfo', { FlagId: 'ok', result: [detail()] });
+    page.ionViewDidEnter();
+    await settle();
+    server.fail('GetOrderInfo');
+    page.ionViewDidEnter();
+    await settle();
+    expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：SF1234567890123');
+  });
+
+  it('without a record goes to login and asks nothing', async () => {
     TestBed.inject(StorageService).remove('UserInfo');
-    fixture.componentInstance.ionViewDidEnter();
+    TestBed.createComponent(ParcelDetailPage).componentInstance.ionViewDidEnter();
+    await settle();
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
-    expect(server.count('GetOrderInfo')).toBe(1);
+    expect(server.requests).toHaveLength(0);
   });
 });

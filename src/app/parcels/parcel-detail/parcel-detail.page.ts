@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,19 +7,20 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
-import { ServiceClient } from '../../core/api/service-client';
+import { areaName, currency } from '../../core/format/areas';
+import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, list, num, text } from '../../core/api/reply';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { emptyMemberRecord, type UserInfo } from '../../core/session/login-record';
-import { type LegacyLoadState } from '../../core/ui/load-state.component';
-import { type Reply } from '../../core/api/types';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { areaName, currency, feeSum, formatDay, parcelState, type ParcelDetail } from '../parcels.model';
+import { ParcelsApi } from '../parcels.api';
+import type { ParcelDetail } from '../parcels.model';
 
+/** The error line of an "ok" that holds no parcel. */
 export const NO_PARCEL = '找不到此包裹';
 
+/** One parcel: its history, measures and fees, and its store's map. */
 @Component({
   selector: 'app-parcel-detail',
   templateUrl: './parcel-detail.page.html',
@@ -33,28 +34,25 @@ export const NO_PARCEL = '找不到此包裹';
     PageHeaderComponent,
     LoadStateComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class ParcelDetailPage {
-  common = inject(ServiceClient);
+  private api = inject(ParcelsApi);
   private route = inject(ActivatedRoute);
   private session = inject(Session);
 
-  config = this.common.config;
-  id: string | undefined;
-  orderInfo: ParcelDetail[] = [];
-  orderStart: LegacyLoadState = 'b';
-  errorInfo = '';
-  showMap = false;
-  picUrl = this.config.domain;
-  UserInfo: UserInfo = emptyMemberRecord();
-  /** Only the latest request may fill the screen (re-entry and refresh do not cancel earlier ones). */
-  private latest = 0;
-
-  readonly day = formatDay;
-  readonly fee = feeSum;
-  readonly num = num;
-  readonly text = text;
+  private readonly member = signal<MemberRecord | null>(null);
+  readonly parcel = signal<ParcelDetail | null>(null);
+  readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
+  readonly showMap = signal(false);
+  readonly areaName = computed(() => areaName(this.member()?.AreaId));
+  readonly currency = computed(() => currency(this.member()?.AreaId));
+  /** Re-entry and refresh do not cancel a look-up already out: only the latest fills the screen. */
+  private readonly loads = latest();
+  /** The parcel's id, read from the query on every entry. */
+  private id = '';
 
   constructor() {
     addIcons({ locateOutline });
@@ -62,63 +60,40 @@ export class ParcelDetailPage {
 
   ionViewDidEnter(): void {
     this.id = this.route.snapshot.queryParamMap.get('id') ?? '';
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.GetOrderInfo();
+    const member = this.session.enter();
+    if (!member) return;
+    this.member.set(member);
+    this.loadParcel();
   }
 
-  get parcel(): ParcelDetail | undefined {
-    return this.orderInfo[0];
-  }
-  get state(): string {
-    return parcelState(this.parcel?.flag);
-  }
-  get area(): string {
-    return areaName(this.UserInfo.AreaId);
-  }
-  get currency(): string {
-    return currency(this.UserInfo.AreaId);
-  }
-  get mapUrl(): string {
-    const path = text(this.parcel?.ls_map);
-    return path ? this.picUrl + '/' + path.replace(/^\/+/, '') : '';
-  }
-
-  GetOrderInfo(): void {
-    const id = this.id ?? '';
-    const seq = ++this.latest;
-    const path = this.common.memberPath('GetOrderInfo', 'orderv', [['id', id]], this.UserInfo, {
-      signed: { oid: id },
-    });
-    this.common.ajaxGet(path).then(
-      (reply) => seq === this.latest && this.onReply(reply),
-      () => undefined,
+  private loadParcel(): void {
+    const member = this.member();
+    if (!member) return;
+    // A transport failure keeps what shows: the spinner, or the parcel of an earlier entry.
+    void this.loads.run(
+      () => this.api.parcel(member, this.id),
+      (reply) => {
+        if (reply.ok && reply.parcel) {
+          this.parcel.set(reply.parcel);
+          this.loadState.set('ready');
+          return;
+        }
+        this.loadState.set('failed');
+        this.errorInfo.set(reply.ok ? NO_PARCEL : reply.text);
+      },
     );
   }
 
-  private onReply(reply: Reply): void {
-    const rows = isOk(reply) ? list<ParcelDetail>(reply.result) : [];
-    if (rows.length) {
-      this.orderStart = 'a';
-      this.orderInfo = rows;
-      return;
-    }
-    // An "ok" without a parcel has nothing to show either.
-    this.orderStart = 'c';
-    this.errorInfo = isOk(reply) ? NO_PARCEL : text(reply.result);
+  toggleMap(): void {
+    this.showMap.update((shown) => !shown);
   }
 
-  showmap(): void {
-    this.showMap = !this.showMap;
-  }
-
-  doRefresh(event: ScrollEventLike): void {
+  refresh(event: ScrollEventLike): void {
     pullToRefresh(event, () => {
-      this.orderInfo = [];
-      this.orderStart = 'b';
-      this.showMap = false;
-      this.GetOrderInfo();
+      this.parcel.set(null);
+      this.loadState.set('loading');
+      this.showMap.set(false);
+      this.loadParcel();
     });
   }
 }

@@ -1,10 +1,10 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { ParcelListPage, searchAction } from './parcel-list.page';
-import { feeSum, formatDay } from '../parcels.model';
 
 const parcel = (id: number, flag: number | string = 1) => ({
   id,
@@ -35,24 +35,6 @@ describe('search rule', () => {
   });
 });
 
-describe('parcel formatting', () => {
-  it.each([
-    ['2025-06-03T10:00:00', '06-03', '2025-06-03'],
-    ['2025/6/3 8:05:00', '06-03', '2025-06-03'],
-    ['', '', ''],
-    ['not a date', '', ''],
-    [null, '', ''],
-  ])('%j', (value, short, long) => {
-    expect(formatDay(value, 'MM-dd')).toBe(short);
-    expect(formatDay(value, 'yyyy-MM-dd')).toBe(long);
-  });
-
-  it('adds the fees as numbers, whatever their type', () => {
-    expect(feeSum({ price: '10.1', price2: 0.2 })).toBe(10.3);
-    expect(feeSum({ price: 'x' })).toBe(0);
-  });
-});
-
 describe('ParcelListPage', () => {
   let w: TestWorld;
   let server: FakeService;
@@ -60,19 +42,36 @@ describe('ParcelListPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     w = testWorld();
-    TestBed.configureTestingModule({ providers: w.providers });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
     server = new FakeService().install(TestBed.inject(ServiceClient));
   });
   afterEach(() => vi.useRealTimers());
 
+  /** The replies, their reading and the redraw the signals schedule. */
+  const settle = () => vi.advanceTimersByTimeAsync(20);
   const create = () => TestBed.createComponent(ParcelListPage);
+  /** What the member sees. */
+  const seen = (fixture: ComponentFixture<ParcelListPage>) => {
+    const el = fixture.nativeElement as HTMLElement;
+    return {
+      rows: el.querySelectorAll('tbody tr').length,
+      pids: [...el.querySelectorAll('td.pid')].map((td) => td.textContent),
+      total: el.querySelector('.total')?.textContent ?? null,
+      count: el.querySelector('.count')?.textContent ?? null,
+      spinner: el.querySelector('app-load-state [role=status]') !== null,
+      error: el.querySelector('app-load-state [role=alert]')?.textContent?.trim() ?? null,
+      top: [...el.querySelectorAll('ion-button')].some((b) => b.textContent?.trim() === 'Top'),
+      end: el.textContent!.includes('我是有底線的'),
+      scroll: el.querySelector('ion-infinite-scroll') !== null,
+    };
+  };
   const infinite = () => ({ target: { complete: vi.fn(), disabled: false } as unknown as EventTarget });
 
   it('asks for page 1 of the store tab on creation, signed over the member only', async () => {
     server.on('GetOrderList', { FlagId: 'ok', result: rows(3), totalPrice: 30, aonum: 3 });
-    const page = create().componentInstance;
-    await vi.advanceTimersByTimeAsync(0);
+    const fixture = create();
+    await settle();
     const req = server.last('GetOrderList');
     expect(req.keys).toEqual(['pv', 'pid', 'pageSize', 'page', 'ClassId', 'UserTel', 'UserPass', 'sign']);
     expect(Object.fromEntries(req.query)).toMatchObject({
@@ -88,19 +87,25 @@ describe('ParcelListPage', () => {
         pv: 'orderv',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
       }),
     );
-    expect(page.orderStart).toBe('a');
-    expect(page.totalPrice).toBe(30);
-    expect(page.aonum).toBe(3);
-    expect([page.hasNextPage, page.hasTop]).toEqual(['a', 'b']);
+    // Redrawn by the signals alone: no detectChanges, no zone.
+    expect(seen(fixture)).toMatchObject({
+      rows: 3,
+      total: '合計：MOP$30\u3000',
+      count: '(3)',
+      spinner: false,
+      top: false,
+      end: false,
+      scroll: false,
+    });
   });
 
   it('without a login record goes to login and fetches nothing', async () => {
     TestBed.inject(StorageService).remove('UserInfo');
     create();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(server.requests).toHaveLength(0);
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
   });
@@ -113,19 +118,17 @@ describe('ParcelListPage', () => {
     );
     const fixture = create();
     const page = fixture.componentInstance;
-    await vi.advanceTimersByTimeAsync(0);
-    expect([page.CurrentPage, page.hasNextPage, page.hasTop]).toEqual([2, 'b', 'a']);
+    await settle();
+    expect([page.parcels.page(), page.parcels.hasMore(), page.parcels.showTop()]).toEqual([2, true, true]);
+    expect(seen(fixture)).toMatchObject({ rows: 15, top: true, end: false, scroll: true });
     const ev = infinite();
-    page.paged.infinite(ev, () => page.GetOrder());
+    page.parcels.infinite(ev, () => page.loadParcels());
     await vi.advanceTimersByTimeAsync(1999);
     expect(server.count('GetOrderList')).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(server.last('GetOrderList').query.get('page')).toBe('2');
-    expect(page.orderList).toHaveLength(15);
-    expect([page.hasNextPage, page.hasTop, page.paged.atEnd()]).toEqual(['a', 'a', true]);
-    expect(page.aonum).toBe(15);
-    fixture.detectChanges();
-    expect(fixture.nativeElement.textContent).toContain('我是有底線的');
+    await settle();
+    expect(seen(fixture)).toMatchObject({ rows: 15, count: '(15)', top: true, end: true, scroll: false });
   });
 
   it('drops replies to an older tab or keyword that arrive after a reset', async () => {
@@ -136,20 +139,22 @@ describe('ParcelListPage', () => {
       aonum: 4,
     }));
     server.holdAll = true;
-    const page = create().componentInstance;
-    page.GetOrderById('2');
+    const fixture = create();
+    const page = fixture.componentInstance;
+    page.selectTab('2');
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.orderList.map((p) => p.id)).toEqual([900]);
-    expect(page.totalPrice).toBe(7);
+    await settle();
+    expect(seen(fixture)).toMatchObject({ pids: ['SF0000000000900'], total: '合計：MOP$7\u3000' });
 
-    page.getItems(input('SF5'));
-    page.getItems(input('SF50'));
+    page.search(input('SF5'));
+    page.search(input('SF50'));
     expect(server.requests.map((r) => r.query.get('pid'))).toEqual(['', '', 'SF5', 'SF50']);
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.orderList.map((p) => p.id)).toEqual([500]);
-    expect(page.keyword).toBe('SF50');
+    await settle();
+    expect(seen(fixture).pids).toEqual(['SF0000000000500']);
+    // The keyword stays in force for the next page and tab.
+    page.selectTab('0');
+    expect(server.last('GetOrderList').query.get('pid')).toBe('SF50');
   });
 
   it('drops a second reply for a page already taken in', async () => {
@@ -159,24 +164,29 @@ describe('ParcelListPage', () => {
       aonum: 1,
     }));
     server.holdAll = true;
-    const page = create().componentInstance;
-    page.GetOrder();
+    const fixture = create();
+    const page = fixture.componentInstance;
+    page.loadParcels();
     server.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.orderList).toHaveLength(15);
-    expect(page.CurrentPage).toBe(2);
+    await settle();
+    expect(seen(fixture).rows).toBe(15);
+    expect(page.parcels.page()).toBe(2);
   });
 
   it('a short search keeps the list; a blank one searches the tab without a keyword', async () => {
     server.on('GetOrderList', { FlagId: 'ok', result: rows(2), aonum: 2 });
-    const page = create().componentInstance;
-    await vi.advanceTimersByTimeAsync(0);
-    page.getItems(input('SF'));
+    const fixture = create();
+    const page = fixture.componentInstance;
+    await settle();
+    page.search(input('SF'));
+    await settle();
     expect(server.count('GetOrderList')).toBe(1);
-    expect(page.orderList).toHaveLength(2);
-    page.getItems(input('  '));
+    expect(seen(fixture).rows).toBe(2);
+    server.holdAll = true;
+    page.search(input('  '));
     expect(server.last('GetOrderList').query.get('pid')).toBe('');
-    expect(page.orderStart).toBe('b');
+    await settle();
+    expect(seen(fixture)).toMatchObject({ spinner: true, rows: 0 });
   });
 
   it('a refused page hides the rows and zeroes the total; a later fetch shows them again', async () => {
@@ -188,55 +198,56 @@ describe('ParcelListPage', () => {
     );
     const fixture = create();
     const page = fixture.componentInstance;
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     refuse = true;
-    page.GetOrder();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([page.orderStart, page.errorInfo, page.totalPrice]).toEqual(['c', '登入資料已失效', 0]);
-    fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('table')).toBeNull();
-    expect(fixture.nativeElement.textContent).toContain('登入資料已失效');
+    page.loadParcels();
+    await settle();
+    expect(page.totalPrice()).toBe(0);
+    expect(seen(fixture)).toMatchObject({ rows: 0, total: null, error: '登入資料已失效' });
+    expect((fixture.nativeElement as HTMLElement).querySelector('table')).toBeNull();
     refuse = false;
-    page.GetOrder();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.orderStart).toBe('a');
-    expect(page.orderList).toHaveLength(30);
+    page.loadParcels();
+    await settle();
+    expect(seen(fixture)).toMatchObject({ rows: 30, error: null, total: '合計：MOP$150\u3000' });
   });
 
   it.each([
-    ['wrong types', { FlagId: 'ok', result: null, totalPrice: 'x', aonum: 'y' }, 'a'],
-    ['no flag', {}, 'c'],
-  ])('a reply with %s does not crash', async (_n, reply, state) => {
+    ['wrong types', { FlagId: 'ok', result: null, totalPrice: 'x', aonum: 'y' }, 'ready', null],
+    ['rows of the wrong types', { FlagId: 'ok', result: [1, 'x', { pid: 5, flag: {} }] }, 'ready', null],
+    ['no flag', {}, 'failed', ''],
+    ['a record for the refusal text', { FlagId: 'no', result: { t: 1 } }, 'failed', ''],
+  ])('a reply with %s does not crash', async (_n, reply, state, error) => {
     server.on('GetOrderList', reply);
     const fixture = create();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    expect(fixture.componentInstance.orderStart).toBe(state);
-    expect(fixture.componentInstance.totalPrice).toBe(0);
+    await settle();
+    expect(fixture.componentInstance.loadState()).toBe(state);
+    expect(fixture.componentInstance.totalPrice()).toBe(0);
+    expect(seen(fixture).error).toBe(error);
   });
 
   it('a transport failure leaves the spinner', async () => {
     server.fail('GetOrderList');
-    const page = create().componentInstance;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.orderStart).toBe('b');
+    const fixture = create();
+    await settle();
+    expect(fixture.componentInstance.loadState()).toBe('loading');
+    expect(seen(fixture).spinner).toBe(true);
   });
 
   it('pull-to-refresh empties the search after 500 ms and completes at once', async () => {
     server.on('GetOrderList', { FlagId: 'ok', result: rows(3), aonum: 3 });
     const page = create().componentInstance;
-    await vi.advanceTimersByTimeAsync(0);
-    page.getItems(input('SF00'));
-    page.searchText = 'SF00';
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    page.searchText.set('SF00');
+    page.search(input('SF00'));
+    await settle();
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } as unknown as EventTarget });
+    page.refresh({ target: { complete } as unknown as EventTarget });
     await vi.advanceTimersByTimeAsync(499);
     expect(server.count('GetOrderList')).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(complete).toHaveBeenCalled();
     expect(server.last('GetOrderList').query.get('pid')).toBe('');
-    expect([page.keyword, page.searchText]).toEqual(['', '']);
+    expect(page.searchText()).toBe('');
   });
 
   it('renders the cells by state, shades even rows and opens the detail', async () => {
@@ -252,8 +263,7 @@ describe('ParcelListPage', () => {
       aonum: 0,
     });
     const fixture = create();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
+    await settle();
     const el: HTMLElement = fixture.nativeElement;
     const cells = [...el.querySelectorAll('tbody tr')].map((tr) =>
       [...tr.querySelectorAll('td')].slice(0, 4).map((td) => td.textContent!.trim()),
@@ -276,9 +286,8 @@ describe('ParcelListPage', () => {
       true,
       false,
     ]);
-    expect(el.querySelector('.total')!.textContent).toBe('合計：MOP$33.3\u3000');
-    expect(el.querySelector('.count')!.textContent).toBe('');
-    fixture.componentInstance.openDetail(2);
+    expect(seen(fixture)).toMatchObject({ total: '合計：MOP$33.3\u3000', count: '' });
+    (el.querySelectorAll('tbody tr')[1].querySelector('ion-button') as HTMLElement).click();
     expect(w.nav.last()).toMatchObject({
       kind: 'forward',
       url: '/detail',
@@ -293,10 +302,10 @@ describe('ParcelListPage', () => {
     TestBed.inject(StorageService).set('UserInfo', { ...DEMO_USER, AreaId });
     server.on('GetOrderList', { FlagId: 'ok', result: rows(1), totalPrice: 5, aonum: 2 });
     const fixture = create();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
+    await settle();
     const el: HTMLElement = fixture.nativeElement;
-    expect(el.querySelector('.total')?.textContent ?? null).toBe(total);
+    expect(seen(fixture).total).toBe(total);
     expect(el.querySelector('ion-segment-button[value="1"]')!.textContent!.trim()).toBe(label + '(2)');
+    expect(el.querySelector('td.where')!.textContent!.trim()).toBe((label + ' [氹仔成都街店]').trim());
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,18 +11,17 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ServiceClient } from '../../core/api/service-client';
+import { text } from '../../core/api/reply';
+import { areaName, currency } from '../../core/format/areas';
 import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
-import { isOk, num, text } from '../../core/api/reply';
+import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { emptyMemberRecord, type UserInfo } from '../../core/session/login-record';
-import { type LegacyLoadState } from '../../core/ui/load-state.component';
-import { type Reply } from '../../core/api/types';
 import { ListEndComponent } from '../../core/ui/list-end.component';
-import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { SearchLabelDirective } from '../../core/ui/search-label.directive';
-import { areaName, currency, feeSum, formatDay, parcelState, type ParcelInfo } from '../parcels.model';
+import { ParcelsApi } from '../parcels.api';
+import { LONG_PID, type Parcel, type ParcelPage } from '../parcels.model';
 
 /**
  * What a search box input asks for: a new keyword to fetch with, or null to leave the list alone.
@@ -34,9 +33,7 @@ export function searchAction(value: string): { keyword: string } | null {
   return null;
 }
 
-/** A parcel number this long no longer fits on one line of its cell. */
-export const LONG_PID = 14;
-
+/** The member's parcels page by page, by state tab and searched by number. */
 @Component({
   selector: 'app-parcel-list',
   templateUrl: './parcel-list.page.html',
@@ -58,143 +55,104 @@ export const LONG_PID = 14;
     LoadStateComponent,
     ListEndComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class ParcelListPage {
-  common = inject(ServiceClient);
+  private api = inject(ParcelsApi);
   private nav = inject(NavController);
   private session = inject(Session);
 
-  config = this.common.config;
-  paged = new PagedList<ParcelInfo>({
-    normal: 15,
-    large: 20,
-    topAt: 'every',
-    screenHeight: this.common.getWindowHeight(),
-  });
-  orderStart: LegacyLoadState = 'b';
-  errorInfo = '';
-  totalPrice = 0;
-  flag = '1';
-  keyword = '';
+  private readonly member = signal<MemberRecord | null>(null);
+  readonly parcels = new PagedList<Parcel>({ normal: 15, large: 20, topAt: 'every' });
+  readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
+  /** The fee total of the selection, as the latest page reports it. */
+  readonly totalPrice = signal(0);
+  /** The tab shown, sent as `ClassId`: "-1" all, "0" Zhuhai, "1" the store, "2" taken. */
+  readonly tab = signal('1');
   /** What the search box shows; it becomes the keyword only when the search rule allows. */
-  searchText = '';
-  aonum = 0;
-  UserInfo: UserInfo = emptyMemberRecord();
+  readonly searchText = signal('');
+  /** The keyword the list is fetched with. */
+  private readonly keyword = signal('');
+  private readonly storeCount = signal(0);
 
-  readonly state = parcelState;
-  readonly day = formatDay;
-  readonly fee = feeSum;
-  readonly text = text;
-  readonly LONG_PID = LONG_PID;
+  readonly areaName = computed(() => areaName(this.member()?.AreaId));
+  readonly currency = computed(() => currency(this.member()?.AreaId));
+  /** The store tab's count in brackets, only while some parcels wait there. */
+  readonly countText = computed(() => (this.storeCount() > 0 ? `(${this.storeCount()})` : ''));
+  protected readonly longPid = LONG_PID;
 
   constructor() {
-    const user = this.session.enter();
-    if (!user) return;
-    this.UserInfo = user;
-    this.GetOrder();
+    const member = this.session.enter();
+    if (!member) return;
+    this.member.set(member);
+    this.loadParcels();
   }
 
-  get orderList(): ParcelInfo[] {
-    return this.paged.list;
-  }
-  get PageSize(): number {
-    return this.paged.PageSize;
-  }
-  get CurrentPage(): number {
-    return this.paged.CurrentPage;
-  }
-  get hasNextPage(): 'a' | 'b' {
-    return this.paged.hasNextPage;
-  }
-  get hasTop(): 'a' | 'b' {
-    return this.paged.hasTop;
-  }
-  get area(): string {
-    return areaName(this.UserInfo.AreaId);
-  }
-  get currency(): string {
-    return currency(this.UserInfo.AreaId);
-  }
-  /** The store tab's count in brackets, only while some parcels wait there. */
-  get countText(): string {
-    return this.aonum > 0 ? `(${this.aonum})` : '';
-  }
-
-  GetOrder(): void {
-    const ticket = this.paged.ticket();
-    const page = this.paged.CurrentPage;
-    const path = this.common.memberPath(
-      'GetOrderList',
-      'orderv',
-      [
-        ['pid', this.keyword],
-        ['pageSize', this.paged.PageSize],
-        ['page', page],
-        ['ClassId', this.flag],
-      ],
-      this.UserInfo,
-    );
-    this.common.ajaxGet(path).then(
+  loadParcels(): void {
+    const member = this.member();
+    if (!member) return;
+    const ticket = this.parcels.ticket();
+    const page = this.parcels.page();
+    const query = { keyword: this.keyword(), tab: this.tab(), page, pageSize: this.parcels.pageSize };
+    this.api.parcels(member, query).then(
       (reply) => {
         // Only the reply to the current tab, keyword and page may change the list.
-        if (!this.paged.isCurrent(ticket) || page !== this.paged.CurrentPage) return;
-        this.onReply(reply, ticket);
+        if (this.parcels.isCurrent(ticket) && page === this.parcels.page()) this.showPage(reply, ticket);
       },
+      // A transport failure keeps the spinner until a refresh, a tab or leaving.
       () => undefined,
     );
   }
 
-  private onReply(reply: Reply, ticket: number): void {
-    if (!isOk(reply)) {
-      this.totalPrice = 0;
-      this.orderStart = 'c';
-      this.errorInfo = text(reply.result);
+  private showPage(reply: ParcelPage, ticket: number): void {
+    if (!reply.ok) {
+      this.totalPrice.set(0);
+      this.loadState.set('failed');
+      this.errorInfo.set(reply.text);
       return;
     }
-    this.orderStart = 'a';
-    this.totalPrice = num(reply['totalPrice']);
-    const before = this.paged.list.length;
-    this.paged.accept(reply.result, ticket);
-    if (this.paged.list.length > before) this.aonum = num(reply['aonum']);
+    this.loadState.set('ready');
+    this.totalPrice.set(reply.totalPrice);
+    this.parcels.accept(reply.parcels, ticket);
+    // An empty page leaves the count as it was.
+    if (reply.parcels.length) this.storeCount.set(reply.storeCount);
   }
 
   private reset(): void {
-    this.paged.reset();
-    this.orderStart = 'b';
-    this.totalPrice = 0;
+    this.parcels.reset();
+    this.loadState.set('loading');
+    this.totalPrice.set(0);
   }
 
-  GetOrderById(value: string): void {
-    this.flag = value;
+  /** A tab tap, also on the tab shown: page 1 of that tab, the search kept. */
+  selectTab(tab: string): void {
+    this.tab.set(tab);
     this.reset();
-    this.GetOrder();
+    this.loadParcels();
   }
 
-  getItems(event: Event): void {
+  search(event: Event): void {
     const detail = (event as CustomEvent<{ value?: string | null }>).detail;
     const value = text(detail?.value ?? (event.target as HTMLIonSearchbarElement | null)?.value);
     const action = searchAction(value);
     if (!action) return;
     this.reset();
-    this.keyword = action.keyword;
-    this.GetOrder();
+    this.keyword.set(action.keyword);
+    this.loadParcels();
   }
 
-  doRefresh(event: ScrollEventLike): void {
+  refresh(event: ScrollEventLike): void {
     pullToRefresh(event, () => {
       this.reset();
-      this.keyword = '';
-      this.searchText = '';
-      this.GetOrder();
+      this.keyword.set('');
+      this.searchText.set('');
+      this.loadParcels();
     });
   }
 
-  openDetail(id: unknown): void {
-    void this.nav.navigateForward('/detail', { queryParams: { id: text(id) } });
-  }
-
-  isLongPid(pid: unknown): boolean {
-    return text(pid).length >= LONG_PID;
+  openDetail(parcel: Parcel): void {
+    void this.nav.navigateForward('/detail', { queryParams: { id: parcel.id } });
   }
 }

@@ -1,0 +1,75 @@
+import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { text } from '../core/api/reply';
+import { NO_CONSIGNEE, type Consignee } from './delivery.model';
+
+let instances = 0;
+
+const FIELDS: ReadonlyArray<{
+  key: keyof Consignee;
+  label: string;
+  placeholder: string;
+  /** A one-line field of 50 characters, or a growing one of 300. */
+  multiline: boolean;
+  /** The request's own key, as the field's name. */
+  name: string;
+}> = [
+  { key: 'name', label: '收貨人姓名', placeholder: '必填', multiline: false, name: 'sjr' },
+  { key: 'tel', label: '收貨人電話', placeholder: '必填', multiline: false, name: 'sjrtel' },
+  { key: 'address', label: '送貨地址', placeholder: '必填', multiline: true, name: 'sjraddress' },
+  { key: 'remark', label: '送貨時間/備注', placeholder: '選填', multiline: true, name: 'rem' },
+];
+
+/**
+ * The consignee's four fields (name, telephone, address, time or remark), the same on the request form
+ * and the order view. Place inside an ion-list: the items are its own.
+ */
+@Component({
+  selector: 'app-consignee-fields',
+  imports: [FormsModule, IonItem, IonLabel, IonInput, IonTextarea],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The items stand in the list as if written there.
+  host: { style: 'display: contents' },
+  template: `
+    @for (f of fields; track f.key) {
+      <ion-item>
+        <ion-label position="stacked" [id]="id + '-' + f.key">{{ f.label }}</ion-label>
+        @if (f.multiline) {
+          <ion-textarea
+            maxlength="300"
+            [attr.placeholder]="f.placeholder"
+            [autoGrow]="true"
+            [attr.aria-labelledby]="id + '-' + f.key"
+            [name]="f.name"
+            [ngModel]="consignee()[f.key]"
+            (ngModelChange)="change(f.key, $event)"
+          ></ion-textarea>
+        } @else {
+          <ion-input
+            type="text"
+            maxlength="50"
+            [attr.placeholder]="f.placeholder"
+            [attr.aria-labelledby]="id + '-' + f.key"
+            [name]="f.name"
+            [ngModel]="consignee()[f.key]"
+            (ngModelChange)="change(f.key, $event)"
+          ></ion-input>
+        }
+      </ion-item>
+    }
+  `,
+})
+export class ConsigneeFieldsComponent {
+  readonly consignee = model<Consignee>(NO_CONSIGNEE);
+  protected readonly fields = FIELDS;
+  /** Both screens may stand in the navigation stack at once: their label ids must differ. */
+  protected readonly id = `consignee-${++instances}`;
+
+  protected change(key: keyof Consignee, value: unknown): void {
+    this.consignee.update((c) => ({ ...c, [key]: text(value) }));
+  }
+}

@@ -1,0 +1,126 @@
+// The delivery subsystem's requests: how each is built, and how its reply is read.
+import { Injectable, inject } from '@angular/core';
+import { isOk, list, num, text } from '../core/api/reply';
+import { ServiceClient } from '../core/api/service-client';
+import type { MemberCredentials } from '../core/session/login-record';
+import {
+  readOrder,
+  readOrderRow,
+  readProposal,
+  type DeliveryOrder,
+  type DeliveryOrderPage,
+  type DeliveryProposal,
+  type DeliveryRequest,
+} from './delivery.model';
+
+/** What the service answers an action (save, delete) with: its text is shown either way. */
+export interface ActionOutcome {
+  ok: boolean;
+  text: string;
+}
+
+/** Every method rejects with a ServiceError when there is no usable answer. */
+@Injectable({ providedIn: 'root' })
+export class DeliveryApi {
+  private client = inject(ServiceClient);
+
+  /** GetPsInfo: the telephone travels as `uid` here, not as `UserTel`. */
+  async proposal(
+    member: MemberCredentials,
+  ): Promise<{ ok: true; proposal: DeliveryProposal } | { ok: false; text: string }> {
+    const reply = await this.client.get(
+      this.client.path('GetPsInfo', [
+        ['pv', 'aopsinfo'],
+        ['flag', 1],
+        ['ClassId', 1],
+        ['uid', member.UserTel],
+        ['UserPass', member.UserPass],
+        ['sign', this.memberSign(member, 'aopsinfo')],
+      ]),
+    );
+    return isOk(reply)
+      ? { ok: true, proposal: readProposal(reply) }
+      : { ok: false, text: text(reply.result) };
+  }
+
+  /** saveaopss: the request posted as JSON, its keys in the order the service reads them, the parcels as received. */
+  async saveRequest(member: MemberCredentials, request: DeliveryRequest): Promise<ActionOutcome> {
+    const body = {
+      gourl: request.returnPath,
+      custno: '',
+      cusname: '',
+      orderdate: '',
+      sjr: request.consignee.name,
+      sjrtel: request.consignee.tel,
+      sjraddress: request.consignee.address,
+      payid: '',
+      psprice: request.deliveryFee,
+      dsprice: request.collectionFees,
+      totalPrice: request.amountDue,
+      szprice: request.firstKgPrice,
+      xzprice: request.extraKgPrice,
+      sign: this.memberSign(member, 'aosavps'),
+      prolist: request.parcels,
+      uid: member.UserTel,
+      upass: member.UserPass,
+      payflag: '',
+      pid: '',
+      rem: request.consignee.remark,
+    };
+    const reply = await this.client.post(this.client.path('saveaopss', []), JSON.stringify(body));
+    return { ok: isOk(reply), text: text(reply.result) };
+  }
+
+  /** GetPsList class 33: a page of the member's orders. */
+  async orders(member: MemberCredentials, page: number, pageSize: number): Promise<DeliveryOrderPage> {
+    const reply = await this.client.get(this.ordersPath(member, 33, [pageSize, page]));
+    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    return {
+      ok: true,
+      orders: list(reply.result).map(readOrderRow),
+      total: num(reply['totalnum']),
+      badge: num(reply['psnum']),
+    };
+  }
+
+  /** GetPsList class 22: one order and its parcels; an order of `null` when the "ok" carries none. */
+  async order(
+    member: MemberCredentials,
+    orderId: string,
+  ): Promise<{ ok: true; order: DeliveryOrder | null } | { ok: false; text: string }> {
+    const reply = await this.client.get(this.ordersPath(member, 22, [1, 1], orderId));
+    return isOk(reply) ? { ok: true, order: readOrder(reply) } : { ok: false, text: text(reply.result) };
+  }
+
+  /** GetPsList class 11: deletes an order still waiting for verification. */
+  async deleteOrder(member: MemberCredentials, orderId: string): Promise<ActionOutcome> {
+    const reply = await this.client.get(this.ordersPath(member, 11, [1, 1], orderId));
+    return { ok: isOk(reply), text: text(reply.result) };
+  }
+
+  /** The signature over the member and a word only (the delivery request's own sets). */
+  private memberSign(member: MemberCredentials, pv: string): string {
+    return this.client.signed({ uid: member.UserTel, sid: member.UserPass, pv });
+  }
+
+  /** GetPsList: `ClassId` picks the operation and is signed as `fid`; `orderid` is not signed. */
+  private ordersPath(
+    member: MemberCredentials,
+    classId: 33 | 22 | 11,
+    [pageSize, page]: [number, number],
+    orderId?: string,
+  ): string {
+    return this.client.memberPath(
+      'GetPsList',
+      'gpsv',
+      [
+        ['pageSize', pageSize],
+        ['page', page],
+        ['ClassId', classId],
+        ...(orderId === undefined ? [] : [['orderid', orderId] as const]),
+      ],
+      member,
+      { signed: { fid: String(classId) } },
+    );
+  }
+}

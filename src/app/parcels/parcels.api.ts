@@ -1,0 +1,124 @@
+// The parcels subsystem's requests: how each is built, and how its reply is read.
+import { Injectable, inject } from '@angular/core';
+import { isOk, list, num, picture, text } from '../core/api/reply';
+import { ServiceClient } from '../core/api/service-client';
+import type { MemberCredentials } from '../core/session/login-record';
+import {
+  measure,
+  readClaimParcel,
+  readParcel,
+  readParcelDetail,
+  type ClaimLookUp,
+  type FeeTablePictures,
+  type Measures,
+  type ParcelDetail,
+  type ParcelPage,
+} from './parcels.model';
+
+/** What a list page is asked for: the search text as typed, the tab (`ClassId`) and the page. */
+export interface ParcelQuery {
+  keyword: string;
+  tab: string;
+  page: number;
+  pageSize: number;
+}
+
+/** Every method rejects with a ServiceError when there is no usable answer. */
+@Injectable({ providedIn: 'root' })
+export class ParcelsApi {
+  private client = inject(ServiceClient);
+
+  /** GetOrderList, signed over the member only (keyword, page and tab are not signed). */
+  async parcels(member: MemberCredentials, query: ParcelQuery): Promise<ParcelPage> {
+    const reply = await this.client.get(
+      this.client.memberPath(
+        'GetOrderList',
+        'orderv',
+        [
+          ['pid', query.keyword],
+          ['pageSize', query.pageSize],
+          ['page', query.page],
+          ['ClassId', query.tab],
+        ],
+        member,
+      ),
+    );
+    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    return {
+      ok: true,
+      parcels: list(reply.result).map(readParcel),
+      totalPrice: num(reply['totalPrice']),
+      storeCount: num(reply['aonum']),
+    };
+  }
+
+  /** GetOrderInfo: the id is sent as `id` and signed as `oid`. A parcel of `null`: "ok" without one. */
+  async parcel(
+    member: MemberCredentials,
+    id: string,
+  ): Promise<{ ok: true; parcel: ParcelDetail | null } | { ok: false; text: string }> {
+    const reply = await this.client.get(
+      this.client.memberPath('GetOrderInfo', 'orderv', [['id', id]], member, { signed: { oid: id } }),
+    );
+    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    const [first] = list(reply.result);
+    return { ok: true, parcel: first ? readParcelDetail(first, this.client.config.domain) : null };
+  }
+
+  /** GetRenLinList class 11: the parcel with this full number. */
+  async lookUp(member: MemberCredentials, pid: string): Promise<ClaimLookUp> {
+    const reply = await this.client.get(this.claimPath(member, pid, '11'));
+    return isOk(reply)
+      ? { ok: true, parcel: readClaimParcel(reply) }
+      : { ok: false, text: text(reply.result) };
+  }
+
+  /** GetRenLinList class 22: assigns the parcel to the member; its text is shown either way. */
+  async claim(member: MemberCredentials, pid: string): Promise<{ ok: boolean; text: string }> {
+    const reply = await this.client.get(this.claimPath(member, pid, '22'));
+    return { ok: isOk(reply), text: text(reply.result) };
+  }
+
+  /** GetPic, unsigned, credentials only. `null` when the service does not answer "yes". */
+  async feeTablePictures(member: MemberCredentials): Promise<FeeTablePictures | null> {
+    const reply = await this.client.get(
+      this.client.path('GetPic', [
+        ['pv', 'pic'],
+        ['UserTel', member.UserTel],
+        ['UserPass', member.UserPass],
+      ]),
+    );
+    if (reply.flagId !== 'yes') return null;
+    const domain = this.client.config.domain;
+    return { macau: picture(domain, reply['imgCal']), hongKong: picture(domain, reply['imgCalHK']) };
+  }
+
+  /** calPrice for an area ("1" / "2"), signed over the area only: the text the service answers. */
+  async fee(area: string, measures: Measures): Promise<string> {
+    const reply = await this.client.get(
+      this.client.path('calPrice', [
+        ['pv', 'calvv'],
+        ['flag', area],
+        ['chang', measure(measures.length)],
+        ['kuan', measure(measures.width)],
+        ['gao', measure(measures.height)],
+        ['zhong', measure(measures.weight)],
+        ['sign', this.client.signed({ fid: area, pv: 'calvv' })],
+      ]),
+    );
+    return text(reply.result);
+  }
+
+  private claimPath(member: MemberCredentials, pid: string, classId: '11' | '22'): string {
+    return this.client.memberPath(
+      'GetRenLinList',
+      'rlin',
+      [
+        ['pid', pid],
+        ['ClassId', classId],
+      ],
+      member,
+      { signed: { cid: classId } },
+    );
+  }
+}

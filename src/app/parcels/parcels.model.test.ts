@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { checkMeasures, measure, parcelState, readParcel } from './parcels.model';
+
+// A row of the list as the service sends it; each case changes what it tests.
+const parcel = {
+  id: 1,
+  pid: 'SF1',
+  flag: 1,
+  ls_name: '',
+  price: 10,
+  price2: 0,
+  recdate: '2025-06-03T10:00:00',
+};
+
+describe('parcel state', () => {
+  it.each([
+    [0, 'warehouse'],
+    ['0', 'warehouse'],
+    [1, 'store'],
+    [' 1 ', 'store'],
+    [2, 'taken'],
+    ['2', 'taken'],
+    [3, 'unknown'],
+    [1.5, 'unknown'],
+    ['', 'unknown'],
+    [null, 'unknown'],
+    [{ flag: 1 }, 'unknown'],
+  ])('flag %j is %s', (flag, state) => expect(parcelState(flag)).toBe(state));
+});
+
+describe('a list row as read', () => {
+  it.each([
+    [
+      'state 0: the warehouse date',
+      { flag: 0, adddate: '2025-06-01T10:00:00' },
+      { state: 'warehouse', day: '06-01' },
+    ],
+    ['state "1": the arrival date', { flag: '1' }, { state: 'store', day: '06-03' }],
+    ['state 2: the taken date', { flag: 2, gggdate: '2025/7/9 8:05:00' }, { state: 'taken', day: '07-09' }],
+    ['state 2 not yet dated', { flag: 2 }, { state: 'taken', day: '' }],
+    ['another state: no date', { flag: 5 }, { state: 'unknown', day: '' }],
+    ['a date that is no date', { flag: 1, recdate: 'not a date' }, { state: 'store', day: '' }],
+    ['a record for a date', { flag: 1, recdate: { d: 1 } }, { state: 'store', day: '' }],
+    ['a number for a date', { flag: 1, recdate: 19 }, { state: 'store', day: '' }],
+    ['a date with junk after it', { flag: 1, recdate: '2025-06-03abc' }, { state: 'store', day: '' }],
+    ['fees as texts', { price: '10.1', price2: 0.2 }, { fee: 10.3 }],
+    ['a fee that is no number', { price: 'x', price2: null }, { fee: 0 }],
+    ['a record for a number', { pid: { x: 1 }, ls_name: null }, { pid: '', storeName: '' }],
+  ])('%s', (_n, over, expected) => {
+    expect(readParcel({ ...parcel, ...over })).toMatchObject(expected);
+  });
+});
+
+describe('a measure as typed', () => {
+  it.each([
+    [30, 30],
+    ['1.5', 1.5],
+    ['  ', null],
+    ['abc', null],
+    [NaN, null],
+    [Infinity, null],
+    [null, null],
+  ])('%j reads as %j', (value, read) => expect(measure(value)).toBe(read));
+});
+
+describe('calculator checks', () => {
+  const all = { length: 30, width: 20, height: 10, weight: 1.5 };
+  it.each([
+    [{ length: null, width: null, height: null, weight: null }, '長度不能為空'],
+    [{ ...all, length: '' }, '長度不能為空'],
+    [{ ...all, length: 'abc', width: null }, '長度不能為空'],
+    [{ ...all, length: 0, width: null }, '長度不能為0'],
+    [{ ...all, length: -5 }, '長度不能為0'],
+    [{ ...all, width: null, height: 0 }, '寬度不能為空'],
+    [{ ...all, width: -0.1 }, '寬度不能為0'],
+    [{ ...all, height: null, weight: null }, '高度不能為空'],
+    [{ ...all, height: 0 }, '高度不能為0'],
+    [{ ...all, weight: null }, '重量不能為空'],
+    [{ ...all, weight: '-1' }, '重量不能為0'],
+    [{ ...all, weight: NaN }, '重量不能為空'],
+    [all, null],
+    [{ length: '0.5', width: '1', height: '2', weight: '0.1' }, null],
+  ])('%j → %j', (m, fault) => {
+    expect(checkMeasures(m)).toBe(fault);
+  });
+});
