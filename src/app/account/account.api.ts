@@ -3,9 +3,13 @@ import { Injectable, inject } from '@angular/core';
 import { isOk, list, text } from '../core/api/reply';
 import { ServiceClient } from '../core/api/service-client';
 import type { Reply } from '../core/api/types';
-import { emptyMemberRecord, type MemberCredentials, type MemberRecord } from '../core/session/login-record';
 import {
+  emptyMemberRecord,
   memberFields,
+  type MemberCredentials,
+  type MemberRecord,
+} from '../core/session/login-record';
+import {
   type LoginOutcome,
   type MemberInfo,
   type Outcome,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginFault, memberFields, passwordChangeFault, recoveryFault } from './account.model';
+import { loginFault, passwordChangeFault, recoveryFault } from './account.model';
 
 describe('form checks', () => {
   it.each([
@@ -44,38 +44,5 @@ describe('form checks', () => {
     ['😀😀😀', '😀😀😀', '😀😀😀', null],
   ])('password change: %j / %j / %j → %j', (oldPassword, newPassword, confirmation, fault) => {
     expect(passwordChangeFault({ oldPassword, newPassword, confirmation })).toBe(fault);
-  });
-});
-
-describe('member fields of a reply', () => {
-  it.each([
-    [
-      'texts and numbers as sent',
-      {
-        MemberId: 7,
-        MemberName: '陳',
-        MemberPass: 'c',
-        MemberTel: '661',
-        TotalCash: '5.5',
-        TotalJifen: 3,
-        AreaId: 2,
-      },
-      { UserId: 7, UserName: '陳', UserPass: 'c', UserTel: '661', UserCash: '5.5', UserJiFen: 3, AreaId: 2 },
-    ],
-    [
-      'lists, records, null and absent fields as ""; numbers where texts belong as digits',
-      { MemberId: [1], MemberName: { n: 1 }, MemberTel: 66123456, TotalCash: null, TotalJifen: NaN },
-      {
-        UserId: '',
-        UserName: '',
-        UserPass: '',
-        UserTel: '66123456',
-        UserCash: '',
-        UserJiFen: '',
-        AreaId: '',
-      },
-    ],
-  ])('%s', (_n, reply, fields) => {
-    expect(memberFields(reply)).toEqual(fields);
   });
 });

@@ -1,5 +1,4 @@
 // What the account subsystem's replies carry, read into plain values, and the checks of its forms.
-import { scalar, text } from '../core/api/reply';
 import type { MemberRecord } from '../core/session/login-record';
 
 /** The service's answer to an action: whether it went through, and the text it sent either way. */
@@ -16,22 +15,6 @@ export interface Refused {
 
 /** The login (chkUserSign): the record to store, or the refusal. */
 export type LoginOutcome = { ok: true; member: MemberRecord } | Refused;
-
-/**
- * The login record's fields as a member reply carries them (MemberId, MemberName ...). Lists or records
- * where a text or number belongs read as "", so they never reach the stored record.
- */
-export function memberFields(reply: Record<string, unknown>): Omit<MemberRecord, 'RegId' | 'UserPlatform'> {
-  return {
-    UserId: scalar(reply['MemberId']),
-    UserName: text(reply['MemberName']),
-    UserPass: text(reply['MemberPass']),
-    UserTel: text(reply['MemberTel']),
-    UserCash: scalar(reply['TotalCash']),
-    UserJiFen: scalar(reply['TotalJifen']),
-    AreaId: scalar(reply['AreaId']),
-  };
-}
 
 /** The member refresh (GetUserInfo), read. */
 export interface MemberInfo {

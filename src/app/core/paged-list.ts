@@ -94,23 +94,6 @@ export class PagedList<T = Record<string, unknown>> {
       if (!this._hasMore() && el) el.disabled = true;
     }, INFINITE_DELAY_MS);
   }
-
-  // transitional: the old names, read by screens not yet converted; removed in phase 2.
-  get list(): T[] {
-    return this._items();
-  }
-  get PageSize(): number {
-    return this.pageSize;
-  }
-  get CurrentPage(): number {
-    return this._page();
-  }
-  get hasNextPage(): 'a' | 'b' {
-    return this._hasMore() ? 'b' : 'a';
-  }
-  get hasTop(): 'a' | 'b' {
-    return this._showTop() ? 'a' : 'b';
-  }
 }
 
 /** Pull-to-refresh: wait 500 ms, reload, and complete the refresher without waiting for the reply. */

@@ -1,9 +1,9 @@
 // The home screen's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, num, picture, scalar, text } from '../core/api/reply';
+import { isOk, list, num, picture, text } from '../core/api/reply';
 import { ServiceClient } from '../core/api/service-client';
 import type { Reply } from '../core/api/types';
-import type { MemberCredentials, MemberRecord } from '../core/session/login-record';
+import { memberFields, type MemberCredentials, type MemberRecord } from '../core/session/login-record';
 import {
   areaPictures,
   readLatestParcel,
@@ -113,15 +113,7 @@ export class HomeApi {
     const domain = this.client.config.domain;
     const update = text(reply['av2']);
     return {
-      member: {
-        UserId: scalar(reply['MemberId']),
-        UserName: text(reply['MemberName']),
-        UserPass: text(reply['MemberPass']),
-        UserTel: text(reply['MemberTel']),
-        UserCash: scalar(reply['TotalCash']),
-        UserJiFen: scalar(reply['TotalJifen']),
-        AreaId: scalar(reply['AreaId']),
-      },
+      member: memberFields(reply),
       showsAdverts: num(reply['ifADshow']) > 0,
       showsNews: num(reply['ifNewshow']) > 0,
       // A path is an address on the service host.

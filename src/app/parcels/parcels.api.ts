@@ -1,6 +1,7 @@
 // The parcels subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, num, picture, text } from '../core/api/reply';
+import { isOk, list, num, text } from '../core/api/reply';
+import { servicePictures } from '../core/api/pictures';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
 import {
@@ -81,16 +82,8 @@ export class ParcelsApi {
 
   /** GetPic, unsigned, credentials only. `null` when the service does not answer "yes". */
   async feeTablePictures(member: MemberCredentials): Promise<FeeTablePictures | null> {
-    const reply = await this.client.get(
-      this.client.path('GetPic', [
-        ['pv', 'pic'],
-        ['UserTel', member.UserTel],
-        ['UserPass', member.UserPass],
-      ]),
-    );
-    if (reply.flagId !== 'yes') return null;
-    const domain = this.client.config.domain;
-    return { macau: picture(domain, reply['imgCal']), hongKong: picture(domain, reply['imgCalHK']) };
+    const found = await servicePictures(this.client, member, ['imgCal', 'imgCalHK']);
+    return found && { macau: found.imgCal, hongKong: found.imgCalHK };
   }
 
   /** calPrice for an area ("1" / "2"), signed over the area only: the text the service answers. */

@@ -1,6 +1,7 @@
 // The vouchers subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, picture, text } from '../core/api/reply';
+import { isOk, list, text } from '../core/api/reply';
+import { servicePictures } from '../core/api/pictures';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials, MemberRecord } from '../core/session/login-record';
 import { APP_SETTINGS } from '../core/settings';
@@ -38,16 +39,8 @@ export class VouchersApi {
 
   /** GetPic, unsigned, credentials only. `null` when the service does not answer "yes". */
   async voucherPictures(member: MemberCredentials): Promise<VoucherPictures | null> {
-    const reply = await this.client.get(
-      this.client.path('GetPic', [
-        ['pv', 'pic'],
-        ['UserTel', member.UserTel],
-        ['UserPass', member.UserPass],
-      ]),
-    );
-    if (reply.flagId !== 'yes') return null;
-    const domain = this.client.config.domain;
-    return { macau: picture(domain, reply['imgCash']), hongKong: picture(domain, reply['imgCashHK']) };
+    const found = await servicePictures(this.client, member, ['imgCash', 'imgCashHK']);
+    return found && { macau: found.imgCash, hongKong: found.imgCashHK };
   }
 
   /**

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld, testWorld } from '../../../testing/fakes';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
@@ -76,7 +76,7 @@ describe('LoginPage', () => {
     expect(req.query.get('RegId')).toBe('reg-test');
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'logon', uid: '66123456', sid: 'secret1', vv: common.config.vvPass }),
+      common.sign({ pv: 'logon', uid: '66123456', sid: 'secret1', vv: TEST_SETTINGS.vvPass }),
     );
     expect(w.loadings.last()?.opts['message']).toBe('登入中...');
     await vi.advanceTimersByTimeAsync(999);

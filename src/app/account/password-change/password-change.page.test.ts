@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld, testWorld } from '../../../testing/fakes';
 import { PasswordChangePage } from './password-change.page';
 
 describe('PasswordChangePage', () => {
@@ -59,7 +59,7 @@ describe('PasswordChangePage', () => {
     expect(req.query.get('UserPass')).toBe('fresh-cred');
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'userv', uid: '66123456', sid: 'fresh-cred', vv: common.config.vvPass }),
+      common.sign({ pv: 'userv', uid: '66123456', sid: 'fresh-cred', vv: TEST_SETTINGS.vvPass }),
     );
     expect(w.loadings.last()?.opts['message']).toBe('請求中...');
     await vi.advanceTimersByTimeAsync(1000);

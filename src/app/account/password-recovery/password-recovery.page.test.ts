@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
-import { FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { PasswordRecoveryPage } from './password-recovery.page';
 
 describe('PasswordRecoveryPage', () => {
@@ -40,7 +40,7 @@ describe('PasswordRecoveryPage', () => {
     expect(req.query.get('SafePass')).toBe('安全碼 cat&=2024');
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'setpp', uid: '66123456', sid: '安全碼 cat&=2024', vv: common.config.vvPass }),
+      common.sign({ pv: 'setpp', uid: '66123456', sid: '安全碼 cat&=2024', vv: TEST_SETTINGS.vvPass }),
     );
     expect(w.loadings.last()?.opts['message']).toBe('請稍候...');
     await vi.advanceTimersByTimeAsync(999);

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
-import { FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { buildRegisterForm, RegisterPage, type RegisterField } from './register.page';
 
 describe('registration checks', () => {
@@ -221,7 +221,7 @@ describe('RegisterPage', () => {
     });
     const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ aid: '2', pv: 'regss', uid: '98765432', vv: common.config.vvPass }),
+      common.sign({ aid: '2', pv: 'regss', uid: '98765432', vv: TEST_SETTINGS.vvPass }),
     );
     expect(w.loadings.last()?.opts['message']).toBe('注冊中...');
     await vi.advanceTimersByTimeAsync(999);

@@ -10,8 +10,6 @@ export interface AppConfig {
   readonly api: string;
   /** Service host, no trailing "/". Picture paths are appended to it. */
   readonly domain: string;
-  /** transitional: screens that still sign for themselves read it; removed when every request is built in an api file. */
-  readonly vvPass: string;
   readonly version: string;
 }
 
@@ -49,7 +47,6 @@ export class ServiceClient {
     this.config = Object.freeze({
       api: domain + '/appser',
       domain,
-      vvPass: this.settings.vvPass,
       version: this.settings.version,
     });
   }
@@ -64,14 +61,6 @@ export class ServiceClient {
       body,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
     });
-  }
-
-  // transitional: the old names of get and post; removed when no screen calls them.
-  ajaxGet(path: string): Promise<Reply> {
-    return this.get(path);
-  }
-  ajaxPost(path: string, body: string): Promise<Reply> {
-    return this.post(path, body);
   }
 
   /** Query string from pairs in the caller's order; every value percent-encoded as UTF-8. */
@@ -145,11 +134,6 @@ export class ServiceClient {
       );
     }
     return text.slice(0, first) + text.charAt(second) + text.charAt(first) + text.slice(second + 1);
-  }
-
-  // transitional: the device screen height for the old PagedList options; removed with them.
-  getWindowHeight(): number {
-    return window.screen.height;
   }
 
   private async send(path: string, init: RequestInit): Promise<Reply> {

@@ -1,3 +1,5 @@
+import { scalar, text } from '../api/reply';
+
 /** Key of the stored login record; its field names are a stored format and never change. */
 export const USER_KEY = 'UserInfo';
 
@@ -17,9 +19,6 @@ export interface MemberRecord {
 /** The two fields every signed member request carries. */
 export type MemberCredentials = Pick<MemberRecord, 'UserTel' | 'UserPass'>;
 
-// transitional: the old name of MemberRecord; removed when no screen uses it.
-export type UserInfo = MemberRecord;
-
 /** A record counts as logged in when its `UserId` is not "", not 0 and not absent. */
 export function isLoggedIn(record: unknown): record is MemberRecord {
   if (!record || typeof record !== 'object') return false;
@@ -38,5 +37,21 @@ export function emptyMemberRecord(platform = ''): MemberRecord {
     RegId: '',
     UserPlatform: platform,
     AreaId: '',
+  };
+}
+
+/**
+ * The login record's fields as a member reply carries them (MemberId, MemberName ...). Lists or records
+ * where a text or number belongs read as "", so they never reach the stored record.
+ */
+export function memberFields(reply: Record<string, unknown>): Omit<MemberRecord, 'RegId' | 'UserPlatform'> {
+  return {
+    UserId: scalar(reply['MemberId']),
+    UserName: text(reply['MemberName']),
+    UserPass: text(reply['MemberPass']),
+    UserTel: text(reply['MemberTel']),
+    UserCash: scalar(reply['TotalCash']),
+    UserJiFen: scalar(reply['TotalJifen']),
+    AreaId: scalar(reply['AreaId']),
   };
 }

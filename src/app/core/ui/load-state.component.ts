@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
@@ -7,17 +7,13 @@ import { alertCircleOutline } from 'ionicons/icons';
 /** A fetched section's state. */
 export type LoadState = 'loading' | 'ready' | 'failed';
 
-// transitional: the old codes ("a" ready, "b" loading, "c" failed) of screens not yet converted; removed in phase 2.
-export type LegacyLoadState = 'a' | 'b' | 'c';
-const LEGACY: Record<string, LoadState> = { a: 'ready', b: 'loading', c: 'failed' };
-
 /** A fetched section: a spinner while loading, the content when ready, the error line when it failed. */
 @Component({
   selector: 'app-load-state',
   imports: [IonSpinner, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @switch (shown()) {
+    @switch (state()) {
       @case ('loading') {
         <div class="loading" role="status" aria-label="加載中"><ion-spinner></ion-spinner></div>
       }
@@ -49,9 +45,8 @@ const LEGACY: Record<string, LoadState> = { a: 'ready', b: 'loading', c: 'failed
   `,
 })
 export class LoadStateComponent {
-  readonly state = input<LoadState | LegacyLoadState>('loading');
+  readonly state = input<LoadState>('loading');
   readonly errorInfo = input('');
-  protected readonly shown = computed(() => LEGACY[this.state()] ?? this.state());
 
   constructor() {
     addIcons({ alertCircleOutline });

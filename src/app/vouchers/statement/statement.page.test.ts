@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { StatementPage } from './statement.page';
 
 describe('StatementPage', () => {
@@ -67,7 +67,7 @@ describe('StatementPage', () => {
       page: '1',
     });
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'cashv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: common.config.vvPass }),
+      common.sign({ pv: 'cashv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
     );
     expect(shown()).toMatchObject({ top: true, more: true, spinner: false, error: null });
     expect(shown().rows[0]).toEqual([' 2025-01-01 ', '0', '--', '充值']);

@@ -22,7 +22,7 @@ describe('TopUpPage', () => {
     return {
       FlagId: 'ok',
       md5Key,
-      sign: common.md5(md5Key + DEMO_USER.UserId + common.config.vvPass + q.get('tsp')),
+      sign: common.md5(md5Key + DEMO_USER.UserId + TEST_SETTINGS.vvPass + q.get('tsp')),
       cjinfo: '即時到帳',
       wxflag: 'ok2',
       merchantId: 'MER1',
@@ -105,7 +105,7 @@ describe('TopUpPage', () => {
         pv: 'ifcj',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
         tid: req.query.get('tsp')!,
       }),
     );
@@ -143,7 +143,7 @@ describe('TopUpPage', () => {
       (q: URLSearchParams) => ({
         ...settingsReply(q),
         md5Key: { k: 1 },
-        sign: common.md5('' + DEMO_USER.UserId + common.config.vvPass + q.get('tsp')),
+        sign: common.md5('' + DEMO_USER.UserId + TEST_SETTINGS.vvPass + q.get('tsp')),
       }),
       '暫不可用',
     ],
@@ -238,7 +238,7 @@ describe('TopUpPage', () => {
         pv: 'cjsav',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
-        vv: common.config.vvPass,
+        vv: TEST_SETTINGS.vvPass,
       }),
       uid: DEMO_USER.UserTel,
       upass: DEMO_USER.UserPass,
