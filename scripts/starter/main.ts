@@ -1,6 +1,6 @@
 // The reference for the first-load figure: a blank Ionic starter app (one lazily loaded page with a
 // header, a toolbar, a title and content, Ionic's global styles) built with this project's toolchain.
-import { Component } from '@angular/core';
+import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonApp, IonicRouteStrategy, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
@@ -14,6 +14,8 @@ export class AppComponent {}
 
 void bootstrapApplication(AppComponent, {
   providers: [
+    // Zoneless, as Angular 21 and Ionic 9 generate a new app.
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
     provideRouter([
