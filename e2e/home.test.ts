@@ -222,6 +222,39 @@ test.describe('home', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('an alert opened by a notice before any tap rings no wrapper; the keyboard focus on its buttons shows', async ({
+    page,
+    request,
+  }) => {
+    await login(page, MACAU);
+    await expect(page.locator('app-home .member-line')).toBeVisible();
+    // A fresh document, as when the app comes up and a notice arrives before the member touches it.
+    const streaming = page.waitForResponse((r) => r.url().includes('/push/stream'));
+    await page.reload();
+    await streaming;
+    const staff = await staffSession(request);
+    await staff.post('/staff/notices/send', { tel: MACAU.tel, pushtype: 'order', typeid: '1001' });
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('收到信息');
+    const wrapper = alert.locator('.alert-wrapper');
+    await expect(wrapper).toBeFocused();
+    // The browser counts this focus as one to show, so only the style keeps the ring away.
+    expect(await wrapper.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+    expect(await wrapper.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+
+    await page.keyboard.press('Tab');
+    const button = alert.getByRole('button', { name: '關閉' });
+    await expect(button).toBeFocused();
+    await expect(button).toHaveClass(/ion-focused/);
+    const ring = await button.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { style: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(ring).toEqual({ style: 'solid', width: '2px' });
+    await button.click();
+    await expect(alert).toHaveCount(0);
+  });
+
   test('a member whose service holds another device is asked before the id moves here', async ({
     page,
     service,
@@ -274,5 +307,94 @@ test.describe('home', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect((await service.requests('updateUserRegId')).map((r) => r.verified)).toEqual([true]);
     await expect(home.locator('.member-line')).toContainText(PLAIN.name);
+  });
+});
+
+test.describe('home without a network', () => {
+  /** The shell files the worker prefetches, as its manifest lists them. */
+  async function shellFiles(page: Page): Promise<string[]> {
+    const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
+      assetGroups: Array<{ name: string; urls: string[] }>;
+    };
+    return manifest.assetGroups.find((g) => g.name === 'shell')!.urls;
+  }
+
+  test('the installed app opens on the stored member and barcode, marked "離線"; back online a pull brings the dashboard', async ({
+    page,
+    context,
+    service,
+  }) => {
+    // The worker is registered 3 s after load; the page's clock gets there at once.
+    await page.clock.install();
+    const loaded = new Set<string>();
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (/\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname);
+    });
+    await login(page, MACAU);
+    const home = page.locator('app-home');
+    await expect(home.locator('.balance-line')).toBeVisible();
+    await page.clock.fastForward(3000);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const shell = await shellFiles(page);
+    expect(shell).toContain('/index.html');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async (urls) => (await Promise.all(urls.map((u) => caches.match(u)))).filter((r) => !r).length,
+          shell,
+        ),
+      )
+      .toBe(0);
+    // Every script and style the app has loaded so far, lazy screens and components included, is in it.
+    expect([...loaded].some((p) => /^\/chunk-/.test(p))).toBe(true);
+    expect([...loaded].filter((p) => !shell.includes(p) && p !== '/app-sw.js')).toEqual([]);
+
+    await context.setOffline(true);
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+    const refreshes = (await service.requests('GetUserInfo')).length;
+    await page.reload();
+    await expect(home.locator('.offline-mark')).toHaveText('離線');
+    await expect(home.locator('.member-line')).toHaveText(
+      ` 用戶編號：${MACAU.id}${NBSP4}姓名：${MACAU.name} `,
+      {
+        useInnerText: false,
+      },
+    );
+    await expect(home.locator('.failed')).toContainText('網絡繁忙或沒網絡服務');
+    await expect(home.locator('.balance-line, .chip, .menu, .parcels')).toHaveCount(0);
+    // The header picture is the service's, so the name stands in for it.
+    await expect(home.locator('ion-header .logo-text')).toHaveText('KOTA代收');
+    await expect(home).not.toContainText('積分');
+    await expect(home).not.toContainText('代金幣');
+    const src = (await home.locator('.barcode img').getAttribute('src'))!;
+    expect((await readCode39(page, src)).text).toBe(`*${MACAU.tel}*`);
+    await home.locator('.barcode').click();
+    const big = page.getByRole('dialog', { name: '會員條碼' });
+    await expect(big.locator('img')).toHaveAttribute('src', src);
+    await big.click();
+    await expect(big).toHaveCount(0);
+    // Only the service was out of reach: the app itself came from the worker's cache.
+    expect(failed.filter((p) => !/^\/(appser|push)\//.test(p))).toEqual([]);
+    expect(failed).toContain('/appser/ajax/GetUserInfo.ashx');
+    expect(await service.requests('GetUserInfo')).toHaveLength(refreshes);
+
+    await context.setOffline(false);
+    const answered = page.waitForResponse((r) => r.url().includes('/GetUserInfo.ashx'));
+    await home.locator('ion-refresher').dispatchEvent('ionRefresh');
+    await page.clock.runFor(500);
+    expect((await answered).ok()).toBe(true);
+    await expect(home.locator('.balance-line')).toHaveText(` 積分：【36】${NBSP4}代金幣：【128.5】`);
+    await expect(home.locator('.offline-mark, .failed')).toHaveCount(0);
+    await expect(home.locator('.menu-pic img')).toHaveCount(10);
+    await expect(home.locator('.parcels tbody tr').first()).toBeVisible();
+    // The service answers again, so its header picture is back.
+    const logo = home.locator('ion-header img.logo');
+    await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    const [last] = (await service.requests('GetUserInfo')).slice(-1);
+    expect(last.verified).toBe(true);
+    expect(last.keys).toEqual(['pv', 'vc', 'UserTel', 'UserPass', 'Platform', 'sign']);
   });
 });

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../core/api/service-client';
+import { ServiceClient, ServiceError } from '../core/api/service-client';
 import type { Reply } from '../core/api/types';
 import type { MemberRecord } from '../core/session/login-record';
 import { StorageService } from '../core/session/storage.service';
@@ -93,6 +93,7 @@ describe('HomePage', () => {
   const sections = (el: HTMLElement) => ({
     memberSpinner: el.querySelector('[aria-label="加載中"]') !== null,
     failed: el.querySelector('.failed') !== null,
+    offline: el.querySelector('.offline-mark') !== null,
     member: el.querySelector('.member-line') !== null,
     menu: el.querySelector('.menu') !== null,
     advertSpinner: el.querySelector('[aria-label="加載廣告"]') !== null,
@@ -105,6 +106,7 @@ describe('HomePage', () => {
   const none = {
     memberSpinner: false,
     failed: false,
+    offline: false,
     member: false,
     menu: false,
     advertSpinner: false,
@@ -346,6 +348,134 @@ describe('HomePage', () => {
       expect(el.querySelector('.balance-line')!.textContent).toBe(
         ' 積分：【】\u00a0\u00a0\u00a0\u00a0代金幣：【】',
       );
+    });
+  });
+
+  describe('offline: the member refresh gets no usable answer', () => {
+    const BARS = 'data:image/png;base64,QkFSUw==';
+    beforeEach(() => {
+      // A canvas that draws nothing but hands back a picture, so the card has its barcode.
+      const ctx = { save() {}, restore() {}, clearRect() {}, fillRect() {}, translate() {}, fillText() {} };
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+        ctx as unknown as CanvasRenderingContext2D,
+      );
+      vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(BARS);
+    });
+    const text = (el: HTMLElement, selector: string) => el.querySelector(selector)?.textContent ?? null;
+    const pull = async (page: HomePage) => {
+      page.refresh({ target: { complete: vi.fn() } as unknown as EventTarget });
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+    };
+
+    it.each([
+      ['no network', () => server.fail('GetUserInfo')],
+      [
+        'an HTTP error',
+        () => server.on('GetUserInfo', () => Promise.reject(new ServiceError('status', 502))),
+      ],
+      [
+        'a reply that is not JSON',
+        () => server.on('GetUserInfo', () => Promise.reject(new ServiceError('body'))),
+      ],
+    ])(
+      'after %s: the stored member line and barcode marked "離線", no balances, the failed line, the record kept',
+      async (_n, failure) => {
+        store({ UserId: 'M777', UserName: '何小芳', UserCash: '999', UserJiFen: '88' });
+        failure();
+        const { el } = await enter();
+        expect(sections(el)).toEqual({ ...none, failed: true, offline: true, member: true });
+        expect(text(el, '.offline-mark')!.trim()).toBe('離線');
+        expect(text(el, '.member-line')).toBe(' 用戶編號：M777\u00a0\u00a0\u00a0\u00a0姓名：何小芳 ');
+        expect(el.querySelector('.barcode img')!.getAttribute('src')).toBe(BARS);
+        expect(el.querySelector('.balance-line, .chip')).toBeNull();
+        expect(el.textContent).not.toMatch(/積分|代金幣|999|88/);
+        expect(text(el, '.failed')!.trim()).toBe('網絡繁忙或沒網絡服務');
+        expect(storage.get('UserInfo')).toEqual({
+          ...DEMO_USER,
+          UserId: 'M777',
+          UserName: '何小芳',
+          UserCash: '999',
+          UserJiFen: '88',
+        });
+        expect(w.nav.calls).toHaveLength(0);
+      },
+    );
+
+    it('the barcode opens enlarged and closes on a tap', async () => {
+      store();
+      server.fail('GetUserInfo');
+      const { el } = await enter();
+      el.querySelector<HTMLElement>('.barcode')!.click();
+      await settle();
+      const big = el.querySelector<HTMLElement>('[role="dialog"][aria-label="會員條碼"]')!;
+      expect(big.querySelector('img')!.getAttribute('src')).toBe(BARS);
+      big.click();
+      await settle();
+      expect(el.querySelector('[role="dialog"]')).toBeNull();
+    });
+
+    it('a live dashboard followed by a failed entry shows no stale balances', async () => {
+      store();
+      const { page, el } = await enter();
+      expect(text(el, '.balance-line')).toContain('128.5');
+      server.fail('GetUserInfo');
+      page.ionViewWillEnter();
+      await settle();
+      expect(sections(el)).toMatchObject({ offline: true, failed: true, member: true, menu: false });
+      expect(el.querySelector('.balance-line, .chip')).toBeNull();
+      // The card shows the record as the last answer left it.
+      expect(text(el, '.member-line')).toContain('M10001');
+    });
+
+    it('the card stays through a pull that fails again; a pull that is answered brings the live dashboard', async () => {
+      store();
+      server.fail('GetUserInfo');
+      const { page, el } = await enter();
+      server.holdAll = true;
+      await pull(page);
+      expect(sections(el)).toEqual({ ...none, memberSpinner: true, offline: true, member: true });
+      server.holdAll = false;
+      server.release();
+      await settle();
+      expect(sections(el)).toEqual({ ...none, failed: true, offline: true, member: true });
+      server.on('GetUserInfo', member());
+      await pull(page);
+      expect(sections(el)).toEqual({
+        ...none,
+        member: true,
+        menu: true,
+        adverts: true,
+        parcels: true,
+        news: true,
+        terms: true,
+      });
+      expect(text(el, '.balance-line')).toBe(' 積分：【36】\u00a0\u00a0\u00a0\u00a0代金幣：【128.5】');
+      expect(el.querySelectorAll('app-member-card')).toHaveLength(1);
+    });
+
+    it('a refusal after an offline entry leaves only the failed line and removes the record', async () => {
+      store();
+      server.fail('GetUserInfo');
+      const { page, el } = await enter();
+      server.on('GetUserInfo', { FlagId: 'no', result: '帳號已停用' });
+      await pull(page);
+      expect(sections(el)).toEqual({ ...none, failed: true });
+      expect(storage.get('UserInfo')).toBeUndefined();
+    });
+
+    it('a header picture that does not load shows the name instead, and is tried again once the service answers', async () => {
+      store();
+      server.fail('GetUserInfo');
+      const { page, el } = await enter();
+      const logo = () => el.querySelector<HTMLImageElement>('ion-header img.logo');
+      logo()!.dispatchEvent(new Event('error'));
+      await settle();
+      expect(logo()).toBeNull();
+      expect(text(el, 'ion-header .logo-text')).toBe('KOTA代收');
+      server.on('GetUserInfo', member());
+      await pull(page);
+      expect(logo()!.getAttribute('src')).toBe(HOST() + '/appser/images/indtop.png');
     });
   });
 

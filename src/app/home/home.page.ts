@@ -53,7 +53,8 @@ const NO_PICTURES: HomePictures = { logo: '', openingHours: '', terms: '', weCha
 
 /**
  * The member's dashboard and the hub of the app. Each entry refreshes the member, stores the record,
- * then loads the latest parcels and, after them, the advertisements and the news.
+ * then loads the latest parcels and, after them, the advertisements and the news. When the refresh gets
+ * no answer, the stored member's line and barcode still show, so a pickup at the counter works offline.
  */
 @Component({
   selector: 'app-home',
@@ -90,9 +91,20 @@ export class HomePage {
   readonly memberState = signal<LoadState>('loading');
   /** The failed line's text. */
   readonly errorInfo = signal('');
+  /**
+   * The last member refresh got no usable answer (no network, or none from the service): the stored
+   * member's card shows, marked "離線", so the counter can still scan the barcode. Kept through a
+   * pull-to-refresh until the next answer.
+   */
+  readonly offline = signal(false);
   /** The last successful refresh; kept through a pull-to-refresh until the next one answers. */
   private readonly dashboard = signal<Dashboard | null>(null);
   readonly pictures = signal<HomePictures>(NO_PICTURES);
+  /** The header picture that did not load (offline: it is the service's); the name shows as text instead. */
+  private readonly brokenLogo = signal('');
+  readonly logoBroken = computed(
+    () => this.brokenLogo() !== '' && this.brokenLogo() === this.pictures().logo,
+  );
   readonly barcode = signal<Barcode>(NO_BARCODE);
   /** The barcode shown enlarged for the counter's scanner. */
   readonly barcodeOpen = signal(false);
@@ -161,6 +173,10 @@ export class HomePage {
     });
   }
 
+  logoFailed(event: Event): void {
+    this.brokenLogo.set((event.target as HTMLImageElement).getAttribute('src') ?? '');
+  }
+
   open(path: string): void {
     void this.nav.navigateForward(path);
   }
@@ -188,11 +204,13 @@ export class HomePage {
         // The stored record stays: the service may only be out of reach.
         this.memberState.set('failed');
         this.errorInfo.set(NETWORK_BUSY_OR_NO_SERVICE);
+        this.offline.set(true);
       },
     );
   }
 
   private refreshed(reply: MemberRefresh): void {
+    this.offline.set(false);
     if (reply.refused) {
       this.memberState.set('failed');
       this.session.clear();
@@ -201,6 +219,8 @@ export class HomePage {
     }
     const dashboard = reply.dashboard;
     this.memberState.set('ready');
+    // The service answers again, so its header picture is tried again.
+    this.brokenLogo.set('');
     // Stored with whatever RegId the screen's record holds by now.
     const member = { ...this.member(), ...dashboard.member };
     this.member.set(member);

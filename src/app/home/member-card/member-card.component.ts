@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { cashOutline } from 'ionicons/icons';
+import { cashOutline, cloudOfflineOutline } from 'ionicons/icons';
 import type { MemberRecord } from '../../core/session/login-record';
 import type { Barcode } from '../barcode';
 import { balanceLine, memberLine } from '../home.model';
@@ -19,6 +19,11 @@ export class MemberCardComponent {
   readonly barcode = input.required<Barcode>();
   /** The top-up chip's text; no chip when "". */
   readonly topUpText = input('');
+  /**
+   * The service gave no answer: the card is the stored member's, marked "離線", with the barcode the
+   * counter scans but without the balances or the top-up chip, which only a live answer can give.
+   */
+  readonly offline = input(false);
   /** The barcode was tapped: show it enlarged. */
   readonly enlarge = output<void>();
   /** The top-up chip was tapped. */
@@ -28,6 +33,6 @@ export class MemberCardComponent {
   protected readonly balanceLine = computed(() => balanceLine(this.member()));
 
   constructor() {
-    addIcons({ cashOutline });
+    addIcons({ cashOutline, cloudOfflineOutline });
   }
 }
