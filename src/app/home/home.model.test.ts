@@ -3,13 +3,13 @@ import { emptyMemberRecord } from '../core/session/login-record';
 import {
   areaPictures,
   balanceLine,
-  listDate,
   memberLine,
   parcelRow,
   readLatestParcel,
   readNewsItem,
   withServicePictures,
 } from './home.model';
+import { UNREADABLE_DATES } from '../../testing/dates';
 
 describe('the parcel table rows', () => {
   it.each([
@@ -45,19 +45,18 @@ describe('the parcel table rows', () => {
   });
 });
 
-describe('listDate', () => {
+describe('the dates of the parcel table and the news list', () => {
   it.each([
-    ['2024-05-01 10:00:00', 'MM-dd', '05-01'],
-    ['2024-5-1', 'yyyy-MM-dd', '2024-05-01'],
-    ['2025/06/10 09:00:00', 'yyyy-MM-dd', '2025-06-10'],
-    ['', 'yyyy-MM-dd', ''],
-    [null, 'yyyy-MM-dd', ''],
-    [{ d: '2024-05-01' }, 'MM-dd', ''],
-    // Not a date: shown as it came rather than hidden.
-    ['昨天', 'MM-dd', '昨天'],
-    [' 待定 ', 'MM-dd', '待定'],
-  ] as const)('%j as %s → %j', (v, pattern, out) => {
-    expect(listDate(v, pattern)).toBe(out);
+    ['2024-05-01 10:00:00', '05-01', '2024-05-01'],
+    ['2024-5-1', '05-01', '2024-05-01'],
+    ['2025/06/10 09:00:00', '06-10', '2025-06-10'],
+    ['', '', ''],
+    [null, '', ''],
+    [{ d: '2024-05-01' }, '', ''],
+    ...UNREADABLE_DATES.map((d) => [d, '', '']),
+  ])('%j shows %j in the table, %j in the news', (v, inTable, inNews) => {
+    expect(readLatestParcel({ flag: 1, recdate: v }).date).toBe(inTable);
+    expect(readNewsItem({ adddate: v }).date).toBe(inNews);
   });
 });
 

@@ -65,7 +65,7 @@ export interface LatestParcelRow extends LatestParcel {
 export interface NewsItem {
   id: string;
   title: string;
-  /** "yyyy-MM-dd" (or the text as it came when it is not a date). */
+  /** "yyyy-MM-dd"; "" when the service sent no readable date. */
   date: string;
 }
 
@@ -101,14 +101,6 @@ export function withServicePictures(shown: HomePictures, service: HomePictures):
   };
 }
 
-/**
- * A date of the home screen's lists: the pattern for a readable date, the text as it came for anything
- * else (the service has only ever sent dates; whatever else it sends is shown rather than hidden).
- */
-export function listDate(value: unknown, pattern: 'MM-dd' | 'yyyy-MM-dd'): string {
-  return showDate(value, pattern) || text(value).trim();
-}
-
 const WHEREABOUTS: Readonly<Record<string, [ParcelWhereabouts, string]>> = {
   '0': ['warehouse', 'adddate'],
   '1': ['store', 'recdate'],
@@ -123,7 +115,7 @@ export function readLatestParcel(p: Record<string, unknown>): LatestParcel {
     whereabouts,
     storeName: text(p['ls_name']),
     fee: feeSum(p['price'], p['price2']),
-    date: dateField ? listDate(p[dateField], 'MM-dd') : '',
+    date: dateField ? showDate(p[dateField], 'MM-dd') : '',
   };
 }
 
@@ -142,5 +134,5 @@ export function parcelRow(parcel: LatestParcel, areaId: unknown): LatestParcelRo
 }
 
 export function readNewsItem(n: Record<string, unknown>): NewsItem {
-  return { id: text(n['gg_id']), title: text(n['gg_title']), date: listDate(n['adddate'], 'yyyy-MM-dd') };
+  return { id: text(n['gg_id']), title: text(n['gg_title']), date: showDate(n['adddate'], 'yyyy-MM-dd') };
 }

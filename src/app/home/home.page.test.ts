@@ -6,6 +6,7 @@ import type { Reply } from '../core/api/types';
 import type { MemberRecord } from '../core/session/login-record';
 import { StorageService } from '../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../testing/fakes';
+import { UNREADABLE_DATES } from '../../testing/dates';
 import { HomePage } from './home.page';
 
 const HOST = () => TestBed.inject(ServiceClient).config.domain;
@@ -778,6 +779,45 @@ describe('HomePage', () => {
       });
       expect(el.querySelector('img[alt="條款"]')!.getAttribute('src')).toBe(HOST() + '/appser/images/tk.png');
     });
+
+    it.each(UNREADABLE_DATES)(
+      'a parcel and a news item dated %j show no date, and every row shows',
+      async (d) => {
+        const errors = vi.spyOn(console, 'error');
+        server
+          .on('GetOrderList', {
+            FlagId: 'ok',
+            result: [PARCELS[0], { ...PARCELS[1], adddate: d }, PARCELS[0]],
+          })
+          .on('GetNewsList', {
+            FlagId: 'ok',
+            result: [
+              { gg_id: 5, gg_title: '新店開張', adddate: d },
+              { gg_id: 6, gg_title: '休息', adddate: '2024-06-02' },
+            ],
+          });
+        const el = await render(member({ ifADshow: 0 }), { AreaId: '1' });
+        expect(
+          [...el.querySelectorAll('.parcels tbody tr')].map((tr) =>
+            [...tr.querySelectorAll('td')].map((td) => td.textContent!.replace(/\s+/g, ' ').trim()),
+          ),
+        ).toEqual([
+          ['澳門 [氹仔店]', 'SF100', '7.5', '05-01', '查看'],
+          ['珠海', 'SF101', '3', '', '查看'],
+          ['澳門 [氹仔店]', 'SF100', '7.5', '05-01', '查看'],
+        ]);
+        expect(
+          [...el.querySelectorAll('.news-row')].map((r) => [
+            r.querySelector('.title')!.textContent,
+            r.querySelector('.date')!.textContent,
+          ]),
+        ).toEqual([
+          ['新店開張', ''],
+          ['休息', '2024-06-02'],
+        ]);
+        expect(errors).not.toHaveBeenCalled();
+      },
+    );
 
     it('the advertisement pictures on the service host', async () => {
       store();

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../core/api/service-client';
 import { FakeService, testWorld, type TestWorld } from '../../testing/fakes';
-import { OUT_OF_RANGE_DATES } from './messages.testing';
+import { OUT_OF_RANGE_DATES } from '../../testing/dates';
 import { NewsListPage } from './news-list/news-list.page';
 import { QuestionsPage } from './questions/questions.page';
 

@@ -8,7 +8,7 @@ import {
   messageThread,
   switchState,
 } from './messages.model';
-import { OUT_OF_RANGE_DATES } from './messages.testing';
+import { OUT_OF_RANGE_DATES } from '../../testing/dates';
 
 describe('the readers of the replies', () => {
   it.each([

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { UNREADABLE_DATES } from '../../../testing/dates';
 import { DeliveryListPage } from './delivery-list.page';
 
 const orders = (n: number, from = 1) =>
@@ -26,7 +27,10 @@ describe('DeliveryListPage', () => {
     server = new FakeService().install(TestBed.inject(ServiceClient));
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const settle = () => vi.advanceTimersByTimeAsync(20);
   const enter = async (page?: DeliveryListPage) => {
@@ -105,6 +109,24 @@ describe('DeliveryListPage', () => {
       ['', '等待核實'],
       ['', '等待核實'],
     ]);
+  });
+
+  it.each(UNREADABLE_DATES)('a row dated %j shows no date, and every row shows', async (adddate) => {
+    const errors = vi.spyOn(console, 'error');
+    const [a, b, c] = orders(3);
+    server.on('GetPsList', { FlagId: 'ok', result: [a, { ...b, adddate }, c], totalnum: 3, psnum: 0 });
+    await enter();
+    expect(seen()).toMatchObject({
+      count: '配送記錄：3筆',
+      rows: [
+        ['PS1', '07-02 15:20', '等待核實'],
+        ['PS2', '', '已核實'],
+        ['PS3', '07-02 15:20', '已失效'],
+      ],
+      error: null,
+      spinner: false,
+    });
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('a full page asks for another; the empty one ends the list with "Top" and the end line', async () => {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { UNREADABLE_DATES } from '../../../testing/dates';
 import { DeliveryOrderPage } from './delivery-order.page';
 
 const order = (flag: unknown, more: Record<string, unknown> = {}) => ({
@@ -57,7 +58,10 @@ describe('DeliveryOrderPage', () => {
     server = new FakeService().install(TestBed.inject(ServiceClient));
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const settle = () => vi.advanceTimersByTimeAsync(20);
   // The field hands its aria attributes on to the native input inside it.
@@ -175,6 +179,31 @@ describe('DeliveryOrderPage', () => {
     expect(page.loadState()).toBe('failed');
     expect(seen()).toMatchObject({ error: text, status: null, number: null });
   });
+
+  it.each(UNREADABLE_DATES)(
+    'an order and a parcel dated %j show no date, and the rest of the order',
+    async (d) => {
+      const errors = vi.spyOn(console, 'error');
+      const reply = order(1, { adddate: d });
+      server.on('GetPsList', { ...reply, pidList: [{ ...reply.pidList[0], recdate: d }, reply.pidList[0]] });
+      await enter();
+      const el = fixture.nativeElement as HTMLElement;
+      const applied = [...el.querySelectorAll('ion-item')].find((i) => i.textContent!.includes('申請時間'))!;
+      expect(applied.querySelector('[slot=end]')!.textContent).toBe('');
+      expect([...el.querySelectorAll('app-delivery-parcel .date')].map((e) => e.textContent)).toEqual([
+        '',
+        '2025-06-30',
+      ]);
+      expect(seen()).toMatchObject({
+        number: 'PS9',
+        status: '[已核實]',
+        count: '包裹[2]件',
+        parcels: 2,
+        error: null,
+      });
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 
   it('an order of mistyped fields shows empty texts, never a crash', async () => {
     server.on('GetPsList', {

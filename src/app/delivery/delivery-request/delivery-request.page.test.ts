@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { UNREADABLE_DATES } from '../../../testing/dates';
 import { backTarget, DeliveryRequestPage } from './delivery-request.page';
 
 describe('way back', () => {
@@ -96,7 +97,10 @@ describe('DeliveryRequestPage', () => {
     server = new FakeService().install(TestBed.inject(ServiceClient));
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const settle = () => vi.advanceTimersByTimeAsync(20);
   // The field hands its aria attributes on to the native input inside it.
@@ -157,6 +161,27 @@ describe('DeliveryRequestPage', () => {
     expect(notice.innerHTML).not.toMatch(/script|onclick|onerror/);
     expect(notice.innerHTML).toContain('<b>留意</b>');
   });
+
+  it.each(UNREADABLE_DATES)(
+    'a parcel dated %j shows no date, and every parcel and the form show',
+    async (recdate) => {
+      const errors = vi.spyOn(console, 'error');
+      await open({ ...PROPOSAL, result: [ROWS[0], { ...ROWS[1], recdate }, ROWS[2]] });
+      const el = fixture.nativeElement as HTMLElement;
+      expect([...el.querySelectorAll('app-delivery-parcel .date')].map((e) => e.textContent)).toEqual([
+        '2025-06-30',
+        '',
+        '2025-06-30',
+      ]);
+      expect(seen()).toMatchObject({
+        pids: ['SF1', 'YT2', 'JD3'],
+        count: '已選擇包裹[3]件',
+        save: true,
+        error: null,
+      });
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows each parcel line: size, weight, warning, state date and fees in the coin of the area', async () => {
     TestBed.inject(StorageService).set('UserInfo', { ...DEMO_USER, AreaId: '2' });

@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
-import { OUT_OF_RANGE_DATES } from '../messages.testing';
+import { OUT_OF_RANGE_DATES } from '../../../testing/dates';
 import { ArticlePage } from './article.page';
 
 describe('ArticlePage', () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
-import { OUT_OF_RANGE_DATES } from '../messages.testing';
+import { OUT_OF_RANGE_DATES } from '../../../testing/dates';
 import { MessageListPage } from './message-list.page';
 
 const rows = (n: number, from = 1) =>

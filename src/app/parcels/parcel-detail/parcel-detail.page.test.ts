@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { UNREADABLE_DATES } from '../../../testing/dates';
 import { ParcelDetailPage } from './parcel-detail.page';
 
 const detail = (over: Record<string, unknown> = {}) => ({
@@ -50,7 +51,10 @@ describe('ParcelDetailPage', () => {
     domain = client.config.domain;
     server = new FakeService().install(client);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const settle = () => vi.advanceTimersByTimeAsync(20);
 
@@ -120,6 +124,23 @@ describe('ParcelDetailPage', () => {
     const { el } = await open({ FlagId: 'ok', result: [detail({ flag })] });
     expect(steps(el)).toEqual(rows);
   });
+
+  it.each(UNREADABLE_DATES)(
+    'a history dated %j shows no date on the row, and the rest of the parcel',
+    async (d) => {
+      const errors = vi.spyOn(console, 'error');
+      const { el } = await open({ FlagId: 'ok', result: [detail({ recdate: d, gggdate: d })] });
+      expect(steps(el)).toEqual([
+        ['已取', '氹仔成都街店', ''],
+        ['澳門', '氹仔成都街店', ''],
+        ['簽收', '珠海', '2025-06-01'],
+      ]);
+      expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：SF1234567890123');
+      expect(lines(el).at(-1)).toBe('總費用：MOP$45');
+      expect(error(el)).toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows every optional line of a measured parcel and the total', async () => {
     const { el } = await open({ FlagId: 'ok', result: [detail({ price: '25.50', price2: 20 })] });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { UNREADABLE_DATES } from '../../../testing/dates';
 import { ParcelListPage, searchAction } from './parcel-list.page';
 
 const parcel = (id: number, flag: number | string = 1) => ({
@@ -46,7 +47,10 @@ describe('ParcelListPage', () => {
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
     server = new FakeService().install(TestBed.inject(ServiceClient));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   /** The replies, their reading and the redraw the signals schedule. */
   const settle = () => vi.advanceTimersByTimeAsync(20);
@@ -293,6 +297,31 @@ describe('ParcelListPage', () => {
       url: '/detail',
       extras: { queryParams: { id: '2' } },
     });
+  });
+
+  it.each(UNREADABLE_DATES)('a row dated %j shows no date, and every row shows', async (d) => {
+    const errors = vi.spyOn(console, 'error');
+    server.on('GetOrderList', {
+      FlagId: 'ok',
+      result: [parcel(1, 0), { ...parcel(2, 0), adddate: d }, { ...parcel(3, 2), gggdate: d }, parcel(4)],
+      totalPrice: 40,
+      aonum: 2,
+    });
+    const fixture = create();
+    await settle();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(
+      [...el.querySelectorAll('tbody tr')].map((tr) =>
+        [...tr.querySelectorAll('td')].map((td) => td.textContent!.trim()),
+      ),
+    ).toEqual([
+      ['珠海', 'SF0000000000001', '10', '06-01', '查看'],
+      ['珠海', 'SF0000000000002', '10', '', '查看'],
+      ['已取', 'SF0000000000003', '10', '', '查看'],
+      ['澳門 [氹仔成都街店]', 'SF0000000000004', '10', '06-03', '查看'],
+    ]);
+    expect(seen(fixture)).toMatchObject({ total: '合計：MOP$40\u3000', spinner: false, error: null });
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { UNREADABLE_DATES } from '../../../testing/dates';
 import { StatementPage } from './statement.page';
 
 describe('StatementPage', () => {
@@ -139,6 +140,23 @@ describe('StatementPage', () => {
     arrange();
     const { shown } = await enter();
     expect(shown()).toMatchObject(seen);
+  });
+
+  it.each(UNREADABLE_DATES)('an entry dated %j shows no date, and every entry shows', async (adddate) => {
+    const errors = vi.spyOn(console, 'error');
+    const [a, b, c] = rows(3);
+    server.on('GetCashList', { FlagId: 'ok', result: [a, { ...b, adddate }, c] });
+    const { shown } = await enter();
+    expect(shown()).toMatchObject({
+      rows: [
+        [' 2025-01-01 ', '0', '--', '充值'],
+        ['  ', '1', '--', '充值'],
+        [' 2025-01-01 ', '2', '--', '充值'],
+      ],
+      spinner: false,
+      error: null,
+    });
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('garbled rows show blank cells, never "[object Object]"', async () => {
