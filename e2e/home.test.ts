@@ -125,7 +125,9 @@ test.describe('home', () => {
     await expect(home.locator('ion-header img.logo')).toHaveAttribute('src', /indtophk\.png$/);
     await expect(home.getByRole('img', { name: '營業時間' })).toHaveAttribute('src', /toptimehk\.png$/);
     await expect(home.locator('.parcels tbody tr').first().locator('td').first()).toContainText('香港');
-    await expect(home.locator('.badge')).toHaveText('0');
+    // Her delivery count is "0": no badge at all, not a red "0".
+    await expect(home.locator('.menu-pic', { has: page.getByAltText('我的配送') })).toBeVisible();
+    await expect(home.locator('.badge')).toHaveCount(0);
     await expect(home.getByRole('img', { name: '條款' })).toHaveAttribute('src', /tkhk\.png$/);
     await expect(home.locator('swiper-container')).toHaveCount(0);
   });

@@ -6,6 +6,7 @@ import type { Reply } from '../core/api/types';
 import type { MemberCredentials, MemberRecord } from '../core/session/login-record';
 import {
   areaPictures,
+  deliveryBadge,
   readLatestParcel,
   readNewsItem,
   type Dashboard,
@@ -127,7 +128,7 @@ export class HomeApi {
       // A path is an address on the service host.
       updateAddress: update.startsWith('/') ? domain + update : update,
       parcelCount: num(reply['LstNum'], 10),
-      deliveryCount: text(reply['psnum']),
+      deliveryCount: deliveryBadge(reply['psnum']),
       topUpText: text(reply['cjStr']),
       pictures: {
         logo: picture(domain, reply['imgTopLogo']),

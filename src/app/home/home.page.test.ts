@@ -594,12 +594,20 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['0', true],
-      ['', false],
-      [null, false],
-    ])('psnum %j shows a badge: %j', async (psnum, shown) => {
+      ['2', '2'],
+      [3, '3'],
+      [' 12 ', '12'],
+      ['0', null],
+      [0, null],
+      ['', null],
+      [null, null],
+      ['-1', null],
+      ['1.5', null],
+      ['abc', null],
+      [{ n: 2 }, null],
+    ])('psnum %j shows the badge %j', async (psnum, shown) => {
       const el = await render(member({ psnum }));
-      expect(el.querySelector('.badge')?.textContent ?? null).toBe(shown ? psnum : null);
+      expect(el.querySelector('.badge')?.textContent ?? null).toBe(shown);
     });
 
     it('no top-up chip without its text', async () => {
