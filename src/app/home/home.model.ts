@@ -55,6 +55,12 @@ export interface LatestParcel {
   date: string;
 }
 
+/** The parcel table's reply: its rows, and whether the service said in so many words there are none. */
+export interface LatestParcels {
+  parcels: LatestParcel[];
+  none: boolean;
+}
+
 /** A row of the parcel table: the place depends on the member's area. */
 export interface LatestParcelRow extends LatestParcel {
   place: string;

@@ -1,6 +1,6 @@
 // The parcels subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, num, picture, text } from '../core/api/reply';
+import { isOk, list, num, picture, rowsOf, text } from '../core/api/reply';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
 import {
@@ -46,7 +46,7 @@ export class ParcelsApi {
     if (!isOk(reply)) return { ok: false, text: text(reply.result) };
     return {
       ok: true,
-      parcels: list(reply.result).map(readParcel),
+      parcels: rowsOf(reply.result, readParcel),
       totalPrice: num(reply['totalPrice']),
       storeCount: num(reply['aonum']),
     };

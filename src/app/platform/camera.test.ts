@@ -71,11 +71,9 @@ describe('the web camera (a file input)', () => {
 
   /** Opens the picker and hands back the input it clicked, before the member answers. */
   const open = (source: 'camera' | 'library' = 'library') => {
-    let input: HTMLInputElement | undefined;
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      input = this;
-    });
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
     const outcome = new WebCameraService().getPicture(source);
+    const input = click.mock.contexts[0] as HTMLInputElement | undefined;
     if (!input) throw new Error('no file input was clicked');
     return { input, outcome };
   };
