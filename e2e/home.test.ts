@@ -145,7 +145,8 @@ test.describe('home', () => {
       'src',
       /ad_hk1\.png$/,
     );
-    await expect(home.locator('.parcels')).toHaveCount(0);
+    await expect(home.locator('.empty-line')).toHaveText('暫無包裹');
+    await expect(home.locator('.parcels tbody tr')).toHaveCount(0);
     await expect(home.locator('.badge')).toHaveCount(0);
     await expect(home.locator('.news')).toHaveCount(0);
   });
@@ -242,7 +243,9 @@ test.describe('home', () => {
     expect(req.verified).toBe(true);
     expect(req.keys).toEqual(['pv', 'UserTel', 'UserPass', 'RegId', 'sign']);
     expect((await service.pushes()).devices).toContain(req.query['RegId']);
-    await expect(page.locator('app-home .parcels')).toHaveCount(0);
+    // No parcel waits for this member: the table's headers and its quiet line.
+    await expect(page.locator('app-home .empty-line')).toHaveText('暫無包裹');
+    await expect(page.locator('app-home .parcels tbody tr')).toHaveCount(0);
   });
 
   test('a menu picture opens its route; its caption does not', async ({ page }) => {
