@@ -82,7 +82,7 @@ test.describe('delivery', () => {
     );
     await expect(show.locator('.psprice')).toHaveText(`MOP：${psprice}`);
     await expect(show.locator('.total')).toHaveText(`MOP：${Number((psprice + dsprice).toFixed(2))}`);
-    await expect(show.getByPlaceholder('選填').locator('textarea')).toHaveValue('晚上 7 點後');
+    await expect(show.getByRole('textbox', { name: '送貨時間/備注' })).toHaveValue('晚上 7 點後');
     await shot(page, 'show');
 
     await show.getByRole('button', { name: '刪單重做' }).click();
@@ -94,6 +94,36 @@ test.describe('delivery', () => {
     await expect(list.getByText(`配送記錄：${before}筆`)).toBeVisible();
     await expect(list.getByText(psNo)).toHaveCount(0);
   });
+
+  // Nothing on the order view saves the consignee: its fields show the order's values and take no typing.
+  for (const order of [
+    { id: 1, status: '[等待核實]' },
+    { id: 2, status: '[已核實]' },
+  ]) {
+    test(`the consignee fields of an order ${order.status} cannot be changed`, async ({ page, service }) => {
+      const record = (await service.collection('deliveries')).find((o) => o['id'] === order.id)!;
+      await login(page, MACAU);
+      await page.goto(`/mypsshow?id=${order.id}`);
+      const show = page.locator('app-delivery-order');
+      await expect(show.getByText(order.status)).toBeVisible();
+      const fields: Array<[string, unknown]> = [
+        ['收貨人姓名', record['username']],
+        ['收貨人電話', record['usertel']],
+        ['送貨地址', record['uaddress']],
+        ['送貨時間/備注', record['userrem']],
+      ];
+      for (const [label, value] of fields) {
+        const field = show.getByRole('textbox', { name: label });
+        await expect(field).toHaveValue(String(value));
+        await expect(field).toHaveAttribute('readonly', '');
+        await field.click();
+        await page.keyboard.press('End');
+        await page.keyboard.type('改了');
+        await page.keyboard.press('Backspace');
+        await expect(field).toHaveValue(String(value));
+      }
+    });
+  }
 
   test('a verified order shows delete disabled', async ({ page }) => {
     await login(page, MACAU);

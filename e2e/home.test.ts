@@ -125,7 +125,9 @@ test.describe('home', () => {
     await expect(home.locator('ion-header img.logo')).toHaveAttribute('src', /indtophk\.png$/);
     await expect(home.getByRole('img', { name: '營業時間' })).toHaveAttribute('src', /toptimehk\.png$/);
     await expect(home.locator('.parcels tbody tr').first().locator('td').first()).toContainText('香港');
-    await expect(home.locator('.badge')).toHaveText('0');
+    // Her delivery count is "0": no badge at all, not a red "0".
+    await expect(home.locator('.menu-pic', { has: page.getByAltText('我的配送') })).toBeVisible();
+    await expect(home.locator('.badge')).toHaveCount(0);
     await expect(home.getByRole('img', { name: '條款' })).toHaveAttribute('src', /tkhk\.png$/);
     await expect(home.locator('swiper-container')).toHaveCount(0);
   });
@@ -143,7 +145,8 @@ test.describe('home', () => {
       'src',
       /ad_hk1\.png$/,
     );
-    await expect(home.locator('.parcels')).toHaveCount(0);
+    await expect(home.locator('.empty-line')).toHaveText('暫無包裹');
+    await expect(home.locator('.parcels tbody tr')).toHaveCount(0);
     await expect(home.locator('.badge')).toHaveCount(0);
     await expect(home.locator('.news')).toHaveCount(0);
   });
@@ -273,7 +276,9 @@ test.describe('home', () => {
     expect(req.verified).toBe(true);
     expect(req.keys).toEqual(['pv', 'UserTel', 'UserPass', 'RegId', 'sign']);
     expect((await service.pushes()).devices).toContain(req.query['RegId']);
-    await expect(page.locator('app-home .parcels')).toHaveCount(0);
+    // No parcel waits for this member: the table's headers and its quiet line.
+    await expect(page.locator('app-home .empty-line')).toHaveText('暫無包裹');
+    await expect(page.locator('app-home .parcels tbody tr')).toHaveCount(0);
   });
 
   test('a menu picture opens its route; its caption does not', async ({ page }) => {

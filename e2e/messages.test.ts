@@ -203,6 +203,70 @@ test.describe('messages', () => {
     await expect(active(page).locator('.band .date')).toHaveCount(0);
   });
 
+  test.describe('a picture for a new message: a cancel is no error, a failure is', () => {
+    type Answer = 'dismiss' | 'not a picture';
+    const cases: Array<{ name: string; position: 'empty' | 'filled'; answer: Answer; alert: boolean }> = [
+      {
+        name: 'the camera dismissed on an empty position',
+        position: 'empty',
+        answer: 'dismiss',
+        alert: false,
+      },
+      { name: 'the library dismissed over a picture', position: 'filled', answer: 'dismiss', alert: false },
+      { name: 'a file that is no picture', position: 'filled', answer: 'not a picture', alert: true },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page }) => {
+        await login(page);
+        await page.goto('/bwrite');
+        const form = active(page);
+        const sheetButton = (name: string) => page.locator('ion-action-sheet').getByRole('button', { name });
+        let before: string | null = null;
+        if (c.position === 'filled') {
+          await form.getByRole('button', { name: '添加圖片1' }).click();
+          const chooser = page.waitForEvent('filechooser');
+          await sheetButton('從相冊選擇').click();
+          await (await chooser).setFiles('service/images/msg-parcel.png');
+          await expect(form.getByRole('button', { name: '圖片1' })).toBeVisible();
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          before = await form.getByRole('button', { name: '圖片1' }).getAttribute('src');
+          await form.getByRole('button', { name: '圖片1' }).click();
+        } else {
+          await form.getByRole('button', { name: '添加圖片1' }).click();
+        }
+        if (c.answer === 'dismiss') {
+          // With no file-chooser handler the headless browser dismisses the chooser itself, as a member
+          // closing it would: the input gets its "cancel" event and no file.
+          await sheetButton(c.position === 'filled' ? '從相冊選擇' : '拍照').click();
+        } else {
+          const chooser = page.waitForEvent('filechooser');
+          await sheetButton('從相冊選擇').click();
+          await (
+            await chooser
+          ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture here') });
+        }
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        if (c.alert) {
+          await expect(page.locator('ion-alert')).toContainText('Error');
+          await expect(page.locator('ion-alert')).toContainText('網絡繁忙,請稍候再試');
+          await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+        } else {
+          // An alert opened now comes after any the cancel might have opened: it must be the only one.
+          // (Dispatched, and found by its class: a stray alert above would hide the form from taps and roles.)
+          await form.locator('ion-button.submit').dispatchEvent('click');
+          await expect(page.locator('ion-alert')).toContainText('留言主題不能為空');
+          await expect(page.locator('ion-alert')).toHaveCount(1);
+          await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+        }
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        // The position is as it was.
+        if (before) await expect(form.getByRole('button', { name: '圖片1' })).toHaveAttribute('src', before);
+        else await expect(form.getByRole('button', { name: '添加圖片1' })).toBeVisible();
+        await expect(form.locator('.pics img')).toHaveCount(before ? 1 : 0);
+      });
+    }
+  });
+
   test('with messages closed the new-message screen shows only the maintenance notice', async ({
     page,
     service,

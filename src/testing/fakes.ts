@@ -11,7 +11,7 @@ import { AppUpdater, type UpdateOutcome } from '../app/platform/app-updater';
 import { BackButton } from '../app/platform/back-button';
 import { BadgeService } from '../app/platform/badge';
 import { SystemBrowser, isWebAddress } from '../app/platform/browser';
-import { CameraService } from '../app/platform/camera';
+import { CameraService, type PictureOutcome } from '../app/platform/camera';
 import { ClipboardService } from '../app/platform/clipboard';
 import { PhotoViewer } from '../app/platform/photo-viewer';
 import { ProtectedStore } from '../app/platform/protected-store';
@@ -198,9 +198,9 @@ export class FakeBrowser extends SystemBrowser {
 }
 
 export class FakeCamera extends CameraService {
-  next: string | null = '/9j/AAAA';
+  next: PictureOutcome = { kind: 'picture', data: '/9j/AAAA' };
   sources: string[] = [];
-  async getPicture(source: 'camera' | 'library'): Promise<string | null> {
+  async getPicture(source: 'camera' | 'library'): Promise<PictureOutcome> {
     this.sources.push(source);
     return this.next;
   }

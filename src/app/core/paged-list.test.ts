@@ -54,6 +54,28 @@ describe('PagedList', () => {
     expect(state(l)).toEqual(expected);
   });
 
+  it.each([
+    ['an empty first page', [[]], true],
+    ['a full page then an empty one', [rows(15), []], false],
+    ['a short first page', [rows(3)], false],
+    ['a first page that is no list', [null], false],
+    ['nothing yet', [], false],
+  ])('empty after %s: %s', (_n, pages, empty) => {
+    const l = make('every');
+    for (const p of pages) l.accept(p, l.ticket());
+    expect(l.empty()).toBe(empty);
+  });
+
+  it('a reset, and a stale reply, leave it not empty', () => {
+    const l = make('every');
+    const old = l.ticket();
+    l.accept([], old);
+    l.reset();
+    expect(l.empty()).toBe(false);
+    l.accept([], old);
+    expect(l.empty()).toBe(false);
+  });
+
   it('reads a result that is not a list as an empty, last page', () => {
     const l = make('every');
     l.accept({ oops: 1 }, l.ticket());

@@ -36,6 +36,7 @@ export class PagedList<T = Record<string, unknown>> {
   private readonly _page = signal(1);
   private readonly _hasMore = signal(true);
   private readonly _showTop = signal(false);
+  private readonly _empty = signal(false);
   private generation = 0;
 
   /** The rows so far. */
@@ -48,6 +49,11 @@ export class PagedList<T = Record<string, unknown>> {
   readonly showTop = this._showTop.asReadonly();
   /** The end line shows: the last page is in and the "Top" button shows. */
   readonly atEnd = computed(() => this._showTop() && !this._hasMore());
+  /**
+   * The selection holds nothing: a first page came as a list without rows. Never while loading, and
+   * not for a reply that was no list at all (that reads as an empty, last page, but says nothing).
+   */
+  readonly empty = this._empty.asReadonly();
 
   constructor(opts: PagedListOptions) {
     const height = opts.screenHeight ?? (typeof screen !== 'undefined' ? screen.height : 0);
@@ -61,6 +67,7 @@ export class PagedList<T = Record<string, unknown>> {
     this._items.set([]);
     this._page.set(1);
     this._hasMore.set(true);
+    this._empty.set(false);
     if (!opts.keepTop) this._showTop.set(false);
   }
 
@@ -81,6 +88,7 @@ export class PagedList<T = Record<string, unknown>> {
     if (last) this._hasMore.set(false);
     else this._page.update((p) => p + 1);
     if (page.length) this._items.update((items) => items.concat(page));
+    this._empty.set(Array.isArray(rows) && this._items().length === 0);
     if (this.topAt === 'every' || last) this._showTop.set(this._page() > 1);
     return true;
   }

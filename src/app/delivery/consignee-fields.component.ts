@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -26,7 +26,8 @@ const FIELDS: ReadonlyArray<{
 
 /**
  * The consignee's four fields (name, telephone, address, time or remark), the same on the request form
- * and the order view. Place inside an ion-list: the items are its own.
+ * and the order view; read-only on the order view, which saves nothing. Place inside an ion-list: the
+ * items are its own.
  */
 @Component({
   selector: 'app-consignee-fields',
@@ -41,7 +42,8 @@ const FIELDS: ReadonlyArray<{
         @if (f.multiline) {
           <ion-textarea
             maxlength="300"
-            [attr.placeholder]="f.placeholder"
+            [readonly]="readonly()"
+            [attr.placeholder]="readonly() ? null : f.placeholder"
             [autoGrow]="true"
             [attr.aria-labelledby]="id + '-' + f.key"
             [name]="f.name"
@@ -52,7 +54,8 @@ const FIELDS: ReadonlyArray<{
           <ion-input
             type="text"
             maxlength="50"
-            [attr.placeholder]="f.placeholder"
+            [readonly]="readonly()"
+            [attr.placeholder]="readonly() ? null : f.placeholder"
             [attr.aria-labelledby]="id + '-' + f.key"
             [name]="f.name"
             [ngModel]="consignee()[f.key]"
@@ -65,11 +68,14 @@ const FIELDS: ReadonlyArray<{
 })
 export class ConsigneeFieldsComponent {
   readonly consignee = model<Consignee>(NO_CONSIGNEE);
+  /** Shown, not edited: the same fields and values, closed to typing (no placeholder invites it). */
+  readonly readonly = input(false);
   protected readonly fields = FIELDS;
   /** Both screens may stand in the navigation stack at once: their label ids must differ. */
   protected readonly id = `consignee-${++instances}`;
 
   protected change(key: keyof Consignee, value: unknown): void {
+    if (this.readonly()) return;
     this.consignee.update((c) => ({ ...c, [key]: text(value) }));
   }
 }

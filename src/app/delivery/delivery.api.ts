@@ -1,6 +1,6 @@
 // The delivery subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, num, text } from '../core/api/reply';
+import { isOk, num, rowsOf, text } from '../core/api/reply';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
 import {
@@ -77,7 +77,7 @@ export class DeliveryApi {
     if (!isOk(reply)) return { ok: false, text: text(reply.result) };
     return {
       ok: true,
-      orders: list(reply.result).map(readOrderRow),
+      orders: rowsOf(reply.result, readOrderRow),
       total: num(reply['totalnum']),
       badge: num(reply['psnum']),
     };

@@ -172,7 +172,8 @@ export function readOrderRow(record: Record<string, unknown>): DeliveryOrderRow 
 export type DeliveryOrderPage =
   | {
       ok: true;
-      orders: DeliveryOrderRow[];
+      /** `null` when the reply held no list at all. */
+      orders: DeliveryOrderRow[] | null;
       /** The number of orders in all (`totalnum`). */
       total: number;
       /** The new-request button's badge (`psnum`). */

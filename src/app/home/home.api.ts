@@ -6,11 +6,12 @@ import type { Reply } from '../core/api/types';
 import { memberFields, type MemberCredentials, type MemberRecord } from '../core/session/login-record';
 import {
   areaPictures,
+  deliveryBadge,
   readLatestParcel,
   readNewsItem,
   type Dashboard,
   type HomePictures,
-  type LatestParcel,
+  type LatestParcels,
   type MemberRefresh,
   type NewsItem,
 } from './home.model';
@@ -49,8 +50,11 @@ export class HomeApi {
     return { refused: false, dashboard: this.dashboard(reply) };
   }
 
-  /** GetOrderList of the store class (ClassId 1), `count` of them; the list is read whatever the flag. */
-  async latestParcels(member: MemberCredentials, count: number): Promise<LatestParcel[]> {
+  /**
+   * GetOrderList of the store class (ClassId 1), `count` of them; the list is read whatever the flag.
+   * `none` only for an "ok" whose list is empty: the member has no parcel waiting.
+   */
+  async latestParcels(member: MemberCredentials, count: number): Promise<LatestParcels> {
     const reply = await this.client.get(
       this.client.memberPath(
         'GetOrderList',
@@ -63,7 +67,8 @@ export class HomeApi {
         member,
       ),
     );
-    return list(reply.result).map(readLatestParcel);
+    const none = isOk(reply) && Array.isArray(reply.result) && reply.result.length === 0;
+    return { parcels: list(reply.result).map(readLatestParcel), none };
   }
 
   /** GetAdList, unsigned: the pictures' addresses, those without a picture left out. */
@@ -119,7 +124,7 @@ export class HomeApi {
       // A path is an address on the service host.
       updateAddress: update.startsWith('/') ? domain + update : update,
       parcelCount: num(reply['LstNum'], 10),
-      deliveryCount: text(reply['psnum']),
+      deliveryCount: deliveryBadge(reply['psnum']),
       topUpText: text(reply['cjStr']),
       pictures: {
         logo: picture(domain, reply['imgTopLogo']),

@@ -28,7 +28,7 @@ export interface Dashboard {
   updateAddress: string;
   /** How many of the latest parcels to ask for. */
   parcelCount: number;
-  /** The badge on "我的配送": shown whenever it is not "" ("0" included). */
+  /** The badge on "我的配送": a count above 0, or "" for no badge. */
   deliveryCount: string;
   /** The top-up chip's text; no chip when "". */
   topUpText: string;
@@ -55,6 +55,12 @@ export interface LatestParcel {
   date: string;
 }
 
+/** The parcel table's reply: its rows, and whether the service said in so many words there are none. */
+export interface LatestParcels {
+  parcels: LatestParcel[];
+  none: boolean;
+}
+
 /** A row of the parcel table: the place depends on the member's area. */
 export interface LatestParcelRow extends LatestParcel {
   place: string;
@@ -70,6 +76,14 @@ export interface NewsItem {
 }
 
 const NBSP4 = '\u00a0'.repeat(4);
+
+/** The delivery badge's text: a whole count above 0 as digits; 0, nothing or anything unreadable is no badge (""). */
+export function deliveryBadge(psnum: unknown): string {
+  const t = text(psnum).trim();
+  if (!/^\d+$/.test(t)) return '';
+  const n = Number(t);
+  return n > 0 && Number.isSafeInteger(n) ? String(n) : '';
+}
 
 /** " 用戶編號：…    姓名：… " */
 export function memberLine(member: MemberRecord): string {

@@ -504,6 +504,46 @@ describe('HomePage', () => {
       expect(server.count('GetNewsList')).toBe(1);
     });
 
+    it.each([
+      ['an "ok" with an empty list', { FlagId: 'ok', result: [] }, true],
+      ['an "ok" with no list', { FlagId: 'ok', result: null }, false],
+      ['a refusal with an empty list', { FlagId: 'no', result: [] }, false],
+      ['a refusal text', { FlagId: 'no', result: '稍後再試' }, false],
+    ])('%s: the table headers with "暫無包裹": %s', async (_n, reply, shown) => {
+      store();
+      server.on('GetOrderList', reply);
+      const { el } = await enter();
+      expect(sections(el).parcels).toBe(shown);
+      expect(el.querySelector('.empty-line')?.textContent ?? null).toBe(shown ? '暫無包裹' : null);
+      expect(el.querySelectorAll('.parcels th')).toHaveLength(shown ? 5 : 0);
+      expect(el.querySelectorAll('.parcels tbody tr')).toHaveLength(0);
+    });
+
+    it('no "暫無包裹" while the parcels load, nor after they fail, nor during a refresh', async () => {
+      store();
+      server.on('GetOrderList', { FlagId: 'ok', result: [] });
+      server.holdAll = true;
+      const { el, page } = await enter();
+      server.release('GetUserInfo');
+      await settle();
+      expect(el.querySelector('.member-line')).not.toBeNull();
+      expect(el.querySelector('.empty-line')).toBeNull();
+      server.release();
+      await settle();
+      expect(el.querySelector('.empty-line')).not.toBeNull();
+      page.refresh({ target: null });
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+      expect(el.querySelector('.empty-line')).toBeNull();
+      server.fail('GetOrderList');
+      server.holdAll = false;
+      server.release();
+      await settle();
+      expect(server.count('GetOrderList')).toBe(2);
+      expect(el.querySelector('.member-line')).not.toBeNull();
+      expect(el.querySelector('.empty-line')).toBeNull();
+    });
+
     it('a failed parcel request loads neither advertisements nor news, and their spinners stay', async () => {
       store();
       server.fail('GetOrderList');
@@ -725,12 +765,20 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['0', true],
-      ['', false],
-      [null, false],
-    ])('psnum %j shows a badge: %j', async (psnum, shown) => {
+      ['2', '2'],
+      [3, '3'],
+      [' 12 ', '12'],
+      ['0', null],
+      [0, null],
+      ['', null],
+      [null, null],
+      ['-1', null],
+      ['1.5', null],
+      ['abc', null],
+      [{ n: 2 }, null],
+    ])('psnum %j shows the badge %j', async (psnum, shown) => {
       const el = await render(member({ psnum }));
-      expect(el.querySelector('.badge')?.textContent ?? null).toBe(shown ? psnum : null);
+      expect(el.querySelector('.badge')?.textContent ?? null).toBe(shown);
     });
 
     it('no top-up chip without its text', async () => {
@@ -939,6 +987,8 @@ describe('HomePage', () => {
     server.holdAll = false;
     server.release();
     await settle();
-    expect(sections(el)).toMatchObject({ member: true, parcels: false });
+    expect(sections(el)).toMatchObject({ member: true, parcels: true });
+    expect(el.querySelectorAll('.parcels tbody tr')).toHaveLength(0);
+    expect(el.querySelector('.empty-line')?.textContent).toBe('暫無包裹');
   });
 });

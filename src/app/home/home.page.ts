@@ -118,8 +118,10 @@ export class HomePage {
   readonly showsNews = computed(() => this.dashboard()?.showsNews ?? false);
   readonly deliveryCount = computed(() => this.dashboard()?.deliveryCount ?? '');
   readonly topUpText = computed(() => this.dashboard()?.topUpText ?? '');
-  /** The parcel section shows while the last parcel reply held at least one parcel. */
+  /** The parcel section shows while the last parcel reply held at least one parcel, */
   readonly parcelRows = computed(() => this.parcels().map((p) => parcelRow(p, this.member().AreaId)));
+  /** or with the line "暫無包裹" when the service listed none (not after a refusal or a failure). */
+  readonly noParcels = signal(false);
 
   private readonly refreshes = latest();
   private readonly parcelLoads = latest();
@@ -163,6 +165,7 @@ export class HomePage {
     pullToRefresh(event, () => {
       for (const loads of [this.parcelLoads, this.advertLoads, this.newsLoads]) loads.cancel();
       this.parcels.set([]);
+      this.noParcels.set(false);
       this.adverts.set([]);
       this.news.set([]);
       this.memberState.set('loading');
@@ -279,8 +282,9 @@ export class HomePage {
   private loadParcels(count: number): void {
     void this.parcelLoads.run(
       () => this.api.latestParcels(this.member(), count),
-      (parcels) => {
+      ({ parcels, none }) => {
         this.parcels.set(parcels);
+        this.noParcels.set(none);
         if (this.showsAdverts()) this.loadAdverts();
         if (this.showsNews()) this.loadNews();
       },

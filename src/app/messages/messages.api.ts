@@ -1,7 +1,7 @@
 // The messages subsystem's requests: how each is built, and how its reply is read.
 // Each rejects with a ServiceError when there is no usable answer.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, scalar, text } from '../core/api/reply';
+import { isOk, list, rowsOf, scalar, text } from '../core/api/reply';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
 import {
@@ -45,8 +45,7 @@ export class MessagesApi {
       ),
     );
     if (!isOk(reply)) return { ok: false, text: text(reply.result) };
-    const rows = list(reply.result).map(messageRow);
-    return { ok: true, value: { rows, total: scalar(reply['totalnum']) } };
+    return { ok: true, value: { rows: rowsOf(reply.result, messageRow), total: scalar(reply['totalnum']) } };
   }
 
   /** GetMessage, ClassId 22: one message, its id sent as `page`; `null` when the reply holds none. */

@@ -18,7 +18,8 @@ export interface MessageRow {
 
 /** A page of the message list, and the member's message count as the service sent it. */
 export interface MessagePage {
-  rows: MessageRow[];
+  /** `null` when the reply held no list at all. */
+  rows: MessageRow[] | null;
   total: string | number;
 }
 

@@ -1,6 +1,6 @@
 // The parcels subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, num, text } from '../core/api/reply';
+import { isOk, list, num, rowsOf, text } from '../core/api/reply';
 import { servicePictures } from '../core/api/pictures';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
@@ -47,7 +47,7 @@ export class ParcelsApi {
     if (!isOk(reply)) return { ok: false, text: text(reply.result) };
     return {
       ok: true,
-      parcels: list(reply.result).map(readParcel),
+      parcels: rowsOf(reply.result, readParcel),
       totalPrice: num(reply['totalPrice']),
       storeCount: num(reply['aonum']),
     };

@@ -67,7 +67,8 @@ export function readParcel(record: Record<string, unknown>): Parcel {
 export type ParcelPage =
   | {
       ok: true;
-      parcels: Parcel[];
+      /** `null` when the reply held no list at all. */
+      parcels: Parcel[] | null;
       /** The fee total of the whole selection. */
       totalPrice: number;
       /** The count the store tab shows in brackets (`aonum`). */

@@ -1,23 +1,30 @@
-import { CameraService, fitWithin, PictureSource } from './camera';
+import { CameraService, CANCELLED, FAILED, fitWithin, PictureOutcome, PictureSource } from './camera';
 
 /** File input (with capture for the camera), scaled on a canvas and re-encoded as JPEG. */
 export class WebCameraService extends CameraService {
-  getPicture(source: PictureSource): Promise<string | null> {
+  getPicture(source: PictureSource): Promise<PictureOutcome> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
       if (source === 'camera') input.setAttribute('capture', 'environment');
       input.style.display = 'none';
-      const done = (v: string | null) => {
+      let settled = false;
+      const done = (outcome: PictureOutcome) => {
+        if (settled) return;
+        settled = true;
         input.remove();
-        resolve(v);
+        resolve(outcome);
       };
-      input.addEventListener('cancel', () => done(null));
+      // A dismissed chooser fires "cancel" on the input (and no "change").
+      input.addEventListener('cancel', () => done(CANCELLED));
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        if (!file) return done(null);
-        this.encode(file).then(done, () => done(null));
+        if (!file) return done(CANCELLED);
+        this.encode(file).then(
+          (data) => done(data ? { kind: 'picture', data } : FAILED),
+          () => done(FAILED),
+        );
       });
       document.body.appendChild(input);
       input.click();

@@ -1,6 +1,6 @@
 // The vouchers subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, text } from '../core/api/reply';
+import { isOk, rowsOf, text } from '../core/api/reply';
 import { servicePictures } from '../core/api/pictures';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials, MemberRecord } from '../core/session/login-record';
@@ -25,7 +25,7 @@ import {
 } from './vouchers.model';
 
 /** One page of the statement, or the service's refusal. */
-export type StatementPage = { ok: true; rows: StatementEntry[] } | { ok: false; text: string };
+export type StatementPage = { ok: true; rows: StatementEntry[] | null } | { ok: false; text: string };
 
 /**
  * Every method rejects (a ServiceError, or the gateway's failure) when there is no usable answer;
@@ -125,6 +125,6 @@ export class VouchersApi {
       ),
     );
     if (!isOk(reply)) return { ok: false, text: text(reply.result) };
-    return { ok: true, rows: list(reply.result).map(statementEntry) };
+    return { ok: true, rows: rowsOf(reply.result, statementEntry) };
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isHongKong } from '../format/areas';
-import { isOk, list, num, picture, scalar, text } from './reply';
+import { isOk, list, num, picture, rowsOf, scalar, text } from './reply';
 
 // What a garbled reply can put in a field: wrong types, lists as null, records where values belong.
 describe('reply readers', () => {
@@ -28,6 +28,16 @@ describe('reply readers', () => {
     ['rows with holes', [{ id: 1 }, null, 'x', 3, [], { id: 2 }], [{ id: 1 }, { id: 2 }]],
   ])('list of %s', (_n, value, expected) => {
     expect(list(value)).toEqual(expected);
+  });
+
+  it.each([
+    ['an empty list', [], []],
+    ['rows with holes', [{ id: 1 }, 'x', { id: 2 }], [1, 2]],
+    ['null', null, null],
+    ['a record', { id: 1 }, null],
+    ['a text', '', null],
+  ])('rowsOf %s: read rows, or null for no list at all', (_n, value, expected) => {
+    expect(rowsOf(value, (r) => r['id'])).toEqual(expected);
   });
 
   it.each([

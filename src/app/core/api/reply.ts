@@ -21,6 +21,14 @@ export function list<T = Record<string, unknown>>(value: unknown): T[] {
   return value.filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)) as T[];
 }
 
+/**
+ * The rows of a list field, each read with `read`; `null` when the field is no list at all, so a list
+ * that holds nothing ("none yet") and a missing or mistyped one ("unreadable") stay apart.
+ */
+export function rowsOf<T>(value: unknown, read: (row: Record<string, unknown>) => T): T[] | null {
+  return Array.isArray(value) ? list(value).map((row) => read(row)) : null;
+}
+
 /** A numeric field: numbers and numeric texts; anything else is the fallback. */
 export function num(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;

@@ -210,4 +210,43 @@ describe('DeliveryListPage', () => {
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
     expect(server.count('GetPsList')).toBe(1);
   });
+
+  describe('with no orders', () => {
+    const line = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('.empty-line')?.textContent ?? null;
+    const lost = () => {
+      throw new Error('transport');
+    };
+
+    it.each<[string, (q: URLSearchParams) => Record<string, unknown>, string | null]>([
+      ['an empty list', () => ({ FlagId: 'ok', result: [], totalnum: 0, psnum: 0 }), '暫無配送記錄'],
+      ['no list at all', () => ({ FlagId: 'ok', result: null, totalnum: 0 }), null],
+      ['a refusal', () => ({ FlagId: 'no', result: '稍後' }), null],
+      ['a lost answer', lost, null],
+      [
+        'a full page, then an empty one',
+        (q) => ({ FlagId: 'ok', result: q.get('page') === '1' ? orders(15) : [], totalnum: 15 }),
+        null,
+      ],
+    ])('%s: the quiet line under the headers is %j', async (_n, reply, shown) => {
+      server.on('GetPsList', reply);
+      const page = await enter();
+      if (page.orders.hasMore()) page.loadOrders();
+      await settle();
+      expect(line()).toBe(shown);
+      if (shown) expect((fixture.nativeElement as HTMLElement).querySelector('.row.head')).not.toBeNull();
+    });
+
+    it('not while loading, and not from an entry before until the new answer', async () => {
+      server.on('GetPsList', { FlagId: 'ok', result: [], totalnum: 0 });
+      server.holdAll = true;
+      const page = await enter();
+      expect(line()).toBeNull();
+      server.release();
+      await settle();
+      expect(line()).toBe('暫無配送記錄');
+      await enter(page);
+      expect(line()).toBeNull();
+    });
+  });
 });

@@ -135,6 +135,14 @@ describe('DeliveryOrderPage', () => {
     expect(fields.map((f) => f.value)).toEqual(['陳', '6612', '氹仔', '晚上']);
     // Its label ids differ from the request form's, which may stand in the stack beside it.
     expect(new Set(fields.map((f) => labelledBy(f))).size).toBe(4);
+    // Nothing here saves them: shown read-only, with the request form's field kinds and limits.
+    const native = fields.map((f) => f.querySelector<HTMLInputElement>('input, textarea')!);
+    expect(native.map((n) => [n.tagName, n.getAttribute('maxlength'), n.placeholder, n.readOnly])).toEqual([
+      ['INPUT', '50', '', true],
+      ['INPUT', '50', '', true],
+      ['TEXTAREA', '300', '', true],
+      ['TEXTAREA', '300', '', true],
+    ]);
     expect(seen()).toMatchObject({
       number: 'PS9',
       deliveryFee: 'MOP：40',

@@ -25,7 +25,7 @@ import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ConsigneeFieldsComponent } from '../consignee-fields.component';
 import { DeliveryApi } from '../delivery.api';
 import { DeliveryParcelComponent } from '../delivery-parcel.component';
-import { NO_CONSIGNEE, STATUS_TEXT, type Consignee, type DeliveryOrder } from '../delivery.model';
+import { STATUS_TEXT, type DeliveryOrder } from '../delivery.model';
 
 /** The error line of an "ok" that holds no order. */
 export const NO_ORDER = '找不到此配送單';
@@ -71,8 +71,6 @@ export class DeliveryOrderPage {
   readonly loadState = signal<LoadState>('loading');
   readonly errorInfo = signal('');
   readonly order = signal<DeliveryOrder | null>(null);
-  /** An editable copy of the consignee: nothing on this screen sends it. */
-  readonly consignee = signal<Consignee>(NO_CONSIGNEE);
   readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
   /** "[等待核實]" and so on; "" for a status the view does not know. */
   readonly statusText = computed(() => {
@@ -119,9 +117,7 @@ export class DeliveryOrderPage {
           this.errorInfo.set(reply.ok ? NO_ORDER : reply.text);
           return;
         }
-        const order = reply.order;
-        this.order.set(order);
-        this.consignee.set(order.consignee);
+        this.order.set(reply.order);
         this.loadState.set('ready');
       },
       () => {

@@ -211,14 +211,12 @@ describe('DeliveryRequestPage', () => {
     expect(fields.map((f) => f.value)).toEqual([' 陳大文 ', '66123456', '澳門', '']);
     const labels = fields.map((f) => el.querySelector('#' + labelledBy(f))?.textContent);
     expect(labels).toEqual(['收貨人姓名', '收貨人電話', '送貨地址', '送貨時間/備注']);
-    const native = fields.map((f) => f.querySelector('input, textarea')!);
-    expect(
-      native.map((n) => [n.tagName, n.getAttribute('maxlength'), n.getAttribute('placeholder')]),
-    ).toEqual([
-      ['INPUT', '50', '必填'],
-      ['INPUT', '50', '必填'],
-      ['TEXTAREA', '300', '必填'],
-      ['TEXTAREA', '300', '選填'],
+    const native = fields.map((f) => f.querySelector<HTMLInputElement>('input, textarea')!);
+    expect(native.map((n) => [n.tagName, n.getAttribute('maxlength'), n.placeholder, n.readOnly])).toEqual([
+      ['INPUT', '50', '必填', false],
+      ['INPUT', '50', '必填', false],
+      ['TEXTAREA', '300', '必填', false],
+      ['TEXTAREA', '300', '選填', false],
     ]);
     fields[3].value = '晚上';
     fields[3].dispatchEvent(new CustomEvent('ionInput'));

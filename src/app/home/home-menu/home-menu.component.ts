@@ -36,7 +36,7 @@ export const MENU: readonly (readonly MenuItem[])[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeMenuComponent {
-  /** The badge on "我的配送", shown whenever it is not "" ("0" included). */
+  /** The badge on "我的配送"; "" shows none. */
   readonly deliveryCount = input('');
   /** The customer-service picture's address ("" when the service named none). */
   readonly weChatPicture = input('');

@@ -243,4 +243,51 @@ describe('MessageListPage', () => {
     expect(server.requests).toHaveLength(0);
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
   });
+
+  describe('with no messages', () => {
+    const lost = () => {
+      throw new Error('transport');
+    };
+
+    it.each<[string, (q: URLSearchParams) => Record<string, unknown>, string | null]>([
+      ['an empty list', () => ({ FlagId: 'ok', result: [], totalnum: 0 }), '暫無留言'],
+      ['no list at all', () => ({ FlagId: 'ok', result: null, totalnum: 0 }), null],
+      ['a refusal', () => ({ FlagId: 'no', result: '稍後' }), null],
+      ['a lost answer', lost, null],
+      [
+        'a full page, then an empty one',
+        (q) => ({ FlagId: 'ok', result: q.get('page') === '1' ? rows(15) : [], totalnum: 15 }),
+        null,
+      ],
+    ])('%s: the quiet line under the headers is %j', async (_n, reply, shown) => {
+      server.on('GetMessage', reply);
+      const fixture = TestBed.createComponent(MessageListPage);
+      const page = fixture.componentInstance;
+      page.ionViewWillEnter();
+      await settle();
+      if (page.messages.hasMore() && page.loadState() === 'ready') page.loadMessages();
+      await settle();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('.empty-line')?.textContent ?? null).toBe(shown);
+      if (shown) expect(el.querySelector('[role=row].head')).not.toBeNull();
+    });
+
+    it('not while loading, nor during a refresh', async () => {
+      server.on('GetMessage', { FlagId: 'ok', result: [], totalnum: 0 });
+      server.holdAll = true;
+      const fixture = TestBed.createComponent(MessageListPage);
+      const page = fixture.componentInstance;
+      page.ionViewWillEnter();
+      await settle();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('.empty-line')).toBeNull();
+      server.release();
+      await settle();
+      expect(el.querySelector('.empty-line')?.textContent).toBe('暫無留言');
+      page.refresh({ target: null });
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+      expect(el.querySelector('.empty-line')).toBeNull();
+    });
+  });
 });

@@ -96,10 +96,10 @@ describe('NewMessagePage', () => {
     await settle();
     expect(w.sheets.last()?.opts['header']).toBe('圖片選項');
     expect(w.sheets.last()?.buttonTexts).toEqual(['拍照', '從相冊選擇', '取消']);
-    w.camera.next = 'AAA1';
+    w.camera.next = { kind: 'picture', data: 'AAA1' };
     w.sheets.last()!.press('拍照');
     await vi.advanceTimersByTimeAsync(1000);
-    w.camera.next = 'AAA3';
+    w.camera.next = { kind: 'picture', data: 'AAA3' };
     await page.offerPicture(3);
     w.sheets.last()!.press('從相冊選擇');
     await vi.advanceTimersByTimeAsync(1000);
@@ -179,21 +179,27 @@ describe('NewMessagePage', () => {
   });
 
   it.each([
-    ['no picture', () => (w.camera.next = null)],
-    ['a camera failure', () => vi.spyOn(w.camera, 'getPicture').mockRejectedValue(new Error('denied'))],
-  ])('%s: "Error" after 1000 ms and the position keeps its picture', async (_n, arrange) => {
-    const { page, seen } = await enter();
-    await page.takePicture(1, 'camera');
-    await vi.advanceTimersByTimeAsync(1000);
-    arrange();
-    await page.takePicture(1, 'library');
-    await vi.advanceTimersByTimeAsync(999);
-    expect(w.alerts.created).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(w.alerts.last()?.opts).toMatchObject({ header: 'Error', message: '網絡繁忙,請稍候再試' });
-    expect(w.loadings.dismissCalls).toBe(2);
-    expect(seen().positions[0]).toBe('data:image/jpeg;base64,/9j/AAAA');
-  });
+    ['a cancel', () => (w.camera.next = { kind: 'cancelled' }), false],
+    ['a camera failure', () => (w.camera.next = { kind: 'failed' }), true],
+    ['a camera that throws', () => vi.spyOn(w.camera, 'getPicture').mockRejectedValue(new Error('x')), true],
+  ])(
+    '%s: the overlay goes after 1000 ms, "Error" only for a failure; the position keeps its picture',
+    async (_n, arrange, alerted) => {
+      const { page, seen } = await enter();
+      await page.takePicture(1, 'camera');
+      await vi.advanceTimersByTimeAsync(1000);
+      arrange();
+      await page.takePicture(1, 'library');
+      await vi.advanceTimersByTimeAsync(999);
+      expect(w.loadings.dismissCalls).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(w.loadings.dismissCalls).toBe(2);
+      expect(w.alerts.created.map((a) => a.opts)).toEqual(
+        alerted ? [expect.objectContaining({ header: 'Error', message: '網絡繁忙,請稍候再試' })] : [],
+      );
+      expect(seen().positions).toEqual(['data:image/jpeg;base64,/9j/AAAA', 'camera', 'camera']);
+    },
+  );
 
   it.each([
     [

@@ -18,7 +18,7 @@ import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
-import { CameraService, type PictureSource } from '../../platform/camera';
+import { CameraService, type PictureOutcome, type PictureSource } from '../../platform/camera';
 import { MessagesApi } from '../messages.api';
 import { checkMessage, type MessageSwitches } from '../messages.model';
 
@@ -109,21 +109,17 @@ export class NewMessagePage {
     await sheet.present();
   }
 
-  /** A picture from the camera or the library into `position`; without one the position keeps what it had. */
+  /**
+   * A picture from the camera or the library into `position`. A cancel only closes the overlay; a failure
+   * also says so. Either way the position keeps what it had.
+   */
   async takePicture(position: number, source: PictureSource): Promise<void> {
     void this.feedback.loading('提交中...');
-    let data: string | null;
-    try {
-      data = await this.camera.getPicture(source);
-    } catch {
-      data = null;
-    }
-    if (data) {
-      this.setPicture(position, data);
-      this.feedback.delayedDismiss(() => undefined);
-    } else {
-      this.feedback.delayedDismiss(() => void this.feedback.alert('Error', NETWORK_BUSY));
-    }
+    const outcome = await this.camera.getPicture(source).catch((): PictureOutcome => ({ kind: 'failed' }));
+    if (outcome.kind === 'picture') this.setPicture(position, outcome.data);
+    this.feedback.delayedDismiss(() => {
+      if (outcome.kind === 'failed') void this.feedback.alert('Error', NETWORK_BUSY);
+    });
   }
 
   send(): void {

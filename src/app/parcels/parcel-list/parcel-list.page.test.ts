@@ -229,6 +229,146 @@ describe('ParcelListPage', () => {
     expect(seen(fixture).error).toBe(error);
   });
 
+  describe('an empty selection', () => {
+    type Answer = Record<string, unknown> | 'lost';
+    const empty = { FlagId: 'ok', result: [], totalPrice: 0, aonum: 0 };
+    /** The tab shown answers `shown`; the all-states tab (when it is not the one shown) answers `all`. */
+    const answer = (shown: Answer, all: Answer = empty) =>
+      server.on('GetOrderList', (q) => {
+        const a = q.get('ClassId') === '-1' && q.get('ClassId') !== tabShown ? all : shown;
+        if (a === 'lost') throw new Error('transport');
+        return a;
+      });
+    let tabShown = '1';
+    const lines = (fixture: ComponentFixture<ParcelListPage>) => {
+      const el = fixture.nativeElement as HTMLElement;
+      return {
+        line: el.querySelector('.empty-line')?.textContent ?? null,
+        pointer: el.querySelector('.first-steps ion-button')?.textContent?.trim() ?? null,
+        asked: server.requests.map((r) => `${r.query.get('ClassId')}:${r.query.get('pid')}`),
+      };
+    };
+    const open = async (tab: string, keyword = '') => {
+      tabShown = tab;
+      const fixture = create();
+      await settle();
+      if (tab !== '1') fixture.componentInstance.selectTab(tab);
+      if (keyword) fixture.componentInstance.search(input(keyword));
+      await settle();
+      return fixture;
+    };
+    const POINTER = '查看收貨地址';
+
+    it.each<[string, string, string, Answer, Answer, object]>([
+      [
+        'nothing anywhere',
+        '1',
+        '',
+        empty,
+        empty,
+        { line: '暫無包裹', pointer: POINTER, asked: ['1:', '-1:'] },
+      ],
+      [
+        'parcels in another state',
+        '1',
+        '',
+        empty,
+        { ...empty, result: rows(1) },
+        { line: '暫無包裹', pointer: null, asked: ['1:', '-1:'] },
+      ],
+      [
+        'parcels waiting by the count',
+        '1',
+        '',
+        { ...empty, aonum: 2 },
+        empty,
+        { line: '暫無包裹', pointer: null, asked: ['1:'] },
+      ],
+      ['the all-states tab itself', '-1', '', empty, empty, { line: '暫無包裹', pointer: POINTER }],
+      [
+        'a search',
+        '1',
+        'SF9',
+        empty,
+        empty,
+        { line: '暫無包裹', pointer: null, asked: ['1:', '-1:', '1:SF9'] },
+      ],
+      ['a lost look at all states', '0', '', empty, 'lost', { line: '暫無包裹', pointer: null }],
+      [
+        'a refused look at all states',
+        '2',
+        '',
+        empty,
+        { FlagId: 'no', result: 'x' },
+        { line: '暫無包裹', pointer: null },
+      ],
+      [
+        'an "ok" with no list',
+        '1',
+        '',
+        { ...empty, result: null },
+        empty,
+        { line: null, pointer: null, asked: ['1:'] },
+      ],
+      [
+        'a refusal',
+        '1',
+        '',
+        { FlagId: 'no', result: '稍後' },
+        empty,
+        { line: null, pointer: null, asked: ['1:'] },
+      ],
+      ['a lost page', '1', '', 'lost', empty, { line: null, pointer: null, asked: ['1:'] }],
+    ])('%s (tab %s, search %j)', async (_n, tab, keyword, shown, all, expected) => {
+      answer(shown, all);
+      const fixture = await open(tab, keyword);
+      expect(lines(fixture)).toMatchObject(expected);
+    });
+
+    it('shows nothing while loading, and the pointer opens the store choice', async () => {
+      answer(empty);
+      server.holdAll = true;
+      const fixture = create();
+      await settle();
+      expect(lines(fixture)).toMatchObject({ line: null, pointer: null });
+      server.release();
+      await settle();
+      // The store tab answered; the look at all states is still out.
+      expect(lines(fixture)).toMatchObject({ line: '暫無包裹', pointer: null });
+      server.release();
+      await settle();
+      expect(lines(fixture).pointer).toBe(POINTER);
+      (fixture.nativeElement.querySelector('.first-steps ion-button') as HTMLElement).click();
+      expect(w.nav.last()).toMatchObject({ kind: 'forward', url: '/address' });
+    });
+
+    it("asks about all states with the all tab's own first-page request, and no more once parcels were seen", async () => {
+      answer(empty, { ...empty, result: rows(1) });
+      const fixture = await open('1');
+      const probe = server.last('GetOrderList');
+      expect(probe.keys).toEqual(['pv', 'pid', 'pageSize', 'page', 'ClassId', 'UserTel', 'UserPass', 'sign']);
+      expect(Object.fromEntries(probe.query)).toMatchObject({
+        pid: '',
+        pageSize: '15',
+        page: '1',
+        ClassId: '-1',
+      });
+      fixture.componentInstance.selectTab('0');
+      await settle();
+      expect(lines(fixture).asked).toEqual(['1:', '-1:', '0:']);
+    });
+
+    it('a tab tap hides the pointer until the new answer', async () => {
+      answer(empty);
+      const fixture = await open('1');
+      expect(lines(fixture).pointer).toBe(POINTER);
+      server.holdAll = true;
+      fixture.componentInstance.selectTab('2');
+      await settle();
+      expect(lines(fixture)).toMatchObject({ line: null, pointer: null });
+    });
+  });
+
   it('a transport failure leaves the spinner', async () => {
     server.fail('GetOrderList');
     const fixture = create();

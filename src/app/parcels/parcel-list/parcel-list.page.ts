@@ -76,6 +76,10 @@ export class ParcelListPage {
   /** The keyword the list is fetched with. */
   private readonly keyword = signal('');
   private readonly storeCount = signal(0);
+  /** The member has no parcel in any state: the empty list then points to the receiving address. */
+  readonly noParcelsAtAll = signal(false);
+  /** Some parcel has shown up while the screen lives, so an empty tab is only that tab. */
+  private parcelSeen = false;
 
   readonly areaName = computed(() => areaName(this.member()?.AreaId));
   readonly currency = computed(() => currency(this.member()?.AreaId));
@@ -117,11 +121,39 @@ export class ParcelListPage {
     this.totalPrice.set(reply.totalPrice);
     this.parcels.accept(reply.parcels, ticket);
     // An empty page leaves the count as it was.
-    if (reply.parcels.length) this.storeCount.set(reply.storeCount);
+    if (reply.parcels?.length) {
+      this.storeCount.set(reply.storeCount);
+      this.parcelSeen = true;
+    }
+    if (this.parcels.empty() && this.keyword() === '') this.checkForAnyParcel(reply, ticket);
+  }
+
+  /**
+   * Whether an empty selection means no parcels at all. The all-states tab says so itself; another tab,
+   * with nothing waiting at the store either, asks for the all-states tab's first page (the very request
+   * that tab sends), until some parcel has been seen. A search, a refusal or a lost answer points nowhere.
+   */
+  private checkForAnyParcel(reply: Extract<ParcelPage, { ok: true }>, ticket: number): void {
+    const member = this.member();
+    if (this.tab() === '-1') {
+      this.noParcelsAtAll.set(true);
+      return;
+    }
+    if (reply.storeCount > 0) this.parcelSeen = true;
+    if (!member || this.parcelSeen) return;
+    const query = { keyword: '', tab: '-1', page: 1, pageSize: this.parcels.pageSize };
+    this.api.parcels(member, query).then(
+      (all) => {
+        if (all.ok && all.parcels?.length) this.parcelSeen = true;
+        if (this.parcels.isCurrent(ticket)) this.noParcelsAtAll.set(all.ok && all.parcels?.length === 0);
+      },
+      () => undefined,
+    );
   }
 
   private reset(): void {
     this.parcels.reset();
+    this.noParcelsAtAll.set(false);
     this.loadState.set('loading');
     this.totalPrice.set(0);
   }
@@ -150,6 +182,11 @@ export class ParcelListPage {
       this.searchText.set('');
       this.loadParcels();
     });
+  }
+
+  /** The store choice, where each store's card gives the address to have parcels sent to. */
+  openReceivingAddress(): void {
+    void this.nav.navigateForward('/address');
   }
 
   openDetail(parcel: Parcel): void {

@@ -191,4 +191,50 @@ describe('StatementPage', () => {
     page.ionViewDidEnter();
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
   });
+
+  describe('with no entries', () => {
+    const lost = () => {
+      throw new Error('transport');
+    };
+
+    it.each<[string, (q: URLSearchParams) => Record<string, unknown>, string | null]>([
+      ['an empty list', () => ({ FlagId: 'ok', result: [] }), '暫無記錄'],
+      ['no list at all', () => ({ FlagId: 'ok', result: null }), null],
+      ['a refusal', () => ({ FlagId: 'no', result: '稍後' }), null],
+      ['a lost answer', lost, null],
+      [
+        'a full page, then an empty one',
+        (q) => ({ FlagId: 'ok', result: q.get('page') === '1' ? rows(20) : [] }),
+        null,
+      ],
+    ])('%s: the quiet line under the headers is %j', async (_n, reply, shown) => {
+      server.on('GetCashList', reply);
+      const fixture = TestBed.createComponent(StatementPage);
+      const page = fixture.componentInstance;
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(20);
+      if (page.entries.hasMore() && page.loadState() === 'ready') page.loadEntries();
+      await vi.advanceTimersByTimeAsync(20);
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('.empty-line')?.textContent ?? null).toBe(shown);
+      if (shown) expect(el.querySelectorAll('table.cash th')).toHaveLength(4);
+    });
+
+    it('each tab says so for itself; not while its page loads', async () => {
+      server.on('GetCashList', (q) => ({ FlagId: 'ok', result: q.get('ClassId') === '2' ? [] : rows(2) }));
+      const fixture = TestBed.createComponent(StatementPage);
+      const page = fixture.componentInstance;
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(20);
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('.empty-line')).toBeNull();
+      server.holdAll = true;
+      page.selectTab('2');
+      await vi.advanceTimersByTimeAsync(20);
+      expect(el.querySelector('.empty-line')).toBeNull();
+      server.release();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(el.querySelector('.empty-line')?.textContent).toBe('暫無記錄');
+    });
+  });
 });
