@@ -25,5 +25,5 @@ const serviceTests = readdirSync(join(root, 'service'), { recursive: true })
   .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules'))
   .map((f) => `service/${f}`);
 run('Stand-in service tests', 'node', ['--import', 'tsx', '--test', ...serviceTests]);
-run('Build', 'npx', ['ng', 'build']);
+run('Build', process.execPath, ['scripts/build.mjs']);
 run('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });

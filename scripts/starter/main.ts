@@ -1,5 +1,6 @@
-// The reference for the first-load figure: a blank Ionic starter app (one lazily loaded page with a
-// header, a toolbar, a title and content, Ionic's global styles) built with this project's toolchain.
+// The reference for the bench: a blank Ionic starter app in iOS mode (one lazily loaded list page
+// with a header, a toolbar, a title and twenty rows, Ionic's global styles, zone.js) built with this
+// project's toolchain, left as the starter template leaves it.
 import { Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
@@ -15,7 +16,7 @@ export class AppComponent {}
 void bootstrapApplication(AppComponent, {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideIonicAngular({ mode: 'ios' }),
     provideRouter([
       { path: 'home', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
       { path: '', redirectTo: 'home', pathMatch: 'full' },
