@@ -134,8 +134,9 @@ export function announceFirstLoad(
     if (files.length) entry.m = files;
     const picture = pictures[route?.path ?? ''];
     const chunk = route?.source && build.chunkOf(route.source);
-    if (picture && chunk && readFileSync(join(build.www, chunk), 'utf8').includes(`"${picture}"`))
-      entry.i = [domain + picture];
+    const quoted = (q) => `${q}${picture}${q}`;
+    const code = chunk ? readFileSync(join(build.www, chunk), 'utf8') : '';
+    if (picture && ['"', "'", '`'].some((q) => code.includes(quoted(q)))) entry.i = [domain + picture];
     if (entry.m || entry.i) entries[path] = entry;
   }
   let inline = '';
@@ -153,11 +154,17 @@ export function announceFirstLoad(
     );
     if (!html.includes(`'sha256-${hash}'`)) throw new Error('index.html: no script-src in the page policy');
   }
-  // The entry screen's preloads run first in <head>, before the stylesheet (a script waits for
-  // stylesheets above it); the first-load preloads join the builder's own.
-  html = html.replace(/<title>/, `${inline}${MARK}<title>`);
-  const at = html.search(/<script src="[^"]+" type="module">/);
-  html = at < 0 ? html.replace('</body>', links + '</body>') : html.slice(0, at) + links + html.slice(at);
+  // Everything goes to the top of <head>, right below <base> (which the addresses resolve against):
+  // the entry scripts first (module scripts wait for the document anyway, but are requested only
+  // when the parser reaches them), then the rest of the first load, then the entry screen's
+  // preloads, all before the stylesheet, which an inline script would otherwise wait for.
+  const scripts = [...html.matchAll(/<script src="[^"]+" type="module"><\/script>/g)].map((m) => m[0]);
+  for (const tag of scripts) html = html.replace(tag, '');
+  const base = /<base [^>]*>/.exec(html);
+  if (!base || base.index > html.search(/<link rel="stylesheet"/))
+    throw new Error('index.html: <base> must come before the stylesheet');
+  const at = base.index + base[0].length;
+  html = html.slice(0, at) + scripts.join('') + links + inline + MARK + html.slice(at);
   writeFileSync(join(build.www, 'index.html'), html);
 
   const ngsw = join(build.www, 'ngsw.json');
