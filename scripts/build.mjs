@@ -9,7 +9,7 @@ import { announceFirstLoad } from './first-load.mjs';
 import { writeAppSettings } from './settings.mjs';
 
 // Angular's chunk optimisation (a second bundling pass that merges the small shared chunks).
-export const OPTIMIZE_CHUNKS = false;
+export const OPTIMIZE_CHUNKS = true;
 
 /**
  * Builds into `outputPath` (www/ by default) and post-processes index.html. The build's stats are
