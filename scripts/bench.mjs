@@ -4,6 +4,7 @@
 //   --skip-build         reuse the builds in .bench/ from an earlier run
 //   --only=a,b           a subset of: bundle, lighthouse, cold, list, install, home
 //   --runs=N             runs per Lighthouse and cold-start figure (default 5; the median is shown)
+//   --cold-runs=N        runs of the cold start alone (default: --runs)
 //   --first-load=M       how the build announces its first load: all (default), modules, initial, none
 //   --optimize-chunks=0|1  Angular's chunk optimisation off or on (default: as the build script has it)
 // Ports: BENCH_PORTS=8800-8899 picks from that range; without it the system hands out free ports.
@@ -23,6 +24,7 @@ const option = (name) => args.find((a) => a.startsWith(`--${name}=`))?.slice(nam
 const only = (option('only') ?? '').split(',').filter(Boolean);
 const wants = (part) => only.length === 0 || only.includes(part);
 const RUNS = Math.max(1, Number(option('runs')) || 5);
+const COLD_RUNS = Math.max(1, Number(option('cold-runs')) || RUNS);
 const APP_OUT = join(root, '.bench', 'www');
 const STARTER = join(root, 'scripts', 'starter');
 const STARTER_OUT = join(root, '.bench', 'starter');
@@ -573,7 +575,7 @@ async function coldStarts(app, starter, chromePath) {
     // One start of each to warm the servers' file caches, not counted.
     await coldStart(browser, app.base + '/login', appTarget);
     await coldStart(browser, starter.base + '/home', starterTarget);
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < COLD_RUNS; i++) {
       a.push(await coldStart(browser, app.base + '/login', appTarget));
       s.push(await coldStart(browser, starter.base + '/home', starterTarget));
     }
@@ -590,7 +592,15 @@ async function coldStarts(app, starter, chromePath) {
     '≤ 90 % of starter',
     ua <= 0.9 * us,
   );
-  row('cold start, app / starter', ((100 * ua) / us).toFixed(0) + ' %', '100 %', '≤ 90 %', ua <= 0.9 * us);
+  // Each app load next to the starter load after it: the shared machine's load drifts less within a pair.
+  const paired = median(a.map((x, i) => x.usable / s[i].usable));
+  row(
+    `cold start, app / starter (median of the pairs: ${(100 * paired).toFixed(0)} %)`,
+    ((100 * ua) / us).toFixed(0) + ' %',
+    '100 %',
+    '≤ 90 %',
+    ua <= 0.9 * us,
+  );
   if (a.some((x) => !x.typed))
     notMeasured(
       'cold start: typing into the telephone field',
@@ -632,7 +642,7 @@ async function coldStarts(app, starter, chromePath) {
   notes.push(`Longest request chain, app: ${named(ca, readBuild(APP_OUT)).join(' → ')}`);
   notes.push(`Longest request chain, starter: ${named(cs, readBuild(STARTER_OUT)).join(' → ')}`);
   notes.push(
-    `Cold start: median of ${RUNS} loads, app and starter interleaved after one uncounted load of each, every load in a ` +
+    `Cold start: median of ${COLD_RUNS} loads, app and starter interleaved after one uncounted load of each, every load in a ` +
       'fresh browser context (empty HTTP cache, no service worker) with the CPU slowed 4x (Emulation.setCPUThrottlingRate) ' +
       'and files straight from the local stand-in, uncompressed, no added latency. Usable: for the app, the login ' +
       'telephone field is in the DOM, visible (no hidden or transparent ancestor), inside the viewport, the topmost element ' +
