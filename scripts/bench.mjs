@@ -897,7 +897,7 @@ async function longList(svc, chromePath) {
       usedSize <= 40e6,
     );
     notes.push(
-      'Parcel list: 1,000 rows handed to the list as its first page, then three touch scroll gestures (6,000 px at ' +
+      'Parcel list, CPU at full speed: 1,000 rows handed to the list as its first page, then three touch scroll gestures (6,000 px at ' +
         '3,000 px/s down, down, up). Dropped frames: requestAnimationFrame timestamps during the gestures against the ' +
         'vsync interval (the median gap of 60 idle frames before); a gap of n intervals counts n - 1 dropped frames, out ' +
         'of every interval that passed. Heap: Runtime.getHeapUsage after a forced collection.',
