@@ -1,12 +1,11 @@
 // npm start: install what is missing, build, and run the stand-in service with the demo data.
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { buildApp } from './build.mjs';
 import { ensureNodeModules, root } from './ensure.mjs';
-import { writeAppSettings } from './settings.mjs';
 
 ensureNodeModules();
-writeAppSettings();
-execSync('npx ng build', { cwd: root, stdio: 'inherit' });
+buildApp();
 // Never the test controls: they read the request log and rewrite the data for anyone who asks.
 const { STANDIN_CONTROL: _control, ...env } = process.env;
 // The channel lets the service end with this process even when it is killed outright.

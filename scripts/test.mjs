@@ -33,12 +33,15 @@ function run(title, cmd, args, env = {}) {
 
 run('Lint and format', 'npm', ['run', '--silent', 'lint']);
 run('Unit tests', 'npx', ['ng', 'test', '--watch=false']);
-const serviceTests = readdirSync(join(root, 'service'), { recursive: true })
-  .map(String)
-  .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules'))
-  .map((f) => `service/${f}`);
-run('Stand-in service tests', 'node', ['--import', 'tsx', '--test', ...serviceTests]);
-run('Build', 'npx', ['ng', 'build']);
+// The stand-in service's tests and the build scripts' own.
+const nodeTests = ['service', 'scripts'].flatMap((dir) =>
+  readdirSync(join(root, dir), { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules') && !f.startsWith('starter'))
+    .map((f) => `${dir}/${f}`),
+);
+run('Stand-in service and build script tests', 'node', ['--import', 'tsx', '--test', ...nodeTests]);
+run('Build', process.execPath, ['scripts/build.mjs']);
 run('Phone projects against cap sync', 'node', ['scripts/native-check.mjs']);
 run('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
 printTimes();

@@ -1,10 +1,22 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Blank</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><strong>Ready to create an app?</strong></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  template: `<ion-header
+      ><ion-toolbar><ion-title>Blank</ion-title></ion-toolbar></ion-header
+    >
+    <ion-content>
+      <ion-list>
+        @for (item of items; track item) {
+          <ion-item
+            ><ion-label>{{ item }}</ion-label></ion-item
+          >
+        }
+      </ion-list>
+    </ion-content>`,
 })
-export class HomePage {}
+export class HomePage {
+  items = Array.from({ length: 20 }, (_, i) => `Item ${i + 1}`);
+}

@@ -1,0 +1,179 @@
+// What a production build loads first, read from its stats (esbuild's metafile), and the step that
+// announces all of it in index.html. The builder writes at most ten module preloads; every other file
+// of the first load is only requested once the files importing it have arrived and been parsed, a
+// round trip later each. Used by the build script, npm start, npm test and the bench alike.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A build's file list, its folder, index.html and what it loads, and the static-import closure of files. */
+export function readBuild(dir) {
+  const outputs = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8')).outputs;
+  const www = existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
+  const html = readFileSync(join(www, 'index.html'), 'utf8');
+  const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  /** Files loaded with `files`: themselves and their static imports, transitively. */
+  const closure = (files) => {
+    const seen = new Set();
+    const visit = (f) => {
+      if (seen.has(f) || !outputs[f]) return;
+      seen.add(f);
+      for (const i of outputs[f].imports ?? []) if (i.kind === 'import-statement') visit(i.path);
+    };
+    files.forEach(visit);
+    return seen;
+  };
+  const initial = closure(referenced);
+  /**
+   * The output chunk of a lazily imported source file: the one with it as entry point, or, after
+   * Angular's chunk optimisation (whose stats keep entry points only for main), the one built from it.
+   */
+  const chunkOf = (source) =>
+    Object.keys(outputs).find((k) => outputs[k].entryPoint === source) ??
+    Object.keys(outputs).find((k) => k.endsWith('.js') && outputs[k].inputs?.[source]);
+  /** The source a chunk is mostly built from, for naming it in reports. */
+  const sourceOf = (file) => {
+    const o = outputs[file];
+    if (!o) return file;
+    if (o.entryPoint) return o.entryPoint;
+    const top = Object.entries(o.inputs ?? {}).sort((a, b) => b[1].bytesInOutput - a[1].bytesInOutput)[0];
+    return top ? top[0].replace(/^.*node_modules\//, '') : file;
+  };
+  return { outputs, www, html, referenced, closure, initial, chunkOf, sourceOf };
+}
+
+function sourceFiles(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .map((f) => join(dir, f));
+}
+
+/**
+ * The app's route table, read from its source wherever it lives: each route's path, the source file
+ * its screen is lazily imported from (relative to the project), a redirect, and whether a guard
+ * stands in front of it.
+ */
+export function routeTable(appDir = join(root, 'src', 'app')) {
+  const routes = [];
+  for (const file of sourceFiles(appDir)) {
+    const text = readFileSync(file, 'utf8');
+    if (!/load(?:Component|Children)\s*:/.test(text) && !/redirectTo\s*:/.test(text)) continue;
+    const starts = [...text.matchAll(/\bpath:\s*'([^']*)'/g)];
+    starts.forEach((m, i) => {
+      const part = text.slice(m.index, starts[i + 1]?.index ?? text.length);
+      const lazy = /load(?:Component|Children)\s*:\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/.exec(part);
+      const redirect = /redirectTo\s*:\s*'([^']*)'/.exec(part);
+      if (!lazy && !redirect) return;
+      let source;
+      if (lazy) {
+        const base = resolve(dirname(file), lazy[1]);
+        const hit = [base + '.ts', join(base, 'index.ts')].find(existsSync);
+        source = hit ? relative(root, hit).split('\\').join('/') : undefined;
+      }
+      routes.push({ path: m[1], source, redirectTo: redirect?.[1], guarded: /canActivate\s*:/.test(part) });
+    });
+  }
+  return routes;
+}
+
+/** Where an address of the app opens: the route, after a redirect. */
+function resolveRoute(table, path) {
+  const hit = table.find((r) => r.path === path);
+  return hit?.redirectTo !== undefined ? table.find((r) => r.path === hit.redirectTo) : hit;
+}
+
+/** Lazy files a route's screen needs beyond the first load, in import order. */
+export function routeFiles(build, route) {
+  const chunk = route?.source && build.chunkOf(route.source);
+  return chunk ? [...build.closure([chunk])].filter((f) => !build.initial.has(f)) : [];
+}
+
+const MARK = '<!-- first load announced -->';
+// The addresses the app is opened at: the root (a returning member's home) and the login screen.
+// Other screens are reached from inside the app, or by a link that the entry-screen fetch in
+// main.ts still serves.
+export const ENTRY_PATHS = ['', 'login'];
+// The picture a screen paints largest, from the service host, when the screen is opened first: it is
+// otherwise requested only once the screen has rendered. At the image's usual low priority, so it
+// loads while the scripts run rather than ahead of them. Written only while the screen's code still
+// asks for exactly that address.
+export const ENTRY_PICTURES = { login: '/appser/images/indtop.png?q=random' };
+
+/**
+ * Writes a module preload for every file of the first load the builder left out, and a small inline
+ * script that preloads the files (and the largest picture) of the screen the address opens at. The
+ * script's hash joins the page's script-src, so the policy stays as strict as before; the service
+ * worker's hash of index.html is brought up to date.
+ */
+export function announceFirstLoad(
+  dir,
+  { entryPaths = ENTRY_PATHS, pictures = ENTRY_PICTURES, appDir, initial = true, domain = '' } = {},
+) {
+  const build = readBuild(dir);
+  let html = build.html;
+  if (html.includes(MARK)) return { added: 0, entries: {} };
+  const missing = initial
+    ? [...build.initial].filter((f) => f.endsWith('.js') && !build.referenced.includes(f))
+    : [];
+  // Largest first: the core libraries are the longest downloads on the path to the first screen.
+  const size = (f) => build.outputs[f]?.bytes ?? 0;
+  missing.sort((a, b) => size(b) - size(a));
+  const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+
+  const table = routeTable(appDir);
+  const entries = {};
+  for (const path of entryPaths) {
+    const route = resolveRoute(table, path);
+    const files = routeFiles(build, route);
+    const entry = {};
+    if (files.length) entry.m = files;
+    const picture = pictures[route?.path ?? ''];
+    const chunk = route?.source && build.chunkOf(route.source);
+    const quoted = (q) => `${q}${picture}${q}`;
+    const code = chunk ? readFileSync(join(build.www, chunk), 'utf8') : '';
+    if (picture && ['"', "'", '`'].some((q) => code.includes(quoted(q)))) entry.i = [domain + picture];
+    if (entry.m || entry.i) entries[path] = entry;
+  }
+  let inline = '';
+  if (Object.keys(entries).length) {
+    const code =
+      `(function(e){if(!e)return;function a(r,h,x){var l=document.createElement('link');l.rel=r;l.href=h;` +
+      `if(x)l.as=x;document.head.appendChild(l)}var i;` +
+      `for(i=0;e.i&&i<e.i.length;i++)a('preload',e.i[i],'image');for(i=0;e.m&&i<e.m.length;i++)a('modulepreload',e.m[i])})` +
+      `(${JSON.stringify(entries)}[location.pathname.split('/')[1]||''])`;
+    const hash = createHash('sha256').update(code).digest('base64');
+    inline = `<script>${code}</script>`;
+    html = html.replace(
+      /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/,
+      `$1 'sha256-${hash}'`,
+    );
+    if (!html.includes(`'sha256-${hash}'`)) throw new Error('index.html: no script-src in the page policy');
+  }
+  // Everything goes to the top of <head>, right below <base> (which the addresses resolve against):
+  // the entry scripts first (module scripts wait for the document anyway, but are requested only
+  // when the parser reaches them), then the rest of the first load, then the entry screen's
+  // preloads, all before the stylesheet, which an inline script would otherwise wait for.
+  const scripts = [...html.matchAll(/<script src="[^"]+" type="module"><\/script>/g)].map((m) => m[0]);
+  for (const tag of scripts) html = html.replace(tag, '');
+  const base = /<base [^>]*>/.exec(html);
+  if (!base || base.index > html.search(/<link rel="stylesheet"/))
+    throw new Error('index.html: <base> must come before the stylesheet');
+  const at = base.index + base[0].length;
+  html = html.slice(0, at) + scripts.join('') + links + inline + MARK + html.slice(at);
+  writeFileSync(join(build.www, 'index.html'), html);
+
+  const ngsw = join(build.www, 'ngsw.json');
+  if (existsSync(ngsw)) {
+    const manifest = JSON.parse(readFileSync(ngsw, 'utf8'));
+    if (manifest.hashTable?.['/index.html'] !== undefined) {
+      manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+      writeFileSync(ngsw, JSON.stringify(manifest, null, 2));
+    }
+  }
+  return { added: missing.length, entries };
+}

@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { describe, it } from 'node:test';
+// @ts-expect-error: the build script is plain JavaScript without declarations
+import { announceFirstLoad, routeTable } from './first-load.mjs';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+const POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+
+/** The head and body the builder writes: its ten-at-most preloads and the entry scripts at the end of body. */
+const builtIndex = `<!doctype html>
+<html lang="zh-Hant">
+  <head>
+    <meta charset="utf-8"/>
+    <meta http-equiv="Content-Security-Policy" content="${POLICY}"/>
+    <title>x</title>
+    <base href="/"/>
+  <link rel="stylesheet" href="styles.css"></head>
+  <body>
+    <app-root></app-root>
+  <link rel="modulepreload" href="core.js"><script src="polyfills.js" type="module"></script><script src="main.js" type="module"></script></body>
+</html>`;
+
+/**
+ * A small build: main imports core and shared (core imports more), and lazily the login and home
+ * screens; login's chunk imports an Ionic part and shared; the route table sends '' to home.
+ */
+function fixture(loginCode: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'first-load-'));
+  const www = join(dir, 'browser');
+  const app = join(dir, 'app');
+  mkdirSync(www);
+  mkdirSync(join(app, 'login'), { recursive: true });
+  mkdirSync(join(app, 'home'), { recursive: true });
+  writeFileSync(join(app, 'login', 'login.page.ts'), '');
+  writeFileSync(join(app, 'home', 'home.page.ts'), '');
+  writeFileSync(
+    join(app, 'app.routes.ts'),
+    `export const routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', canActivate: guard, loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+];`,
+  );
+  const source = (p: string) => relative(projectRoot, join(app, p)).split('\\').join('/');
+  const stat = (imports: string[], dynamic: string[] = [], entryPoint?: string) => ({
+    bytes: 100 + imports.length,
+    inputs: {},
+    imports: [
+      ...imports.map((path) => ({ path, kind: 'import-statement' })),
+      ...dynamic.map((path) => ({ path, kind: 'dynamic-import' })),
+    ],
+    ...(entryPoint ? { entryPoint } : {}),
+  });
+  const outputs = {
+    'polyfills.js': stat([]),
+    'main.js': stat(['core.js', 'shared.js'], ['login.js', 'home.js']),
+    'core.js': stat(['core-more.js']),
+    'core-more.js': stat([]),
+    'shared.js': stat([]),
+    'login.js': stat(['ion-input.js', 'shared.js'], [], source('login/login.page.ts')),
+    'ion-input.js': stat([]),
+    'home.js': stat(['shared.js'], [], source('home/home.page.ts')),
+    'styles.css': stat([]),
+  };
+  writeFileSync(join(dir, 'stats.json'), JSON.stringify({ inputs: {}, outputs }));
+  for (const f of Object.keys(outputs)) writeFileSync(join(www, f), f === 'login.js' ? loginCode : '');
+  writeFileSync(join(www, 'index.html'), builtIndex);
+  writeFileSync(
+    join(www, 'ngsw.json'),
+    JSON.stringify({ hashTable: { '/index.html': 'old', '/main.js': 'm' } }),
+  );
+  const html = () => readFileSync(join(www, 'index.html'), 'utf8');
+  return { dir, www, app, html };
+}
+
+const PICTURE = '/appser/images/top.png?q=1';
+const announce = (f: ReturnType<typeof fixture>, domain = '') =>
+  announceFirstLoad(f.dir, { appDir: f.app, pictures: { login: PICTURE }, domain });
+const inlineScript = (html: string) => /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+const entries = (html: string) => {
+  const code = inlineScript(html);
+  return JSON.parse(code.slice(code.lastIndexOf('({') + 1, code.lastIndexOf('}[') + 1));
+};
+
+describe('announcing the first load in index.html', () => {
+  it('reads the route table wherever it lives, redirects and guards included', () => {
+    const f = fixture('');
+    const table = routeTable(f.app);
+    assert.deepEqual(
+      table.map((r: { path: string; redirectTo?: string; guarded: boolean }) => [
+        r.path,
+        r.redirectTo,
+        r.guarded,
+      ]),
+      [
+        ['', 'home', false],
+        ['home', undefined, true],
+        ['login', undefined, false],
+      ],
+    );
+    assert.match(table[2].source, /app\/login\/login\.page\.ts$/);
+  });
+
+  it('names every file of the first load once, below <base> and above the stylesheet, scripts in order', () => {
+    const f = fixture('');
+    announce(f);
+    const html = f.html();
+    for (const file of ['core.js', 'core-more.js', 'shared.js', 'polyfills.js', 'main.js'])
+      assert.equal(html.split(`"${file}"`).length - 1, 1, file);
+    const at = (s: string) => html.indexOf(s);
+    assert.ok(at('<base href="/"/>') < at('src="polyfills.js"'));
+    assert.ok(at('src="polyfills.js"') < at('src="main.js"'));
+    assert.ok(at('href="core-more.js"') < at('<script>'));
+    assert.ok(at('<script>') < at('rel="stylesheet"'));
+    assert.ok(!html.slice(at('<body>')).includes('<script'));
+  });
+
+  it('preloads each entry screen beyond the first load; the root opens on its redirect target', () => {
+    const f = fixture('');
+    announce(f);
+    const e = entries(f.html());
+    assert.deepEqual(e[''].m, ['home.js']);
+    assert.deepEqual(e.login.m, ['login.js', 'ion-input.js']);
+  });
+
+  for (const [name, code, domain, expected] of [
+    ['double quotes', `a="${PICTURE}"`, '', [PICTURE]],
+    ['a template literal, as the chunk optimiser prints it', `a=\`${PICTURE}\``, '', [PICTURE]],
+    [
+      'a service host set at build time',
+      `a='${PICTURE}'`,
+      'https://svc.example',
+      ['https://svc.example' + PICTURE],
+    ],
+    ['a picture the screen no longer asks for', `a="/appser/images/other.png"`, '', undefined],
+    ['the same path inside a longer one', `a="${PICTURE}&x=2"`, '', undefined],
+  ] as const) {
+    it(`preloads the entry screen's picture only while its code asks for it: ${name}`, () => {
+      const f = fixture(code);
+      announce(f, domain);
+      assert.deepEqual(entries(f.html()).login.i, expected);
+    });
+  }
+
+  it("adds the inline script's hash to script-src and leaves the rest of the policy alone", () => {
+    const f = fixture('');
+    announce(f);
+    const html = f.html();
+    const hash = createHash('sha256').update(inlineScript(html)).digest('base64');
+    const policy = /Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    assert.equal(policy, POLICY.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`));
+  });
+
+  it("brings the service worker's hash of index.html up to date, and a second run changes nothing", () => {
+    const f = fixture('');
+    announce(f);
+    const once = f.html();
+    announce(f);
+    assert.equal(f.html(), once);
+    const ngsw = JSON.parse(readFileSync(join(f.www, 'ngsw.json'), 'utf8'));
+    assert.equal(ngsw.hashTable['/index.html'], createHash('sha1').update(once).digest('hex'));
+    assert.equal(ngsw.hashTable['/main.js'], 'm');
+  });
+});
