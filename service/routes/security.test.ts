@@ -304,7 +304,8 @@ describe('the stand-in as a server on a network', () => {
         ['a made-up session', 'kota_staff=madeup', { csrf: staff.csrf }, 401],
         ['no token', staff.cookie, {}, 403],
         ["another session's token", staff.cookie, { csrf: other.csrf }, 403],
-        ['a wrong token', staff.cookie, { csrf: 'x' + staff.csrf.slice(1) }, 403],
+        // One character changed, never to itself.
+        ['a wrong token', staff.cookie, { csrf: (staff.csrf[0] === 'x' ? 'y' : 'x') + staff.csrf.slice(1) }, 403],
       ];
       const count = async () => (await json('/__control/db?name=news')).length;
       const seeded = await count();
