@@ -11,8 +11,13 @@ const SIZES = [
   { width: 390, height: 844 },
 ];
 
-/** Screens that show tracking numbers at load, or after their steps (so the check is never empty). */
-const SHOWS_NUMBERS = new Set(['home', 'order', 'detail', 'pidrl', 'myaops', 'mypsshow']);
+/** Tracking numbers, and the delivery order numbers quoted like them. */
+const NUMBERS = '.pid, .row > .no';
+/** Screens that show such numbers at load, or after their steps (so the check is never empty). */
+const SHOWS_NUMBERS = new Set(['home', 'order', 'detail', 'pidrl', 'myaops', 'myaopslist', 'mypsshow']);
+
+/** Screens that show store names in brackets (" [氹仔成都街店] "). */
+const SHOWS_STORE_NAMES = new Set(['home', 'order']);
 
 /** Steps that bring out the rest of a screen's controls. */
 const STEPS: Record<string, (page: Page) => Promise<void>> = {
@@ -40,47 +45,52 @@ interface Findings {
   trackingNumbers: number;
   /** Tracking numbers spread over more than one line. */
   splitNumbers: string[];
+  storeNames: number;
   /** Bracketed names whose last characters were parted. */
   partedNames: string[];
 }
 
 /** What a person sees at this width on the shown screen. */
 function look(page: Page): Promise<Findings> {
-  return page.evaluate((shownSelector) => {
-    const shown = document.querySelector(shownSelector)!;
-    const lines = (el: Element) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      return new Set(
-        Array.from(range.getClientRects())
-          .filter((r) => r.width > 0)
-          .map((r) => Math.round(r.top + r.height / 2)),
-      ).size;
-    };
-    const sideways: string[] = [];
-    const boxes: Array<[string, Element | null | undefined]> = [
-      ['document', document.documentElement],
-      ['body', document.body],
-      ...Array.from(shown.querySelectorAll('ion-content')).map(
-        (c, i): [string, Element | null | undefined] => [
-          `ion-content ${i}`,
-          c.shadowRoot?.querySelector('.inner-scroll'),
-        ],
-      ),
-    ];
-    for (const [name, box] of boxes)
-      if (box && box.scrollWidth > box.clientWidth)
-        sideways.push(`${name}: ${box.scrollWidth} > ${box.clientWidth}`);
-    const numbers = Array.from(shown.querySelectorAll('.pid'));
-    return {
-      sideways,
-      trackingNumbers: numbers.length,
-      splitNumbers: numbers.filter((n) => lines(n) > 1).map((n) => n.textContent!.trim()),
-      partedNames: Array.from(shown.querySelectorAll('app-no-orphan .tail'))
-        .filter((t) => lines(t) > 1)
-        .map((t) => t.parentElement!.textContent!.trim()),
-    };
-  }, SHOWN);
+  return page.evaluate(
+    ([shownSelector, numberSelector]) => {
+      const shown = document.querySelector(shownSelector)!;
+      const lines = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top + r.height / 2)),
+        ).size;
+      };
+      const sideways: string[] = [];
+      const boxes: Array<[string, Element | null | undefined]> = [
+        ['document', document.documentElement],
+        ['body', document.body],
+        ...Array.from(shown.querySelectorAll('ion-content')).map(
+          (c, i): [string, Element | null | undefined] => [
+            `ion-content ${i}`,
+            c.shadowRoot?.querySelector('.inner-scroll'),
+          ],
+        ),
+      ];
+      for (const [name, box] of boxes)
+        if (box && box.scrollWidth > box.clientWidth)
+          sideways.push(`${name}: ${box.scrollWidth} > ${box.clientWidth}`);
+      const numbers = Array.from(shown.querySelectorAll(numberSelector));
+      return {
+        sideways,
+        trackingNumbers: numbers.length,
+        splitNumbers: numbers.filter((n) => lines(n) > 1).map((n) => n.textContent!.trim()),
+        storeNames: shown.querySelectorAll('app-no-orphan').length,
+        partedNames: Array.from(shown.querySelectorAll('app-no-orphan .tail'))
+          .filter((t) => lines(t) > 1)
+          .map((t) => t.parentElement!.textContent!.trim()),
+      };
+    },
+    [SHOWN, NUMBERS],
+  );
 }
 
 /**
@@ -153,7 +163,9 @@ async function open(page: Page, s: Screen): Promise<void> {
 
 test.describe('small screens', () => {
   for (const s of SCREENS) {
-    test(`${s.route}: fits 320 and 360 px, numbers whole, every control 44 px to tap`, async ({ page }) => {
+    test(`${s.route}: no sideways scrolling at 320, 360 and 390 px, numbers whole, every control 44 px to tap`, async ({
+      page,
+    }) => {
       await open(page, s);
       for (const size of SIZES) {
         await page.setViewportSize(size);
@@ -165,8 +177,8 @@ test.describe('small screens', () => {
         expect.soft(seen.splitNumbers, `tracking numbers split at ${size.width} px`).toEqual([]);
         expect.soft(seen.partedNames, `names parted at ${size.width} px`).toEqual([]);
         if (SHOWS_NUMBERS.has(s.route)) expect(seen.trackingNumbers).toBeGreaterThan(0);
-        if (size.width < 390)
-          expect.soft(await smallTargets(page), `small targets at ${size.width} px`).toEqual([]);
+        if (SHOWS_STORE_NAMES.has(s.route)) expect(seen.storeNames).toBeGreaterThan(0);
+        expect.soft(await smallTargets(page), `small targets at ${size.width} px`).toEqual([]);
       }
       expect(await unfitPictures(page), 'cropped or stretched pictures').toEqual([]);
     });

@@ -198,8 +198,10 @@ export class DeliveryRequestPage {
     await sliding.open('end');
     const option = reveal.closest('ion-item-sliding')?.querySelector('ion-item-option');
     if (!option) return;
-    // The options are shown a frame or two after the row starts to open (never more than half a second).
-    for (let frame = 0; frame < 30 && !option.checkVisibility({ visibilityProperty: true }); frame++)
+    // The options are shown a frame or two after the row starts to open (waits half a second at most).
+    const shown = () =>
+      option.getClientRects().length > 0 && getComputedStyle(option).visibility === 'visible';
+    for (let frame = 0; frame < 30 && !shown(); frame++)
       await new Promise((next) => requestAnimationFrame(next));
     // The option draws its button in its own shadow tree; that button is what takes keys.
     (option.shadowRoot?.querySelector('button') ?? option).focus();
