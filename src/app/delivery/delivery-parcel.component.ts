@@ -8,7 +8,9 @@ import { parcelLines, type DeliveryParcel } from './delivery.model';
   template: `
     @let p = lines();
     <div class="main">
-      <div class="line">包裹單號：{{ p.pid }}</div>
+      <div class="line">
+        <span>包裹單號：</span><span class="pid">{{ p.pid }}</span>
+      </div>
       <div class="line">尺寸：{{ p.length }}*{{ p.width }}*{{ p.height }}CM</div>
       <div class="line">計重：{{ p.weight }}KG</div>
       @if (p.shelf) {

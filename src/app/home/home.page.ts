@@ -28,6 +28,7 @@ import { Session } from '../core/session/session';
 import { DoublePressToLeave } from '../core/ui/double-press-to-leave';
 import { Feedback } from '../core/ui/feedback';
 import type { LoadState } from '../core/ui/load-state.component';
+import { NoOrphanComponent } from '../core/ui/no-orphan.component';
 import { AppUpdater } from '../platform/app-updater';
 import { BadgeService } from '../platform/badge';
 import { devicePlatform } from '../platform/device';
@@ -62,6 +63,7 @@ const NO_PICTURES: HomePictures = { logo: '', openingHours: '', terms: '', weCha
   styleUrl: './home.page.scss',
   imports: [
     IonHeader,
+    NoOrphanComponent,
     IonToolbar,
     IonContent,
     IonRefresher,

@@ -43,6 +43,10 @@ import type { PagedList, ScrollEventLike } from '../paged-list';
     .top {
       margin: 0;
     }
+    /* The loading bubbles reach a little above their box, over the "Top" button: they never take a tap. */
+    ion-infinite-scroll-content {
+      pointer-events: none;
+    }
   `,
 })
 export class ListEndComponent {

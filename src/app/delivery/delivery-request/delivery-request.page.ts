@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,6 +62,12 @@ export function checkRequest(request: Pick<DeliveryRequest, 'consignee' | 'parce
   return null;
 }
 
+/** A sliding row, as the screen drives it. */
+interface SlidingRow {
+  open(side: 'start' | 'end'): Promise<unknown>;
+  close(): Promise<unknown>;
+}
+
 /** Only an in-app route may be the way back; anything else returns to the orders list. */
 export function backTarget(gourl: unknown): string {
   const g = text(gourl);
@@ -92,6 +109,8 @@ export class DeliveryRequestPage {
   private sheets = inject(ActionSheetController);
   private feedback = inject(Feedback);
   private session = inject(Session);
+  private injector = inject(Injector);
+  private document = inject(DOCUMENT);
 
   private readonly member = signal<MemberRecord | null>(null);
   readonly loadState = signal<LoadState>('loading');
@@ -110,6 +129,7 @@ export class DeliveryRequestPage {
   readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
   protected readonly amount = amount;
   private readonly loads = latest();
+  private readonly revealControls = viewChildren<ElementRef<HTMLButtonElement>>('reveal');
   /** The way back (`gourl`), kept from entry to entry unless a new one is given. */
   private returnPath = '';
 
@@ -170,15 +190,50 @@ export class DeliveryRequestPage {
     this.loadState.set('ready');
   }
 
+  /**
+   * The way to "刪除" without a swipe: the row opens as a swipe opens it and the option takes the focus,
+   * so Enter or Space on it drops the parcel (Escape closes the row again).
+   */
+  async revealDrop(sliding: SlidingRow, reveal: HTMLElement): Promise<void> {
+    await sliding.open('end');
+    const option = reveal.closest('ion-item-sliding')?.querySelector('ion-item-option');
+    if (!option) return;
+    // The options are shown a frame or two after the row starts to open (waits half a second at most).
+    const shown = () =>
+      option.getClientRects().length > 0 && getComputedStyle(option).visibility === 'visible';
+    for (let frame = 0; frame < 30 && !shown(); frame++)
+      await new Promise((next) => requestAnimationFrame(next));
+    // The option draws its button in its own shadow tree; that button is what takes keys.
+    (option.shadowRoot?.querySelector('button') ?? option).focus();
+  }
+
+  hideDrop(sliding: SlidingRow, reveal: HTMLElement): void {
+    void sliding.close();
+    reveal.focus();
+  }
+
   /** Drops a parcel from the request; the fee is worked out again on the device. */
-  drop(parcel: DeliveryParcel, sliding?: { close(): unknown }): void {
+  drop(parcel: DeliveryParcel, sliding?: Pick<SlidingRow, 'close'>): void {
     void sliding?.close();
+    const index = this.parcels().indexOf(parcel);
+    const focusWasInRow = !!this.document.activeElement?.closest('ion-item-sliding');
     const rest = this.parcels().filter((p) => p !== parcel);
     this.parcels.set(rest);
     const { firstKg, extraKg } = this.feeRule();
     const { deliveryFee, amountDue } = workOutFee(rest, firstKg, extraKg, this.collectionFees());
     this.deliveryFee.set(deliveryFee);
     this.amountDue.set(amountDue);
+    // A keyboard drop leaves the focus on the row that took the dropped one's place (or the one before it).
+    if (focusWasInRow)
+      afterNextRender(
+        () =>
+          this.revealControls()
+            .at(Math.min(index, rest.length - 1))
+            ?.nativeElement.focus(),
+        {
+          injector: this.injector,
+        },
+      );
   }
 
   save(): void {

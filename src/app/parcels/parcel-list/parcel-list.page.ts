@@ -18,6 +18,7 @@ import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
 import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { NoOrphanComponent } from '../../core/ui/no-orphan.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { SearchLabelDirective } from '../../core/ui/search-label.directive';
 import { ParcelsApi } from '../parcels.api';
@@ -51,6 +52,7 @@ export function searchAction(value: string): { keyword: string } | null {
     IonRefresher,
     IonRefresherContent,
     IonButton,
+    NoOrphanComponent,
     PageHeaderComponent,
     LoadStateComponent,
     ListEndComponent,

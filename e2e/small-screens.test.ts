@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { SCREENS, type Screen } from './fixtures/screens';
+import { HONG_KONG, expect, login, pageSettled, screenEntered, screenSettled, test } from './support';
+
+const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/** The small phones (an older 4-inch phone and the common small Android), and the usual size for comparison. */
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+];
+
+/** Tracking numbers, and the delivery order numbers quoted like them. */
+const NUMBERS = '.pid, .row > .no';
+/** Screens that show such numbers at load, or after their steps (so the check is never empty). */
+const SHOWS_NUMBERS = new Set(['home', 'order', 'detail', 'pidrl', 'myaops', 'myaopslist', 'mypsshow']);
+
+/** Screens that show store names in brackets (" [氹仔成都街店] "). */
+const SHOWS_STORE_NAMES = new Set(['home', 'order']);
+
+/** Steps that bring out the rest of a screen's controls. */
+const STEPS: Record<string, (page: Page) => Promise<void>> = {
+  pidrl: async (page) => {
+    await screenEntered(page);
+    await page
+      .locator(SHOWN)
+      .getByPlaceholder('請輸入完整的包裹單號')
+      .locator('input')
+      .fill('SF8000000000001');
+    await page.locator(SHOWN).getByRole('button', { name: '搜 索' }).click();
+    await expect(page.locator(SHOWN).getByRole('button', { name: '認 領' })).toBeVisible();
+  },
+  detail: async (page) => {
+    // The store map opens under the store step.
+    await page.locator(SHOWN).getByRole('button', { name: '門店地圖' }).click();
+    await expect(page.locator(SHOWN).locator('img.map')).toBeVisible();
+    await pageSettled(page);
+  },
+};
+
+interface Findings {
+  /** Scrolling boxes wider than the screen: the document, the body, the screen's contents. */
+  sideways: string[];
+  trackingNumbers: number;
+  /** Tracking numbers spread over more than one line. */
+  splitNumbers: string[];
+  storeNames: number;
+  /** Bracketed names whose last characters were parted. */
+  partedNames: string[];
+}
+
+/** What a person sees at this width on the shown screen. */
+function look(page: Page): Promise<Findings> {
+  return page.evaluate(
+    ([shownSelector, numberSelector]) => {
+      const shown = document.querySelector(shownSelector)!;
+      const lines = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top + r.height / 2)),
+        ).size;
+      };
+      const sideways: string[] = [];
+      const boxes: Array<[string, Element | null | undefined]> = [
+        ['document', document.documentElement],
+        ['body', document.body],
+        ...Array.from(shown.querySelectorAll('ion-content')).map(
+          (c, i): [string, Element | null | undefined] => [
+            `ion-content ${i}`,
+            c.shadowRoot?.querySelector('.inner-scroll'),
+          ],
+        ),
+      ];
+      for (const [name, box] of boxes)
+        if (box && box.scrollWidth > box.clientWidth)
+          sideways.push(`${name}: ${box.scrollWidth} > ${box.clientWidth}`);
+      const numbers = Array.from(shown.querySelectorAll(numberSelector));
+      return {
+        sideways,
+        trackingNumbers: numbers.length,
+        splitNumbers: numbers.filter((n) => lines(n) > 1).map((n) => n.textContent!.trim()),
+        storeNames: shown.querySelectorAll('app-no-orphan').length,
+        partedNames: Array.from(shown.querySelectorAll('app-no-orphan .tail'))
+          .filter((t) => lines(t) > 1)
+          .map((t) => t.parentElement!.textContent!.trim()),
+      };
+    },
+    [SHOWN, NUMBERS],
+  );
+}
+
+/**
+ * Controls a finger cannot hit over 44 × 44 px around their middle once scrolled into view (or that
+ * something else covers). Links inside running server text are left out (they are part of a sentence),
+ * and so are 1 px controls, seen only under keyboard focus.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((shownSelector) => {
+    const shown = document.querySelector(shownSelector)!;
+    const CONTROLS =
+      'button, [role=button], a[href], ion-button, ion-back-button, ion-segment-button, ion-item[button], ' +
+      'ion-item-option, ion-checkbox, ion-radio, ion-toggle, ion-select';
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    const found: string[] = [];
+    for (const el of Array.from(shown.querySelectorAll<HTMLElement>(CONTROLS))) {
+      if (el.parentElement?.closest(CONTROLS) || el.closest('.rich-html')) continue;
+      let r = el.getBoundingClientRect();
+      if (r.width <= 1 || r.height <= 1) continue;
+      if (!el.closest('ion-header, ion-footer')) {
+        el.scrollIntoView({ block: 'center', inline: 'nearest' });
+        r = el.getBoundingClientRect();
+      }
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      let missed = 0;
+      let by = '';
+      for (const dx of [-21, -10, 0, 10, 21])
+        for (const dy of [-21, -10, 0, 10, 21]) {
+          // The screen's edge ends the area: a finger there still lands on the control.
+          const x = Math.min(vw - 1, Math.max(0, cx + dx));
+          const y = Math.min(vh - 1, Math.max(0, cy + dy));
+          const hit = document.elementFromPoint(x, y);
+          if (hit && el.contains(hit)) continue;
+          missed++;
+          by ||= hit
+            ? hit.tagName.toLowerCase() + (hit.className ? '.' + String(hit.className).split(' ')[0] : '')
+            : '-';
+        }
+      if (missed) {
+        const name = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 20);
+        found.push(
+          `${el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}: ${missed}/25 points on ${by}`,
+        );
+      }
+    }
+    return found;
+  }, SHOWN);
+}
+
+/** Pictures from the service (not the app's own files) that are cropped or stretched to their box. */
+function unfitPictures(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (shownSelector) =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(`${shownSelector} img, ion-modal img`))
+        .filter((img) => /^https?:/.test(img.getAttribute('src') ?? '') && !img.src.includes('/assets/'))
+        .filter((img) => getComputedStyle(img).objectFit !== 'contain')
+        .map((img) => `${img.src.split('/').pop()} (${getComputedStyle(img).objectFit})`),
+    SHOWN,
+  );
+}
+
+async function open(page: Page, s: Screen): Promise<void> {
+  await page.setViewportSize(SIZES[0]);
+  if (s.member) await login(page);
+  await page.goto(s.url, { waitUntil: 'commit' });
+  await screenSettled(page, s);
+  await STEPS[s.route]?.(page);
+}
+
+test.describe('small screens', () => {
+  for (const s of SCREENS) {
+    test(`${s.route}: no sideways scrolling at 320, 360 and 390 px, numbers whole, every control 44 px to tap`, async ({
+      page,
+    }) => {
+      await open(page, s);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        const seen = await look(page);
+        expect.soft(seen.sideways, `sideways scrolling at ${size.width} px`).toEqual([]);
+        expect.soft(seen.splitNumbers, `tracking numbers split at ${size.width} px`).toEqual([]);
+        expect.soft(seen.partedNames, `names parted at ${size.width} px`).toEqual([]);
+        if (SHOWS_NUMBERS.has(s.route)) expect(seen.trackingNumbers).toBeGreaterThan(0);
+        if (SHOWS_STORE_NAMES.has(s.route)) expect(seen.storeNames).toBeGreaterThan(0);
+        expect.soft(await smallTargets(page), `small targets at ${size.width} px`).toEqual([]);
+      }
+      expect(await unfitPictures(page), 'cropped or stretched pictures').toEqual([]);
+    });
+  }
+
+  test('a store tile without its small picture shows the whole large one', async ({ page }) => {
+    await page.setViewportSize(SIZES[0]);
+    // The Hong Kong demo member sees the stores as tiles; 紅街市店 has no small picture.
+    await login(page, HONG_KONG);
+    await page.goto('/address', { waitUntil: 'commit' });
+    await screenSettled(
+      page,
+      SCREENS.find((s) => s.route === 'address')!,
+    );
+    const picture = page.locator(SHOWN).locator('button.tile', { hasText: '紅街市店' }).locator('img');
+    await expect(picture).toHaveAttribute('src', /redmarket\.png$/);
+    const fit = await picture.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      return {
+        objectFit: getComputedStyle(img).objectFit,
+        wide: img.naturalWidth > img.naturalHeight * 2,
+        square: Math.abs(box.width - box.height) < 1,
+        // Drawn at this size, the whole picture is inside the box.
+        drawn: [img.naturalWidth * scale, img.naturalHeight * scale].map(Math.round),
+        box: [box.width, box.height].map(Math.round),
+      };
+    });
+    expect(fit).toMatchObject({ objectFit: 'contain', wide: true, square: true });
+    expect(fit.drawn[0]).toBe(fit.box[0]);
+    expect(fit.drawn[1]).toBeLessThan(fit.box[1]);
+  });
+});
