@@ -1,6 +1,7 @@
 // The home screen's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, num, picture, scalar, text } from '../core/api/reply';
+import { isOk, list, num, picture, refusalText, scalar, text } from '../core/api/reply';
+import { NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
 import type { Reply } from '../core/api/types';
 import type { MemberCredentials, MemberRecord } from '../core/session/login-record';
@@ -45,7 +46,7 @@ export class HomeApi {
         ['sign', sign],
       ]),
     );
-    if (!isOk(reply)) return { refused: true, text: text(reply.result) };
+    if (!isOk(reply)) return { refused: true, text: refusalText(reply, NETWORK_BUSY_OR_NO_SERVICE) };
     return { refused: false, dashboard: this.dashboard(reply) };
   }
 
@@ -106,6 +107,7 @@ export class HomeApi {
         ['RegId', registrationId],
         ['sign', sign],
       ]),
+      'action',
     );
   }
 

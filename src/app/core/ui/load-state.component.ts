@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
@@ -11,7 +11,13 @@ export type LoadState = 'loading' | 'ready' | 'failed';
 export type LegacyLoadState = 'a' | 'b' | 'c';
 const LEGACY: Record<string, LoadState> = { a: 'ready', b: 'loading', c: 'failed' };
 
-/** A fetched section: a spinner while loading, the content when ready, the error line when it failed. */
+/** Under the error line of a load the member can try again by tapping it. */
+export const RETRY_HINT = '點擊重試';
+
+/**
+ * A fetched section: a spinner while loading, the content when ready, the error line when it failed.
+ * On a screen without pull-to-refresh, a lost load is `retryable`: the line is a button that emits `retry`.
+ */
 @Component({
   selector: 'app-load-state',
   imports: [IonSpinner, IonIcon],
@@ -23,7 +29,14 @@ const LEGACY: Record<string, LoadState> = { a: 'ready', b: 'loading', c: 'failed
       }
       @case ('failed') {
         <div class="error" role="alert">
-          <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + errorInfo() }}
+          @if (retryable()) {
+            <button type="button" class="retry" (click)="retry.emit()">
+              <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + errorInfo() }}
+              <span class="hint">{{ retryHint }}</span>
+            </button>
+          } @else {
+            <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + errorInfo() }}
+          }
         </div>
       }
       @default {
@@ -46,11 +59,31 @@ const LEGACY: Record<string, LoadState> = { a: 'ready', b: 'loading', c: 'failed
       vertical-align: middle;
       font-size: 1.2em;
     }
+    .retry {
+      display: block;
+      width: 100%;
+      min-height: 44px;
+      padding: 8px 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+    }
+    .retry .hint {
+      display: block;
+      margin-top: 6px;
+      color: var(--ion-color-primary-shade);
+      font-size: 0.9em;
+    }
   `,
 })
 export class LoadStateComponent {
   readonly state = input<LoadState | LegacyLoadState>('loading');
   readonly errorInfo = input('');
+  readonly retryable = input(false);
+  readonly retry = output<void>();
+  protected readonly retryHint = RETRY_HINT;
   protected readonly shown = computed(() => LEGACY[this.state()] ?? this.state());
 
   constructor() {
