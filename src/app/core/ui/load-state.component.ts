@@ -11,7 +11,7 @@ export type LoadState = 'loading' | 'ready' | 'failed';
 export type LegacyLoadState = 'a' | 'b' | 'c';
 const LEGACY: Record<string, LoadState> = { a: 'ready', b: 'loading', c: 'failed' };
 
-/** Under the error line of a load the member can try again by tapping it. */
+/** The line's own hint, on a load the member can try again by tapping it. */
 export const RETRY_HINT = '點擊重試';
 
 /**
