@@ -8,7 +8,8 @@ function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     let el = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    const host = (el?.getRootNode() as ShadowRoot | Document).host as Element | undefined;
+    const root = el?.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : undefined;
     return (el?.getAttribute('aria-label') || host?.textContent || el?.textContent || '').trim();
   });
 }
