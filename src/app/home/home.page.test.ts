@@ -576,7 +576,7 @@ describe('HomePage', () => {
       });
     });
 
-    it('a pull-to-refresh whose member refresh is lost leaves the failed line alone, no section spinner', async () => {
+    it('a pull-to-refresh whose member refresh is lost leaves the offline card and the failed line, no section spinner', async () => {
       store();
       const { page, el } = await enter();
       expect(sections(el)).toMatchObject({ adverts: true, news: true });
@@ -584,7 +584,7 @@ describe('HomePage', () => {
       page.refresh({ target: null });
       await vi.advanceTimersByTimeAsync(500);
       await settle();
-      expect(sections(el)).toEqual({ ...none, failed: true });
+      expect(sections(el)).toEqual({ ...none, failed: true, offline: true, member: true });
     });
 
     it('starts advertisements and news together on the parcel reply, each filling its own section', async () => {
