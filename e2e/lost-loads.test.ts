@@ -232,33 +232,59 @@ async function failureLine(page: Page, text: string): Promise<Locator> {
   return line;
 }
 
+/** A read that goes unanswered counts as lost after this long (`TIMEOUT_MS.read`). */
+const READ_TIME_OUT_MS = 15_000;
+
+type Loss = 'cut off' | 'unanswered';
+
 test.describe('a load lost in transport ends in the failure line, and a retry brings the data', () => {
   for (const row of LOST_LOADS) {
-    test(`${row.screen}: a lost ${row.handler} shows "${row.text}"; ${row.retry === 'pull' ? 'pull-to-refresh' : 'a tap on the line'} loads it`, async ({
-      page,
-    }) => {
-      if (!row.visitor) await member(page);
-      const lost = isHandler(row.handler);
-      // As with no network: the request fails without reaching the service.
-      await page.route(lost, (route) => route.abort('internetdisconnected'));
-      await page.goto(row.url);
-      const line = await failureLine(page, row.text);
+    for (const loss of ['cut off', 'unanswered'] as Loss[]) {
+      const how = loss === 'cut off' ? 'cut off' : `unanswered for ${READ_TIME_OUT_MS / 1000} s`;
+      const retry = row.retry === 'pull' ? 'pull-to-refresh' : 'a tap on the line';
+      test(`${row.screen}: ${row.handler} ${how} shows "${row.text}"; ${retry} loads it`, async ({
+        page,
+        service,
+      }) => {
+        if (!row.visitor) await member(page);
+        const lost = isHandler(row.handler);
+        if (loss === 'cut off') {
+          // As with no network: the request fails without reaching the service.
+          await page.route(lost, (route) => route.abort('internetdisconnected'));
+        } else {
+          // The service takes the request and never answers; the page's clock runs to the time-out.
+          await page.clock.install();
+          await service.fault(row.handler, 'hang', 1);
+        }
+        const asked = page.waitForRequest((r) => lost(new URL(r.url())));
+        await page.goto(row.url);
+        await asked;
+        if (loss === 'unanswered') {
+          await page.clock.runFor(READ_TIME_OUT_MS - 1_000);
+          await expect(shown(page).locator('ion-content [role=status]').first()).toBeVisible();
+          await expect(shown(page).locator('ion-content [role=alert]')).toHaveCount(0);
+          await page.clock.runFor(1_000);
+        }
+        const line = await failureLine(page, row.text);
 
-      await page.unroute(lost);
-      const answered = page.waitForResponse((r) => lost(new URL(r.url())) && r.ok());
-      if (row.retry === 'pull') {
-        await screenEntered(page);
-        await pullToRefresh(page);
-      } else {
-        // A named button, reached and pressed with the keyboard alone.
-        const button = line.getByRole('button', { name: row.text });
-        await button.focus();
-        await page.keyboard.press('Enter');
-      }
-      await answered;
-      await expect(row.loaded(shown(page))).toBeVisible();
-      await expect(line).toHaveCount(0);
-    });
+        if (loss === 'cut off') await page.unroute(lost);
+        // The fault held one reply only: the retry is answered.
+        const answered = page.waitForResponse((r) => lost(new URL(r.url())) && r.ok());
+        if (row.retry === 'pull') {
+          await screenEntered(page);
+          await pullToRefresh(page);
+          if (loss === 'unanswered') await page.clock.runFor(500);
+        } else {
+          // A named button, reached and pressed with the keyboard alone.
+          const button = line.getByRole('button', { name: row.text });
+          await button.focus();
+          await page.keyboard.press('Enter');
+        }
+        await answered;
+        await expect(row.loaded(shown(page))).toBeVisible();
+        await expect(line).toHaveCount(0);
+      });
+    }
   }
 
   test('parcel look-up: a lost look-up ends searching with the failure line, and 搜 索 tries again', async ({
@@ -279,29 +305,6 @@ test.describe('a load lost in transport ends in the failure line, and a retry br
     await shown(page).getByRole('button', { name: '搜 索' }).click();
     await expect(shown(page).getByText('搜索結果顯示：')).toBeVisible();
     await expect(line).toHaveCount(0);
-  });
-
-  test('a list page that never answers keeps its spinner for 15 s, then shows the failure line', async ({
-    page,
-    service,
-  }) => {
-    await member(page);
-    await page.clock.install();
-    await service.fault('GetOrderList', 'hang', 1);
-    const asked = page.waitForRequest((r) => isHandler('GetOrderList')(new URL(r.url())));
-    await page.goto('/order');
-    await asked;
-    const screen = shown(page);
-    await page.clock.runFor(14_000);
-    await expect(screen.locator('ion-content [role=status]')).toBeVisible();
-    await expect(screen.locator('ion-content [role=alert]')).toHaveCount(0);
-    await page.clock.runFor(1_000);
-    await failureLine(page, BUSY);
-    // The fault held one reply only: the refresh is answered.
-    await screenEntered(page);
-    await pullToRefresh(page);
-    await page.clock.runFor(500);
-    await expect(screen.locator('table.parcels tbody tr').first()).toBeVisible();
   });
 });
 
