@@ -37,7 +37,11 @@ const LISTS = [
 test.describe('a new member', () => {
   test.beforeEach(async ({ page, request }) => {
     await register(request);
+    // Home asks for its latest parcels once the member refresh is in; a fault set for a list screen
+    // before that reply would be home's to take.
+    const homeParcels = page.waitForResponse((r) => r.url().includes('/GetOrderList.ashx?'));
     await login(page, NEWCOMER);
+    await homeParcels;
   });
 
   for (const list of LISTS) {

@@ -194,10 +194,15 @@ test.describe('parcels', () => {
   });
 
   test('bad replies give the failure of each screen, never a crash', async ({ page, service }) => {
+    // Home's own parcel request answered first, so the fault below is the list's.
+    const homeParcels = page.waitForResponse((r) => r.url().includes('/GetOrderList.ashx?'));
     await login(page, MACAU);
+    await homeParcels;
     await service.fault('GetOrderList', 'notjson', 1);
     await page.goto('/order');
-    await expect(shown(page).locator('app-load-state ion-spinner')).toBeVisible();
+    // A reply that is no JSON is lost like one that never came: the failure line, not the spinner.
+    await expect(shown(page).locator('app-load-state [role=alert]')).toHaveText(/網絡繁忙,請稍候再試/);
+    await expect(shown(page).locator('app-load-state ion-spinner')).toHaveCount(0);
     await shown(page).locator('ion-segment-button[value="-1"]').click();
     await expect(rows(page)).toHaveCount(15);
     await service.fault('GetOrderList', 'wrongtypes', 1);

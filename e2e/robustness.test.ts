@@ -26,6 +26,43 @@ const SILENT_REFUSAL = new Set([
   'cjmain/cjGetOrder',
 ]);
 
+/** Bad replies that are no JSON record, so the request fails as one lost in transport would. */
+const LOST_MODES = new Set(['notjson', 'html', '500']);
+
+/**
+ * Requests whose failure showed a spinner for good and now ends in the screen's failure line (the
+ * other requests keep what they showed before: their failure line, alert or toast, or a screen that
+ * simply stays as it was).
+ */
+const FAILS_WHEN_LOST = new Set([
+  'home/GetOrderList',
+  'home/GetAdList',
+  'home/GetNewsList',
+  'register/GetTk',
+  'order/GetOrderList',
+  'detail/GetOrderInfo',
+  'pidrl/GetRenLinList',
+  'cal/GetPic',
+  'myaopslist/GetPsList',
+  'clist/GetCashList',
+  'cash/GetPic',
+  'book/GetMessage',
+  'binfo/GetMessage',
+  'news/GetNewsList',
+  'ques/GetNewsList',
+  'article/GetArticleInfo',
+  'dian/GetDianList',
+  'address/GetDianList',
+  'addinfo/GetDianInfo',
+]);
+
+/** Whether a bad reply of this kind must show the screen's own failure. */
+function failureExpected(key: string, mode: string, what?: string): boolean {
+  if (mode === 'empty') return !SILENT_REFUSAL.has(key);
+  // The claim that fails in transport still shows nothing; only the look-up has a failure line.
+  return LOST_MODES.has(mode) && FAILS_WHEN_LOST.has(key) && what !== 'claim';
+}
+
 /** Screens whose reply without rows (read without a flag, or "ok" with no result) leaves the area empty. */
 const BLANK_WITHOUT_ROWS = new Set([
   'news/GetNewsList',
@@ -340,11 +377,7 @@ test.describe('robustness against bad replies', () => {
             if (s.member) await ensureMember(page);
             await BEFORE_VISIT[key]?.(service);
             await visitWithFault(page, service, s.url, handler, mode);
-            await stillUsable(
-              page,
-              mode === 'empty' && !SILENT_REFUSAL.has(key),
-              BLANK_WITHOUT_ROWS.has(key),
-            );
+            await stillUsable(page, failureExpected(key, mode), BLANK_WITHOUT_ROWS.has(key));
             await service.fault(handler, null);
           });
         }
@@ -392,7 +425,7 @@ test.describe('robustness against bad replies', () => {
           const reply = answered(page, a.handler);
           await a.send(page);
           await reply;
-          await stillUsable(page, mode === 'empty' && !SILENT_REFUSAL.has(`${a.route}/${a.handler}`));
+          await stillUsable(page, failureExpected(`${a.route}/${a.handler}`, mode, a.what));
           await service.fault(a.handler, null);
         });
       }

@@ -187,11 +187,18 @@ test.describe('vouchers', () => {
       await expect(page.getByRole('alert')).toHaveText('暫不可用');
     });
 
-    test('a settings reply that is not JSON shows the network line', async ({ page, service }) => {
+    test('a settings reply that is not JSON shows the network line, which asks again when tapped', async ({
+      page,
+      service,
+    }) => {
       await login(page);
       await service.fault('cjGetInfo', 'notjson', 1);
       await page.goto('/cjmain');
-      await expect(page.getByRole('alert')).toHaveText('網絡繁忙或沒有網絡');
+      // The screen has no pull-to-refresh: the line is the way to try again, and says so.
+      const line = page.getByRole('alert');
+      await expect(line.getByRole('button')).toHaveText('網絡繁忙或沒有網絡 點擊重試');
+      await line.getByRole('button').click();
+      await expect(page.getByText('請選擇支付方式：')).toBeVisible();
     });
   });
 

@@ -1,6 +1,7 @@
 // The account subsystem's requests: how each is built and signed, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, text } from '../core/api/reply';
+import { isOk, list, refusalText, text } from '../core/api/reply';
+import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
 import type { Reply } from '../core/api/types';
 import {
@@ -27,13 +28,14 @@ const FROM_REFRESH = [
   ['UserJiFen', 'TotalJifen', true],
 ] as const;
 
-/** The service's answer to an action: "ok" or not, with its text. */
+/** The service's answer to an action: "ok" or not, with its text (a refusal's never empty). */
 function outcome(reply: Reply): Outcome {
-  return { ok: isOk(reply), text: text(reply.result) };
+  return isOk(reply) ? { ok: true, text: text(reply.result) } : refused(reply);
 }
 
-function refused(reply: Reply): Refused {
-  return { ok: false, text: text(reply.result) };
+/** A refusal's text, or the screens' network text when it says nothing. */
+function refused(reply: Reply, fallback = NETWORK_BUSY): Refused {
+  return { ok: false, text: refusalText(reply, fallback) };
 }
 
 /**
@@ -60,6 +62,7 @@ export class AccountApi {
         ['Platform', platform],
         ['sign', sign],
       ]),
+      'action',
     );
     if (!isOk(reply)) return refused(reply);
     // In the stored record's own field order.
@@ -77,6 +80,7 @@ export class AccountApi {
         ['SafePass', safetyCode],
         ['sign', sign],
       ]),
+      'action',
     );
     return outcome(reply);
   }
@@ -112,6 +116,7 @@ export class AccountApi {
         ['Platform', platform],
         ['sign', sign],
       ]),
+      'action',
     );
     return outcome(reply);
   }
@@ -122,7 +127,7 @@ export class AccountApi {
    */
   async memberInfo(member: MemberCredentials): Promise<MemberInfo | Refused> {
     const reply = await this.client.get(this.client.memberPath('GetUserInfo', 'userp', [], member));
-    if (!isOk(reply)) return refused(reply);
+    if (!isOk(reply)) return refused(reply, NETWORK_BUSY_OR_NO_SERVICE);
     const record: Record<string, unknown> = {};
     for (const [field, source, numeric] of FROM_REFRESH) {
       const v: unknown = reply[source];
@@ -141,7 +146,7 @@ export class AccountApi {
 
   /** logoutUser: true when the service logged the member out. */
   async logOut(member: MemberCredentials): Promise<boolean> {
-    return isOk(await this.client.get(this.client.memberPath('logoutUser', 'logoutv', [], member)));
+    return isOk(await this.client.get(this.client.memberPath('logoutUser', 'logoutv', [], member), 'action'));
   }
 
   /** chaUserPass: the old password and the confirmed new one, as typed. */
@@ -160,6 +165,7 @@ export class AccountApi {
         ],
         member,
       ),
+      'action',
     );
     return outcome(reply);
   }
@@ -168,6 +174,7 @@ export class AccountApi {
   async saveAddress(member: MemberCredentials, address: string): Promise<Outcome> {
     const reply = await this.client.get(
       this.client.memberPath('chaUserAddress', 'uadd', [['dz', address]], member),
+      'action',
     );
     return outcome(reply);
   }

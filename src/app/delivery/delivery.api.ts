@@ -1,7 +1,9 @@
 // The delivery subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, num, rowsOf, text } from '../core/api/reply';
+import { isOk, num, refusalText, rowsOf, text } from '../core/api/reply';
+import { NETWORK_BUSY, NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
+import type { Reply } from '../core/api/types';
 import type { MemberCredentials } from '../core/session/login-record';
 import {
   readOrder,
@@ -17,6 +19,13 @@ import {
 export interface ActionOutcome {
   ok: boolean;
   text: string;
+}
+
+/** The answer's text either way; a refusal that says nothing shows the screen's network text. */
+function actionOutcome(reply: Reply, fallback: string): ActionOutcome {
+  return isOk(reply)
+    ? { ok: true, text: text(reply.result) }
+    : { ok: false, text: refusalText(reply, fallback) };
 }
 
 /** Every method rejects with a ServiceError when there is no usable answer. */
@@ -40,7 +49,7 @@ export class DeliveryApi {
     );
     return isOk(reply)
       ? { ok: true, proposal: readProposal(reply) }
-      : { ok: false, text: text(reply.result) };
+      : { ok: false, text: refusalText(reply, NETWORK_BUSY_SIMPLIFIED) };
   }
 
   /** saveaopss: the request posted as JSON, its keys in the order the service reads them, the parcels as received. */
@@ -68,13 +77,13 @@ export class DeliveryApi {
       rem: request.consignee.remark,
     };
     const reply = await this.client.post(this.client.path('saveaopss', []), JSON.stringify(body));
-    return { ok: isOk(reply), text: text(reply.result) };
+    return actionOutcome(reply, NETWORK_BUSY_FULL_WIDTH);
   }
 
   /** GetPsList class 33: a page of the member's orders. */
   async orders(member: MemberCredentials, page: number, pageSize: number): Promise<DeliveryOrderPage> {
     const reply = await this.client.get(this.ordersPath(member, 33, [pageSize, page]));
-    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
     return {
       ok: true,
       orders: rowsOf(reply.result, readOrderRow),
@@ -89,13 +98,15 @@ export class DeliveryApi {
     orderId: string,
   ): Promise<{ ok: true; order: DeliveryOrder | null } | { ok: false; text: string }> {
     const reply = await this.client.get(this.ordersPath(member, 22, [1, 1], orderId));
-    return isOk(reply) ? { ok: true, order: readOrder(reply) } : { ok: false, text: text(reply.result) };
+    return isOk(reply)
+      ? { ok: true, order: readOrder(reply) }
+      : { ok: false, text: refusalText(reply, NETWORK_BUSY_SIMPLIFIED) };
   }
 
   /** GetPsList class 11: deletes an order still waiting for verification. */
   async deleteOrder(member: MemberCredentials, orderId: string): Promise<ActionOutcome> {
-    const reply = await this.client.get(this.ordersPath(member, 11, [1, 1], orderId));
-    return { ok: isOk(reply), text: text(reply.result) };
+    const reply = await this.client.get(this.ordersPath(member, 11, [1, 1], orderId), 'action');
+    return actionOutcome(reply, NETWORK_BUSY_SIMPLIFIED);
   }
 
   /** The signature over the member and a word only (the delivery request's own sets). */

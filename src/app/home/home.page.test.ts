@@ -103,6 +103,8 @@ describe('HomePage', () => {
     newsSpinner: el.querySelector('[aria-label="加載消息"]') !== null,
     news: el.querySelector('.news') !== null,
     terms: el.querySelector('img[alt="條款"]') !== null,
+    /** The busy lines of the sections after the member line. */
+    lostSections: [...el.querySelectorAll('app-load-state [role=alert]')].map((l) => l.textContent!.trim()),
   });
   const none = {
     memberSpinner: false,
@@ -116,6 +118,7 @@ describe('HomePage', () => {
     newsSpinner: false,
     news: false,
     terms: false,
+    lostSections: [],
   };
 
   it('without a stored record makes login the root and asks nothing', async () => {
@@ -544,24 +547,44 @@ describe('HomePage', () => {
       expect(el.querySelector('.empty-line')).toBeNull();
     });
 
-    it('a failed parcel request loads neither advertisements nor news, and their spinners stay', async () => {
+    it('a lost parcel request shows the busy line in its place and loads neither advertisements nor news, whose spinners go', async () => {
       store();
       server.fail('GetOrderList');
       const { el } = await enter();
-      expect(sections(el)).toMatchObject({ parcels: false, advertSpinner: true, newsSpinner: true });
+      expect(sections(el)).toMatchObject({
+        member: true,
+        parcels: false,
+        advertSpinner: false,
+        newsSpinner: false,
+        adverts: false,
+        news: false,
+        lostSections: ['網絡繁忙或沒網絡服務'],
+      });
       expect(server.count('GetAdList') + server.count('GetNewsList')).toBe(0);
     });
 
-    it('failed advertisements and news keep their spinners; no terms picture', async () => {
+    it('lost advertisements and news each show the busy line in their place; no terms picture', async () => {
       store();
       server.fail('GetAdList').fail('GetNewsList');
       const { el } = await enter();
       expect(sections(el)).toMatchObject({
-        advertSpinner: true,
-        newsSpinner: true,
+        advertSpinner: false,
+        newsSpinner: false,
         terms: false,
         parcels: true,
+        lostSections: ['網絡繁忙或沒網絡服務', '網絡繁忙或沒網絡服務'],
       });
+    });
+
+    it('a pull-to-refresh whose member refresh is lost leaves the offline card and the failed line, no section spinner', async () => {
+      store();
+      const { page, el } = await enter();
+      expect(sections(el)).toMatchObject({ adverts: true, news: true });
+      server.fail('GetUserInfo');
+      page.refresh({ target: null });
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+      expect(sections(el)).toEqual({ ...none, failed: true, offline: true, member: true });
     });
 
     it('starts advertisements and news together on the parcel reply, each filling its own section', async () => {

@@ -27,7 +27,7 @@ import { emptyMemberRecord, type MemberRecord } from '../core/session/login-reco
 import { Session } from '../core/session/session';
 import { DoublePressToLeave } from '../core/ui/double-press-to-leave';
 import { Feedback } from '../core/ui/feedback';
-import type { LoadState } from '../core/ui/load-state.component';
+import { LoadStateComponent, type LoadState } from '../core/ui/load-state.component';
 import { NoOrphanComponent } from '../core/ui/no-orphan.component';
 import { AppUpdater } from '../platform/app-updater';
 import { BadgeService } from '../platform/badge';
@@ -73,6 +73,7 @@ const NO_PICTURES: HomePictures = { logo: '', openingHours: '', terms: '', weCha
     MemberCardComponent,
     HomeMenuComponent,
     HomeAdvertsComponent,
+    LoadStateComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
@@ -111,13 +112,25 @@ export class HomePage {
   /** The barcode shown enlarged for the counter's scanner. */
   readonly barcodeOpen = signal(false);
   private readonly parcels = signal<LatestParcel[]>([]);
+  readonly parcelsState = signal<LoadState>('loading');
   readonly adverts = signal<string[]>([]);
   readonly advertsState = signal<LoadState>('loading');
   readonly news = signal<NewsItem[]>([]);
   readonly newsState = signal<LoadState>('loading');
+  /** The text of a section's failed line. */
+  protected readonly networkBusy = NETWORK_BUSY_OR_NO_SERVICE;
 
   readonly showsAdverts = computed(() => this.dashboard()?.showsAdverts ?? false);
   readonly showsNews = computed(() => this.dashboard()?.showsNews ?? false);
+  /**
+   * Both lists are asked for only after the member refresh and the parcels: when either fails, they
+   * are not asked for, and their sections go, spinners and all.
+   */
+  private readonly listsCut = computed(
+    () => this.memberState() === 'failed' || this.parcelsState() === 'failed',
+  );
+  readonly advertsShown = computed(() => this.showsAdverts() && !this.listsCut());
+  readonly newsShown = computed(() => this.showsNews() && !this.listsCut());
   readonly deliveryCount = computed(() => this.dashboard()?.deliveryCount ?? '');
   readonly topUpText = computed(() => this.dashboard()?.topUpText ?? '');
   /** The parcel section shows while the last parcel reply held at least one parcel, */
@@ -171,6 +184,7 @@ export class HomePage {
       this.adverts.set([]);
       this.news.set([]);
       this.memberState.set('loading');
+      this.parcelsState.set('loading');
       this.advertsState.set('loading');
       this.newsState.set('loading');
       this.errorInfo.set('');
@@ -219,7 +233,7 @@ export class HomePage {
     if (reply.refused) {
       this.memberState.set('failed');
       this.session.clear();
-      this.errorInfo.set(reply.text || NETWORK_BUSY_OR_NO_SERVICE);
+      this.errorInfo.set(reply.text);
       return;
     }
     const dashboard = reply.dashboard;
@@ -280,20 +294,25 @@ export class HomePage {
     });
   }
 
-  /** No failure branch: a failed parcel request leaves the section hidden, and neither list follows. */
+  /**
+   * The advertisements and the news follow the parcels. A lost parcel request shows the failed line in
+   * the parcels' place, and neither list is asked for: their sections go, spinners and all.
+   */
   private loadParcels(count: number): void {
     void this.parcelLoads.run(
       () => this.api.latestParcels(this.member(), count),
       ({ parcels, none }) => {
         this.parcels.set(parcels);
         this.noParcels.set(none);
+        this.parcelsState.set('ready');
         if (this.showsAdverts()) this.loadAdverts();
         if (this.showsNews()) this.loadNews();
       },
+      () => this.parcelsState.set('failed'),
     );
   }
 
-  // A failed advertisement or news request keeps its section's spinner: neither has an error line.
+  // A lost advertisement or news request shows the failed line in its section's place.
   private loadAdverts(): void {
     void this.advertLoads.run(
       () => this.api.adverts(this.member()),
@@ -301,6 +320,7 @@ export class HomePage {
         this.adverts.set(adverts);
         this.advertsState.set('ready');
       },
+      () => this.advertsState.set('failed'),
     );
   }
 
@@ -311,6 +331,7 @@ export class HomePage {
         this.news.set(news);
         this.newsState.set('ready');
       },
+      () => this.newsState.set('failed'),
     );
   }
 }

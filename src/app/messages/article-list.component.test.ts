@@ -175,10 +175,17 @@ describe.each([
     expect(w.nav.last()?.extras).toEqual({ queryParams: { id: '', name: kind } });
   });
 
-  it('a transport failure keeps the spinner', async () => {
+  it('a lost request shows the busy line instead of the spinner; a refresh brings the list', async () => {
     server.fail('GetNewsList');
-    const { seen } = await create();
-    expect(seen()).toMatchObject({ spinner: true, rows: [] });
+    const { el, seen, pull } = await create();
+    expect(seen()).toMatchObject({ spinner: false, rows: [] });
+    expect(el.querySelector('[role=alert]')?.textContent?.trim()).toBe('網絡繁忙,請稍候再試');
+    server.on('GetNewsList', { FlagId: 'ok', result: rows(2) });
+    pull();
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(seen().rows).toHaveLength(2);
+    expect(el.querySelector('[role=alert]')).toBeNull();
   });
 
   it(`a refresh reloads page 1 after 500 ms and ${keepsTop ? 'keeps' : 'hides'} a shown "Top"`, async () => {

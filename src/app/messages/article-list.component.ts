@@ -19,6 +19,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircleOutline } from 'ionicons/icons';
+import { NETWORK_BUSY } from '../core/format/texts';
 import { PagedList, pullToRefresh, type ScrollEventLike } from '../core/paged-list';
 import { ListEndComponent } from '../core/ui/list-end.component';
 import { LoadStateComponent, type LoadState } from '../core/ui/load-state.component';
@@ -45,8 +46,9 @@ export class ArticleListComponent implements OnInit {
   private nav = inject(NavController);
 
   readonly articles = new PagedList<ArticleRow>({ normal: 15, large: 20, topAt: 'last' });
-  // Only 'loading' and 'ready': a transport failure keeps the spinner until a refresh.
+  // The rows read without a flag, so only a lost request fails: the error line until a refresh.
   readonly loadState = signal<LoadState>('loading');
+  readonly errorInfo = signal('');
   readonly dated = computed(() => this.kind() === 'new');
 
   constructor() {
@@ -63,7 +65,11 @@ export class ArticleListComponent implements OnInit {
       (rows) => {
         if (this.articles.accept(rows, ticket)) this.loadState.set('ready');
       },
-      () => undefined,
+      () => {
+        if (!this.articles.isCurrent(ticket)) return;
+        this.errorInfo.set(NETWORK_BUSY);
+        this.loadState.set('failed');
+      },
     );
   }
 

@@ -1,7 +1,8 @@
 // The messages subsystem's requests: how each is built, and how its reply is read.
 // Each rejects with a ServiceError when there is no usable answer.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, rowsOf, scalar, text } from '../core/api/reply';
+import { isOk, list, refusalText, rowsOf, scalar, text } from '../core/api/reply';
+import { NETWORK_BUSY } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
 import {
@@ -44,7 +45,7 @@ export class MessagesApi {
         member,
       ),
     );
-    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
     return { ok: true, value: { rows: rowsOf(reply.result, messageRow), total: scalar(reply['totalnum']) } };
   }
 
@@ -61,7 +62,7 @@ export class MessagesApi {
         member,
       ),
     );
-    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
     const [first] = list(reply.result);
     return { ok: true, value: first ? messageThread(first, this.client.config.domain) : null };
   }
@@ -94,8 +95,12 @@ export class MessagesApi {
       pic3,
       sign,
     });
-    const reply = await this.client.post(this.client.path('saveMessage', []), body);
-    return { saved: isOk(reply), text: text(reply.result) };
+    // A message with pictures is a large body to send: it is given the longest time.
+    const kind = draft.pictures.some((p) => p !== '') ? 'upload' : 'action';
+    const reply = await this.client.post(this.client.path('saveMessage', []), body, kind);
+    return isOk(reply)
+      ? { saved: true, text: text(reply.result) }
+      : { saved: false, text: refusalText(reply, NETWORK_BUSY) };
   }
 
   /** GetNewsList, unsigned, read without its flag: a result that is not a list is an empty page. */

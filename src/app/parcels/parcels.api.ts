@@ -1,10 +1,12 @@
 // The parcels subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, num, rowsOf, text } from '../core/api/reply';
+import { isOk, list, num, refusalText, rowsOf, text } from '../core/api/reply';
 import { servicePictures } from '../core/api/pictures';
+import { NETWORK_BUSY } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
 import {
+  CAL_FAILED,
   measure,
   readClaimParcel,
   readParcel,
@@ -44,7 +46,7 @@ export class ParcelsApi {
         member,
       ),
     );
-    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
     return {
       ok: true,
       parcels: rowsOf(reply.result, readParcel),
@@ -61,7 +63,7 @@ export class ParcelsApi {
     const reply = await this.client.get(
       this.client.memberPath('GetOrderInfo', 'orderv', [['id', id]], member, { signed: { oid: id } }),
     );
-    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
     const [first] = list(reply.result);
     return { ok: true, parcel: first ? readParcelDetail(first, this.client.config.domain) : null };
   }
@@ -71,13 +73,15 @@ export class ParcelsApi {
     const reply = await this.client.get(this.claimPath(member, pid, '11'));
     return isOk(reply)
       ? { ok: true, parcel: readClaimParcel(reply) }
-      : { ok: false, text: text(reply.result) };
+      : { ok: false, text: refusalText(reply, NETWORK_BUSY) };
   }
 
   /** GetRenLinList class 22: assigns the parcel to the member; its text is shown either way. */
   async claim(member: MemberCredentials, pid: string): Promise<{ ok: boolean; text: string }> {
-    const reply = await this.client.get(this.claimPath(member, pid, '22'));
-    return { ok: isOk(reply), text: text(reply.result) };
+    const reply = await this.client.get(this.claimPath(member, pid, '22'), 'action');
+    return isOk(reply)
+      ? { ok: true, text: text(reply.result) }
+      : { ok: false, text: refusalText(reply, NETWORK_BUSY) };
   }
 
   /** GetPic, unsigned, credentials only. `null` when the service does not answer "yes". */
@@ -99,7 +103,8 @@ export class ParcelsApi {
         ['sign', this.client.signed({ fid: area, pv: 'calvv' })],
       ]),
     );
-    return text(reply.result);
+    // Shown whatever the flag; a refusal that says nothing reads as a failed calculation.
+    return isOk(reply) ? text(reply.result) : refusalText(reply, CAL_FAILED);
   }
 
   private claimPath(member: MemberCredentials, pid: string, classId: '11' | '22'): string {

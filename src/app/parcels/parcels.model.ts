@@ -31,6 +31,9 @@ export interface Parcel {
 /** A parcel number this long no longer fits on one line of its cell. */
 export const LONG_PID = 14;
 
+/** The fee calculator's result when no fee came back. */
+export const CAL_FAILED = '計算出錯';
+
 /** A date the service sent, shown in `pattern`; its dates are texts, so a number (or anything else) is no date. */
 export function dateText(value: unknown, pattern: DatePattern): string {
   return typeof value === 'string' ? showDate(value, pattern) : '';

@@ -1,4 +1,5 @@
 import { inject, signal } from '@angular/core';
+import { NETWORK_BUSY } from '../core/format/texts';
 import { latest } from '../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../core/paged-list';
 import type { MemberRecord } from '../core/session/login-record';
@@ -9,8 +10,8 @@ import { isRefusal, type Store, type StoreList } from './stores.model';
 
 /**
  * The store list as the store screens fetch it: after each entry and on a pull-to-refresh, only the
- * latest reply counting. A refusal shows the error line and leaves the stores as they were; a transport
- * failure changes nothing (the spinner stays on a first load). Create it in a screen's field initializer.
+ * latest reply counting. A refusal, or a request lost in transport, shows the error line and leaves the
+ * stores as they were; pull-to-refresh tries again. Create it in a screen's field initializer.
  */
 export class FetchedStores {
   private api = inject(StoresApi);
@@ -51,15 +52,17 @@ export class FetchedStores {
     void this.loads.run(
       () => this.api.stores(member),
       (reply) => {
-        if (isRefusal(reply)) {
-          this._loadState.set('failed');
-          this._errorInfo.set(reply.text);
-          return;
-        }
+        if (isRefusal(reply)) return this.failed(reply.text);
         this._loadState.set('ready');
         this._stores.set(reply.stores);
         this.taken(reply);
       },
+      () => this.failed(NETWORK_BUSY),
     );
+  }
+
+  private failed(info: string): void {
+    this._loadState.set('failed');
+    this._errorInfo.set(info);
   }
 }

@@ -1,6 +1,7 @@
 // The stores subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, picture, text } from '../core/api/reply';
+import { isOk, list, picture, refusalText, text } from '../core/api/reply';
+import { NETWORK_BUSY } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
 import { storeLayout, type ReceivingAddress, type Refusal, type Store, type StoreList } from './stores.model';
@@ -21,7 +22,7 @@ export class StoresApi {
         ['UserPass', member.UserPass],
       ]),
     );
-    if (!isOk(reply)) return { refused: true, text: text(reply.result) };
+    if (!isOk(reply)) return { refused: true, text: refusalText(reply, NETWORK_BUSY) };
     const domain = this.client.config.domain;
     const stores = list(reply.result).map((s): Store => ({
       id: text(s['ls_id']),
@@ -46,7 +47,7 @@ export class StoresApi {
         signed: { oid: storeId },
       }),
     );
-    if (!isOk(reply)) return { refused: true, text: text(reply.result) };
+    if (!isOk(reply)) return { refused: true, text: refusalText(reply, NETWORK_BUSY) };
     const card = list(reply.result)[0];
     if (!card) return null;
     return {

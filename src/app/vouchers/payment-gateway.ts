@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ServiceClient } from '../core/api/service-client';
+import { ServiceClient, TIMEOUT_MS } from '../core/api/service-client';
 import { APP_SETTINGS } from '../core/settings';
 import { text } from '../core/api/reply';
 import { isWebAddress } from '../platform/browser';
@@ -114,7 +114,8 @@ export class PayGateway {
           dataType: 'json',
           contentType: 'application/x-www-form-urlencoded',
         },
-        signal: AbortSignal.timeout(30000),
+        // The bank's order is an action: the service's time-out for one.
+        signal: AbortSignal.timeout(TIMEOUT_MS.action),
       });
     } catch {
       throw new Error('gateway transport');

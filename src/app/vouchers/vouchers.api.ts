@@ -1,7 +1,8 @@
 // The vouchers subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, rowsOf, text } from '../core/api/reply';
+import { isOk, refusalText, rowsOf, text } from '../core/api/reply';
 import { servicePictures } from '../core/api/pictures';
+import { GATEWAY_BUSY, NETWORK_BUSY, NETWORK_BUSY_OR_OFFLINE } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials, MemberRecord } from '../core/session/login-record';
 import { APP_SETTINGS } from '../core/settings';
@@ -61,7 +62,7 @@ export class VouchersApi {
         ['sign', sign],
       ]),
     );
-    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY_OR_OFFLINE) };
     const received = text(reply['md5Key']);
     if (text(reply['sign']) !== this.client.keyedMd5(received + text(member.UserId), tsp))
       return { ok: false, text: '請求錯誤，認證失敗！' };
@@ -95,7 +96,9 @@ export class VouchersApi {
       this.client.path('cjSavePay', []),
       saveBody(returnObj, sign, member.UserTel, member.UserPass),
     );
-    return { ok: isOk(reply), text: text(reply.result) };
+    return isOk(reply)
+      ? { ok: true, text: text(reply.result) }
+      : { ok: false, text: refusalText(reply, GATEWAY_BUSY) };
   }
 
   /** cjGetOrder: true once the service has the order paid. */
@@ -124,7 +127,7 @@ export class VouchersApi {
         member,
       ),
     );
-    if (!isOk(reply)) return { ok: false, text: text(reply.result) };
+    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
     return { ok: true, rows: rowsOf(reply.result, statementEntry) };
   }
 }

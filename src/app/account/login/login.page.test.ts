@@ -131,7 +131,16 @@ describe('LoginPage', () => {
       '密碼錯誤',
     ],
     ['a transport failure shows the busy text', () => server.fail('chkUserSign'), '網絡繁忙,請稍候再試'],
-    ['a refusal without a text shows an empty alert', () => server.on('chkUserSign', { result: [1] }), ''],
+    [
+      'a refusal without a text shows the busy text',
+      () => server.on('chkUserSign', { result: [1] }),
+      '網絡繁忙,請稍候再試',
+    ],
+    [
+      'a blank refusal shows the busy text',
+      () => server.on('chkUserSign', { result: '  ' }),
+      '網絡繁忙,請稍候再試',
+    ],
   ])('%s one second after the reply, and keeps what was typed', async (_n, arrange, message) => {
     arrange();
     const { page } = create();

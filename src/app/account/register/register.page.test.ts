@@ -67,6 +67,7 @@ describe('RegisterPage', () => {
       step: el.querySelector('form') ? 'form' : el.querySelector('.submit') ? 'terms' : 'none',
       terms: el.querySelector('.terms')?.innerHTML ?? null,
       spinner: el.querySelector('[role=status] ion-spinner') !== null,
+      retry: el.querySelector<HTMLButtonElement>('[role=alert] button.retry'),
     });
     return { fixture, page: fixture.componentInstance, el, shown };
   };
@@ -82,20 +83,31 @@ describe('RegisterPage', () => {
     });
   };
 
-  it('shows the terms first, sanitized; "no" terms open the form at once; a failed load still lets the visitor on', async () => {
+  it('shows the terms first, sanitized; "no" terms open the form at once', async () => {
     const first = await render();
-    expect(first.shown()).toEqual({ step: 'terms', terms: '<p>條款</p>', spinner: false });
+    expect(first.shown()).toMatchObject({ step: 'terms', terms: '<p>條款</p>', spinner: false, retry: null });
 
     server.on('GetTk', { flagId: 'no' });
     const none = await render();
-    expect(none.shown()).toEqual({ step: 'form', terms: null, spinner: false });
+    expect(none.shown()).toMatchObject({ step: 'form', terms: null, spinner: false });
+  });
 
+  it("a lost terms request shows the busy line in the spinner's place; a tap asks again; the visitor may go on", async () => {
     server.fail('GetTk');
     const failed = await render();
-    expect(failed.shown()).toEqual({ step: 'terms', terms: null, spinner: true });
-    failed.page.accept();
+    expect(failed.shown()).toMatchObject({ step: 'terms', terms: null, spinner: false });
+    expect(failed.shown().retry?.textContent).toContain('網絡繁忙,請稍候再試');
+    server.on('GetTk', { flagId: 'ok', result: [{ txtcontent: '<p>條款</p>' }] });
+    failed.shown().retry!.click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(failed.shown().step).toBe('form');
+    expect(server.count('GetTk')).toBe(2);
+    expect(failed.shown()).toMatchObject({ step: 'terms', terms: '<p>條款</p>', retry: null });
+
+    server.fail('GetTk');
+    const again = await render();
+    again.page.accept();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.shown().step).toBe('form');
   });
 
   it.each([
@@ -106,7 +118,7 @@ describe('RegisterPage', () => {
   ])('a terms reply with %s keeps the spinner and does not crash', async (_n, reply) => {
     server.on('GetTk', reply);
     const { page, shown } = await render();
-    expect(shown()).toEqual({ step: 'terms', terms: null, spinner: true });
+    expect(shown()).toMatchObject({ step: 'terms', terms: null, spinner: true, retry: null });
     expect(page.terms()).toBe('');
   });
 
@@ -119,7 +131,7 @@ describe('RegisterPage', () => {
     server.release();
     await vi.advanceTimersByTimeAsync(0);
     expect(server.count('GetTk')).toBe(2);
-    expect(shown()).toEqual({ step: 'terms', terms: '<p>新</p>', spinner: false });
+    expect(shown()).toMatchObject({ step: 'terms', terms: '<p>新</p>', spinner: false });
   });
 
   it('opens terms links outside the app and only when they are web addresses', async () => {

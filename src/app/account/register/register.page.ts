@@ -18,6 +18,7 @@ import { map, merge } from 'rxjs';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import { Feedback } from '../../core/ui/feedback';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { devicePlatform } from '../../platform/device';
@@ -89,6 +90,7 @@ function viewOf(form: RegisterForm): FormView {
     IonIcon,
     IonSpinner,
     PageHeaderComponent,
+    LoadStateComponent,
     RichHtmlDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -106,6 +108,9 @@ export class RegisterPage {
   readonly termsAccepted = signal(false);
   /** The terms as server HTML; "" keeps the spinner. */
   readonly terms = signal('');
+  /** The terms request was lost: the error line in the spinner's place, which asks again when tapped. */
+  readonly termsLost = signal(false);
+  protected readonly networkBusy = NETWORK_BUSY;
 
   // A field's own events too: the group reports only its first field being left.
   private readonly formView = toSignal(
@@ -135,8 +140,14 @@ export class RegisterPage {
     this.form.reset();
   }
 
+  /** A tap on the terms' error line. */
+  retryTerms(): void {
+    this.loadTerms();
+  }
+
   private loadTerms(): void {
     this.termsAccepted.set(false);
+    this.termsLost.set(false);
     void this.termLoads.run(
       () => this.api.terms(),
       (terms) => {
@@ -145,7 +156,8 @@ export class RegisterPage {
           this.termsAccepted.set(true);
         } else this.terms.set(terms);
       },
-      // No terms: the spinner stays and " 確定接受 " still leads on.
+      // " 確定接受 " still leads on.
+      () => this.termsLost.set(true),
     );
   }
 

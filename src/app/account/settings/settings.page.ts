@@ -98,7 +98,7 @@ export class SettingsPage {
       (info) => {
         if (!info.ok) {
           this.loadState.set('failed');
-          this.errorInfo.set(info.text || NETWORK_BUSY_OR_NO_SERVICE);
+          this.errorInfo.set(info.text);
           // The screen keeps its copy, so a pull-to-refresh can ask again and store it back.
           this.session.clear();
           return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isHongKong } from '../format/areas';
-import { isOk, list, num, picture, rowsOf, scalar, text } from './reply';
+import { isOk, list, num, picture, refusalText, rowsOf, scalar, text } from './reply';
 
 // What a garbled reply can put in a field: wrong types, lists as null, records where values belong.
 describe('reply readers', () => {
@@ -70,5 +70,19 @@ describe('reply readers', () => {
     [['a.png'], ''],
   ])('picture(%s)', (path, expected) => {
     expect(picture('https://h', path)).toBe(expected);
+  });
+
+  it.each([
+    ['a text', { FlagId: 'no', result: '密碼錯誤' }, '密碼錯誤'],
+    ['a number', { FlagId: 'no', result: 404 }, '404'],
+    ['a text with blanks around it, kept as sent', { result: ' 已失效 ' }, ' 已失效 '],
+    ['no result', { FlagId: 'no' }, '網絡繁忙'],
+    ['an empty text', { FlagId: 'no', result: '' }, '網絡繁忙'],
+    ['blanks only', { FlagId: 'no', result: ' \n\u3000' }, '網絡繁忙'],
+    ['a record', { FlagId: 'no', result: { msg: 'x' } }, '網絡繁忙'],
+    ['a list', { FlagId: 'no', result: [] }, '網絡繁忙'],
+    ['no reply', null, '網絡繁忙'],
+  ])('refusalText of %s', (_n, reply, shown) => {
+    expect(refusalText(reply, '網絡繁忙')).toBe(shown);
   });
 });

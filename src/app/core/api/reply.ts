@@ -51,3 +51,12 @@ export function scalar(value: unknown): string | number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : '';
   return typeof value === 'string' ? value : '';
 }
+
+/**
+ * What a refusal tells the member: the service's `result` as it came, or, when that holds nothing to
+ * read (missing, blank, not a text), the screen's own network text, so no toast or line is ever empty.
+ */
+export function refusalText(reply: Reply | null | undefined, fallback: string): string {
+  const said = text(reply?.result);
+  return said.trim() ? said : fallback;
+}

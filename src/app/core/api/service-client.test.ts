@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_SETTINGS } from '../../../testing/fakes';
 import { APP_SETTINGS } from '../settings';
-import { ServiceClient, ServiceError } from './service-client';
+import { ServiceClient, ServiceError, TIMEOUT_MS } from './service-client';
 
 describe('ServiceClient', () => {
   const common = () => TestBed.inject(ServiceClient);
@@ -115,6 +115,63 @@ describe('ServiceClient', () => {
     vi.stubGlobal('fetch', vi.fn(fetchImpl));
     await expect(common().get('/ajax/GetUserInfo.ashx?pv=userp')).rejects.toMatchObject({ kind });
     await expect(common().get('/ajax/x.ashx')).rejects.toBeInstanceOf(ServiceError);
+  });
+
+  describe('time-outs, by kind of request', () => {
+    // No answer at all, or the headers and then a body that never ends: only the abort ends either.
+    const never = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init.signal!.addEventListener('abort', () => reject(new DOMException('lost', 'AbortError'))),
+      );
+    // As fetch does, reading the body of an aborted request fails.
+    const endlessBody = async (_url: string, init: RequestInit) =>
+      ({ ok: true, status: 200, text: () => never(_url, init) }) as unknown as Response;
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Whether the request is still out `ms` after it was sent, and how it ended 1 ms later. */
+    async function lostAfter(send: (c: ServiceClient) => Promise<unknown>, ms: number) {
+      const outcome = send(common()).then(
+        () => 'answered',
+        (e: unknown) => (e instanceof ServiceError ? e.kind : 'other'),
+      );
+      let ended = false;
+      void outcome.then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      const outAtLimit = !ended;
+      await vi.advanceTimersByTimeAsync(1);
+      return { outAtLimit, ended: await outcome };
+    }
+
+    it.each<[string, number, (c: ServiceClient) => Promise<unknown>]>([
+      ['a GET is a read', 15_000, (c) => c.get('/ajax/GetOrderList.ashx?pv=orderv')],
+      ['a GET that acts', 30_000, (c) => c.get('/ajax/chaUserPass.ashx?pv=userv', 'action')],
+      ['a POST is an action', 30_000, (c) => c.post('/ajax/saveaopss.ashx', '{}')],
+      ['a POST with pictures', 90_000, (c) => c.post('/ajax/saveMessage.ashx', '{}', 'upload')],
+    ])('%s: lost after %i ms', async (_n, ms, send) => {
+      vi.stubGlobal('fetch', vi.fn(never));
+      expect(await lostAfter(send, ms)).toEqual({ outAtLimit: true, ended: 'transport' });
+    });
+
+    it('the time-out covers a body that stops coming', async () => {
+      vi.stubGlobal('fetch', vi.fn(endlessBody));
+      expect(await lostAfter((c) => c.get('/ajax/GetDianList.ashx'), TIMEOUT_MS.read)).toEqual({
+        outAtLimit: true,
+        ended: 'transport',
+      });
+    });
+
+    it('an answer in time stops the clock: nothing is aborted later', async () => {
+      const f = vi.fn(async (_url: string, init: RequestInit) => {
+        init.signal!.addEventListener('abort', () => aborted.push(true));
+        return new Response('{"FlagId":"ok"}');
+      });
+      const aborted: boolean[] = [];
+      vi.stubGlobal('fetch', f);
+      await expect(common().get('/ajax/GetAdList.ashx')).resolves.toEqual({ FlagId: 'ok' });
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.upload);
+      expect(aborted).toEqual([]);
+    });
   });
 
   it('sends GET to the API base and POST with the body unchanged', async () => {

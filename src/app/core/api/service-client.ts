@@ -30,7 +30,14 @@ export class ServiceError extends Error {
   }
 }
 
-const TIMEOUT_MS = 30000;
+/**
+ * How long a request may go unanswered before it counts as lost, by what it is: a read (a list page,
+ * a look-up, a picture reply) is given up soonest, so a member on a weak network hears of it; an
+ * action waits longer, since the service may still be doing it; a message with pictures longest, as
+ * its body is large to send over a mobile link.
+ */
+export const TIMEOUT_MS = { read: 15_000, action: 30_000, upload: 90_000 } as const;
+export type RequestKind = keyof typeof TIMEOUT_MS;
 
 /**
  * The client of the member service: builds request paths, signs them (the signing key never leaves
@@ -51,16 +58,18 @@ export class ServiceClient {
     });
   }
 
-  get(path: string): Promise<Reply> {
-    return this.send(path, { method: 'GET' });
+  /** A GET; a read unless the caller says it changes something on the service. */
+  get(path: string, kind: RequestKind = 'read'): Promise<Reply> {
+    return this.send(path, { method: 'GET' }, kind);
   }
 
-  post(path: string, body: string): Promise<Reply> {
-    return this.send(path, {
-      method: 'POST',
-      body,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    });
+  /** A POST of a JSON text; an action unless it carries pictures. */
+  post(path: string, body: string, kind: RequestKind = 'action'): Promise<Reply> {
+    return this.send(
+      path,
+      { method: 'POST', body, headers: { 'Content-Type': 'application/json; charset=utf-8' } },
+      kind,
+    );
   }
 
   /** Query string from pairs in the caller's order; every value percent-encoded as UTF-8. */
@@ -136,17 +145,32 @@ export class ServiceClient {
     return text.slice(0, first) + text.charAt(second) + text.charAt(first) + text.slice(second + 1);
   }
 
-  private async send(path: string, init: RequestInit): Promise<Reply> {
+  private async send(path: string, init: RequestInit, kind: RequestKind): Promise<Reply> {
+    // A timer of the page rather than AbortSignal.timeout, so the time-out covers the body too and
+    // fake clocks can move past it.
+    const lost = new AbortController();
+    const timer = setTimeout(() => lost.abort(), TIMEOUT_MS[kind]);
     let res: Response;
+    let raw: string;
     try {
-      res = await fetch(this.config.api + path, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) });
-    } catch {
-      throw new ServiceError('transport');
+      try {
+        res = await fetch(this.config.api + path, { ...init, signal: lost.signal });
+      } catch {
+        throw new ServiceError('transport');
+      }
+      if (!res.ok) throw new ServiceError('status', res.status);
+      try {
+        raw = await res.text();
+      } catch {
+        // The answer stopped coming (or came too slowly) half-way.
+        throw new ServiceError('transport');
+      }
+    } finally {
+      clearTimeout(timer);
     }
-    if (!res.ok) throw new ServiceError('status', res.status);
     let body: unknown;
     try {
-      body = JSON.parse(await res.text());
+      body = JSON.parse(raw);
     } catch {
       throw new ServiceError('body', res.status);
     }

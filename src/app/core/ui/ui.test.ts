@@ -12,7 +12,13 @@ import { PageHeaderComponent } from './page-header.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-page-header [title]="title()" [logo]="false"></app-page-header>
-    <app-load-state [state]="state()" [errorInfo]="error()"><p class="content">內容</p></app-load-state>
+    <app-load-state
+      [state]="state()"
+      [errorInfo]="error()"
+      [retryable]="retryable()"
+      (retry)="retries = retries + 1"
+      ><p class="content">內容</p></app-load-state
+    >
     <app-list-end [paged]="list" [endLine]="true"></app-list-end>
   `,
 })
@@ -20,6 +26,8 @@ class HostComponent {
   readonly title = signal('標題');
   readonly state = signal<LoadState>('loading');
   readonly error = signal('');
+  readonly retryable = signal(false);
+  retries = 0;
   readonly list = new PagedList({ normal: 2, large: 2, topAt: 'every', screenHeight: 800 });
 }
 
@@ -58,6 +66,24 @@ describe('shared UI, zoneless', () => {
     const line = el.querySelector('.error')!;
     expect(line.querySelector('ion-icon')).not.toBeNull();
     expect(line.textContent!.replace(/^[ \n]+|[ \n]+$/g, '')).toBe('\u00a0\u00a0查無此單號');
+  });
+
+  it('a retryable failure is a button named by its text and hint, which asks again on a click (Enter and Space, being native)', async () => {
+    const { el, host, f } = await render();
+    host.state.set('failed');
+    host.error.set('網絡繁忙,請稍候再試');
+    await f.whenStable();
+    expect(el.querySelector('[role=alert] button')).toBeNull();
+    host.retryable.set(true);
+    await f.whenStable();
+    const button = el.querySelector<HTMLButtonElement>('[role=alert] button')!;
+    expect(button.type).toBe('button');
+    expect(button.textContent!.replace(/\s+/g, ' ').trim()).toBe('網絡繁忙,請稍候再試 點擊重試');
+    button.click();
+    expect(host.retries).toBe(1);
+    host.state.set('loading');
+    await f.whenStable();
+    expect(el.querySelector('[role=alert]')).toBeNull();
   });
 
   it('the list end follows the list: infinite scroll while more may come, then "Top" and the end line', async () => {

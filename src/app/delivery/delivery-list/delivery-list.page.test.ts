@@ -161,17 +161,30 @@ describe('DeliveryListPage', () => {
     expect(seen().rows).toHaveLength(2);
   });
 
-  it('a refusal shows its text and zeroes the counts; a transport failure leaves the spinner', async () => {
+  it.each<[string, () => void, string]>([
+    [
+      'a refusal shows its text',
+      () => server.on('GetPsList', { FlagId: 'no', result: '登入資料已失效' }),
+      '登入資料已失效',
+    ],
+    [
+      'an empty refusal shows the busy text',
+      () => server.on('GetPsList', { FlagId: 'no', result: '' }),
+      '網絡繁忙,請稍候再試',
+    ],
+    ['a lost request shows the busy text', () => server.fail('GetPsList'), '網絡繁忙,請稍候再試'],
+  ])('%s on any page, the counts zeroed; a refresh brings the list back', async (_n, arrange, error) => {
     server.on('GetPsList', { FlagId: 'ok', result: orders(15), totalnum: 20, psnum: 4 });
     const page = await enter();
-    server.on('GetPsList', { FlagId: 'no', result: '登入資料已失效' });
+    arrange();
     page.loadOrders();
     await settle();
-    expect(seen()).toMatchObject({ error: '登入資料已失效', count: null, badge: '0', rows: [] });
-    server.fail('GetPsList');
-    await enter(page);
-    expect(page.loadState()).toBe('loading');
-    expect(seen()).toMatchObject({ spinner: true, badge: '0' });
+    expect(seen()).toMatchObject({ error, spinner: false, count: null, badge: '0', rows: [] });
+    server.on('GetPsList', { FlagId: 'ok', result: orders(2), totalnum: 2, psnum: 1 });
+    page.refresh({ target: null });
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(seen()).toMatchObject({ error: null, count: '配送記錄：2筆', badge: '1' });
   });
 
   it.each([

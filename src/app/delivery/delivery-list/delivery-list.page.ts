@@ -9,6 +9,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { NETWORK_BUSY } from '../../core/format/texts';
 import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
@@ -79,19 +80,20 @@ export class DeliveryListPage {
     const ticket = this.orders.ticket();
     this.api.orders(member, this.orders.page(), this.orders.pageSize).then(
       (reply) => this.orders.isCurrent(ticket) && this.showPage(reply, ticket),
-      // A transport failure changes nothing: the spinner stays until a refresh or re-entry.
-      () => undefined,
+      // Lost like a refusal: the error line until a refresh or re-entry.
+      () => this.orders.isCurrent(ticket) && this.failed(NETWORK_BUSY),
     );
   }
 
+  private failed(info: string): void {
+    this.total.set(0);
+    this.badge.set(0);
+    this.loadState.set('failed');
+    this.errorInfo.set(info);
+  }
+
   private showPage(reply: DeliveryOrderPage, ticket: number): void {
-    if (!reply.ok) {
-      this.total.set(0);
-      this.badge.set(0);
-      this.loadState.set('failed');
-      this.errorInfo.set(reply.text);
-      return;
-    }
+    if (!reply.ok) return this.failed(reply.text);
     this.loadState.set('ready');
     this.total.set(reply.total);
     this.badge.set(reply.badge);

@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
+import { RETRY_HINT } from '../../core/ui/load-state.component';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { DeliveryOrderPage } from './delivery-order.page';
@@ -87,7 +88,8 @@ describe('DeliveryOrderPage', () => {
       amountDue: t('.total'),
       count: t('.count ion-label'),
       parcels: el.querySelectorAll('app-delivery-parcel').length,
-      error: el.querySelector('[role=alert]')?.textContent?.trim() ?? null,
+      error: el.querySelector('[role=alert]')?.textContent?.replace(RETRY_HINT, '').trim() ?? null,
+      retry: el.querySelector<HTMLButtonElement>('[role=alert] button'),
     };
   };
   const deletes = () => server.requests.filter((r) => r.query.get('ClassId') === '11');
@@ -173,19 +175,37 @@ describe('DeliveryOrderPage', () => {
   });
 
   it.each([
-    ['a refusal', () => server.on('GetPsList', { FlagId: 'no', result: '找不到' }), '找不到'],
-    ['a transport failure', () => server.fail('GetPsList'), '网络繁忙，请稍候再试'],
-    ['an "ok" with no order', () => server.on('GetPsList', { FlagId: 'ok', psList: null }), '找不到此配送單'],
+    ['a refusal', () => server.on('GetPsList', { FlagId: 'no', result: '找不到' }), '找不到', false],
+    ['an empty refusal', () => server.on('GetPsList', { FlagId: 'no' }), '网络繁忙，请稍候再试', false],
+    ['a transport failure', () => server.fail('GetPsList'), '网络繁忙，请稍候再试', true],
+    [
+      'an "ok" with no order',
+      () => server.on('GetPsList', { FlagId: 'ok', psList: null }),
+      '找不到此配送單',
+      false,
+    ],
     [
       'an "ok" whose order is no record',
       () => server.on('GetPsList', { FlagId: 'ok', psList: ['x'] }),
       '找不到此配送單',
+      false,
     ],
-  ])('%s shows the error line', async (_n, arrange, text) => {
+  ])('%s shows the error line', async (_n, arrange, text, tapToRetry) => {
     arrange();
     const page = await enter();
     expect(page.loadState()).toBe('failed');
     expect(seen()).toMatchObject({ error: text, status: null, number: null });
+    expect(seen().retry !== null).toBe(tapToRetry);
+  });
+
+  it('a lost order is asked for again by a tap on its error line (the screen has no pull-to-refresh)', async () => {
+    server.fail('GetPsList');
+    await enter();
+    server.on('GetPsList', order(0));
+    seen().retry!.click();
+    await settle();
+    expect(server.count('GetPsList')).toBe(2);
+    expect(seen()).toMatchObject({ error: null, number: 'PS9', status: '[等待核實]' });
   });
 
   it.each(UNREADABLE_DATES)(

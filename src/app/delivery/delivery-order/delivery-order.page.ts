@@ -70,6 +70,8 @@ export class DeliveryOrderPage {
   private readonly member = signal<MemberRecord | null>(null);
   readonly loadState = signal<LoadState>('loading');
   readonly errorInfo = signal('');
+  /** The load was lost: the error line asks again when tapped (the screen has no pull-to-refresh). */
+  readonly lost = signal(false);
   readonly order = signal<DeliveryOrder | null>(null);
   readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
   /** "[等待核實]" and so on; "" for a status the view does not know. */
@@ -105,7 +107,16 @@ export class DeliveryOrderPage {
     this.loads.cancel();
     this.loadState.set('loading');
     this.errorInfo.set('');
+    this.lost.set(false);
     this.order.set(null);
+  }
+
+  /** A tap on the error line of a lost load. */
+  retry(): void {
+    const member = this.member();
+    if (!member) return;
+    this.clear();
+    this.loadOrder(member);
   }
 
   private loadOrder(member: MemberRecord): void {
@@ -123,6 +134,7 @@ export class DeliveryOrderPage {
       () => {
         this.loadState.set('failed');
         this.errorInfo.set(NETWORK_BUSY_SIMPLIFIED);
+        this.lost.set(true);
       },
     );
   }

@@ -51,7 +51,8 @@ describe('ArticlePage', () => {
       date: el.querySelector('.date')?.textContent ?? null,
       body: el.querySelector('.rich-html') !== null,
     });
-    return { page: fixture.componentInstance, el, seen };
+    const retry = () => el.querySelector<HTMLButtonElement>('[role=alert] button');
+    return { page: fixture.componentInstance, el, seen, retry };
   };
 
   it.each([
@@ -103,11 +104,29 @@ describe('ArticlePage', () => {
     ['an empty result', () => server.on('GetArticleInfo', { FlagId: 'no', result: [] }), false],
     ['a text result', () => server.on('GetArticleInfo', { FlagId: 'no', result: '找不到' }), false],
     ['a transport failure', () => server.fail('GetArticleInfo'), true],
-  ])('%s shows neither title nor body', async (_n, arrange, spinner) => {
+  ])('%s shows neither title nor body, nor a spinner', async (_n, arrange, lost) => {
     arrange();
-    const { el, seen } = await enter('1', 'new');
-    expect(seen().spinner).toBe(spinner);
+    const { el, seen, retry } = await enter('1', 'new');
+    expect(seen().spinner).toBe(false);
+    expect(retry() !== null).toBe(lost);
     expect(el.querySelector('h1, .rich-html')).toBeNull();
+  });
+
+  it('a lost article shows the busy line as a button; a tap asks for the same article again', async () => {
+    server.fail('GetArticleInfo');
+    const { seen, retry } = await enter('27', 'new');
+    expect(retry()!.getAttribute('type')).toBe('button');
+    expect(retry()!.textContent).toContain('網絡繁忙,請稍候再試');
+    server.on('GetArticleInfo', { FlagId: 'ok', result: [article] });
+    retry()!.click();
+    await settle();
+    expect(server.count('GetArticleInfo')).toBe(2);
+    expect(Object.fromEntries(server.last('GetArticleInfo').query)).toEqual({
+      pv: 'new',
+      id: '27',
+      name: 'new',
+    });
+    expect([retry(), seen().title]).toEqual([null, '端午']);
   });
 
   it('a title sent as a record shows as nothing, never "[object Object]"', async () => {

@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
@@ -24,8 +25,9 @@ export class ArticlePage {
   private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
   private readonly loads = latest();
 
-  // Only 'loading' and 'ready': a transport failure keeps the spinner until the screen is entered again.
+  // Read without a flag, so only a lost request fails; with no pull-to-refresh, a tap on the line asks again.
   readonly loadState = signal<LoadState>('loading');
+  protected readonly networkBusy = NETWORK_BUSY;
   /** The query's `name` at the last entry: "new" for news, "ques" for a question. */
   readonly name = signal('');
   /** null when the answer holds no article: neither title nor body shows. */
@@ -34,15 +36,25 @@ export class ArticlePage {
   // What was shown stays until the answer comes.
   ionViewWillEnter(): void {
     const query = this.query();
-    const id = query?.get('id') ?? '';
-    const name = query?.get('name') ?? '';
-    this.name.set(name);
+    this.name.set(query?.get('name') ?? '');
+    if (this.loadState() === 'failed') this.loadState.set('loading');
+    this.loadArticle(query?.get('id') ?? '', this.name());
+  }
+
+  /** A tap on the error line: the article of the last entry again. */
+  retry(): void {
+    this.loadState.set('loading');
+    this.loadArticle(this.query()?.get('id') ?? '', this.name());
+  }
+
+  private loadArticle(id: string, name: string): void {
     void this.loads.run(
       () => this.api.article(id, name),
       (article) => {
         this.article.set(article);
         this.loadState.set('ready');
       },
+      () => this.loadState.set('failed'),
     );
   }
 }

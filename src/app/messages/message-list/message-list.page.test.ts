@@ -172,14 +172,14 @@ describe('MessageListPage', () => {
       { spinner: false, error: '登入資料已失效', count: null },
     ],
     [
-      'a refusal without a text shows the error line alone',
+      'a refusal without a text shows the busy text',
       () => server.on('GetMessage', { FlagId: 'no', result: { e: 1 } }),
-      { spinner: false, error: '', count: null },
+      { spinner: false, error: '網絡繁忙,請稍候再試', count: null },
     ],
     [
-      'a transport failure leaves the spinner',
+      'a transport failure shows the busy text instead of the spinner',
       () => server.fail('GetMessage'),
-      { spinner: true, error: null, count: null },
+      { spinner: false, error: '網絡繁忙,請稍候再試', count: null },
     ],
     [
       'an ok reply with a text result is an empty list',

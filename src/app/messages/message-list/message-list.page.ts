@@ -8,6 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
+import { NETWORK_BUSY } from '../../core/format/texts';
 import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
@@ -64,21 +65,22 @@ export class MessageListPage {
     const member = this.member;
     if (!member) return;
     const ticket = this.messages.ticket();
-    // A transport failure changes nothing: the spinner stays on entry, the list stays when paging.
     this.api.messagePage(member, this.messages.page(), this.messages.pageSize).then(
       (outcome) => {
         if (!this.messages.isCurrent(ticket)) return;
-        if (!outcome.ok) {
-          this.errorInfo.set(outcome.text);
-          this.loadState.set('failed');
-          return;
-        }
+        if (!outcome.ok) return this.failed(outcome.text);
         this.total.set(outcome.value.total);
         this.messages.accept(outcome.value.rows, ticket);
         this.loadState.set('ready');
       },
-      () => undefined,
+      // Lost like a refusal: the error line until a refresh or re-entry.
+      () => this.messages.isCurrent(ticket) && this.failed(NETWORK_BUSY),
     );
+  }
+
+  private failed(info: string): void {
+    this.errorInfo.set(info);
+    this.loadState.set('failed');
   }
 
   refresh(event: ScrollEventLike): void {

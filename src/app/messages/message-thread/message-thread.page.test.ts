@@ -168,9 +168,14 @@ describe('MessageThreadPage', () => {
       { spinner: false, error: null, cards: ['留言', '回覆'], title: '' },
     ],
     [
-      'a transport failure keeps the spinner',
+      'an empty refusal shows the busy text',
+      () => server.on('GetMessage', { FlagId: 'no', result: null }),
+      { spinner: false, error: '網絡繁忙,請稍候再試', cards: [] },
+    ],
+    [
+      'a transport failure shows the busy text instead of the spinner',
       () => server.fail('GetMessage'),
-      { spinner: true, error: null, cards: [] },
+      { spinner: false, error: '網絡繁忙,請稍候再試', cards: [] },
     ],
   ])('%s', async (_n, arrange, shown) => {
     arrange();

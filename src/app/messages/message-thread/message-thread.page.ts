@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberRecord } from '../../core/session/login-record';
@@ -70,21 +71,23 @@ export class MessageThreadPage {
     void this.viewer.show(url, pictureTitle(position));
   }
 
-  // What was shown stays until the answer comes; a transport failure changes nothing (the spinner stays on entry).
+  // What was shown stays until the answer comes; a lost request shows the error line until a refresh.
   private loadMessage(): void {
     const member = this.member;
     if (!member) return;
     void this.loads.run(
       () => this.api.message(member, this.id),
       (outcome) => {
-        if (!outcome.ok) {
-          this.errorInfo.set(outcome.text);
-          this.loadState.set('failed');
-          return;
-        }
+        if (!outcome.ok) return this.failed(outcome.text);
         this.message.set(outcome.value);
         this.loadState.set('ready');
       },
+      () => this.failed(NETWORK_BUSY),
     );
+  }
+
+  private failed(info: string): void {
+    this.errorInfo.set(info);
+    this.loadState.set('failed');
   }
 }

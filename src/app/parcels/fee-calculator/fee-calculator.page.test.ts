@@ -96,11 +96,18 @@ describe('FeeCalculatorPage', () => {
     expect(seen()).toMatchObject({ table: null, tableSpinner: true });
   });
 
-  it('a picture request lost in transport keeps the spinner', async () => {
+  it('a picture request lost in transport shows the busy line; a tap on it asks again', async () => {
     server.fail('GetPic');
-    const { seen } = open();
+    const { seen, el } = open();
     await vi.advanceTimersByTimeAsync(520);
-    expect(seen().tableSpinner).toBe(true);
+    const retry = el.querySelector<HTMLButtonElement>('.table-pic [role=alert] button');
+    expect(seen().tableSpinner).toBe(false);
+    expect(retry?.textContent).toContain('網絡繁忙,請稍候再試');
+    server.on('GetPic', PICS);
+    retry!.click();
+    await settle();
+    expect(server.count('GetPic')).toBe(2);
+    expect(seen()).toMatchObject({ table: domain + '/appser/images/cal_hk.png', tableSpinner: false });
   });
 
   it('sends the fee request signed over the area only and shows the answer as it comes', async () => {
@@ -144,7 +151,12 @@ describe('FeeCalculatorPage', () => {
     ],
     ['a transport failure shows the error text', () => server.fail('calPrice'), '計算出錯'],
     [
-      'a reply without result shows nothing',
+      'a refusal without a text shows the error text',
+      () => server.on('calPrice', { FlagId: 'no' }),
+      '計算出錯',
+    ],
+    [
+      'an "ok" without result shows nothing',
       () => server.on('calPrice', { FlagId: 'ok', result: { x: 1 } }),
       '',
     ],

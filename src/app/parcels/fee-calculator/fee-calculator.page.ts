@@ -14,18 +14,25 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { text } from '../../core/api/reply';
 import { currency } from '../../core/format/areas';
+import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
+import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ParcelsApi } from '../parcels.api';
-import { checkMeasures, type FeeTablePictures, type Measure, type Measures } from '../parcels.model';
+import {
+  CAL_FAILED,
+  checkMeasures,
+  type FeeTablePictures,
+  type Measure,
+  type Measures,
+} from '../parcels.model';
 
 export const PIC_DELAY_MS = 500;
 export const CAL_REFRESH_MS = 200;
-export const CAL_FAILED = '計算出錯';
 
 /** The collection fee of a parcel's measures, for either area, and the area's fee table. */
 @Component({
@@ -47,6 +54,7 @@ export const CAL_FAILED = '計算出錯';
     IonButton,
     IonSpinner,
     PageHeaderComponent,
+    LoadStateComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
@@ -75,8 +83,14 @@ export class FeeCalculatorPage {
   private readonly pictures = signal<FeeTablePictures | null>(null);
 
   readonly currency = computed(() => currency(this.area()));
-  /** Until the pictures come the table shows a spinner. */
-  readonly picturesLoaded = computed(() => this.pictures() !== null);
+  /** The picture request was lost: until a tap on the error line asks again, no spinner. */
+  private readonly picturesLost = signal(false);
+  /** Until the pictures come the table shows a spinner, or the error line once the request is lost. */
+  readonly picturesState = computed<LoadState>(() =>
+    this.pictures() !== null ? 'ready' : this.picturesLost() ? 'failed' : 'loading',
+  );
+  protected readonly networkBusy = NETWORK_BUSY;
+  private member: MemberRecord | null = null;
   /** The fee table of the area shown. */
   readonly pictureUrl = computed(() => {
     const [pictures, area] = [this.pictures(), this.area()];
@@ -89,15 +103,22 @@ export class FeeCalculatorPage {
   ionViewWillEnter(): void {
     const member = this.session.enter();
     if (!member) return;
+    this.member = member;
     this.area.set(text(member.AreaId));
     setTimeout(() => this.loadPictures(member), PIC_DELAY_MS);
   }
 
+  /** A tap on the table's error line. */
+  retryPictures(): void {
+    if (this.member) this.loadPictures(this.member);
+  }
+
   private loadPictures(member: MemberRecord): void {
-    // Any other answer, or none, keeps the spinner (or the pictures already shown).
+    this.picturesLost.set(false);
+    // An answer other than "yes" keeps the spinner (or the pictures already shown).
     this.api.feeTablePictures(member).then(
       (pictures) => pictures && this.pictures.set(pictures),
-      () => undefined,
+      () => this.picturesLost.set(true),
     );
   }
 

@@ -82,13 +82,17 @@ describe('ParcelClaimPage', () => {
     expect(seen()).toMatchObject({ button: ' 搜 索 ', pid: 'SF8000000000001', where: '珠海倉庫已簽收' });
   });
 
-  it('shows the searching button while a look-up is under way and stays there on a transport failure', async () => {
+  it('shows the searching button while a look-up is under way; a lost one shows the busy line and " 搜 索 " again', async () => {
     server.fail('GetRenLinList');
+    server.holdAll = true;
     const { el, page, seen } = open();
     await search(page, '1234');
     expect(page.lookUpState()).toBe('loading');
     expect(seen()).toMatchObject({ button: ' 搜索中 ', spinner: true, error: null });
     expect(el.querySelector<HTMLIonButtonElement>('ion-toolbar ion-button')!.disabled).toBe(true);
+    server.release();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(seen()).toMatchObject({ button: ' 搜 索 ', spinner: false, error: '網絡繁忙,請稍候再試' });
     expect(w.alerts.created).toHaveLength(0);
   });
 

@@ -11,6 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
+import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import { AlertController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
@@ -110,10 +111,15 @@ export class ParcelClaimPage {
     const member = this.member();
     if (!member) return;
     const pid = this.keyword();
-    // A transport failure shows nothing: the screen stays searching until a refresh or leaving.
     void this.lookUps.run(
       () => this.api.lookUp(member, pid),
       (reply) => this.showLookUp(reply),
+      // Lost: the error line, and " 搜 索 " again for another try.
+      () => {
+        this.clearResult();
+        this.lookUpState.set('failed');
+        this.errorInfo.set(NETWORK_BUSY);
+      },
     );
   }
 

@@ -239,7 +239,7 @@ describe('ParcelDetailPage', () => {
 
   it.each([
     ['a refusal', { FlagId: 'no', result: '找不到此包裹單' }, '找不到此包裹單'],
-    ['a refusal without text', { FlagId: 'no', result: { x: 1 } }, ''],
+    ['a refusal without text', { FlagId: 'no', result: { x: 1 } }, '網絡繁忙,請稍候再試'],
     ['an ok without a parcel', { FlagId: 'ok', result: [] }, '找不到此包裹'],
     ['wrong types', { FlagId: 'ok', result: 'x' }, '找不到此包裹'],
     ['rows that are no records', { FlagId: 'ok', result: [1, 'x'] }, '找不到此包裹'],
@@ -259,22 +259,23 @@ describe('ParcelDetailPage', () => {
     expect(lines(el)).toEqual(['總費用：MOP$0']);
   });
 
-  it('a transport failure leaves the spinner on first entry, the parcel on a later one', async () => {
+  it('a lost look-up shows the busy line instead of the spinner, on any entry; a pull-to-refresh brings the parcel', async () => {
     server.fail('GetOrderInfo');
     const fixture = TestBed.createComponent(ParcelDetailPage);
     const page = fixture.componentInstance;
     const el = fixture.nativeElement as HTMLElement;
     page.ionViewDidEnter();
     await settle();
-    expect(page.loadState()).toBe('loading');
-    expect(spinner(el)).toBe(true);
+    expect([page.loadState(), spinner(el), error(el)]).toEqual(['failed', false, '網絡繁忙,請稍候再試']);
     server.on('GetOrderInfo', { FlagId: 'ok', result: [detail()] });
-    page.ionViewDidEnter();
+    page.refresh({ target: null });
+    await vi.advanceTimersByTimeAsync(500);
     await settle();
+    expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：SF1234567890123');
     server.fail('GetOrderInfo');
     page.ionViewDidEnter();
     await settle();
-    expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：SF1234567890123');
+    expect([el.querySelector('.title-bar'), error(el)]).toEqual([null, '網絡繁忙,請稍候再試']);
   });
 
   it('without a record goes to login and asks nothing', async () => {

@@ -8,6 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 import { areaName, currency } from '../../core/format/areas';
+import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberRecord } from '../../core/session/login-record';
@@ -69,7 +70,6 @@ export class ParcelDetailPage {
   private loadParcel(): void {
     const member = this.member();
     if (!member) return;
-    // A transport failure keeps what shows: the spinner, or the parcel of an earlier entry.
     void this.loads.run(
       () => this.api.parcel(member, this.id),
       (reply) => {
@@ -78,10 +78,16 @@ export class ParcelDetailPage {
           this.loadState.set('ready');
           return;
         }
-        this.loadState.set('failed');
-        this.errorInfo.set(reply.ok ? NO_PARCEL : reply.text);
+        this.failed(reply.ok ? NO_PARCEL : reply.text);
       },
+      // Lost, also on a later entry: the error line until a pull-to-refresh.
+      () => this.failed(NETWORK_BUSY),
     );
+  }
+
+  private failed(info: string): void {
+    this.loadState.set('failed');
+    this.errorInfo.set(info);
   }
 
   toggleMap(): void {

@@ -218,8 +218,8 @@ describe('ParcelListPage', () => {
   it.each([
     ['wrong types', { FlagId: 'ok', result: null, totalPrice: 'x', aonum: 'y' }, 'ready', null],
     ['rows of the wrong types', { FlagId: 'ok', result: [1, 'x', { pid: 5, flag: {} }] }, 'ready', null],
-    ['no flag', {}, 'failed', ''],
-    ['a record for the refusal text', { FlagId: 'no', result: { t: 1 } }, 'failed', ''],
+    ['no flag', {}, 'failed', '網絡繁忙,請稍候再試'],
+    ['a record for the refusal text', { FlagId: 'no', result: { t: 1 } }, 'failed', '網絡繁忙,請稍候再試'],
   ])('a reply with %s does not crash', async (_n, reply, state, error) => {
     server.on('GetOrderList', reply);
     const fixture = create();
@@ -369,12 +369,36 @@ describe('ParcelListPage', () => {
     });
   });
 
-  it('a transport failure leaves the spinner', async () => {
+  it('a lost page shows the busy line instead of the spinner; a tab tap or a refresh tries again', async () => {
     server.fail('GetOrderList');
     const fixture = create();
+    const page = fixture.componentInstance;
     await settle();
-    expect(fixture.componentInstance.loadState()).toBe('loading');
-    expect(seen(fixture).spinner).toBe(true);
+    expect(page.loadState()).toBe('failed');
+    expect(seen(fixture)).toMatchObject({ spinner: false, error: '網絡繁忙,請稍候再試', rows: 0 });
+    page.selectTab('0');
+    await settle();
+    expect(seen(fixture)).toMatchObject({ spinner: false, error: '網絡繁忙,請稍候再試' });
+    server.on('GetOrderList', { FlagId: 'ok', result: rows(3), aonum: 3 });
+    page.refresh({ target: null });
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(seen(fixture)).toMatchObject({ error: null, rows: 3 });
+  });
+
+  it('a reply lost after a newer tab was chosen changes nothing', async () => {
+    server.holdAll = true;
+    let asked = 0;
+    server.on('GetOrderList', () => {
+      if (asked++ === 0) throw new Error('transport');
+      return { FlagId: 'ok', result: rows(3), aonum: 3 };
+    });
+    const page = create().componentInstance;
+    page.selectTab('2');
+    server.release();
+    await settle();
+    expect(page.loadState()).toBe('ready');
+    expect(page.parcels.items()).toHaveLength(3);
   });
 
   it('pull-to-refresh empties the search after 500 ms and completes at once', async () => {

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { text } from '../../core/api/reply';
 import { areaName, currency } from '../../core/format/areas';
+import { NETWORK_BUSY } from '../../core/format/texts';
 import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
@@ -105,20 +106,25 @@ export class ParcelListPage {
     this.api.parcels(member, query).then(
       (reply) => {
         // Only the reply to the current tab, keyword and page may change the list.
-        if (this.parcels.isCurrent(ticket) && page === this.parcels.page()) this.showPage(reply, ticket);
+        if (this.isCurrent(ticket, page)) this.showPage(reply, ticket);
       },
-      // A transport failure keeps the spinner until a refresh, a tab or leaving.
-      () => undefined,
+      // Lost like a refusal: the error line until a refresh or a tab.
+      () => this.isCurrent(ticket, page) && this.failed(NETWORK_BUSY),
     );
   }
 
+  private isCurrent(ticket: number, page: number): boolean {
+    return this.parcels.isCurrent(ticket) && page === this.parcels.page();
+  }
+
+  private failed(info: string): void {
+    this.totalPrice.set(0);
+    this.loadState.set('failed');
+    this.errorInfo.set(info);
+  }
+
   private showPage(reply: ParcelPage, ticket: number): void {
-    if (!reply.ok) {
-      this.totalPrice.set(0);
-      this.loadState.set('failed');
-      this.errorInfo.set(reply.text);
-      return;
-    }
+    if (!reply.ok) return this.failed(reply.text);
     this.loadState.set('ready');
     this.totalPrice.set(reply.totalPrice);
     this.parcels.accept(reply.parcels, ticket);

@@ -207,7 +207,7 @@ describe('ReceivingAddressPage', () => {
     expect(w.toasts.created).toHaveLength(0);
   });
 
-  it('a refusal after a load keeps the earlier card, still copyable; a transport failure changes nothing', async () => {
+  it('a refusal or a lost request after a load keeps the earlier card below the error line, still copyable', async () => {
     server.on('GetDianInfo', OK);
     const { page, el } = render();
     await enter(page);
@@ -220,16 +220,31 @@ describe('ReceivingAddressPage', () => {
     server.fail('GetDianInfo');
     await enter(page);
     expect(page.loadState()).toBe('failed');
-    expect(page.errorInfo()).toBe('請稍後再試');
+    expect(page.errorInfo()).toBe('網絡繁忙,請稍候再試');
     expect(shown(el)).toEqual(before);
+    expect(await copied(page, 'smartFormat')).toEqual({ value: ALLINFO, toast: '智能格式複製成功' });
   });
 
-  it('a transport failure on the first load keeps the spinner above the empty card', async () => {
+  it('a lost first load shows the busy line above the empty card, no spinner; a refresh brings the card', async () => {
     server.fail('GetDianInfo');
     const { page, el } = render();
     await enter(page);
-    expect(el.querySelector('[role=status]')).not.toBeNull();
+    expect(el.querySelector('[role=status]')).toBeNull();
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('網絡繁忙,請稍候再試');
     expect(shown(el).fields.every(([, v]) => v === '')).toBe(true);
+    server.on('GetDianInfo', OK);
+    page.refresh({ target: null });
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(el.querySelector('[role=alert]')).toBeNull();
+    expect(shown(el).fields.some(([, v]) => v !== '')).toBe(true);
+  });
+
+  it('an empty refusal shows the busy line', async () => {
+    server.on('GetDianInfo', { FlagId: 'no', result: '' });
+    const { page, el } = render();
+    await enter(page);
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('網絡繁忙,請稍候再試');
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
-import { NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
+import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberRecord } from '../../core/session/login-record';
@@ -142,20 +142,21 @@ export class ReceivingAddressPage {
   private loadCard(): void {
     const member = this.member;
     if (!member) return;
-    // No failure branch: a transport failure leaves the card as it is (the spinner, on a first load).
     void this.loads.run(
       () => this.api.receivingAddress(member, this.storeId),
       (reply) => {
-        if (reply === null || isRefusal(reply)) {
-          // The card stays below the error line with what it held, still copyable.
-          this.loadState.set('failed');
-          this.errorInfo.set(reply?.text ?? NETWORK_BUSY_OR_NO_SERVICE);
-          return;
-        }
+        if (reply === null || isRefusal(reply)) return this.failed(reply?.text ?? NETWORK_BUSY_OR_NO_SERVICE);
         this.loadState.set('ready');
         this.card.set(reply);
         this.received.set(true);
       },
+      () => this.failed(NETWORK_BUSY),
     );
+  }
+
+  /** The card stays below the error line with what it held, still copyable; pull-to-refresh tries again. */
+  private failed(info: string): void {
+    this.loadState.set('failed');
+    this.errorInfo.set(info);
   }
 }

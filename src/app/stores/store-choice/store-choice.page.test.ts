@@ -116,15 +116,34 @@ describe('StoreChoicePage', () => {
     });
   });
 
-  it('a refusal shows the service text and no stores; a transport failure leaves the spinner', async () => {
-    const { el } = await load({ FlagId: 'no', result: '登入資料已失效' });
-    expect(el.querySelector('[role=alert]')?.textContent).toContain('登入資料已失效');
+  it.each([
+    [
+      'a refusal shows the service text',
+      () => server.on('GetDianList', { FlagId: 'no', result: '登入資料已失效' }),
+      '登入資料已失效',
+    ],
+    [
+      'an empty refusal shows the busy text',
+      () => server.on('GetDianList', { FlagId: 'no', result: ' ' }),
+      '網絡繁忙,請稍候再試',
+    ],
+    [
+      'a lost request shows the busy text, no spinner',
+      () => server.fail('GetDianList'),
+      '網絡繁忙,請稍候再試',
+    ],
+  ])('%s and no stores; a refresh brings them', async (_n, arrange, text) => {
+    arrange();
+    const { page, el } = await open();
+    expect(el.querySelector('[role=status]')).toBeNull();
+    expect(el.querySelector('[role=alert]')?.textContent).toContain(text);
     expect(el.querySelectorAll('button.store')).toHaveLength(0);
-
-    server.fail('GetDianList');
-    const second = await open();
-    expect(second.el.querySelector('[role=status]')).not.toBeNull();
-    expect(second.el.querySelector('[role=alert]')).toBeNull();
+    server.on('GetDianList', { FlagId: 'ok', result: STORES, smPIC: 'b' });
+    page.refresh({ target: null });
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(el.querySelector('[role=alert]')).toBeNull();
+    expect(el.querySelectorAll('button.store')).toHaveLength(STORES.length);
   });
 
   it('a refusal after a load hides the stores behind the error line', async () => {

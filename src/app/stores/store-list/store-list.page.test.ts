@@ -145,7 +145,7 @@ describe('StoreListPage', () => {
     expect(maps(el)).toEqual([host + '/appser/images/dian/c-map.png']);
   });
 
-  it('a refusal shows the error line above the stores already shown; a transport failure changes nothing', async () => {
+  it('a refusal, or a lost request, shows the error line above the stores already shown', async () => {
     server.on('GetDianList', { FlagId: 'ok', result: STORES, LsId: 1, smPIC: 'b' });
     const { page, el } = render();
     await enter(page);
@@ -156,16 +156,22 @@ describe('StoreListPage', () => {
     server.fail('GetDianList');
     await enter(page);
     expect(page.list.loadState()).toBe('failed');
-    expect(el.querySelector('[role=alert]')?.textContent).toContain('登入資料已失效');
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('網絡繁忙,請稍候再試');
     expect(el.querySelectorAll('.store')).toHaveLength(3);
   });
 
-  it('a transport failure on the first load keeps the spinner', async () => {
+  it('a lost first load shows the busy line, no spinner; a refresh brings the stores', async () => {
     server.fail('GetDianList');
     const { page, el } = render();
     await enter(page);
-    expect(el.querySelector('[role=status]')).not.toBeNull();
+    expect(el.querySelector('[role=status]')).toBeNull();
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('網絡繁忙,請稍候再試');
+    server.on('GetDianList', { FlagId: 'ok', result: STORES, LsId: 1, smPIC: 'b' });
+    page.refresh({ target: null });
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(20);
     expect(el.querySelector('[role=alert]')).toBeNull();
+    expect(el.querySelectorAll('.store')).toHaveLength(3);
   });
 
   it.each([

@@ -132,9 +132,14 @@ describe('StatementPage', () => {
       { error: null, spinner: false, rows: [] },
     ],
     [
-      'a transport failure keeps the spinner',
+      'an empty refusal shows the busy text',
+      () => server.on('GetCashList', { FlagId: 'no', result: '' }),
+      { error: '網絡繁忙,請稍候再試', spinner: false, rows: [] },
+    ],
+    [
+      'a transport failure shows the busy text instead of the spinner',
       () => server.fail('GetCashList'),
-      { error: null, spinner: true, rows: [] },
+      { error: '網絡繁忙,請稍候再試', spinner: false, rows: [] },
     ],
   ])('%s', async (_n, arrange, seen) => {
     arrange();

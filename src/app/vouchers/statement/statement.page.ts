@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { NETWORK_BUSY } from '../../core/format/texts';
 import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberCredentials } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
@@ -59,7 +60,6 @@ export class StatementPage {
   readonly tabs = TABS;
   readonly classId = signal('-1');
   readonly entries = new PagedList<StatementEntry>({ normal: 20, large: 25, topAt: 'every' });
-  // A transport failure keeps the spinner (no message) until the member refreshes.
   readonly loadState = signal<LoadState>('loading');
   readonly errorInfo = signal('');
   private member: MemberCredentials | null = null;
@@ -87,17 +87,25 @@ export class StatementPage {
     const done = () => {
       if (this.inFlight === ticket) this.inFlight = null;
     };
-    this.api.statement(member, this.classId(), this.entries.pageSize, this.entries.page()).then((page) => {
-      done();
-      if (!this.entries.isCurrent(ticket)) return;
-      if (!page.ok) {
-        this.loadState.set('failed');
-        this.errorInfo.set(page.text);
-        return;
-      }
-      this.loadState.set('ready');
-      this.entries.accept(page.rows, ticket);
-    }, done);
+    this.api.statement(member, this.classId(), this.entries.pageSize, this.entries.page()).then(
+      (page) => {
+        done();
+        if (!this.entries.isCurrent(ticket)) return;
+        if (!page.ok) return this.failed(page.text);
+        this.loadState.set('ready');
+        this.entries.accept(page.rows, ticket);
+      },
+      // Lost like a refusal: the error line until a refresh or a tab.
+      () => {
+        done();
+        if (this.entries.isCurrent(ticket)) this.failed(NETWORK_BUSY);
+      },
+    );
+  }
+
+  private failed(info: string): void {
+    this.loadState.set('failed');
+    this.errorInfo.set(info);
   }
 
   /** A tab tap, also on the tab already chosen, starts its list again. */

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
+import { RETRY_HINT } from '../../core/ui/load-state.component';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
 import { PayGateway, orderForm, type GatewayAnswer } from '../payment-gateway';
 import { newOrderId, unixSeconds } from '../vouchers.model';
@@ -72,7 +73,8 @@ describe('TopUpPage', () => {
     // What the member sees, phase by phase.
     const shown = () => ({
       spinner: el.querySelector('app-load-state [role=status]') !== null,
-      error: el.querySelector('[role=alert]')?.textContent?.trim() ?? null,
+      error: el.querySelector('[role=alert]')?.textContent?.replace(RETRY_HINT, '').trim() ?? null,
+      retry: el.querySelector<HTMLButtonElement>('[role=alert] button'),
       notice: texts('.notice'),
       channels: texts('ion-radio'),
       orderNo: el.querySelector('.order-no strong')?.textContent ?? null,
@@ -148,6 +150,7 @@ describe('TopUpPage', () => {
       '暫不可用',
     ],
     ['a refusal', () => ({ FlagId: 'no', result: '暫停充值' }), '暫停充值'],
+    ['a refusal without a text', () => ({ FlagId: 'no' }), '網絡繁忙或沒有網絡'],
     [
       'a transport failure',
       () => {
@@ -155,15 +158,29 @@ describe('TopUpPage', () => {
       },
       '網絡繁忙或沒有網絡',
     ],
-  ])('%s shows the error line, holds no key and places no order', async (_n, reply, info) => {
+  ])('%s shows the error line, holds no key and places no order', async (name, reply, info) => {
     server.on('cjGetInfo', reply);
     const { page, shown } = await enter();
     expect(page.loadState()).toBe('failed');
     expect(shown()).toMatchObject({ error: info, notice: [], spinner: false });
+    // Only a lost request is asked again by a tap: the screen has no pull-to-refresh.
+    expect(shown().retry !== null).toBe(name === 'a transport failure');
     expect(keyOf(page)).toBe('');
     fill(page);
     page.topUp();
     expect(gateway.bodies).toHaveLength(0);
+  });
+
+  it('a lost set-up is asked for again by a tap on its error line', async () => {
+    server.fail('cjGetInfo');
+    const { page, shown } = await enter();
+    server.on('cjGetInfo', (q) => settingsReply(q));
+    shown().retry!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    await redraw();
+    expect(server.count('cjGetInfo')).toBe(2);
+    expect([page.loadState(), shown().error, shown().retry]).toEqual(['ready', null, null]);
+    expect(keyOf(page)).toBe(KEY);
   });
 
   it('only the latest set-up counts', async () => {

@@ -79,6 +79,8 @@ export class TopUpPage {
   readonly quickAmounts = QUICK_AMOUNTS;
   readonly loadState = signal<LoadState>('loading');
   readonly errorInfo = signal('');
+  /** The set-up request was lost: the error line asks again when tapped (no pull-to-refresh here). */
+  readonly lost = signal(false);
   private readonly settings = signal<TopUpSettings | null>(null);
   readonly notice = computed(() => this.settings()?.notice ?? '');
   readonly channels = computed(() => this.settings()?.channels ?? channelsFor('no'));
@@ -127,10 +129,19 @@ export class TopUpPage {
     this.gatewayKey = '';
   }
 
+  /** A tap on the error line of a lost set-up request. */
+  retry(): void {
+    if (!this.member) return;
+    this.loadState.set('loading');
+    this.loadSettings(this.member);
+  }
+
   private loadSettings(member: MemberRecord): void {
-    const fail = (info: string) => {
+    this.lost.set(false);
+    const fail = (info: string, lost = false) => {
       this.settings.set(null);
       this.errorInfo.set(info);
+      this.lost.set(lost);
       this.loadState.set('failed');
     };
     void this.setups.run(
@@ -141,7 +152,7 @@ export class TopUpPage {
         this.settings.set(setup.settings);
         this.loadState.set('ready');
       },
-      () => fail(NETWORK_BUSY_OR_OFFLINE),
+      () => fail(NETWORK_BUSY_OR_OFFLINE, true),
     );
   }
 

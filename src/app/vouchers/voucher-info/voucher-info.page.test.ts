@@ -67,13 +67,27 @@ describe('VoucherInfoPage', () => {
       () => server.on('GetPic', { flagId: 'yes', imgCash: null, imgCashHK: '/cashhk.png' }),
     ],
     ['a record for a path', () => server.on('GetPic', { flagId: 'yes', imgCash: { p: '/x.png' } })],
-    ['a transport failure', () => server.fail('GetPic')],
   ])('%s leaves the spinner', async (_n, arrange) => {
     arrange();
     const { fixture, shown } = enter('1');
     await vi.advanceTimersByTimeAsync(520);
     expect(shown()).toEqual({ picture: null, spinner: true });
     expect(fixture.componentInstance.loadState()).toBe('loading');
+  });
+
+  it('a lost request shows the busy line, a button that asks again', async () => {
+    server.fail('GetPic');
+    const { fixture, shown } = enter('1');
+    await vi.advanceTimersByTimeAsync(520);
+    const el = fixture.nativeElement as HTMLElement;
+    const retry = el.querySelector<HTMLButtonElement>('[role=alert] button');
+    expect(shown()).toEqual({ picture: null, spinner: false });
+    expect(retry?.textContent).toContain('網絡繁忙,請稍候再試');
+    server.on('GetPic', pics);
+    retry!.click();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(server.count('GetPic')).toBe(2);
+    expect(shown()).toEqual({ picture: domain + '/cash.png', spinner: false });
   });
 
   it('a later reply without the picture keeps the one shown', async () => {

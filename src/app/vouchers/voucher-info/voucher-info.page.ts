@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
@@ -35,13 +36,19 @@ export class VoucherInfoPage {
     const [member, pictures] = [this.member(), this.pictures()];
     return member && pictures ? pictureFor(pictures, member.AreaId) : '';
   });
-  // A failed or empty reply keeps the spinner: the screen has no error line.
-  readonly loadState = computed<LoadState>(() => (this.pictureUrl() ? 'ready' : 'loading'));
+  /** The request was lost before any picture showed: the error line, which asks again when tapped. */
+  private readonly lost = signal(false);
+  // A reply without the member's picture keeps the spinner.
+  readonly loadState = computed<LoadState>(() =>
+    this.pictureUrl() ? 'ready' : this.lost() ? 'failed' : 'loading',
+  );
+  protected readonly networkBusy = NETWORK_BUSY;
 
   ionViewWillEnter(): void {
     const member = this.session.stored();
     if (!member) return;
     this.member.set(member);
+    this.lost.set(false);
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.loadPictures(member), PIC_DELAY_MS);
   }
@@ -50,13 +57,21 @@ export class VoucherInfoPage {
     clearTimeout(this.timer);
   }
 
+  /** A tap on the error line. */
+  retry(): void {
+    const member = this.member();
+    if (member) this.loadPictures(member);
+  }
+
   private loadPictures(member: MemberRecord): void {
+    this.lost.set(false);
     void this.loads.run(
       () => this.api.voucherPictures(member),
       // A "yes" without the member's picture keeps what shows (the spinner, or the earlier picture).
       (pictures) => {
         if (pictures && pictureFor(pictures, member.AreaId)) this.pictures.set(pictures);
       },
+      () => this.lost.set(true),
     );
   }
 }
