@@ -6,6 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { prefetchOverlays } from './core/overlays';
+import { StorageService } from './core/session/storage.service';
 import { PushService } from './platform/push';
 import { SystemUi } from './platform/system-ui';
 
@@ -18,6 +19,7 @@ export class AppComponent {
   private platform = inject(Platform);
   private ui = inject(SystemUi);
   private push = inject(PushService);
+  private storage = inject(StorageService);
 
   constructor() {
     void this.platform.ready().then(() => this.startDevice());
@@ -40,6 +42,8 @@ export class AppComponent {
   async startDevice(): Promise<void> {
     await this.ui.statusBarDefault().catch(() => undefined);
     await this.ui.hideSplash().catch(() => undefined);
+    // The push stream is opened for the stored member: not before the store is read.
+    await this.storage.loaded();
     await this.push.start().catch(() => undefined);
   }
 }
