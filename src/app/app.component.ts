@@ -42,8 +42,10 @@ export class AppComponent {
   async startDevice(): Promise<void> {
     await this.ui.statusBarDefault().catch(() => undefined);
     await this.ui.hideSplash().catch(() => undefined);
-    // The push stream is opened for the stored member: not before the store is read.
-    await this.storage.loaded();
     await this.push.start().catch(() => undefined);
+    // The store is read beside the first screen; once it is, asking for the id makes the push
+    // stream follow the stored member, whichever screen opened first.
+    await this.storage.loaded();
+    await this.push.registrationId().catch(() => undefined);
   }
 }
