@@ -100,8 +100,8 @@ const MARK = '<!-- first load announced -->';
 export const ENTRY_PATHS = ['', 'login'];
 // The picture a screen paints largest, from the service host, when the screen is opened first: it is
 // otherwise requested only once the screen has rendered. At the image's usual low priority, so it
-// loads while the scripts run rather than ahead of them. Written only while the screen's code still
-// asks for exactly that address.
+// loads while the scripts run rather than ahead of them. Written only while the screen's code (or a
+// file it loads beyond the first load) still asks for exactly that address.
 export const ENTRY_PICTURES = { login: '/appser/images/indtop.png?q=random' };
 
 /**
@@ -133,10 +133,13 @@ export function announceFirstLoad(
     const entry = {};
     if (files.length) entry.m = files;
     const picture = pictures[route?.path ?? ''];
-    const chunk = route?.source && build.chunkOf(route.source);
     const quoted = (q) => `${q}${picture}${q}`;
-    const code = chunk ? readFileSync(join(build.www, chunk), 'utf8') : '';
-    if (picture && ['"', "'", '`'].some((q) => code.includes(quoted(q)))) entry.i = [domain + picture];
+    // The address may sit in any file the screen loads (its api file often lands in a shared chunk).
+    const asks = (f) => {
+      const code = readFileSync(join(build.www, f), 'utf8');
+      return ['"', "'", '`'].some((q) => code.includes(quoted(q)));
+    };
+    if (picture && files.some(asks)) entry.i = [domain + picture];
     if (entry.m || entry.i) entries[path] = entry;
   }
   let inline = '';

@@ -28,7 +28,7 @@ const builtIndex = `<!doctype html>
  * A small build: main imports core and shared (core imports more), and lazily the login and home
  * screens; login's chunk imports an Ionic part and shared; the route table sends '' to home.
  */
-function fixture(loginCode: string) {
+function fixture(loginCode: string, codeIn = 'login.js') {
   const dir = mkdtempSync(join(tmpdir(), 'first-load-'));
   const www = join(dir, 'browser');
   const app = join(dir, 'app');
@@ -67,7 +67,7 @@ function fixture(loginCode: string) {
     'styles.css': stat([]),
   };
   writeFileSync(join(dir, 'stats.json'), JSON.stringify({ inputs: {}, outputs }));
-  for (const f of Object.keys(outputs)) writeFileSync(join(www, f), f === 'login.js' ? loginCode : '');
+  for (const f of Object.keys(outputs)) writeFileSync(join(www, f), f === codeIn ? loginCode : '');
   writeFileSync(join(www, 'index.html'), builtIndex);
   writeFileSync(
     join(www, 'ngsw.json'),
@@ -127,8 +127,10 @@ describe('announcing the first load in index.html', () => {
     assert.deepEqual(e.login.m, ['login.js', 'ion-input.js']);
   });
 
-  for (const [name, code, domain, expected] of [
+  for (const [name, code, domain, expected, codeIn] of [
     ['double quotes', `a="${PICTURE}"`, '', [PICTURE]],
+    ['in a chunk the screen imports', `a="${PICTURE}"`, '', [PICTURE], 'ion-input.js'],
+    ['only in another screen', `a="${PICTURE}"`, '', undefined, 'home.js'],
     ['a template literal, as the chunk optimiser prints it', `a=\`${PICTURE}\``, '', [PICTURE]],
     [
       'a service host set at build time',
@@ -140,7 +142,7 @@ describe('announcing the first load in index.html', () => {
     ['the same path inside a longer one', `a="${PICTURE}&x=2"`, '', undefined],
   ] as const) {
     it(`preloads the entry screen's picture only while its code asks for it: ${name}`, () => {
-      const f = fixture(code);
+      const f = fixture(code, codeIn);
       announce(f, domain);
       assert.deepEqual(entries(f.html()).login.i, expected);
     });

@@ -6,6 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { prefetchOverlays } from './core/overlays';
+import { StorageService } from './core/session/storage.service';
 import { PushService } from './platform/push';
 import { SystemUi } from './platform/system-ui';
 
@@ -18,6 +19,7 @@ export class AppComponent {
   private platform = inject(Platform);
   private ui = inject(SystemUi);
   private push = inject(PushService);
+  private storage = inject(StorageService);
 
   constructor() {
     void this.platform.ready().then(() => this.startDevice());
@@ -41,5 +43,9 @@ export class AppComponent {
     await this.ui.statusBarDefault().catch(() => undefined);
     await this.ui.hideSplash().catch(() => undefined);
     await this.push.start().catch(() => undefined);
+    // The store is read beside the first screen; once it is, asking for the id makes the push
+    // stream follow the stored member, whichever screen opened first.
+    await this.storage.loaded();
+    await this.push.registrationId().catch(() => undefined);
   }
 }

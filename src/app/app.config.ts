@@ -22,7 +22,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'ios', backButtonText: '' }),
     provideRouter(routes, withPreloading(NoPreloading)),
     providePlatformServices(),
-    // The login record must be in memory before the first route (and its guard) runs.
-    provideAppInitializer(() => inject(StorageService).init()),
+    // Reading the protected store starts at once but holds up nothing: the login screen draws
+    // meanwhile, and the routes that need the login record wait for it in their guards.
+    provideAppInitializer(() => void inject(StorageService).init()),
   ],
 };

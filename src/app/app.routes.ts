@@ -1,8 +1,16 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { LoginGuard } from './core/session/login.guard';
+import { Session } from './core/session/session';
 
 const guard = [() => inject(LoginGuard).canActivate()];
+// Screens open to anyone that still read the login record on entry wait until it is read.
+const recordRead = [
+  () =>
+    inject(Session)
+      .ready()
+      .then(() => true),
+];
 
 // Route paths are fixed (the service, push notices and links use them); each screen is its own lazily loaded chunk.
 // docs/DEVELOPING.md has the glossary: route path -> screen folder -> class.
@@ -19,11 +27,13 @@ export const routes: Routes = [
   },
   {
     path: 'findpass',
+    canMatch: recordRead,
     loadComponent: () =>
       import('./account/password-recovery/password-recovery.page').then((m) => m.PasswordRecoveryPage),
   },
   {
     path: 'register',
+    canMatch: recordRead,
     loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage),
   },
   {
@@ -135,10 +145,12 @@ export const routes: Routes = [
   },
   {
     path: 'cjmain',
+    canMatch: recordRead,
     loadComponent: () => import('./vouchers/top-up/top-up.page').then((m) => m.TopUpPage),
   },
   {
     path: 'myaddress',
+    canMatch: recordRead,
     loadComponent: () =>
       import('./account/common-address/common-address.page').then((m) => m.CommonAddressPage),
   },

@@ -33,12 +33,48 @@ describe('routes and LoginGuard', () => {
     ['UserId 0', { ...DEMO_USER, UserId: 0 }, false],
     ['no UserId field', { UserTel: '1' }, false],
     ['a stored member', DEMO_USER, true],
-  ])('with %s the guard admits: %s', (_n, record, admitted) => {
+  ])('with %s the guard admits: %s', async (_n, record, admitted) => {
     if (record) TestBed.inject(StorageService).set('UserInfo', record);
-    expect(TestBed.inject(LoginGuard).canActivate()).toBe(admitted);
+    expect(await TestBed.inject(LoginGuard).canActivate()).toBe(admitted);
     if (!admitted) expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
     else expect(w.nav.calls).toHaveLength(0);
   });
+
+  it('the first route does not wait for the store; the guard does, and then admits the stored member', async () => {
+    let read!: () => void;
+    const slow = new Promise<void>((resolve) => (read = resolve));
+    const loadAll = w.vault.loadAll.bind(w.vault);
+    w.vault.loadAll = () => slow.then(loadAll);
+    w.vault.data.set('UserInfo', JSON.stringify(DEMO_USER));
+    const storage = TestBed.inject(StorageService);
+    void storage.init();
+    let admitted: boolean | undefined;
+    void TestBed.inject(LoginGuard)
+      .canActivate()
+      .then((a) => (admitted = a));
+    await Promise.resolve();
+    expect(admitted).toBeUndefined();
+    read();
+    await vi.waitFor(() => expect(admitted).toBe(true));
+    expect(w.nav.calls).toHaveLength(0);
+  });
+
+  it.each(['findpass', 'register', 'cjmain', 'myaddress'])(
+    '/%s, open to anyone, still waits for the store before it opens',
+    async (path) => {
+      const route = routes.find((r) => r.path === path)!;
+      let read!: () => void;
+      const loadAll = w.vault.loadAll.bind(w.vault);
+      w.vault.loadAll = () => new Promise<void>((resolve) => (read = resolve)).then(loadAll);
+      const waits = TestBed.runInInjectionContext(() => (route.canMatch![0] as () => Promise<boolean>)());
+      let open = false;
+      void waits.then(() => (open = true));
+      await Promise.resolve();
+      expect(open).toBe(false);
+      read();
+      expect(await waits).toBe(true);
+    },
+  );
 
   it('the entry check hands out a private copy of the record', () => {
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);

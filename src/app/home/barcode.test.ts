@@ -33,7 +33,11 @@ describe('drawBarcode', () => {
     const { ctx, canvases } = fakeCanvas();
     const cssWidth = 5 + (1 + 8 + 1) * 16 * 2 + 5;
     // Start, 8 characters and stop, each 16 modules with its gap (wide = 3 modules): no room for a check character.
-    expect(drawBarcode('66123456')).toEqual({ url: 'data:image/png;base64,AAAA', width: cssWidth });
+    expect(drawBarcode('66123456')).toEqual({
+      url: 'data:image/png;base64,AAAA',
+      width: cssWidth,
+      height: 5 + 50 + 5,
+    });
     expect(canvases[0].width).toBe(cssWidth * 2);
     expect(canvases[0].height).toBe((5 + 50 + 5) * 2);
     expect(ctx.fillText).not.toHaveBeenCalled();

@@ -37,13 +37,14 @@ const OPTIONS = {
 export interface Barcode {
   /** PNG data address, or "" when it cannot be drawn. */
   url: string;
-  /** Width to show it at, in CSS pixels. */
+  /** Size to show it at, in CSS pixels: known before the picture decodes, so its box is kept. */
   width: number;
+  height: number;
 }
 
 /** CODE39 of the text (start/stop stars, no check character, no text). */
 export function drawBarcode(value: string, doc: Document = document): Barcode {
-  const none = { url: '', width: 0 };
+  const none = { url: '', width: 0, height: 0 };
   if (!value) return none;
   try {
     const canvas = doc.createElement('canvas');
@@ -52,7 +53,11 @@ export function drawBarcode(value: string, doc: Document = document): Barcode {
     if (!encoder.valid()) return none;
     const encoding = { ...encoder.encode(), options: OPTIONS };
     new CanvasRenderer(canvas, [encoding], OPTIONS).render();
-    return { url: canvas.toDataURL('image/png'), width: canvas.width / BARCODE_DENSITY };
+    return {
+      url: canvas.toDataURL('image/png'),
+      width: canvas.width / BARCODE_DENSITY,
+      height: canvas.height / BARCODE_DENSITY,
+    };
   } catch {
     return none;
   }

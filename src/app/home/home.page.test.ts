@@ -604,6 +604,35 @@ describe('HomePage', () => {
       expect(sections(el)).toMatchObject({ news: true, advertSpinner: false, adverts: true });
     });
 
+    // The parcel table must not push the news spinner down when it arrives: room for LstNum rows is
+    // held under it until the news come (or the parcels fail, when no news will).
+    it.each([
+      ['parcels on the way', ['GetUserInfo'], {}, '6'],
+      ['parcels in, news on the way', ['GetUserInfo', 'GetOrderList'], {}, '6'],
+      ['news in', ['GetUserInfo', 'GetOrderList', 'GetNewsList'], {}, '0'],
+      ['no news section to keep in place', ['GetUserInfo'], { ifNewshow: 0 }, '0'],
+      ['member refresh not answered yet', [], {}, '0'],
+    ])('room for the parcel table: %s', async (_, released, over, rows) => {
+      store();
+      server.on('GetUserInfo', member(over));
+      server.holdAll = true;
+      const { el } = await enter();
+      for (const handler of released) {
+        server.release(handler);
+        await settle();
+      }
+      const area = el.querySelector<HTMLElement>('.parcel-area')!;
+      expect(area.style.getPropertyValue('--reserved-rows')).toBe(rows);
+      expect(area.classList.contains('reserved')).toBe(rows !== '0');
+    });
+
+    it('a failed parcel request gives up the room held for the table', async () => {
+      store();
+      server.fail('GetOrderList');
+      const { el } = await enter();
+      expect(el.querySelector('.parcel-area.reserved')).toBeNull();
+    });
+
     it('advertisements without a picture are left out; none at all shows nothing', async () => {
       store();
       server.on('GetAdList', { FlagId: 'ok', result: [{ picname: '' }, { picname: null }, 'x'] });

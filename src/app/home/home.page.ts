@@ -49,7 +49,7 @@ import {
 import { MemberCardComponent } from './member-card/member-card.component';
 import { PushNotices } from './push-notices';
 
-const NO_BARCODE: Barcode = { url: '', width: 0 };
+const NO_BARCODE: Barcode = { url: '', width: 0, height: 0 };
 const NO_PICTURES: HomePictures = { logo: '', openingHours: '', terms: '', weChat: '' };
 
 /**
@@ -137,6 +137,18 @@ export class HomePage {
   readonly parcelRows = computed(() => this.parcels().map((p) => parcelRow(p, this.member().AreaId)));
   /** or with the line "暫無包裹" when the service listed none (not after a refusal or a failure). */
   readonly noParcels = signal(false);
+  /**
+   * Rows kept free for the parcel table while the news below it is still to come: the table then
+   * arrives into room of its own instead of pushing the news spinner down the screen.
+   */
+  readonly reservedParcelRows = computed(() =>
+    this.memberState() === 'ready' &&
+    this.showsNews() &&
+    this.newsState() === 'loading' &&
+    this.parcelsState() !== 'failed'
+      ? (this.dashboard()?.parcelCount ?? 0)
+      : 0,
+  );
 
   private readonly refreshes = latest();
   private readonly parcelLoads = latest();

@@ -168,6 +168,22 @@ describe('LoginPage', () => {
     expect(server.last('chkUserSign').query.get('RegId')).toBe('');
   });
 
+  it('draws before the store is read, and sends a member found there on to home once it is', async () => {
+    let read!: () => void;
+    const loadAll = w.vault.loadAll.bind(w.vault);
+    w.vault.loadAll = () => new Promise<void>((resolve) => (read = resolve)).then(loadAll);
+    w.vault.data.set('UserInfo', JSON.stringify(DEMO_USER));
+    void TestBed.inject(StorageService).init();
+    const { fixture, page } = create();
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-input')).not.toBeNull();
+    expect(w.nav.calls).toHaveLength(0);
+    read();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/home' });
+  });
+
   it('takes over the back button while shown: a second press within 2 s minimises', async () => {
     const { page } = create();
     page.ionViewWillEnter();

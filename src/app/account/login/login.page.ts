@@ -47,7 +47,10 @@ export class LoginPage {
       (id) => (this.regId = id || ''),
       () => (this.regId = ''),
     );
-    if (this.session.stored()) void this.nav.navigateRoot('/home');
+    // The screen draws before the store is read; a member already logged in goes on once it is.
+    void this.session.ready().then(() => {
+      if (this.session.stored()) void this.nav.navigateRoot('/home');
+    });
   }
 
   ionViewWillLeave(): void {

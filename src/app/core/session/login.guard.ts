@@ -7,7 +7,8 @@ export class LoginGuard {
   private session = inject(Session);
   private nav = inject(NavController);
 
-  canActivate(): boolean {
+  async canActivate(): Promise<boolean> {
+    await this.session.ready();
     if (this.session.stored()) return true;
     void this.nav.navigateRoot('/login');
     return false;

@@ -8,6 +8,11 @@ export class Session {
   private storage = inject(StorageService);
   private nav = inject(NavController);
 
+  /** Resolves once the stored login record can be read (the store is read while the app starts). */
+  ready(): Promise<void> {
+    return this.storage.loaded();
+  }
+
   /** The stored login record (a copy), or undefined when none is stored. */
   stored(): MemberRecord | undefined {
     const r = this.storage.get<MemberRecord>(USER_KEY);

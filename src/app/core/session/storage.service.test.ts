@@ -38,6 +38,29 @@ describe('StorageService over the browser vault', () => {
     expect((await start(new WebProtectedStore())).get('UserInfo')).toBeUndefined();
   });
 
+  it('reads the device once however often asked; what is written meanwhile wins over what it held', async () => {
+    const before = await start(vault);
+    before.set('UserInfo', DEMO_USER);
+    before.set('Other', { a: 1 });
+    await before.flushed();
+    TestBed.resetTestingModule();
+    const reads = vi.spyOn(WebProtectedStore.prototype, 'loadAll');
+    TestBed.configureTestingModule({
+      providers: [{ provide: ProtectedStore, useValue: new WebProtectedStore() }],
+    });
+    const s = TestBed.inject(StorageService);
+    const loading = s.init();
+    s.set('UserInfo', { ...DEMO_USER, UserCash: '1' });
+    s.remove('Other');
+    await Promise.all([loading, s.loaded(), s.init()]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(s.get('UserInfo').UserCash).toBe('1');
+    expect(s.get('Other')).toBeUndefined();
+    await s.flushed();
+    const again = await start(new WebProtectedStore());
+    expect([again.get('UserInfo').UserCash, again.get('Other')]).toEqual(['1', undefined]);
+  });
+
   it('stores nothing readable: neither the telephone nor the credential appears in what is kept', async () => {
     const s = await start(vault);
     s.set('UserInfo', DEMO_USER);

@@ -2,16 +2,32 @@ import { Injectable, inject } from '@angular/core';
 import { ProtectedStore } from '../../platform/protected-store';
 
 /**
- * Synchronous key-value store over an in-memory copy of the protected store. The copy is
- * loaded before the first route opens; writes go through to the device in order.
+ * Synchronous key-value store over an in-memory copy of the protected store. The copy is read
+ * once, started with the app; whatever needs a stored value at entry waits for `loaded()` (the
+ * route guards, the login screen's check), the rest of the first screen does not. Writes go
+ * through to the device in order.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly vault = inject(ProtectedStore);
   private memory = new Map<string, unknown>();
   private writes: Promise<void> = Promise.resolve();
+  private loading?: Promise<void>;
+  /** Keys written or removed since the start: what the device held for them is already out of date. */
+  private touched = new Set<string>();
 
-  async init(): Promise<void> {
+  /** Starts reading the protected store (once); resolves when the copy is in memory. */
+  init(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  /** Resolves once the stored values are in memory. */
+  loaded(): Promise<void> {
+    return this.init();
+  }
+
+  private async load(): Promise<void> {
     let raw: Record<string, string> = {};
     try {
       raw = await this.vault.loadAll();
@@ -19,6 +35,7 @@ export class StorageService {
       raw = {};
     }
     for (const [key, value] of Object.entries(raw)) {
+      if (this.touched.has(key)) continue;
       try {
         const parsed: unknown = JSON.parse(value);
         if (parsed !== null && typeof parsed === 'object') this.memory.set(key, parsed);
@@ -37,12 +54,14 @@ export class StorageService {
 
   set(key: string, record: unknown): void {
     const copy = structuredClone(record);
+    this.touched.add(key);
     this.memory.set(key, copy);
     const text = JSON.stringify(copy);
     void this.queue(() => this.vault.set(key, text));
   }
 
   remove(key: string): void {
+    this.touched.add(key);
     this.memory.delete(key);
     void this.queue(() => this.vault.remove(key));
   }

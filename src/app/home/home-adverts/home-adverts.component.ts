@@ -42,7 +42,7 @@ type SlideShow = HTMLElement & { initialize?: () => void };
   template: `
     <swiper-container #slides class="ads" init="false" aria-label="廣告">
       @for (src of pictures(); track $index) {
-        <swiper-slide><img [src]="src" alt="廣告" /></swiper-slide>
+        <swiper-slide><img [src]="src" width="750" height="300" alt="廣告" /></swiper-slide>
       }
     </swiper-container>
   `,
