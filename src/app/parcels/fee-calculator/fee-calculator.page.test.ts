@@ -88,12 +88,13 @@ describe('FeeCalculatorPage', () => {
   it.each([
     ['another flag', { flagId: 'no', imgCal: '/x.png' }],
     ['the usual envelope', { FlagId: 'ok' }],
-  ])('a picture reply with %s keeps the spinner', async (_n, reply) => {
+  ])('a picture reply with %s ends the spinner in the busy line', async (_n, reply) => {
     server.on('GetPic', reply);
-    const { seen } = open();
+    const { seen, el } = open();
     await vi.advanceTimersByTimeAsync(500);
     await settle();
-    expect(seen()).toMatchObject({ table: null, tableSpinner: true });
+    expect(seen()).toMatchObject({ table: null, tableSpinner: false });
+    expect(el.querySelector('.table-pic [role=alert] button')?.textContent).toContain('網絡繁忙,請稍候再試');
   });
 
   it('a picture request lost in transport shows the busy line; a tap on it asks again', async () => {

@@ -83,11 +83,11 @@ export class FeeCalculatorPage {
   private readonly pictures = signal<FeeTablePictures | null>(null);
 
   readonly currency = computed(() => currency(this.area()));
-  /** The picture request was lost: until a tap on the error line asks again, no spinner. */
-  private readonly picturesLost = signal(false);
-  /** Until the pictures come the table shows a spinner, or the error line once the request is lost. */
+  /** The picture request was lost or refused: until a tap on the error line asks again, no spinner. */
+  private readonly picturesFailed = signal(false);
+  /** Until the pictures come the table shows a spinner, or the error line once the request fails. */
   readonly picturesState = computed<LoadState>(() =>
-    this.pictures() !== null ? 'ready' : this.picturesLost() ? 'failed' : 'loading',
+    this.pictures() !== null ? 'ready' : this.picturesFailed() ? 'failed' : 'loading',
   );
   protected readonly networkBusy = NETWORK_BUSY;
   private member: MemberRecord | null = null;
@@ -114,11 +114,14 @@ export class FeeCalculatorPage {
   }
 
   private loadPictures(member: MemberRecord): void {
-    this.picturesLost.set(false);
-    // An answer other than "yes" keeps the spinner (or the pictures already shown).
+    this.picturesFailed.set(false);
+    // An answer other than "yes" keeps the pictures already shown; with none, it ends the spinner.
     this.api.feeTablePictures(member).then(
-      (pictures) => pictures && this.pictures.set(pictures),
-      () => this.picturesLost.set(true),
+      (pictures) => {
+        if (pictures) this.pictures.set(pictures);
+        else if (!this.pictures()) this.picturesFailed.set(true);
+      },
+      () => this.picturesFailed.set(true),
     );
   }
 

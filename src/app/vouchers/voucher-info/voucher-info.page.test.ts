@@ -67,12 +67,16 @@ describe('VoucherInfoPage', () => {
       () => server.on('GetPic', { flagId: 'yes', imgCash: null, imgCashHK: '/cashhk.png' }),
     ],
     ['a record for a path', () => server.on('GetPic', { flagId: 'yes', imgCash: { p: '/x.png' } })],
-  ])('%s leaves the spinner', async (_n, arrange) => {
+  ])('%s ends the spinner in the busy line, which asks again', async (_n, arrange) => {
     arrange();
     const { fixture, shown } = enter('1');
     await vi.advanceTimersByTimeAsync(520);
-    expect(shown()).toEqual({ picture: null, spinner: true });
-    expect(fixture.componentInstance.loadState()).toBe('loading');
+    expect(shown()).toEqual({ picture: null, spinner: false });
+    expect(fixture.componentInstance.loadState()).toBe('failed');
+    server.on('GetPic', pics);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('[role=alert] button')!.click();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(shown()).toEqual({ picture: domain + '/cash.png', spinner: false });
   });
 
   it('a lost request shows the busy line, a button that asks again', async () => {

@@ -36,11 +36,13 @@ export class VoucherInfoPage {
     const [member, pictures] = [this.member(), this.pictures()];
     return member && pictures ? pictureFor(pictures, member.AreaId) : '';
   });
-  /** The request was lost before any picture showed: the error line, which asks again when tapped. */
-  private readonly lost = signal(false);
-  // A reply without the member's picture keeps the spinner.
+  /**
+   * The request was lost, or answered without the member's picture, before any picture showed: the
+   * error line, which asks again when tapped. A spinner would wait for an answer that has come.
+   */
+  private readonly failed = signal(false);
   readonly loadState = computed<LoadState>(() =>
-    this.pictureUrl() ? 'ready' : this.lost() ? 'failed' : 'loading',
+    this.pictureUrl() ? 'ready' : this.failed() ? 'failed' : 'loading',
   );
   protected readonly networkBusy = NETWORK_BUSY;
 
@@ -48,7 +50,7 @@ export class VoucherInfoPage {
     const member = this.session.stored();
     if (!member) return;
     this.member.set(member);
-    this.lost.set(false);
+    this.failed.set(false);
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.loadPictures(member), PIC_DELAY_MS);
   }
@@ -64,14 +66,15 @@ export class VoucherInfoPage {
   }
 
   private loadPictures(member: MemberRecord): void {
-    this.lost.set(false);
+    this.failed.set(false);
     void this.loads.run(
       () => this.api.voucherPictures(member),
-      // A "yes" without the member's picture keeps what shows (the spinner, or the earlier picture).
+      // An answer without the member's picture keeps a picture already shown.
       (pictures) => {
         if (pictures && pictureFor(pictures, member.AreaId)) this.pictures.set(pictures);
+        else this.failed.set(true);
       },
-      () => this.lost.set(true),
+      () => this.failed.set(true),
     );
   }
 }
