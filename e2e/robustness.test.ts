@@ -18,8 +18,6 @@ const SILENT_REFUSAL = new Set([
   'ques/GetNewsList',
   'article/GetArticleInfo',
   'register/GetTk',
-  'cal/GetPic',
-  'cash/GetPic',
   'bwrite/GetIfMes',
   'chapass/GetUserInfo',
   'cal/calPrice',
