@@ -1,9 +1,9 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { preloadEntryScreen } from './app/app.routes';
+import { isNativeShell } from './app/platform/shell';
 
 void preloadEntryScreen(location.pathname);
 
@@ -12,7 +12,7 @@ bootstrapApplication(AppComponent, appConfig).catch(() => {
 });
 
 // The installable web app's shell cache: production web builds only, never inside the native app.
-if (!isDevMode() && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+if (!isDevMode() && !isNativeShell() && 'serviceWorker' in navigator) {
   // Registered a while after load: installing fetches the whole shell, which must not compete with the first screen.
   addEventListener('load', () =>
     setTimeout(() => void navigator.serviceWorker.register('app-sw.js').catch(() => undefined), 3000),

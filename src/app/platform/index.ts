@@ -1,5 +1,4 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AppUpdater, DescriptionAppUpdater } from './app-updater';
 import { BackButton, NativeBackButton, WebBackButton } from './back-button';
 import { BadgeService, WebBadgeService } from './badge';
@@ -11,6 +10,7 @@ import { NativeProtectedStore } from './native-protected-store';
 import { NativePushService } from './native-push';
 import { ModalPhotoViewer, PhotoViewer } from './photo-viewer';
 import { ProtectedStore } from './protected-store';
+import { isNativeShell } from './shell';
 import { PushService } from './push';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
 import { WebCameraService } from './web-camera';
@@ -40,7 +40,7 @@ function webPush(): WebPushService {
 }
 
 /** Device services: Capacitor plugins in the native app, browser implementations on the web. */
-export function providePlatformServices(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function providePlatformServices(native = isNativeShell()): EnvironmentProviders {
   const common: Provider[] = [
     { provide: PhotoViewer, useClass: ModalPhotoViewer },
     { provide: AppUpdater, useClass: DescriptionAppUpdater },

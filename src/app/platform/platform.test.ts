@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { isNewer } from './app-updater';
 import { isWebAddress } from './browser';
 import { fitWithin } from './camera';
 import { devicePlatform } from './device';
+import { isNativeShell, shellPlatform } from './shell';
 
 describe('device-service helpers', () => {
   it.each([
@@ -44,5 +45,22 @@ describe('device-service helpers', () => {
     ['web', 'Mozilla/5.0 (X11; Linux x86_64)', 'windows'],
   ])('platform %s with agent %j is %s', (native, ua, expected) => {
     expect(devicePlatform(native, ua)).toBe(expected);
+  });
+});
+
+describe('the native shell, read from its bridge', () => {
+  const global = globalThis as { Capacitor?: unknown };
+  afterEach(() => delete global.Capacitor);
+
+  it.each<[string, object | undefined, boolean, string]>([
+    ['no bridge (a browser)', undefined, false, 'web'],
+    ["Capacitor's web runtime", { isNativePlatform: () => false, getPlatform: () => 'web' }, false, 'web'],
+    ['the iOS shell', { isNativePlatform: () => true, getPlatform: () => 'ios' }, true, 'ios'],
+    ['the Android shell', { isNativePlatform: () => true, getPlatform: () => 'android' }, true, 'android'],
+    ['a bridge without its functions', {}, false, 'web'],
+    ['a native bridge that names no platform', { isNativePlatform: () => true }, true, 'web'],
+  ])('%s', (_name, bridge, native, platform) => {
+    if (bridge) global.Capacitor = bridge;
+    expect([isNativeShell(), shellPlatform()]).toEqual([native, platform]);
   });
 });
