@@ -102,7 +102,7 @@ export const ENTRY_PATHS = ['', 'login'];
 // otherwise requested only once the screen has rendered. At the image's usual low priority, so it
 // loads while the scripts run rather than ahead of them. Written only while the screen's code still
 // asks for exactly that address.
-export const ENTRY_PICTURES = { login: '/appser/images/indtop.png?q=random' };
+export const ENTRY_PICTURES = { login: '/appser/images/indtop.png' };
 
 /**
  * Writes a module preload for every file of the first load the builder left out, and a small inline

@@ -44,8 +44,11 @@ function refused(reply: Reply): Refused {
 export class AccountApi {
   private client = inject(ServiceClient);
 
-  /** The login screen's picture; the query keeps an old copy from being shown out of a cache. */
-  readonly loginLogo = this.client.config.domain + '/appser/images/indtop.png?q=random';
+  /**
+   * The login screen's picture, at the address home's header shows it from: one download serves
+   * both (with a query of its own, a member going on to home fetched the same picture twice).
+   */
+  readonly loginLogo = this.client.config.domain + '/appser/images/indtop.png';
   readonly appVersion = this.client.config.version;
 
   /** chkUserSign, signed over the typed number and password. On "ok", the record to store. */

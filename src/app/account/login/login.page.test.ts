@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld, testWorld } from '../../../testing/fakes';
+import { areaPictures } from '../../home/home.model';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
@@ -39,6 +40,13 @@ describe('LoginPage', () => {
     password.value = 'secret1';
     password.dispatchEvent(new CustomEvent('ionInput'));
     expect([page.tel(), page.password()]).toEqual(['66123456', 'secret1']);
+  });
+
+  it('shows the header picture from the address home shows it from, so it is downloaded once', async () => {
+    const { fixture } = create();
+    await vi.advanceTimersByTimeAsync(0);
+    const logo = (fixture.nativeElement as HTMLElement).querySelector('ion-header img.logo');
+    expect(logo?.getAttribute('src')).toBe(areaPictures(TestBed.inject(ServiceClient).config.domain, 1).logo);
   });
 
   it('sends no request for a faulty form and alerts the first fault', async () => {
