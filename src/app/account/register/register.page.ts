@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,9 +12,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircleOutline } from 'ionicons/icons';
-import { map, merge } from 'rxjs';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
+import { typedText } from '../../core/ui/field-value';
 import { Feedback } from '../../core/ui/feedback';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
@@ -36,40 +34,32 @@ export const REGISTER_MESSAGES: Partial<Record<RegisterField, string>> = {
   verificationCode: '請填寫8位以上安全碼',
 };
 
-/** A fresh registration form; string patterns match the whole value. */
-export function buildRegisterForm() {
-  const c = (validators: ValidatorFn[] = []) => new FormControl('', { nonNullable: true, validators });
-  return new FormGroup({
-    area_id: c([Validators.required, Validators.minLength(1), Validators.maxLength(1)]),
-    phone: c([Validators.required, Validators.minLength(8), Validators.maxLength(11)]),
-    username: c([
-      Validators.required,
-      Validators.minLength(2),
-      Validators.pattern('^[a-zA-Z\u4e00-\u9fa5]+$'),
-    ]),
-    password: c([Validators.required, Validators.minLength(6), Validators.maxLength(20)]),
-    verificationCode: c([
-      Validators.required,
-      Validators.minLength(8),
-      Validators.maxLength(20),
-      Validators.pattern('[A-Za-z0-9_\\-\u4e00-\u9fa5]+'),
-    ]),
-    address: c(),
-  });
+const within = (value: string, min: number, max: number) => value.length >= min && value.length <= max;
+
+/** Each field's check; lengths count as the browser does (UTF-16 units), patterns match the whole value. */
+const CHECKS: Record<RegisterField, (value: string) => boolean> = {
+  area_id: (v) => within(v, 1, 1),
+  phone: (v) => within(v, 8, 11),
+  username: (v) => v.length >= 2 && /^[a-zA-Z\u4e00-\u9fa5]+$/.test(v),
+  password: (v) => within(v, 6, 20),
+  verificationCode: (v) => within(v, 8, 20) && /^[A-Za-z0-9_\-\u4e00-\u9fa5]+$/.test(v),
+  address: () => true,
+};
+
+/** Whether a field's value passes its check. */
+export function fieldValid(field: RegisterField, value: string): boolean {
+  return CHECKS[field](value);
 }
 
-export type RegisterForm = ReturnType<typeof buildRegisterForm>;
-
-/** What the template shows of the form: the fields failing once left, and whether it may be sent. */
-interface FormView {
-  failing: Record<RegisterField, boolean>;
-  valid: boolean;
-}
-
-function viewOf(form: RegisterForm): FormView {
-  const entries = Object.entries(form.controls).map(([name, c]) => [name, c.invalid && c.touched]);
-  return { failing: Object.fromEntries(entries) as FormView['failing'], valid: form.valid };
-}
+const EMPTY: Registration = {
+  area_id: '',
+  phone: '',
+  username: '',
+  password: '',
+  verificationCode: '',
+  address: '',
+};
+const FIELDS = Object.keys(EMPTY) as RegisterField[];
 
 /** Registration: the terms first, then the form. */
 @Component({
@@ -77,7 +67,6 @@ function viewOf(form: RegisterForm): FormView {
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonContent,
     IonList,
@@ -100,22 +89,25 @@ export class RegisterPage {
   private feedback = inject(Feedback);
   private push = inject(PushService);
 
-  readonly form: RegisterForm = buildRegisterForm();
+  protected readonly typedText = typedText;
+  /** What is typed, field by field. */
+  readonly values = signal<Registration>(EMPTY);
+  /** The fields left at least once since the screen was entered: only these show their message. */
+  readonly left = signal<ReadonlySet<RegisterField>>(new Set());
   readonly messages = REGISTER_MESSAGES;
   /** The form shows once the terms are accepted (or the service has none). */
   readonly termsAccepted = signal(false);
   /** The terms as server HTML; "" keeps the spinner. */
   readonly terms = signal('');
 
-  // A field's own events too: the group reports only its first field being left.
-  private readonly formView = toSignal(
-    merge(this.form.events, ...Object.values(this.form.controls).map((c) => c.events)).pipe(
-      map(() => viewOf(this.form)),
-    ),
-    { initialValue: viewOf(this.form) },
-  );
-  readonly failing = computed(() => this.formView().failing);
-  readonly canSend = computed(() => this.formView().valid);
+  readonly failing = computed(() => {
+    const [values, left] = [this.values(), this.left()];
+    return Object.fromEntries(FIELDS.map((f) => [f, left.has(f) && !fieldValid(f, values[f])])) as Record<
+      RegisterField,
+      boolean
+    >;
+  });
+  readonly canSend = computed(() => FIELDS.every((f) => fieldValid(f, this.values()[f])));
 
   private readonly platform = devicePlatform();
   private regId = '';
@@ -132,7 +124,24 @@ export class RegisterPage {
       () => (this.regId = ''),
     );
     // Each visit starts with an empty, untouched form.
-    this.form.reset();
+    this.values.set(EMPTY);
+    this.left.set(new Set());
+  }
+
+  /** A field's new value. */
+  set(field: RegisterField, value: string): void {
+    this.values.update((v) => ({ ...v, [field]: value }));
+  }
+
+  /** A field left: from now on it shows its message while it fails. */
+  leave(field: RegisterField): void {
+    if (!this.left().has(field)) this.left.update((l) => new Set([...l, field]));
+  }
+
+  /** The form's own submit (the button, or Enter in a field): sent here, never by the browser. */
+  submit(event: Event): void {
+    event.preventDefault();
+    this.register();
   }
 
   private loadTerms(): void {
@@ -158,9 +167,9 @@ export class RegisterPage {
   }
 
   register(): void {
-    if (this.form.invalid) return;
+    if (!this.canSend()) return;
     void this.feedback.loading('注冊中...');
-    this.api.register(this.form.getRawValue(), this.regId, this.platform).then(
+    this.api.register(this.values(), this.regId, this.platform).then(
       (outcome) =>
         this.feedback.delayedDismiss(() => {
           void this.feedback.toast(outcome.text);
