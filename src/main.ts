@@ -7,9 +7,16 @@ import { isNativeShell } from './app/platform/shell';
 
 void preloadEntryScreen(location.pathname);
 
-bootstrapApplication(AppComponent, appConfig).catch(() => {
-  document.body.textContent = '應用程式無法啟動，請重新整理。';
-});
+// Inside the phone app its device services load first, from the device; the web app never fetches them.
+const nativeServices = isNativeShell()
+  ? import('./app/platform/native').then((m) => m.nativeServices())
+  : Promise.resolve(undefined);
+
+nativeServices
+  .then((services) => bootstrapApplication(AppComponent, appConfig(services)))
+  .catch(() => {
+    document.body.textContent = '應用程式無法啟動，請重新整理。';
+  });
 
 // The installable web app's shell cache: production web builds only, never inside the native app.
 if (!isDevMode() && !isNativeShell() && 'serviceWorker' in navigator) {

@@ -3,6 +3,7 @@ import {
   inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
+  type Provider,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -14,15 +15,16 @@ import { providePlatformServices } from './platform';
 // Written by scripts/settings.mjs before every build; only this file reads it.
 import { SETTINGS } from './settings.generated';
 
-export const appConfig: ApplicationConfig = {
+/** The app's providers; `nativeServices` inside the phone app (see main.ts), the web's otherwise. */
+export const appConfig = (nativeServices?: Provider[]): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     { provide: APP_SETTINGS, useValue: SETTINGS },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'ios', backButtonText: '' }),
     provideRouter(routes, withPreloading(NoPreloading)),
-    providePlatformServices(),
+    providePlatformServices(nativeServices),
     // The login record must be in memory before the first route (and its guard) runs.
     provideAppInitializer(() => inject(StorageService).init()),
   ],
-};
+});
