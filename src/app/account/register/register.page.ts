@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,8 +13,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -72,14 +77,14 @@ const FIELDS = Object.keys(EMPTY) as RegisterField[];
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonButton,
     IonIcon,
     IonSpinner,
     PageHeaderComponent,
     RichHtmlDirective,
   ],
+  // ion-select and ion-select-option as Ionic's own elements, defined once their code has loaded.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
@@ -113,8 +118,25 @@ export class RegisterPage {
   private regId = '';
   private readonly termLoads = latest();
 
+  /**
+   * The area select brings its overlays (popover, and the alert, action sheet and modal it could
+   * open in): loaded beside the terms, which come first, instead of in the screen's own code.
+   */
+  readonly areaSelectReady = signal(false);
+
   constructor() {
     addIcons({ closeCircleOutline, checkmarkCircle });
+    void Promise.all([
+      import('@ionic/core/components/ion-select.js'),
+      import('@ionic/core/components/ion-select-option.js'),
+    ]).then(
+      ([select, option]) => {
+        select.defineCustomElement();
+        option.defineCustomElement();
+        this.areaSelectReady.set(true);
+      },
+      () => undefined, // no code, no select: the form cannot be sent, as with any screen whose code fails
+    );
   }
 
   ionViewWillEnter(): void {
