@@ -5,7 +5,7 @@ import {
   provideZonelessChangeDetection,
   type Provider,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading, NoPreloading } from '@angular/router';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './core/ionic';
@@ -22,7 +22,8 @@ export const appConfig = (nativeServices?: Provider[]): ApplicationConfig => ({
     { provide: APP_SETTINGS, useValue: SETTINGS },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'ios', backButtonText: '' }),
-    provideRouter(routes, withPreloading(NoPreloading)),
+    // No preloading strategy: a screen's code is fetched when it opens (main.ts starts the entry screen's).
+    provideRouter(routes),
     providePlatformServices(nativeServices),
     // The login record must be in memory before the first route (and its guard) runs.
     provideAppInitializer(() => inject(StorageService).init()),
