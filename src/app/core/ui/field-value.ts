@@ -11,13 +11,6 @@ export function typedText(event: Event): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** A number field's value: null while it is empty or no number. */
-export function typedNumber(event: Event): number | null {
-  const text = typedText(event).trim();
-  const n = text === '' ? NaN : Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** Whether the checkbox that sent the event is ticked now. */
 export function isTicked(event: Event): boolean {
   return field(event)?.checked === true;
