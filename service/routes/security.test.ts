@@ -305,7 +305,12 @@ describe('the stand-in as a server on a network', () => {
         ['no token', staff.cookie, {}, 403],
         ["another session's token", staff.cookie, { csrf: other.csrf }, 403],
         // One character changed, never to itself.
-        ['a wrong token', staff.cookie, { csrf: (staff.csrf[0] === 'x' ? 'y' : 'x') + staff.csrf.slice(1) }, 403],
+        [
+          'a wrong token',
+          staff.cookie,
+          { csrf: (staff.csrf[0] === 'x' ? 'y' : 'x') + staff.csrf.slice(1) },
+          403,
+        ],
       ];
       const count = async () => (await json('/__control/db?name=news')).length;
       const seeded = await count();

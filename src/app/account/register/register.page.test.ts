@@ -185,6 +185,7 @@ describe('RegisterPage', () => {
   it('fields reach the page through their own events, and the form is never sent by the browser', async () => {
     const { page, el } = await render();
     page.accept();
+    await page.areaSelectLoaded;
     await vi.advanceTimersByTimeAsync(0);
     const named = (name: string) => el.querySelector(`[name=${name}]`) as HTMLElement & { value: string };
     const phone = named('phone');

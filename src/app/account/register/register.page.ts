@@ -124,19 +124,21 @@ export class RegisterPage {
    */
   readonly areaSelectReady = signal(false);
 
+  /** Settles once the select is defined (or its code failed to load). */
+  readonly areaSelectLoaded = Promise.all([
+    import('@ionic/core/components/ion-select.js'),
+    import('@ionic/core/components/ion-select-option.js'),
+  ]).then(
+    ([select, option]) => {
+      select.defineCustomElement();
+      option.defineCustomElement();
+      this.areaSelectReady.set(true);
+    },
+    () => undefined, // no code, no select: the form cannot be sent, as with any screen whose code fails
+  );
+
   constructor() {
     addIcons({ closeCircleOutline, checkmarkCircle });
-    void Promise.all([
-      import('@ionic/core/components/ion-select.js'),
-      import('@ionic/core/components/ion-select-option.js'),
-    ]).then(
-      ([select, option]) => {
-        select.defineCustomElement();
-        option.defineCustomElement();
-        this.areaSelectReady.set(true);
-      },
-      () => undefined, // no code, no select: the form cannot be sent, as with any screen whose code fails
-    );
   }
 
   ionViewWillEnter(): void {
