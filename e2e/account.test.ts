@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MACAU, alertText, closeAlert, expect, login, test } from './support';
 
-const field = (page: Page, name: string) => page.locator(`ion-input[formcontrolname="${name}"] input`);
+const field = (page: Page, name: string) => page.locator(`app-register ion-input[name="${name}"] input`);
 
 async function logIn(page: Page, tel: string, password: string): Promise<void> {
   await page.getByPlaceholder('請輸入電話號碼').locator('input').fill(tel);
@@ -29,7 +29,7 @@ test.describe('account', () => {
     await field(page, 'phone').click();
     await expect(page.getByText('姓名請填寫中文或英文')).toBeVisible();
     await field(page, 'username').fill('Amy陳');
-    await page.locator('ion-select[formcontrolname="area_id"]').click();
+    await page.locator('app-register ion-select[name="area_id"]').click();
     await page.locator('ion-popover').getByText('澳門').click();
     await field(page, 'phone').fill('63000001');
     await field(page, 'password').fill('newpw123');
@@ -72,7 +72,7 @@ test.describe('account', () => {
     await service.setCollection('terms', { flagId: 'no' });
     await page.goto('/register');
     await expect(page.getByText('請填寫您的個人信息')).toBeVisible();
-    await page.locator('ion-select[formcontrolname="area_id"]').click();
+    await page.locator('app-register ion-select[name="area_id"]').click();
     await page.locator('ion-popover').getByText('香港').click();
     await field(page, 'phone').fill(MACAU.tel);
     await field(page, 'username').fill('Tom');

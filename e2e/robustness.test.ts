@@ -210,8 +210,8 @@ const ACTIONS: Action[] = [
     prepare: async (page) => {
       await page.goto('/register');
       await tap(page, '確定接受');
-      const field = (name: string) => page.locator(`ion-input[formcontrolname="${name}"] input`);
-      await page.locator('ion-select[formcontrolname="area_id"]').click();
+      const field = (name: string) => page.locator(`app-register ion-input[name="${name}"] input`);
+      await page.locator('app-register ion-select[name="area_id"]').click();
       await page.locator('ion-popover').getByText('澳門').click();
       await field('username').fill('Amy陳');
       await field('phone').fill('63000001');

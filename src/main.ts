@@ -1,18 +1,25 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { preloadEntryScreen } from './app/app.routes';
+import { isNativeShell } from './app/platform/shell';
 
 void preloadEntryScreen(location.pathname);
 
-bootstrapApplication(AppComponent, appConfig).catch(() => {
-  document.body.textContent = '應用程式無法啟動，請重新整理。';
-});
+// Inside the phone app its device services load first, from the device; the web app never fetches them.
+const nativeServices = isNativeShell()
+  ? import('./app/platform/native').then((m) => m.nativeServices())
+  : Promise.resolve(undefined);
+
+nativeServices
+  .then((services) => bootstrapApplication(AppComponent, appConfig(services)))
+  .catch(() => {
+    document.body.textContent = '應用程式無法啟動，請重新整理。';
+  });
 
 // The installable web app's shell cache: production web builds only, never inside the native app.
-if (!isDevMode() && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+if (!isDevMode() && !isNativeShell() && 'serviceWorker' in navigator) {
   // Registered a while after load: installing fetches the whole shell, which must not compete with the first screen.
   addEventListener('load', () =>
     setTimeout(() => void navigator.serviceWorker.register('app-sw.js').catch(() => undefined), 3000),

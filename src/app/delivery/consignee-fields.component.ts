@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { text } from '../core/api/reply';
 import { NO_CONSIGNEE, type Consignee } from './delivery.model';
+import { typedText } from '../core/ui/field-value';
 
 let instances = 0;
 
@@ -31,7 +31,7 @@ const FIELDS: ReadonlyArray<{
  */
 @Component({
   selector: 'app-consignee-fields',
-  imports: [FormsModule, IonItem, IonLabel, IonInput, IonTextarea],
+  imports: [IonItem, IonLabel, IonInput, IonTextarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The items stand in the list as if written there.
   host: { style: 'display: contents' },
@@ -47,8 +47,8 @@ const FIELDS: ReadonlyArray<{
             [autoGrow]="true"
             [attr.aria-labelledby]="id + '-' + f.key"
             [name]="f.name"
-            [ngModel]="consignee()[f.key]"
-            (ngModelChange)="change(f.key, $event)"
+            [value]="consignee()[f.key]"
+            (ionInput)="change(f.key, typedText($event))"
           ></ion-textarea>
         } @else {
           <ion-input
@@ -58,8 +58,8 @@ const FIELDS: ReadonlyArray<{
             [attr.placeholder]="readonly() ? null : f.placeholder"
             [attr.aria-labelledby]="id + '-' + f.key"
             [name]="f.name"
-            [ngModel]="consignee()[f.key]"
-            (ngModelChange)="change(f.key, $event)"
+            [value]="consignee()[f.key]"
+            (ionInput)="change(f.key, typedText($event))"
           ></ion-input>
         }
       </ion-item>
@@ -67,6 +67,7 @@ const FIELDS: ReadonlyArray<{
   `,
 })
 export class ConsigneeFieldsComponent {
+  protected readonly typedText = typedText;
   readonly consignee = model<Consignee>(NO_CONSIGNEE);
   /** Shown, not edited: the same fields and values, closed to typing (no placeholder invites it). */
   readonly readonly = input(false);

@@ -22,10 +22,3 @@ export class WebBackButton extends BackButton {
     document.dispatchEvent(new CustomEvent('kota:minimise'));
   }
 }
-
-export class NativeBackButton extends WebBackButton {
-  override async minimise(): Promise<void> {
-    const { App } = await import('@capacitor/app');
-    await App.minimizeApp().catch(() => undefined);
-  }
-}

@@ -19,12 +19,3 @@ export class WebSystemBrowser extends SystemBrowser {
     return true;
   }
 }
-
-export class NativeSystemBrowser extends SystemBrowser {
-  async open(url: string): Promise<boolean> {
-    if (!isWebAddress(url)) return false;
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
-    return true;
-  }
-}

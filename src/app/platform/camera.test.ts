@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { CameraService, type PictureOutcome } from './camera';
 import { providePlatformServices } from './index';
+import { nativeServices } from './native';
 import { NativeCameraService, PLUGIN_CANCEL_MESSAGE } from './native-camera';
 import { WebCameraService } from './web-camera';
 
@@ -56,7 +57,7 @@ describe('the native camera', () => {
   });
 
   it('the app can make it: no constructor argument is needed', () => {
-    TestBed.configureTestingModule({ providers: [providePlatformServices(true)] });
+    TestBed.configureTestingModule({ providers: [providePlatformServices(nativeServices())] });
     expect(TestBed.inject(CameraService)).toBeInstanceOf(NativeCameraService);
   });
 

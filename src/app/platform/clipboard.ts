@@ -8,10 +8,3 @@ export class WebClipboardService extends ClipboardService {
     await navigator.clipboard.writeText(text);
   }
 }
-
-export class NativeClipboardService extends ClipboardService {
-  async write(text: string): Promise<void> {
-    const { Clipboard } = await import('@capacitor/clipboard');
-    await Clipboard.write({ string: text });
-  }
-}

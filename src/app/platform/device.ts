@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './shell';
 
 export type DevicePlatform = 'ios' | 'android' | 'windows';
 
 /** "ios" on iOS, else "android" on Android, else "windows". */
 export function devicePlatform(
-  nativePlatform = Capacitor.getPlatform(),
+  nativePlatform = shellPlatform(),
   userAgent = typeof navigator !== 'undefined' ? navigator.userAgent : '',
 ): DevicePlatform {
   if (nativePlatform === 'ios') return 'ios';

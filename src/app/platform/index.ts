@@ -1,18 +1,14 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AppUpdater, DescriptionAppUpdater } from './app-updater';
-import { BackButton, NativeBackButton, WebBackButton } from './back-button';
+import { BackButton, WebBackButton } from './back-button';
 import { BadgeService, WebBadgeService } from './badge';
-import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './browser';
+import { SystemBrowser, WebSystemBrowser } from './browser';
 import { CameraService } from './camera';
-import { ClipboardService, NativeClipboardService, WebClipboardService } from './clipboard';
-import { NativeCameraService } from './native-camera';
-import { NativeProtectedStore } from './native-protected-store';
-import { NativePushService } from './native-push';
+import { ClipboardService, WebClipboardService } from './clipboard';
 import { ModalPhotoViewer, PhotoViewer } from './photo-viewer';
 import { ProtectedStore } from './protected-store';
 import { PushService } from './push';
-import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
+import { SystemUi, WebSystemUi } from './system-ui';
 import { WebCameraService } from './web-camera';
 import { WebProtectedStore } from './web-protected-store';
 import { streamPath, WebPushService } from './web-push';
@@ -39,31 +35,24 @@ function webPush(): WebPushService {
   });
 }
 
-/** Device services: Capacitor plugins in the native app, browser implementations on the web. */
-export function providePlatformServices(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+/**
+ * Device services: the browser implementations, or inside the phone app the native ones
+ * (`nativeServices()` from ./native, which main.ts loads only there).
+ */
+export function providePlatformServices(native?: Provider[]): EnvironmentProviders {
   const common: Provider[] = [
     { provide: PhotoViewer, useClass: ModalPhotoViewer },
     { provide: AppUpdater, useClass: DescriptionAppUpdater },
     { provide: BadgeService, useClass: WebBadgeService },
   ];
-  const byPlatform: Provider[] = native
-    ? [
-        { provide: PushService, useClass: NativePushService },
-        { provide: CameraService, useClass: NativeCameraService },
-        { provide: ClipboardService, useClass: NativeClipboardService },
-        { provide: SystemBrowser, useClass: NativeSystemBrowser },
-        { provide: ProtectedStore, useClass: NativeProtectedStore },
-        { provide: SystemUi, useClass: NativeSystemUi },
-        { provide: BackButton, useClass: NativeBackButton },
-      ]
-    : [
-        { provide: PushService, useFactory: webPush },
-        { provide: CameraService, useClass: WebCameraService },
-        { provide: ClipboardService, useClass: WebClipboardService },
-        { provide: SystemBrowser, useClass: WebSystemBrowser },
-        { provide: ProtectedStore, useClass: WebProtectedStore },
-        { provide: SystemUi, useClass: WebSystemUi },
-        { provide: BackButton, useClass: WebBackButton },
-      ];
-  return makeEnvironmentProviders([...common, ...byPlatform]);
+  const web: Provider[] = [
+    { provide: PushService, useFactory: webPush },
+    { provide: CameraService, useClass: WebCameraService },
+    { provide: ClipboardService, useClass: WebClipboardService },
+    { provide: SystemBrowser, useClass: WebSystemBrowser },
+    { provide: ProtectedStore, useClass: WebProtectedStore },
+    { provide: SystemUi, useClass: WebSystemUi },
+    { provide: BackButton, useClass: WebBackButton },
+  ];
+  return makeEnvironmentProviders([...common, ...(native ?? web)]);
 }

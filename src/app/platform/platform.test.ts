@@ -1,8 +1,34 @@
-import { describe, expect, it } from 'vitest';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
 import { isNewer } from './app-updater';
 import { isWebAddress } from './browser';
 import { fitWithin } from './camera';
 import { devicePlatform } from './device';
+import { isNativeShell, shellPlatform } from './shell';
+import { APP_SETTINGS } from '../core/settings';
+import { TEST_SETTINGS } from '../../testing/fakes';
+import { BackButton, WebBackButton } from './back-button';
+import { SystemBrowser, WebSystemBrowser } from './browser';
+import { CameraService } from './camera';
+import { ClipboardService, WebClipboardService } from './clipboard';
+import { providePlatformServices } from './index';
+import {
+  NativeBackButton,
+  NativeClipboardService,
+  NativeSystemBrowser,
+  NativeSystemUi,
+  nativeServices,
+} from './native';
+import { NativeCameraService } from './native-camera';
+import { NativeProtectedStore } from './native-protected-store';
+import { NativePushService } from './native-push';
+import { ProtectedStore } from './protected-store';
+import { PushService } from './push';
+import { SystemUi, WebSystemUi } from './system-ui';
+import { WebCameraService } from './web-camera';
+import { WebProtectedStore } from './web-protected-store';
+import { WebPushService } from './web-push';
 
 describe('device-service helpers', () => {
   it.each([
@@ -45,4 +71,52 @@ describe('device-service helpers', () => {
   ])('platform %s with agent %j is %s', (native, ua, expected) => {
     expect(devicePlatform(native, ua)).toBe(expected);
   });
+});
+
+describe('the native shell, read from its bridge', () => {
+  const global = globalThis as { Capacitor?: unknown };
+  afterEach(() => delete global.Capacitor);
+
+  it.each<[string, object | undefined, boolean, string]>([
+    ['no bridge (a browser)', undefined, false, 'web'],
+    ["Capacitor's web runtime", { isNativePlatform: () => false, getPlatform: () => 'web' }, false, 'web'],
+    ['the iOS shell', { isNativePlatform: () => true, getPlatform: () => 'ios' }, true, 'ios'],
+    ['the Android shell', { isNativePlatform: () => true, getPlatform: () => 'android' }, true, 'android'],
+    ['a bridge without its functions', {}, false, 'web'],
+    ['a native bridge that names no platform', { isNativePlatform: () => true }, true, 'web'],
+  ])('%s', (_name, bridge, native, platform) => {
+    if (bridge) global.Capacitor = bridge;
+    expect([isNativeShell(), shellPlatform()]).toEqual([native, platform]);
+  });
+});
+
+describe('the device services each platform gets', () => {
+  const services = [
+    [PushService, WebPushService, NativePushService],
+    [CameraService, WebCameraService, NativeCameraService],
+    [ClipboardService, WebClipboardService, NativeClipboardService],
+    [SystemBrowser, WebSystemBrowser, NativeSystemBrowser],
+    [ProtectedStore, WebProtectedStore, NativeProtectedStore],
+    [SystemUi, WebSystemUi, NativeSystemUi],
+    [BackButton, WebBackButton, NativeBackButton],
+  ] as const;
+
+  it.each(services)(
+    '%o: the browser one on the web, the native one in the phone app',
+    (token, web, native) => {
+      const made = (providers: ReturnType<typeof providePlatformServices>) => {
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({
+          providers: [
+            provideZonelessChangeDetection(),
+            { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+            providers,
+          ],
+        });
+        return TestBed.inject(token as never) as object;
+      };
+      expect(made(providePlatformServices()).constructor).toBe(web);
+      expect(made(providePlatformServices(nativeServices())).constructor).toBe(native);
+    },
+  );
 });

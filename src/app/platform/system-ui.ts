@@ -13,15 +13,3 @@ export class WebSystemUi extends SystemUi {
     document.getElementById('splash')?.remove();
   }
 }
-
-export class NativeSystemUi extends SystemUi {
-  async statusBarDefault(): Promise<void> {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
-  }
-
-  async hideSplash(): Promise<void> {
-    const { SplashScreen } = await import('@capacitor/splash-screen');
-    await SplashScreen.hide().catch(() => undefined);
-  }
-}

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +15,7 @@ import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
+import { typedText } from '../../core/ui/field-value';
 
 /** The member's common address: loaded with the member refresh, saved as typed. */
 @Component({
@@ -23,7 +23,6 @@ import { AccountApi } from '../account.api';
   templateUrl: './common-address.page.html',
   styleUrl: './common-address.page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonContent,
     IonList,
@@ -37,6 +36,7 @@ import { AccountApi } from '../account.api';
   host: { class: 'ion-page' },
 })
 export class CommonAddressPage {
+  protected readonly typedText = typedText;
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private outlet = inject(IonRouterOutlet, { optional: true });

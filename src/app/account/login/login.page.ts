@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,17 +15,19 @@ import { devicePlatform } from '../../platform/device';
 import { PushService } from '../../platform/push';
 import { AccountApi } from '../account.api';
 import { loginFault } from '../account.model';
+import { typedText } from '../../core/ui/field-value';
 
 /** The login: telephone number and password; the back button takes two presses to leave the app. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class LoginPage {
+  protected readonly typedText = typedText;
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private feedback = inject(Feedback);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,27 +14,19 @@ import { Feedback } from '../../core/ui/feedback';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
 import { passwordChangeFault } from '../account.model';
+import { typedText } from '../../core/ui/field-value';
 
 /** The password change: old password, new one and its confirmation. */
 @Component({
   selector: 'app-password-change',
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonButton,
-    PageHeaderComponent,
-  ],
+  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, PageHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class PasswordChangePage {
+  protected readonly typedText = typedText;
   private api = inject(AccountApi);
   private feedback = inject(Feedback);
   private session = inject(Session);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +15,7 @@ import { Feedback } from '../../core/ui/feedback';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
 import { recoveryFault } from '../account.model';
+import { typedText } from '../../core/ui/field-value';
 
 /** Password recovery: the telephone number and the safety code given at registration. */
 @Component({
@@ -23,7 +23,6 @@ import { recoveryFault } from '../account.model';
   templateUrl: './password-recovery.page.html',
   styleUrl: './password-recovery.page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonContent,
     IonList,
@@ -38,6 +37,7 @@ import { recoveryFault } from '../account.model';
   host: { class: 'ion-page' },
 })
 export class PasswordRecoveryPage {
+  protected readonly typedText = typedText;
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private feedback = inject(Feedback);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
-import { buildRegisterForm, RegisterPage, type RegisterField } from './register.page';
+import { fieldValid, RegisterPage, type RegisterField } from './register.page';
 
 describe('registration checks', () => {
   it.each<[RegisterField, string, boolean]>([
@@ -38,9 +38,7 @@ describe('registration checks', () => {
     ['verificationCode', 'a'.repeat(21), false],
     ['address', '', true],
   ])('%s %j valid: %s', (field, value, valid) => {
-    const form = buildRegisterForm();
-    form.controls[field].setValue(value);
-    expect(form.controls[field].valid).toBe(valid);
+    expect(fieldValid(field, value)).toBe(valid);
   });
 });
 
@@ -73,14 +71,15 @@ describe('RegisterPage', () => {
   };
   const fill = (page: RegisterPage, address?: string) => {
     page.accept();
-    page.form.patchValue({
+    const values = {
       area_id: '2',
       phone: '98765432',
       username: 'Amy陳',
       password: 'pass 12',
       verificationCode: '安全-code_1',
       ...(address === undefined ? {} : { address }),
-    });
+    };
+    for (const [field, value] of Object.entries(values)) page.set(field as RegisterField, value);
   };
 
   it('shows the terms first, sanitized; "no" terms open the form at once', async () => {
@@ -161,13 +160,13 @@ describe('RegisterPage', () => {
     fill(page, '大廈');
     page.readTerms();
     page.accept();
-    expect(page.form.getRawValue().username).toBe('Amy陳');
-    page.form.controls.phone.markAsTouched();
+    expect(page.values().username).toBe('Amy陳');
+    page.leave('phone');
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown().step).toBe('terms');
-    expect(Object.values(page.form.getRawValue())).toEqual(['', '', '', '', '', '']);
-    expect(page.form.touched).toBe(false);
+    expect(Object.values(page.values())).toEqual(['', '', '', '', '', '']);
+    expect(page.left().size).toBe(0);
   });
 
   it('shows a message only once a failing field has been left, and enables the button only for a valid form', async () => {
@@ -178,14 +177,14 @@ describe('RegisterPage', () => {
       return Array.from(el.querySelectorAll('.fault')).map((p) => p.textContent);
     };
     const button = () => el.querySelector('ion-button[type=submit]')!;
-    page.form.controls.username.setValue('a b');
+    page.set('username', 'a b');
     expect(await faults()).toEqual([]);
-    page.form.controls.username.markAsTouched();
+    page.leave('username');
     expect(await faults()).toEqual([' 姓名請填寫中文或英文 ']);
     // A second field left while the first is already touched shows its message too.
-    page.form.controls.phone.markAsTouched();
+    page.leave('phone');
     expect(await faults()).toEqual([' 請填寫正確的電話號碼 ', ' 姓名請填寫中文或英文 ']);
-    page.form.controls.username.setValue('ab');
+    page.set('username', 'ab');
     expect(await faults()).toEqual([' 請填寫正確的電話號碼 ']);
     expect(page.failing().username).toBe(false);
     expect(button().hasAttribute('disabled') || (button() as HTMLIonButtonElement).disabled).toBe(true);
@@ -195,10 +194,34 @@ describe('RegisterPage', () => {
     expect(page.canSend()).toBe(true);
   });
 
+  it('fields reach the page through their own events, and the form is never sent by the browser', async () => {
+    const { page, el } = await render();
+    page.accept();
+    await page.areaSelectLoaded;
+    await vi.advanceTimersByTimeAsync(0);
+    const named = (name: string) => el.querySelector(`[name=${name}]`) as HTMLElement & { value: string };
+    const phone = named('phone');
+    phone.value = '123';
+    phone.dispatchEvent(new CustomEvent('ionInput'));
+    phone.dispatchEvent(new CustomEvent('ionBlur'));
+    const area = named('area_id');
+    area.value = '2';
+    area.dispatchEvent(new CustomEvent('ionChange'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.values().phone, page.values().area_id]).toEqual(['123', '2']);
+    expect(Array.from(el.querySelectorAll('.fault')).map((p) => p.textContent)).toEqual([
+      ' 請填寫正確的電話號碼 ',
+    ]);
+    const submit = new Event('submit', { cancelable: true });
+    el.querySelector('form')!.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(server.count('saveRegUser')).toBe(0);
+  });
+
   it('sends nothing while a check fails', async () => {
     const { page } = await render();
     fill(page);
-    page.form.controls.verificationCode.setValue('short');
+    page.set('verificationCode', 'short');
     page.register();
     expect(server.count('saveRegUser')).toBe(0);
   });
@@ -267,7 +290,7 @@ describe('RegisterPage', () => {
     expect(shown?.opts['message']).toBe(message);
     if (kind === 'alert') expect(shown?.opts['header']).toBe('提示');
     expect(w.nav.calls).toHaveLength(0);
-    expect(page.form.getRawValue().phone).toBe('98765432');
+    expect(page.values().phone).toBe('98765432');
   });
 
   it('header: the cross goes back to login, the logo forward', async () => {

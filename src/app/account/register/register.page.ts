@@ -1,6 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,15 +13,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircleOutline } from 'ionicons/icons';
-import { map, merge } from 'rxjs';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
+import { typedText } from '../../core/ui/field-value';
 import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
@@ -37,40 +40,32 @@ export const REGISTER_MESSAGES: Partial<Record<RegisterField, string>> = {
   verificationCode: '請填寫8位以上安全碼',
 };
 
-/** A fresh registration form; string patterns match the whole value. */
-export function buildRegisterForm() {
-  const c = (validators: ValidatorFn[] = []) => new FormControl('', { nonNullable: true, validators });
-  return new FormGroup({
-    area_id: c([Validators.required, Validators.minLength(1), Validators.maxLength(1)]),
-    phone: c([Validators.required, Validators.minLength(8), Validators.maxLength(11)]),
-    username: c([
-      Validators.required,
-      Validators.minLength(2),
-      Validators.pattern('^[a-zA-Z\u4e00-\u9fa5]+$'),
-    ]),
-    password: c([Validators.required, Validators.minLength(6), Validators.maxLength(20)]),
-    verificationCode: c([
-      Validators.required,
-      Validators.minLength(8),
-      Validators.maxLength(20),
-      Validators.pattern('[A-Za-z0-9_\\-\u4e00-\u9fa5]+'),
-    ]),
-    address: c(),
-  });
+const within = (value: string, min: number, max: number) => value.length >= min && value.length <= max;
+
+/** Each field's check; lengths count as the browser does (UTF-16 units), patterns match the whole value. */
+const CHECKS: Record<RegisterField, (value: string) => boolean> = {
+  area_id: (v) => within(v, 1, 1),
+  phone: (v) => within(v, 8, 11),
+  username: (v) => v.length >= 2 && /^[a-zA-Z\u4e00-\u9fa5]+$/.test(v),
+  password: (v) => within(v, 6, 20),
+  verificationCode: (v) => within(v, 8, 20) && /^[A-Za-z0-9_\-\u4e00-\u9fa5]+$/.test(v),
+  address: () => true,
+};
+
+/** Whether a field's value passes its check. */
+export function fieldValid(field: RegisterField, value: string): boolean {
+  return CHECKS[field](value);
 }
 
-export type RegisterForm = ReturnType<typeof buildRegisterForm>;
-
-/** What the template shows of the form: the fields failing once left, and whether it may be sent. */
-interface FormView {
-  failing: Record<RegisterField, boolean>;
-  valid: boolean;
-}
-
-function viewOf(form: RegisterForm): FormView {
-  const entries = Object.entries(form.controls).map(([name, c]) => [name, c.invalid && c.touched]);
-  return { failing: Object.fromEntries(entries) as FormView['failing'], valid: form.valid };
-}
+const EMPTY: Registration = {
+  area_id: '',
+  phone: '',
+  username: '',
+  password: '',
+  verificationCode: '',
+  address: '',
+};
+const FIELDS = Object.keys(EMPTY) as RegisterField[];
 
 /** Registration: the terms first, then the form. */
 @Component({
@@ -78,14 +73,11 @@ function viewOf(form: RegisterForm): FormView {
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonContent,
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonButton,
     IonIcon,
     IonSpinner,
@@ -93,6 +85,8 @@ function viewOf(form: RegisterForm): FormView {
     LoadStateComponent,
     RichHtmlDirective,
   ],
+  // ion-select and ion-select-option as Ionic's own elements, defined once their code has loaded.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
@@ -102,7 +96,11 @@ export class RegisterPage {
   private feedback = inject(Feedback);
   private push = inject(PushService);
 
-  readonly form: RegisterForm = buildRegisterForm();
+  protected readonly typedText = typedText;
+  /** What is typed, field by field. */
+  readonly values = signal<Registration>(EMPTY);
+  /** The fields left at least once since the screen was entered: only these show their message. */
+  readonly left = signal<ReadonlySet<RegisterField>>(new Set());
   readonly messages = REGISTER_MESSAGES;
   /** The form shows once the terms are accepted (or the service has none). */
   readonly termsAccepted = signal(false);
@@ -112,19 +110,37 @@ export class RegisterPage {
   readonly termsLost = signal(false);
   protected readonly networkBusy = NETWORK_BUSY;
 
-  // A field's own events too: the group reports only its first field being left.
-  private readonly formView = toSignal(
-    merge(this.form.events, ...Object.values(this.form.controls).map((c) => c.events)).pipe(
-      map(() => viewOf(this.form)),
-    ),
-    { initialValue: viewOf(this.form) },
-  );
-  readonly failing = computed(() => this.formView().failing);
-  readonly canSend = computed(() => this.formView().valid);
+  readonly failing = computed(() => {
+    const [values, left] = [this.values(), this.left()];
+    return Object.fromEntries(FIELDS.map((f) => [f, left.has(f) && !fieldValid(f, values[f])])) as Record<
+      RegisterField,
+      boolean
+    >;
+  });
+  readonly canSend = computed(() => FIELDS.every((f) => fieldValid(f, this.values()[f])));
 
   private readonly platform = devicePlatform();
   private regId = '';
   private readonly termLoads = latest();
+
+  /**
+   * The area select brings its overlays (popover, and the alert, action sheet and modal it could
+   * open in): loaded beside the terms, which come first, instead of in the screen's own code.
+   */
+  readonly areaSelectReady = signal(false);
+
+  /** Settles once the select is defined (or its code failed to load). */
+  readonly areaSelectLoaded = Promise.all([
+    import('@ionic/core/components/ion-select.js'),
+    import('@ionic/core/components/ion-select-option.js'),
+  ]).then(
+    ([select, option]) => {
+      select.defineCustomElement();
+      option.defineCustomElement();
+      this.areaSelectReady.set(true);
+    },
+    () => undefined, // no code, no select: the form cannot be sent, as with any screen whose code fails
+  );
 
   constructor() {
     addIcons({ closeCircleOutline, checkmarkCircle });
@@ -137,7 +153,24 @@ export class RegisterPage {
       () => (this.regId = ''),
     );
     // Each visit starts with an empty, untouched form.
-    this.form.reset();
+    this.values.set(EMPTY);
+    this.left.set(new Set());
+  }
+
+  /** A field's new value. */
+  set(field: RegisterField, value: string): void {
+    this.values.update((v) => ({ ...v, [field]: value }));
+  }
+
+  /** A field left: from now on it shows its message while it fails. */
+  leave(field: RegisterField): void {
+    if (!this.left().has(field)) this.left.update((l) => new Set([...l, field]));
+  }
+
+  /** The form's own submit (the button, or Enter in a field): sent here, never by the browser. */
+  submit(event: Event): void {
+    event.preventDefault();
+    this.register();
   }
 
   /** A tap on the terms' error line. */
@@ -170,9 +203,9 @@ export class RegisterPage {
   }
 
   register(): void {
-    if (this.form.invalid) return;
+    if (!this.canSend()) return;
     void this.feedback.loading('注冊中...');
-    this.api.register(this.form.getRawValue(), this.regId, this.platform).then(
+    this.api.register(this.values(), this.regId, this.platform).then(
       (outcome) =>
         this.feedback.delayedDismiss(() => {
           void this.feedback.toast(outcome.text);

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testWorld } from '../../../testing/fakes';
 import { PagedList } from '../paged-list';
+import { isTicked, typedText } from './field-value';
 import { ListEndComponent } from './list-end.component';
 import { LoadStateComponent, type LoadState } from './load-state.component';
 import { PageHeaderComponent } from './page-header.component';
@@ -109,5 +110,29 @@ describe('shared UI, zoneless', () => {
     await f.whenStable();
     expect(el.querySelector('ion-title')!.textContent).toBe('新標題');
     expect(el.querySelector('.logo')).toBeNull();
+  });
+});
+
+describe('field values read from their events', () => {
+  /** The event a field with these properties sends, as the listener on that field sees it. */
+  const sent = (props: Record<string, unknown>, from: 'field' | 'inside' = 'field') => {
+    const fieldEl = Object.assign(document.createElement('div'), props);
+    const inner = fieldEl.appendChild(Object.assign(document.createElement('span'), { value: 'inner' }));
+    let seen: { text: string; ticked: boolean } | undefined;
+    fieldEl.addEventListener('ionChange', (e) => (seen = { text: typedText(e), ticked: isTicked(e) }));
+    (from === 'field' ? fieldEl : inner).dispatchEvent(new CustomEvent('ionChange', { bubbles: true }));
+    return seen;
+  };
+
+  it.each<[string, Record<string, unknown>, 'field' | 'inside', string, boolean]>([
+    ['typed text', { value: '66123456' }, 'field', '66123456', false],
+    ['a number', { value: 12.5 }, 'field', '12.5', false],
+    ['no value yet', { value: null }, 'field', '', false],
+    ['no value at all', {}, 'field', '', false],
+    ['a ticked checkbox', { checked: true }, 'field', '', true],
+    ['a checked text is no tick', { checked: 'true' }, 'field', '', false],
+    ['an event from inside the field', { value: 'outer' }, 'inside', 'outer', false],
+  ])('%s', (_name, props, from, text, ticked) => {
+    expect(sent(props, from)).toEqual({ text, ticked });
   });
 });

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +20,7 @@ import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { CameraService, type PictureOutcome, type PictureSource } from '../../platform/camera';
 import { MessagesApi } from '../messages.api';
 import { checkMessage, type MessageSwitches } from '../messages.model';
+import { typedText } from '../../core/ui/field-value';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
@@ -33,7 +33,6 @@ const slot = (position: number): number => (position === 2 ? 1 : position === 3 
   templateUrl: './new-message.page.html',
   styleUrl: './new-message.page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonContent,
     IonList,
@@ -49,6 +48,7 @@ const slot = (position: number): number => (position === 2 ? 1 : position === 3 
   host: { class: 'ion-page' },
 })
 export class NewMessagePage {
+  protected readonly typedText = typedText;
   private api = inject(MessagesApi);
   private nav = inject(NavController);
   private session = inject(Session);

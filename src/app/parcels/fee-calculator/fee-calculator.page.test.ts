@@ -79,10 +79,11 @@ describe('FeeCalculatorPage', () => {
       ['請輸入包裹重量', '重量(KG)：'],
     ]);
     expect(fields.map((f) => f.value)).toEqual([30, 20, 20, 1.2]);
-    fields[3].value = '2.5' as unknown as string;
+    // The text as typed, bound back unchanged: "1.0" on its way to "1.05" stays "1.0".
+    fields[3].value = '1.0';
     fields[3].dispatchEvent(new CustomEvent('ionInput'));
     await settle();
-    expect(page.weight()).toBe(2.5);
+    expect([page.weight(), fields[3].value]).toEqual(['1.0', '1.0']);
   });
 
   it.each([

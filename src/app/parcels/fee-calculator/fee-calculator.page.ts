@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,6 +29,7 @@ import {
   type Measure,
   type Measures,
 } from '../parcels.model';
+import { typedText } from '../../core/ui/field-value';
 
 export const PIC_DELAY_MS = 500;
 export const CAL_REFRESH_MS = 200;
@@ -40,7 +40,6 @@ export const CAL_REFRESH_MS = 200;
   templateUrl: './fee-calculator.page.html',
   styleUrl: './fee-calculator.page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonContent,
     IonRefresher,
@@ -60,16 +59,18 @@ export const CAL_REFRESH_MS = 200;
   host: { class: 'ion-page' },
 })
 export class FeeCalculatorPage {
+  protected readonly typedText = typedText;
   private api = inject(ParcelsApi);
   private feedback = inject(Feedback);
   private session = inject(Session);
 
   /** The area tab, "1" Macau or "2" Hong Kong: the member's own on every entry. */
   readonly area = signal('');
-  readonly length = signal<Measure>(null);
-  readonly width = signal<Measure>(null);
-  readonly height = signal<Measure>(null);
-  readonly weight = signal<Measure>(null);
+  // Each holds the text typed (bound back unchanged, so typing is never rewritten) or a number set here.
+  readonly length = signal<Measure | string>(null);
+  readonly width = signal<Measure | string>(null);
+  readonly height = signal<Measure | string>(null);
+  readonly weight = signal<Measure | string>(null);
   /** The measure fields, in the order they are checked and sent; `name` is the key each is sent under. */
   protected readonly measureFields = [
     { name: 'chang', label: '長(CM)：', placeholder: '請輸入包裹長度', value: this.length },

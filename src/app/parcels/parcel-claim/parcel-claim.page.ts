@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,6 +21,7 @@ import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.com
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ParcelsApi } from '../parcels.api';
 import type { ClaimLookUp, ClaimParcel } from '../parcels.model';
+import { typedText } from '../../core/ui/field-value';
 
 export const SEARCH_DELAY_MS = 500;
 export const TOO_SHORT = '請輸入完整的包裹單號！';
@@ -36,7 +36,6 @@ export type LookUpState = 'idle' | LoadState;
   templateUrl: './parcel-claim.page.html',
   styleUrl: './parcel-claim.page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -53,6 +52,7 @@ export type LookUpState = 'idle' | LoadState;
   host: { class: 'ion-page' },
 })
 export class ParcelClaimPage {
+  protected readonly typedText = typedText;
   private api = inject(ParcelsApi);
   private alerts = inject(AlertController);
   private feedback = inject(Feedback);

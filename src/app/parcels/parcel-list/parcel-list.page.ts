@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,7 +40,6 @@ export function searchAction(value: string): { keyword: string } | null {
   templateUrl: './parcel-list.page.html',
   styleUrl: './parcel-list.page.scss',
   imports: [
-    FormsModule,
     SearchLabelDirective,
     IonHeader,
     IonToolbar,
@@ -176,6 +174,7 @@ export class ParcelListPage {
   search(event: Event): void {
     const detail = (event as CustomEvent<{ value?: string | null }>).detail;
     const value = text(detail?.value ?? (event.target as HTMLIonSearchbarElement | null)?.value);
+    this.searchText.set(value);
     const action = searchAction(value);
     if (!action) return;
     this.reset();

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -30,6 +29,7 @@ import { SystemBrowser } from '../../platform/browser';
 import type { PayOrder } from '../payment-gateway';
 import { VouchersApi } from '../vouchers.api';
 import { channelsFor, hundredths, newOrderId, topUpFault, type TopUpSettings } from '../vouchers.model';
+import { isTicked, typedText } from '../../core/ui/field-value';
 
 export const QUICK_AMOUNTS = [
   [10, 20, 30, 40, 50],
@@ -46,7 +46,6 @@ export const COUNTDOWN_FROM = 60;
   templateUrl: './top-up.page.html',
   styleUrl: './top-up.page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonContent,
     IonList,
@@ -70,6 +69,8 @@ export const COUNTDOWN_FROM = 60;
   host: { class: 'ion-page' },
 })
 export class TopUpPage {
+  protected readonly isTicked = isTicked;
+  protected readonly typedText = typedText;
   private api = inject(VouchersApi);
   private nav = inject(NavController);
   private feedback = inject(Feedback);
@@ -85,8 +86,8 @@ export class TopUpPage {
   readonly notice = computed(() => this.settings()?.notice ?? '');
   readonly channels = computed(() => this.settings()?.channels ?? channelsFor('no'));
 
-  /** The form; it keeps what was chosen across visits. */
-  readonly amount = signal<number | null>(null);
+  /** The form; it keeps what was chosen across visits. The amount: a quick pick, or the text typed. */
+  readonly amount = signal<number | string | null>(null);
   readonly channel = signal('');
   readonly agreed = signal(false);
 

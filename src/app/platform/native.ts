@@ -1,0 +1,61 @@
+// The device services of the phone app, loaded at start only inside it (main.ts): the web app never
+// fetches this file, nor the plugins its services load on first use.
+import { Provider } from '@angular/core';
+import { BackButton, WebBackButton } from './back-button';
+import { isWebAddress, SystemBrowser } from './browser';
+import { CameraService } from './camera';
+import { ClipboardService } from './clipboard';
+import { NativeCameraService } from './native-camera';
+import { NativeProtectedStore } from './native-protected-store';
+import { NativePushService } from './native-push';
+import { ProtectedStore } from './protected-store';
+import { PushService } from './push';
+import { SystemUi } from './system-ui';
+
+export class NativeSystemBrowser extends SystemBrowser {
+  async open(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url });
+    return true;
+  }
+}
+
+export class NativeClipboardService extends ClipboardService {
+  async write(text: string): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+  }
+}
+
+export class NativeSystemUi extends SystemUi {
+  async statusBarDefault(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+  }
+
+  async hideSplash(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide().catch(() => undefined);
+  }
+}
+
+export class NativeBackButton extends WebBackButton {
+  override async minimise(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.minimizeApp().catch(() => undefined);
+  }
+}
+
+/** The providers `providePlatformServices` takes inside the phone app. */
+export function nativeServices(): Provider[] {
+  return [
+    { provide: PushService, useClass: NativePushService },
+    { provide: CameraService, useClass: NativeCameraService },
+    { provide: ClipboardService, useClass: NativeClipboardService },
+    { provide: SystemBrowser, useClass: NativeSystemBrowser },
+    { provide: ProtectedStore, useClass: NativeProtectedStore },
+    { provide: SystemUi, useClass: NativeSystemUi },
+    { provide: BackButton, useClass: NativeBackButton },
+  ];
+}
