@@ -7,6 +7,7 @@ import type { MemberRecord } from '../core/session/login-record';
 import { StorageService } from '../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../testing/fakes';
 import { UNREADABLE_DATES } from '../../testing/dates';
+import { NOTICE_WAIT_MS } from '../platform/push';
 import { HomePage } from './home.page';
 
 const HOST = () => TestBed.inject(ServiceClient).config.domain;
@@ -1001,16 +1002,22 @@ describe('HomePage', () => {
       expect(w.nav.calls).toHaveLength(0);
     });
 
-    it('notices are not handled before the first home screen; one live set of handlers after a second', async () => {
+    it('a notice from before the first home screen is handled once it exists, unless it waited too long; one live set of handlers after a second', async () => {
+      const opened = () =>
+        w.nav.calls.map((c) => `${c.url}?${(c.extras?.queryParams as { id?: string })?.id}`);
+      w.push.open({ pushtype: 'order', typeid: '7' });
+      await vi.advanceTimersByTimeAsync(NOTICE_WAIT_MS + 1);
       w.push.open({ pushtype: 'order', typeid: '8' });
       expect([w.push.openedCount, w.push.receivedCount, w.nav.calls.length]).toEqual([0, 0, 0]);
       create();
       create();
       expect([w.push.openedCount, w.push.receivedCount]).toEqual([1, 1]);
-      w.push.open({ pushtype: 'order', typeid: '8' });
-      w.push.receive({ pushtype: 'order', typeid: '8' });
       await settle();
-      expect(w.nav.calls).toHaveLength(1);
+      expect(opened()).toEqual(['/detail?8']);
+      w.push.open({ pushtype: 'order', typeid: '9' });
+      w.push.receive({ pushtype: 'order', typeid: '9' });
+      await settle();
+      expect(opened()).toEqual(['/detail?8', '/detail?9']);
       expect(w.alerts.created).toHaveLength(1);
     });
   });

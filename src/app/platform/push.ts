@@ -20,26 +20,55 @@ export abstract class PushService {
   abstract clearNotices(): Promise<void>;
 }
 
+/** Notices kept for a listener that is not there yet: at most this many, for at most this long. */
+export const MAX_WAITING_NOTICES = 10;
+export const NOTICE_WAIT_MS = 10_000;
+
+/**
+ * One kind of notice and its handlers. A notice that comes while nobody listens yet (the tap that
+ * launched the app, one arriving while the first screen still loads) waits a little for the first
+ * handler instead of being lost. One older than the wait is dropped: an app that started on the
+ * login screen does not handle the notices from before the member logged in.
+ */
+class NoticeChannel {
+  private handlers = new Set<PushHandler>();
+  private waiting: Array<{ notice: PushNotice; at: number }> = [];
+
+  add(h: PushHandler): () => void {
+    this.handlers.add(h);
+    const now = Date.now();
+    for (const w of this.waiting.splice(0)) if (now - w.at <= NOTICE_WAIT_MS) h(w.notice);
+    return () => this.handlers.delete(h);
+  }
+
+  emit(notice: PushNotice): void {
+    if (this.handlers.size === 0) {
+      this.waiting.push({ notice, at: Date.now() });
+      if (this.waiting.length > MAX_WAITING_NOTICES) this.waiting.shift();
+      return;
+    }
+    for (const h of [...this.handlers]) h(notice);
+  }
+}
+
 /** Shared handler bookkeeping for the implementations. */
 export class PushHandlers {
-  private opened = new Set<PushHandler>();
-  private received = new Set<PushHandler>();
+  private opened = new NoticeChannel();
+  private received = new NoticeChannel();
 
   addOpened(h: PushHandler): () => void {
-    this.opened.add(h);
-    return () => this.opened.delete(h);
+    return this.opened.add(h);
   }
 
   addReceived(h: PushHandler): () => void {
-    this.received.add(h);
-    return () => this.received.delete(h);
+    return this.received.add(h);
   }
 
   emitOpened(n: PushNotice): void {
-    for (const h of [...this.opened]) h(n);
+    this.opened.emit(n);
   }
 
   emitReceived(n: PushNotice): void {
-    for (const h of [...this.received]) h(n);
+    this.received.emit(n);
   }
 }
