@@ -1,5 +1,4 @@
 // What the delivery screens' tests share: the order view and the request form read their query, show the same sums.
-import { vi } from 'vitest';
 import { routeWithQuery } from '../../testing/fakes';
 import { screenTestBed, type ScreenTest } from '../../testing/screen';
 
@@ -7,9 +6,6 @@ import { screenTestBed, type ScreenTest } from '../../testing/screen';
 export function deliveryTestBed(query: () => Record<string, string>): ScreenTest {
   return screenTestBed({ providers: [routeWithQuery(query)] });
 }
-
-/** Replies, and the redraw the signals schedule. */
-export const settle = () => vi.advanceTimersByTimeAsync(20);
 
 /** The field hands its aria attributes on to the native input inside it. */
 export const labelledBy = (field: Element) =>

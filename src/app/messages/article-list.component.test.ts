@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeService, type TestWorld } from '../../testing/fakes';
 import { OUT_OF_RANGE_DATES } from '../../testing/dates';
-import { endScreenTest } from '../../testing/screen';
-import { messagesTestBed, settle } from './messages.testing';
+import { endScreenTest, settle } from '../../testing/screen';
+import { messagesTestBed } from './messages.testing';
 import { NewsListPage } from './news-list/news-list.page';
 import { QuestionsPage } from './questions/questions.page';
 

@@ -1,7 +1,6 @@
 // What the messages screens' tests share.
 import type { ParamMap } from '@angular/router';
 import type { Observable } from 'rxjs';
-import { vi } from 'vitest';
 import { DEMO_USER, routeFollowing } from '../../testing/fakes';
 import { screenTestBed, type ScreenTest } from '../../testing/screen';
 
@@ -15,6 +14,3 @@ export function messagesTestBed({
 }: { query?: Observable<ParamMap>; member?: object | null } = {}): ScreenTest {
   return screenTestBed({ providers: query ? [routeFollowing(query)] : [], member });
 }
-
-/** Replies, and the redraw the signals schedule (a timer, or the next frame), with no detectChanges. */
-export const settle = () => vi.advanceTimersByTimeAsync(20);

@@ -6,9 +6,8 @@ import { routeWithQuery } from '../../testing/fakes';
 import { screenTestBed, type ScreenTest } from '../../testing/screen';
 
 /** A stores screen's test bed, the member stored; with `query`, each entry finds `query()` in its route. */
-export function storesTestBed(query?: () => Record<string, string>): ScreenTest & { host: string } {
-  const bed = screenTestBed({ providers: query ? [routeWithQuery(query)] : [] });
-  return { ...bed, host: bed.client.config.domain };
+export function storesTestBed(query?: () => Record<string, string>): ScreenTest {
+  return screenTestBed({ providers: query ? [routeWithQuery(query)] : [] });
 }
 
 /** Replies, and the redraw the signals schedule. */

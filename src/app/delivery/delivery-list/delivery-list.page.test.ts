@@ -4,8 +4,7 @@ import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { UNREADABLE_DATES } from '../../../testing/dates';
-import { endScreenTest, screenTestBed } from '../../../testing/screen';
-import { settle } from '../delivery.testing';
+import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { DeliveryListPage } from './delivery-list.page';
 
 const orders = (n: number, from = 1) =>

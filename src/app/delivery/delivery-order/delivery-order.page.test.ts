@@ -5,8 +5,8 @@ import { StorageService } from '../../core/session/storage.service';
 import { RETRY_HINT } from '../../core/ui/load-state.component';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { UNREADABLE_DATES } from '../../../testing/dates';
-import { endScreenTest } from '../../../testing/screen';
-import { deliveryTestBed, labelledBy, settle, sumsSeen } from '../delivery.testing';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { deliveryTestBed, labelledBy, sumsSeen } from '../delivery.testing';
 import { DeliveryOrderPage } from './delivery-order.page';
 
 const order = (flag: unknown, more: Record<string, unknown> = {}) => ({
@@ -43,11 +43,8 @@ describe('DeliveryOrderPage', () => {
   afterEach(endScreenTest);
 
   const enter = async () => {
-    fixture = TestBed.createComponent(DeliveryOrderPage);
-    const page = fixture.componentInstance;
-    page.ionViewWillEnter();
-    await settle();
-    return page;
+    fixture = await entered(DeliveryOrderPage);
+    return fixture.componentInstance;
   };
   /** What the member sees. */
   const seen = () => {

@@ -4,8 +4,8 @@ import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { UNREADABLE_DATES } from '../../../testing/dates';
-import { endScreenTest } from '../../../testing/screen';
-import { deliveryTestBed, labelledBy, settle, sumsSeen } from '../delivery.testing';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { deliveryTestBed, labelledBy, sumsSeen } from '../delivery.testing';
 import { backTarget, DeliveryRequestPage } from './delivery-request.page';
 
 describe('way back', () => {
@@ -83,11 +83,8 @@ describe('DeliveryRequestPage', () => {
   async function open(reply: unknown = PROPOSAL): Promise<DeliveryRequestPage> {
     server.on('GetPsInfo', reply as object);
     server.on('saveaopss', { FlagId: 'ok', result: '已提交' });
-    fixture = TestBed.createComponent(DeliveryRequestPage);
-    const page = fixture.componentInstance;
-    page.ionViewWillEnter();
-    await settle();
-    return page;
+    fixture = await entered(DeliveryRequestPage);
+    return fixture.componentInstance;
   }
   /** What the member sees. */
   const seen = () => {

@@ -1,11 +1,10 @@
-import { TestBed } from '@angular/core/testing';
 import { convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeService, type TestWorld } from '../../../testing/fakes';
 import { OUT_OF_RANGE_DATES } from '../../../testing/dates';
-import { endScreenTest } from '../../../testing/screen';
-import { messagesTestBed, settle } from '../messages.testing';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { messagesTestBed } from '../messages.testing';
 import { ArticlePage } from './article.page';
 
 describe('ArticlePage', () => {
@@ -27,9 +26,7 @@ describe('ArticlePage', () => {
 
   const enter = async (id: string, name: string) => {
     params.next(convertToParamMap({ id, name }));
-    const fixture = TestBed.createComponent(ArticlePage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    const fixture = await entered(ArticlePage);
     const el = fixture.nativeElement as HTMLElement;
     const seen = () => ({
       spinner: el.querySelector('[role=status] ion-spinner') !== null,

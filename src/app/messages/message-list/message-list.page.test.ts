@@ -4,8 +4,8 @@ import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { OUT_OF_RANGE_DATES } from '../../../testing/dates';
-import { endScreenTest } from '../../../testing/screen';
-import { messagesTestBed, settle } from '../messages.testing';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { messagesTestBed } from '../messages.testing';
 import { MessageListPage } from './message-list.page';
 
 const rows = (n: number, from = 1) =>
@@ -27,9 +27,7 @@ describe('MessageListPage', () => {
   afterEach(endScreenTest);
 
   const enter = async () => {
-    const fixture = TestBed.createComponent(MessageListPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    const fixture = await entered(MessageListPage);
     const el = fixture.nativeElement as HTMLElement;
     // What the member sees, redrawn by the signals alone.
     const seen = () => ({

@@ -6,8 +6,8 @@ import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { OUT_OF_RANGE_DATES } from '../../../testing/dates';
-import { endScreenTest } from '../../../testing/screen';
-import { messagesTestBed, settle } from '../messages.testing';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { messagesTestBed } from '../messages.testing';
 import { MessageThreadPage } from './message-thread.page';
 
 const message = {
@@ -37,9 +37,7 @@ describe('MessageThreadPage', () => {
   afterEach(endScreenTest);
 
   const enter = async () => {
-    const fixture = TestBed.createComponent(MessageThreadPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    const fixture = await entered(MessageThreadPage);
     const el = fixture.nativeElement as HTMLElement;
     const seen = () => ({
       spinner: el.querySelector('[role=status] ion-spinner') !== null,

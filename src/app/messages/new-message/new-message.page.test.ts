@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
-import { endScreenTest } from '../../../testing/screen';
-import { messagesTestBed, settle } from '../messages.testing';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { messagesTestBed } from '../messages.testing';
 import { NewMessagePage } from './new-message.page';
 
 describe('NewMessagePage', () => {
@@ -19,9 +19,7 @@ describe('NewMessagePage', () => {
 
   const enter = async (switches: Record<string, unknown> = { iom: 1, ium: 1 }) => {
     server.on('GetIfMes', { FlagId: 'ok', ...switches });
-    const fixture = TestBed.createComponent(NewMessagePage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    const fixture = await entered(NewMessagePage);
     const el = fixture.nativeElement as HTMLElement;
     // What the member sees: the form, the picture section, the notice, and each position's picture or camera button.
     const seen = () => ({

@@ -29,7 +29,7 @@ describe('ReceivingAddressPage', () => {
 
   beforeEach(() => {
     query = { id: '2' };
-    ({ world: w, server, host } = storesTestBed(() => query));
+    ({ world: w, server, domain: host } = storesTestBed(() => query));
   });
   afterEach(endScreenTest);
 

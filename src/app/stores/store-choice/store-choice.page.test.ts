@@ -32,7 +32,7 @@ describe('StoreChoicePage', () => {
   let host: string;
 
   beforeEach(() => {
-    ({ world: w, server, host } = storesTestBed());
+    ({ world: w, server, domain: host } = storesTestBed());
   });
   afterEach(endScreenTest);
 

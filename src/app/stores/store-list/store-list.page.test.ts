@@ -54,7 +54,7 @@ describe('StoreListPage', () => {
   let host: string;
 
   beforeEach(() => {
-    ({ world: w, server, host } = storesTestBed());
+    ({ world: w, server, domain: host } = storesTestBed());
   });
   afterEach(endScreenTest);
 
