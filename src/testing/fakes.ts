@@ -3,6 +3,8 @@ import { Provider } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { ActivatedRoute, convertToParamMap, type ParamMap, type Params } from '@angular/router';
+import type { Observable } from 'rxjs';
 import { vi } from 'vitest';
 import { ServiceClient } from '../app/core/api/service-client';
 import { APP_SETTINGS, type AppSettings } from '../app/core/settings';
@@ -421,3 +423,22 @@ export const DEMO_USER = {
   UserPlatform: 'windows',
   AreaId: '1',
 };
+
+/** The route of a screen that reads its query once per entry: `query()` is what the next entry finds. */
+export function routeWithQuery(query: () => Params): Provider {
+  return {
+    provide: ActivatedRoute,
+    useValue: {
+      snapshot: {
+        get queryParamMap() {
+          return convertToParamMap(query());
+        },
+      },
+    },
+  };
+}
+
+/** The route of a screen that follows its query as it changes. */
+export function routeFollowing(queryParamMap: Observable<ParamMap>): Provider {
+  return { provide: ActivatedRoute, useValue: { queryParamMap } };
+}

@@ -1,11 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient, ServiceError } from '../core/api/service-client';
 import type { Reply } from '../core/api/types';
 import type { MemberRecord } from '../core/session/login-record';
 import { StorageService } from '../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../testing/fakes';
+import { endScreenTest, screenTestBed } from '../../testing/screen';
 import { UNREADABLE_DATES } from '../../testing/dates';
 import { NOTICE_WAIT_MS } from '../platform/push';
 import { HomePage } from './home.page';
@@ -56,13 +56,9 @@ describe('HomePage', () => {
   let storage: StorageService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    ({ world: w, server, storage } = screenTestBed({ member: null }));
     // jsdom has no canvas: the barcode itself is checked in barcode.test.ts and in the browser.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
-    storage = TestBed.inject(StorageService);
     server
       .on('GetUserInfo', member())
       .on('GetOrderList', { FlagId: 'ok', result: PARCELS })
@@ -73,10 +69,7 @@ describe('HomePage', () => {
       })
       .on('updateUserRegId', { FlagId: 'ok', result: '' });
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  afterEach(endScreenTest);
 
   const store = (over: Partial<MemberRecord> = {}) => storage.set('UserInfo', { ...DEMO_USER, ...over });
   const create = () => {

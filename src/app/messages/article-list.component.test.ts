@@ -1,9 +1,10 @@
-import { provideZonelessChangeDetection, type Type } from '@angular/core';
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../core/api/service-client';
-import { FakeService, testWorld, type TestWorld } from '../../testing/fakes';
+import { FakeService, type TestWorld } from '../../testing/fakes';
 import { OUT_OF_RANGE_DATES } from '../../testing/dates';
+import { endScreenTest, settle } from '../../testing/screen';
+import { messagesTestBed } from './messages.testing';
 import { NewsListPage } from './news-list/news-list.page';
 import { QuestionsPage } from './questions/questions.page';
 
@@ -41,17 +42,9 @@ describe.each([
   let server: FakeService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    ({ world: w, server } = messagesTestBed({ member: null }));
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-  // Replies, and the redraw the signals schedule (a timer, or the next frame), with no detectChanges.
-  const settle = () => vi.advanceTimersByTimeAsync(20);
+  afterEach(endScreenTest);
 
   const create = async () => {
     const fixture = TestBed.createComponent(Page);

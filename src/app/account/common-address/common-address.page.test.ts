@@ -1,9 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { CommonAddressPage } from './common-address.page';
 
 describe('CommonAddressPage', () => {
@@ -12,15 +12,10 @@ describe('CommonAddressPage', () => {
   let storage: StorageService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
-    storage = TestBed.inject(StorageService);
-    storage.set('UserInfo', DEMO_USER);
+    ({ world: w, server, storage } = screenTestBed());
     server.on('GetUserInfo', { FlagId: 'ok', dz: '氹仔 8 樓' });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
   const enter = async () => {
     const fixture = TestBed.createComponent(CommonAddressPage);

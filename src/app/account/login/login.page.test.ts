@@ -1,9 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld, testWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
@@ -11,12 +11,9 @@ describe('LoginPage', () => {
   let server: FakeService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    ({ world: w, server } = screenTestBed({ member: null }));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
   const create = () => {
     const fixture = TestBed.createComponent(LoginPage);

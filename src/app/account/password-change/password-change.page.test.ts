@@ -1,9 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld, testWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { PasswordChangePage } from './password-change.page';
 
 describe('PasswordChangePage', () => {
@@ -12,12 +12,7 @@ describe('PasswordChangePage', () => {
   let storage: StorageService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
-    storage = TestBed.inject(StorageService);
-    storage.set('UserInfo', DEMO_USER);
+    ({ world: w, server, storage } = screenTestBed());
     server.on('GetUserInfo', {
       FlagId: 'ok',
       MemberId: 'M10001',
@@ -25,7 +20,7 @@ describe('PasswordChangePage', () => {
       MemberTel: '66123456',
     });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
   const enter = async () => {
     const page = TestBed.createComponent(PasswordChangePage).componentInstance;

@@ -1,8 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
-import { FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { PasswordRecoveryPage } from './password-recovery.page';
 
 describe('PasswordRecoveryPage', () => {
@@ -10,12 +10,9 @@ describe('PasswordRecoveryPage', () => {
   let server: FakeService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    ({ world: w, server } = screenTestBed({ member: null }));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
   const create = (tel = '66123456', safetyCode = '安全碼 cat&=2024') => {
     const page = TestBed.createComponent(PasswordRecoveryPage).componentInstance;

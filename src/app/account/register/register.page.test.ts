@@ -1,8 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
-import { FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { fieldValid, RegisterPage, type RegisterField } from './register.page';
 
 describe('registration checks', () => {
@@ -47,13 +47,10 @@ describe('RegisterPage', () => {
   let server: FakeService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    ({ world: w, server } = screenTestBed({ member: null }));
     server.on('GetTk', { flagId: 'ok', result: [{ txtcontent: '<p>條款<script>alert(1)</script></p>' }] });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
   const render = async () => {
     const fixture = TestBed.createComponent(RegisterPage);

@@ -1,9 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { qrPicture, SettingsPage } from './settings.page';
 
 const MEMBER = {
@@ -26,15 +25,10 @@ describe('SettingsPage', () => {
   let storage: StorageService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
-    storage = TestBed.inject(StorageService);
-    storage.set('UserInfo', DEMO_USER);
+    ({ world: w, server, storage } = screenTestBed());
     server.on('GetUserInfo', MEMBER);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
   const enter = async () => {
     const fixture = TestBed.createComponent(SettingsPage);

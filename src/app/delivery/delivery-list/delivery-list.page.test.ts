@@ -1,10 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { UNREADABLE_DATES } from '../../../testing/dates';
+import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { DeliveryListPage } from './delivery-list.page';
 
 const orders = (n: number, from = 1) =>
@@ -21,18 +21,10 @@ describe('DeliveryListPage', () => {
   let fixture: ComponentFixture<DeliveryListPage>;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
+    ({ world: w, server } = screenTestBed());
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  afterEach(endScreenTest);
 
-  const settle = () => vi.advanceTimersByTimeAsync(20);
   const enter = async (page?: DeliveryListPage) => {
     if (!page) {
       fixture = TestBed.createComponent(DeliveryListPage);

@@ -1,12 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { RETRY_HINT } from '../../core/ui/load-state.component';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { UNREADABLE_DATES } from '../../../testing/dates';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { deliveryTestBed, labelledBy, sumsSeen } from '../delivery.testing';
 import { DeliveryOrderPage } from './delivery-order.page';
 
 const order = (flag: unknown, more: Record<string, unknown> = {}) => ({
@@ -37,43 +37,14 @@ describe('DeliveryOrderPage', () => {
   let fixture: ComponentFixture<DeliveryOrderPage>;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
     query = { id: '9' };
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...w.providers,
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: {
-              get queryParamMap() {
-                return convertToParamMap(query);
-              },
-            },
-          },
-        },
-      ],
-    });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
+    ({ world: w, server } = deliveryTestBed(() => query));
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  afterEach(endScreenTest);
 
-  const settle = () => vi.advanceTimersByTimeAsync(20);
-  // The field hands its aria attributes on to the native input inside it.
-  const labelledBy = (field: Element) =>
-    (field.querySelector('input, textarea') ?? field).getAttribute('aria-labelledby');
   const enter = async () => {
-    fixture = TestBed.createComponent(DeliveryOrderPage);
-    const page = fixture.componentInstance;
-    page.ionViewWillEnter();
-    await settle();
-    return page;
+    fixture = await entered(DeliveryOrderPage);
+    return fixture.componentInstance;
   };
   /** What the member sees. */
   const seen = () => {
@@ -83,10 +54,7 @@ describe('DeliveryOrderPage', () => {
       number: t('.ps-no'),
       status: t('.bar .status'),
       deleteEnabled: el.querySelector<HTMLIonButtonElement>('.bar ion-button')?.disabled === false,
-      deliveryFee: t('.psprice'),
-      collectionFees: t('.dsprice'),
-      amountDue: t('.total'),
-      count: t('.count ion-label'),
+      ...sumsSeen(el),
       parcels: el.querySelectorAll('app-delivery-parcel').length,
       error: el.querySelector('[role=alert]')?.textContent?.replace(RETRY_HINT, '').trim() ?? null,
       retry: el.querySelector<HTMLButtonElement>('[role=alert] button'),

@@ -1,11 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { UNREADABLE_DATES } from '../../../testing/dates';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { deliveryTestBed, labelledBy, sumsSeen } from '../delivery.testing';
 import { backTarget, DeliveryRequestPage } from './delivery-request.page';
 
 describe('way back', () => {
@@ -75,55 +75,22 @@ describe('DeliveryRequestPage', () => {
   let fixture: ComponentFixture<DeliveryRequestPage>;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    world = testWorld();
     query = { gourl: '/myaopslist' };
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...world.providers,
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: {
-              get queryParamMap() {
-                return convertToParamMap(query);
-              },
-            },
-          },
-        },
-      ],
-    });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
+    ({ world, server } = deliveryTestBed(() => query));
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  afterEach(endScreenTest);
 
-  const settle = () => vi.advanceTimersByTimeAsync(20);
-  // The field hands its aria attributes on to the native input inside it.
-  const labelledBy = (field: Element) =>
-    (field.querySelector('input, textarea') ?? field).getAttribute('aria-labelledby');
   async function open(reply: unknown = PROPOSAL): Promise<DeliveryRequestPage> {
     server.on('GetPsInfo', reply as object);
     server.on('saveaopss', { FlagId: 'ok', result: '已提交' });
-    fixture = TestBed.createComponent(DeliveryRequestPage);
-    const page = fixture.componentInstance;
-    page.ionViewWillEnter();
-    await settle();
-    return page;
+    fixture = await entered(DeliveryRequestPage);
+    return fixture.componentInstance;
   }
   /** What the member sees. */
   const seen = () => {
     const el = fixture.nativeElement as HTMLElement;
-    const t = (s: string) => el.querySelector(s)?.textContent?.trim() ?? null;
     return {
-      deliveryFee: t('.psprice'),
-      collectionFees: t('.dsprice'),
-      amountDue: t('.total'),
-      count: t('.count ion-label'),
+      ...sumsSeen(el),
       pids: [...el.querySelectorAll('app-delivery-parcel')].map((p) =>
         p.querySelector('.line')!.textContent!.replace('包裹單號：', ''),
       ),

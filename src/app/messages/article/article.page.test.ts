@@ -1,11 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
-import { FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { FakeService, type TestWorld } from '../../../testing/fakes';
 import { OUT_OF_RANGE_DATES } from '../../../testing/dates';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { messagesTestBed } from '../messages.testing';
 import { ArticlePage } from './article.page';
 
 describe('ArticlePage', () => {
@@ -21,29 +20,13 @@ describe('ArticlePage', () => {
   };
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...w.providers,
-        { provide: ActivatedRoute, useValue: { queryParamMap: params } },
-      ],
-    });
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    ({ world: w, server } = messagesTestBed({ query: params, member: null }));
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-  // Replies, and the redraw the signals schedule (a timer, or the next frame), with no detectChanges.
-  const settle = () => vi.advanceTimersByTimeAsync(20);
+  afterEach(endScreenTest);
 
   const enter = async (id: string, name: string) => {
     params.next(convertToParamMap({ id, name }));
-    const fixture = TestBed.createComponent(ArticlePage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    const fixture = await entered(ArticlePage);
     const el = fixture.nativeElement as HTMLElement;
     const seen = () => ({
       spinner: el.querySelector('[role=status] ion-spinner') !== null,

@@ -1,10 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { OUT_OF_RANGE_DATES } from '../../../testing/dates';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { messagesTestBed } from '../messages.testing';
 import { MessageListPage } from './message-list.page';
 
 const rows = (n: number, from = 1) =>
@@ -21,24 +22,12 @@ describe('MessageListPage', () => {
   let client: ServiceClient;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    client = TestBed.inject(ServiceClient);
-    server = new FakeService().install(client);
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
+    ({ world: w, server, client } = messagesTestBed());
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-  // Replies, and the redraw the signals schedule (a timer, or the next frame), with no detectChanges.
-  const settle = () => vi.advanceTimersByTimeAsync(20);
+  afterEach(endScreenTest);
 
   const enter = async () => {
-    const fixture = TestBed.createComponent(MessageListPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    const fixture = await entered(MessageListPage);
     const el = fixture.nativeElement as HTMLElement;
     // What the member sees, redrawn by the signals alone.
     const seen = () => ({

@@ -1,12 +1,13 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { OUT_OF_RANGE_DATES } from '../../../testing/dates';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { messagesTestBed } from '../messages.testing';
 import { MessageThreadPage } from './message-thread.page';
 
 const message = {
@@ -30,31 +31,13 @@ describe('MessageThreadPage', () => {
   const params = new BehaviorSubject(convertToParamMap({ id: '5' }));
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
     params.next(convertToParamMap({ id: '5' }));
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...w.providers,
-        { provide: ActivatedRoute, useValue: { queryParamMap: params } },
-      ],
-    });
-    client = TestBed.inject(ServiceClient);
-    server = new FakeService().install(client);
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
+    ({ world: w, server, client } = messagesTestBed({ query: params }));
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-  // Replies, and the redraw the signals schedule (a timer, or the next frame), with no detectChanges.
-  const settle = () => vi.advanceTimersByTimeAsync(20);
+  afterEach(endScreenTest);
 
   const enter = async () => {
-    const fixture = TestBed.createComponent(MessageThreadPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    const fixture = await entered(MessageThreadPage);
     const el = fixture.nativeElement as HTMLElement;
     const seen = () => ({
       spinner: el.querySelector('[role=status] ion-spinner') !== null,

@@ -1,9 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest, entered, settle } from '../../../testing/screen';
+import { messagesTestBed } from '../messages.testing';
 import { NewMessagePage } from './new-message.page';
 
 describe('NewMessagePage', () => {
@@ -12,22 +13,13 @@ describe('NewMessagePage', () => {
   let client: ServiceClient;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    client = TestBed.inject(ServiceClient);
-    server = new FakeService().install(client);
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
+    ({ world: w, server, client } = messagesTestBed());
   });
-  afterEach(() => vi.useRealTimers());
-  // Replies, and the redraw the signals schedule (a timer, or the next frame), with no detectChanges.
-  const settle = () => vi.advanceTimersByTimeAsync(20);
+  afterEach(endScreenTest);
 
   const enter = async (switches: Record<string, unknown> = { iom: 1, ium: 1 }) => {
     server.on('GetIfMes', { FlagId: 'ok', ...switches });
-    const fixture = TestBed.createComponent(NewMessagePage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    const fixture = await entered(NewMessagePage);
     const el = fixture.nativeElement as HTMLElement;
     // What the member sees: the form, the picture section, the notice, and each position's picture or camera button.
     const seen = () => ({

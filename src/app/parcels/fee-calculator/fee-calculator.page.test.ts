@@ -1,9 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { FeeCalculatorPage } from './fee-calculator.page';
 
 const PICS = { flagId: 'yes', imgCal: '/appser/images/cal_mo.png', imgCalHK: '/appser/images/cal_hk.png' };
@@ -14,18 +14,11 @@ describe('FeeCalculatorPage', () => {
   let domain: string;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    TestBed.inject(StorageService).set('UserInfo', { ...DEMO_USER, AreaId: 2 });
-    const client = TestBed.inject(ServiceClient);
-    domain = client.config.domain;
-    server = new FakeService().install(client);
+    ({ world: w, server, domain } = screenTestBed({ member: { ...DEMO_USER, AreaId: 2 } }));
     server.on('GetPic', PICS);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
-  const settle = () => vi.advanceTimersByTimeAsync(20);
   function open() {
     const fixture = TestBed.createComponent(FeeCalculatorPage);
     const page = fixture.componentInstance;

@@ -1,9 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { ParcelClaimPage } from './parcel-claim.page';
 
 const found = (over: Record<string, unknown> = {}) => ({
@@ -22,15 +22,10 @@ describe('ParcelClaimPage', () => {
   let server: FakeService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    ({ world: w, server } = screenTestBed());
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
-  const settle = () => vi.advanceTimersByTimeAsync(20);
   function open() {
     const fixture = TestBed.createComponent(ParcelClaimPage);
     fixture.componentInstance.ionViewWillEnter();

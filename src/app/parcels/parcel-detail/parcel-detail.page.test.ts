@@ -1,10 +1,15 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import {
+  DEMO_USER,
+  FakeService,
+  TEST_SETTINGS,
+  type TestWorld,
+  routeWithQuery,
+} from '../../../testing/fakes';
+import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { ParcelDetailPage } from './parcel-detail.page';
 
@@ -34,29 +39,9 @@ describe('ParcelDetailPage', () => {
   let domain: string;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...w.providers,
-        {
-          provide: ActivatedRoute,
-          useValue: { snapshot: { queryParamMap: convertToParamMap({ id: '7' }) } },
-        },
-      ],
-    });
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
-    const client = TestBed.inject(ServiceClient);
-    domain = client.config.domain;
-    server = new FakeService().install(client);
+    ({ world: w, server, domain } = screenTestBed({ providers: [routeWithQuery(() => ({ id: '7' }))] }));
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  const settle = () => vi.advanceTimersByTimeAsync(20);
+  afterEach(endScreenTest);
 
   async function open(reply: unknown, user: object = DEMO_USER) {
     TestBed.inject(StorageService).set('UserInfo', user);

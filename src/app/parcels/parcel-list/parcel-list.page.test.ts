@@ -1,9 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { ParcelListPage, searchAction } from './parcel-list.page';
 
@@ -41,19 +41,10 @@ describe('ParcelListPage', () => {
   let server: FakeService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
-    server = new FakeService().install(TestBed.inject(ServiceClient));
+    ({ world: w, server } = screenTestBed());
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  afterEach(endScreenTest);
 
-  /** The replies, their reading and the redraw the signals schedule. */
-  const settle = () => vi.advanceTimersByTimeAsync(20);
   const create = () => TestBed.createComponent(ParcelListPage);
   /** What the member sees. */
   const seen = (fixture: ComponentFixture<ParcelListPage>) => {

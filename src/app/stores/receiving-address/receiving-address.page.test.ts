@@ -1,11 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest } from '../../../testing/screen';
 import type { ReceivingAddress } from '../stores.model';
+import { createScreen, enter, settle, storesTestBed } from '../stores.testing';
 import { ReceivingAddressPage, type CopiedPart } from './receiving-address.page';
 
 const ALLINFO = '收件人：陳大文KTM10001\n手機號碼：18926900001\n詳細地址：蓮花路  88 號\n郵政編碼：519020 ';
@@ -28,40 +28,12 @@ describe('ReceivingAddressPage', () => {
   let host: string;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
     query = { id: '2' };
-    const route = {
-      snapshot: {
-        get queryParamMap() {
-          return convertToParamMap(query);
-        },
-      },
-    };
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...w.providers,
-        { provide: ActivatedRoute, useValue: route },
-      ],
-    });
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
-    const client = TestBed.inject(ServiceClient);
-    host = client.config.domain;
-    server = new FakeService().install(client);
+    ({ world: w, server, domain: host } = storesTestBed(() => query));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
-  /** Replies, and the redraw the signals schedule. */
-  const settle = () => vi.advanceTimersByTimeAsync(1);
-  const render = () => {
-    const f = TestBed.createComponent(ReceivingAddressPage);
-    return { page: f.componentInstance, el: f.nativeElement as HTMLElement };
-  };
-  const enter = async (page: ReceivingAddressPage) => {
-    page.ionViewDidEnter();
-    await settle();
-  };
+  const render = () => createScreen(ReceivingAddressPage);
   const copied = async (page: ReceivingAddressPage, part: CopiedPart) => {
     page.copy(part);
     await settle();

@@ -1,10 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { FakeService, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest } from '../../../testing/screen';
 import { storeLayout } from '../stores.model';
+import { createScreen, enter, settle, storesTestBed } from '../stores.testing';
 import { StoreChoicePage } from './store-choice.page';
 
 const STORES = [
@@ -32,23 +32,14 @@ describe('StoreChoicePage', () => {
   let host: string;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
-    const client = TestBed.inject(ServiceClient);
-    host = client.config.domain;
-    server = new FakeService().install(client);
+    ({ world: w, server, domain: host } = storesTestBed());
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
-  /** Replies, and the redraw the signals schedule. */
-  const settle = () => vi.advanceTimersByTimeAsync(1);
   const open = async () => {
-    const f = TestBed.createComponent(StoreChoicePage);
-    f.componentInstance.ionViewDidEnter();
-    await settle();
-    return { page: f.componentInstance, el: f.nativeElement as HTMLElement };
+    const screen = createScreen(StoreChoicePage);
+    await enter(screen.page);
+    return screen;
   };
   const load = async (reply: Record<string, unknown>) => {
     server.on('GetDianList', reply);

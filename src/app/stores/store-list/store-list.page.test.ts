@@ -1,10 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest } from '../../../testing/screen';
 import { sameStore } from '../stores.model';
+import { createScreen, enter, settle, storesTestBed } from '../stores.testing';
 import { StoreListPage } from './store-list.page';
 
 const STORES = [
@@ -54,26 +54,11 @@ describe('StoreListPage', () => {
   let host: string;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
-    const client = TestBed.inject(ServiceClient);
-    host = client.config.domain;
-    server = new FakeService().install(client);
+    ({ world: w, server, domain: host } = storesTestBed());
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
-  /** Replies, and the redraw the signals schedule. */
-  const settle = () => vi.advanceTimersByTimeAsync(1);
-  const render = () => {
-    const f = TestBed.createComponent(StoreListPage);
-    return { page: f.componentInstance, el: f.nativeElement as HTMLElement };
-  };
-  const enter = async (page: StoreListPage) => {
-    page.ionViewDidEnter();
-    await settle();
-  };
+  const render = () => createScreen(StoreListPage);
   const maps = (el: HTMLElement) =>
     Array.from(el.querySelectorAll('img.map')).map((i) => i.getAttribute('src'));
   const pictures = (el: HTMLElement) => Array.from(el.querySelectorAll<HTMLButtonElement>('.store-pic'));

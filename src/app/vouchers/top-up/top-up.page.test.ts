@@ -1,10 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { RETRY_HINT } from '../../core/ui/load-state.component';
-import { DEMO_USER, FakeService, TEST_SETTINGS, testWorld, type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
+import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { PayGateway, orderForm, type GatewayAnswer } from '../payment-gateway';
 import { newOrderId, unixSeconds } from '../vouchers.model';
 import { TopUpPage } from './top-up.page';
@@ -34,33 +34,26 @@ describe('TopUpPage', () => {
   };
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2025, 2, 9, 10, 0, 0));
-    w = testWorld();
     gateway = { answers: [], bodies: [] };
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...w.providers,
-        {
-          provide: PayGateway,
-          useValue: {
-            postOrder: async (body: string) => {
-              gateway.bodies.push(body);
-              const a = gateway.answers.shift() ?? new Error('no answer');
-              if (a instanceof Error) throw a;
-              return a;
-            },
-          },
-        },
-      ],
-    });
-    common = TestBed.inject(ServiceClient);
-    server = new FakeService().install(common);
-    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
+    const payGateway = {
+      postOrder: async (body: string) => {
+        gateway.bodies.push(body);
+        const a = gateway.answers.shift() ?? new Error('no answer');
+        if (a instanceof Error) throw a;
+        return a;
+      },
+    };
+    ({
+      world: w,
+      server,
+      client: common,
+    } = screenTestBed({
+      providers: [{ provide: PayGateway, useValue: payGateway }],
+    }));
+    vi.setSystemTime(new Date(2025, 2, 9, 10, 0, 0));
     server.on('cjGetInfo', (q) => settingsReply(q));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
   const enter = async () => {
     const fixture = TestBed.createComponent(TopUpPage);

@@ -1,9 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
-import { DEMO_USER, FakeService, testWorld } from '../../../testing/fakes';
+import { DEMO_USER, FakeService } from '../../../testing/fakes';
+import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { VoucherInfoPage } from './voucher-info.page';
 
 describe('VoucherInfoPage', () => {
@@ -18,15 +17,9 @@ describe('VoucherInfoPage', () => {
   };
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), ...testWorld().providers],
-    });
-    const client = TestBed.inject(ServiceClient);
-    domain = client.config.domain;
-    server = new FakeService().install(client);
+    ({ server, domain } = screenTestBed({ member: null }));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(endScreenTest);
 
   const enter = (area: unknown) => {
     TestBed.inject(StorageService).set('UserInfo', { ...DEMO_USER, AreaId: area });
