@@ -2,10 +2,12 @@ import { ProtectedStore } from './protected-store';
 
 /** Keychain (iOS) / Keystore (Android) through the secure-storage plugin. */
 export class NativeProtectedStore extends ProtectedStore {
-  private plugin = import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+  // The module, not the plugin: a Capacitor plugin answers every property, `then` too, so a promise
+  // resolved with one calls that `then` and never settles.
+  private module = import('capacitor-secure-storage-plugin');
 
   async loadAll(): Promise<Record<string, string>> {
-    const p = await this.plugin;
+    const p = (await this.module).SecureStoragePlugin;
     const out: Record<string, string> = {};
     const { value: keys } = await p.keys();
     for (const key of keys) {
@@ -19,12 +21,12 @@ export class NativeProtectedStore extends ProtectedStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin).set({ key, value });
+    await (await this.module).SecureStoragePlugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
     try {
-      await (await this.plugin).remove({ key });
+      await (await this.module).SecureStoragePlugin.remove({ key });
     } catch {
       // already gone
     }

@@ -1,7 +1,5 @@
 import { PushHandler, PushHandlers, PushNotice, PushService } from './push';
 
-type Plugin = typeof import('@capacitor/push-notifications').PushNotifications;
-
 function toNotice(n: { title?: string; body?: string; data?: unknown }): PushNotice {
   const extras = n.data && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {};
   return { title: n.title ?? '', body: n.body ?? '', extras };
@@ -9,14 +7,16 @@ function toNotice(n: { title?: string; body?: string; data?: unknown }): PushNot
 
 export class NativePushService extends PushService {
   private handlers = new PushHandlers();
-  private plugin: Promise<Plugin> = import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+  // The module, not the plugin: a Capacitor plugin answers every property, `then` too, so a promise
+  // resolved with one calls that `then` and never settles.
+  private module = import('@capacitor/push-notifications');
   private token = '';
   private starting?: Promise<void>;
 
   start(): Promise<void> {
     this.starting ??= (async () => {
       try {
-        const p = await this.plugin;
+        const p = (await this.module).PushNotifications;
         await p.addListener('registration', (t) => (this.token = t.value));
         await p.addListener('pushNotificationReceived', (n) => this.handlers.emitReceived(toNotice(n)));
         await p.addListener('pushNotificationActionPerformed', (a) =>
@@ -48,6 +48,6 @@ export class NativePushService extends PushService {
   }
 
   async clearNotices(): Promise<void> {
-    await (await this.plugin).removeAllDeliveredNotifications().catch(() => undefined);
+    await (await this.module).PushNotifications.removeAllDeliveredNotifications().catch(() => undefined);
   }
 }
