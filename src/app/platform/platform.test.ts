@@ -120,3 +120,23 @@ describe('the device services each platform gets', () => {
     },
   );
 });
+
+// A Capacitor plugin answers every property, `then` too: a promise resolved with one never settles.
+describe('the native services reach their plugins', () => {
+  afterEach(() => localStorage.clear());
+
+  it('the protected store keeps what it is given (the plugin web stand-in here)', async () => {
+    const store = new NativeProtectedStore();
+    await store.set('UserInfo', '{"UserTel":"66123456"}');
+    expect(await store.loadAll()).toEqual({ UserInfo: '{"UserTel":"66123456"}' });
+    await store.remove('UserInfo');
+    expect(await store.loadAll()).toEqual({});
+  });
+
+  it('push starts and clears its notices without a device to register, and has no id then', async () => {
+    const push = new NativePushService();
+    await push.start();
+    await push.clearNotices();
+    expect(await push.registrationId()).toBe('');
+  });
+});
