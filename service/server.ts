@@ -49,8 +49,9 @@ export interface ServerOptions {
   now?: () => number;
 }
 
-/** Body limit of every route but the message handler's. */
+/** Body limit of every route but the message handler's and the test controls' collection planting. */
 export const BODY_LIMIT = 256 * 1024;
+export const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
 // Everything else is the app (its files and its routes).
 const SERVICE_PATH = /^\/(appser|push|__control|staff|gateway)(\/|\?|$)/;
 
@@ -287,7 +288,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       '/__control/db',
       async (req) => db.data[String((req.query as Record<string, string>).name)] ?? null,
     );
-    app.post('/__control/db', guarded, async (req) => {
+    // A test or the bench may plant a large collection (a thousand parcels); only with the controls on.
+    app.post('/__control/db', { ...guarded, bodyLimit: CONTROL_BODY_LIMIT }, async (req) => {
       // Replace or patch a collection for one test: { name, value } or { member: tel, patch: {...} }
       const b = jsonBody(req.body);
       if (b.member) Object.assign(db.memberByTel(String(b.member)) ?? {}, b.patch ?? {});

@@ -5,6 +5,7 @@ import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { MAX_PICTURE_BYTES, MESSAGE_BODY_LIMIT } from '../handlers/saveMessage';
 import { memberPass } from '../lib/members';
+import { BODY_LIMIT } from '../server';
 import { sign } from '../lib/signature';
 import { jpegOfSize, settings, testServer } from '../test-support';
 
@@ -53,6 +54,22 @@ describe('a flood of large bodies', () => {
     );
     // Other handlers take what a delivery booking or a top-up needs, far less.
     assert.equal((await post('/appser/ajax/saveaopss.ashx', good)).statusCode, 413);
+  });
+
+  it('lets the test controls plant a thousand parcels, a body past the usual limit', async () => {
+    const parcels = Array.from({ length: 1000 }, (_, i) => ({ pid: `SF${1e12 + i}`, note: 'x'.repeat(400) }));
+    const payload = JSON.stringify({ name: 'parcels', value: parcels });
+    assert.ok(payload.length > BODY_LIMIT);
+    const planted = await app.inject({
+      method: 'POST',
+      url: '/__control/db',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    assert.equal(planted.statusCode, 200);
+    assert.equal((await app.inject({ url: '/__control/db?name=parcels' })).json().length, 1000);
+    const plain = await app.inject({ method: 'POST', url: '/appser/ajax/saveaopss.ashx', payload });
+    assert.equal(plain.statusCode, 413);
   });
 
   it('stays under a memory bound, and the log and the pictures under their budgets', async () => {
