@@ -32,6 +32,12 @@ const RAW_HTML = [
   },
 ];
 
+// Test helpers (src/testing/, <subsystem>.testing.ts) serve the tests only; the app build leaves them out.
+const TEST_HELPER_IMPORT = {
+  selector: "ImportDeclaration[source.value=/(^|\\/)testing(\\/|$)|\\.testing$/]",
+  message: 'Test helpers are for tests: app code does not import them.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -63,6 +69,11 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/app/core/ui/rich-html.ts'],
     rules: { 'no-restricted-syntax': ['error', ...RAW_HTML] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/ui/rich-html.ts', 'src/testing/**', '**/*.test.ts', '**/*.testing.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_HTML, TEST_HELPER_IMPORT] },
   },
   {
     // A screen: its own folder, its subsystem's files, core/ and platform/, another subsystem's model.
