@@ -11,6 +11,7 @@ import { APP_SETTINGS, type AppSettings } from '../app/core/settings';
 import type { Reply } from '../app/core/api/types';
 import { AppUpdater, type UpdateOutcome } from '../app/platform/app-updater';
 import { BackButton } from '../app/platform/back-button';
+import { Connectivity } from '../app/platform/connectivity';
 import { BadgeService } from '../app/platform/badge';
 import { SystemBrowser, isWebAddress } from '../app/platform/browser';
 import { CameraService, type PictureOutcome } from '../app/platform/camera';
@@ -181,6 +182,29 @@ export class FakeBackButton extends BackButton {
   }
 }
 
+/** `goOnline()` and `resume()` call every listener, as the browser or the phone would. */
+export class FakeConnectivity extends Connectivity {
+  private readonly online = new Set<() => void>();
+  private readonly resumed = new Set<() => void>();
+  onOnline(listener: () => void): () => void {
+    this.online.add(listener);
+    return () => this.online.delete(listener);
+  }
+  onResume(listener: () => void): () => void {
+    this.resumed.add(listener);
+    return () => this.resumed.delete(listener);
+  }
+  get listeners(): number {
+    return this.online.size + this.resumed.size;
+  }
+  goOnline(): void {
+    for (const l of [...this.online]) l();
+  }
+  resume(): void {
+    for (const l of [...this.resumed]) l();
+  }
+}
+
 export class FakeClipboard extends ClipboardService {
   value = '';
   refuse = false;
@@ -343,6 +367,7 @@ export interface TestWorld {
   nav: FakeNav;
   push: FakePush;
   back: FakeBackButton;
+  connectivity: FakeConnectivity;
   clipboard: FakeClipboard;
   browser: FakeBrowser;
   camera: FakeCamera;
@@ -379,6 +404,7 @@ export function testWorld(): TestWorld {
     nav: new FakeNav(),
     push: new FakePush(),
     back: new FakeBackButton(),
+    connectivity: new FakeConnectivity(),
     clipboard: new FakeClipboard(),
     browser: new FakeBrowser(),
     camera: new FakeCamera(),
@@ -399,6 +425,7 @@ export function testWorld(): TestWorld {
     { provide: NavController, useValue: w.nav },
     { provide: PushService, useValue: w.push },
     { provide: BackButton, useValue: w.back },
+    { provide: Connectivity, useValue: w.connectivity },
     { provide: ClipboardService, useValue: w.clipboard },
     { provide: SystemBrowser, useValue: w.browser },
     { provide: CameraService, useValue: w.camera },

@@ -5,6 +5,7 @@ import { BadgeService, WebBadgeService } from './badge';
 import { SystemBrowser, WebSystemBrowser } from './browser';
 import { CameraService } from './camera';
 import { ClipboardService, WebClipboardService } from './clipboard';
+import { Connectivity, WebConnectivity } from './connectivity';
 import { ModalPhotoViewer, PhotoViewer } from './photo-viewer';
 import { ProtectedStore } from './protected-store';
 import { PushService } from './push';
@@ -16,7 +17,8 @@ import { ServiceClient } from '../core/api/service-client';
 import { isLoggedIn, USER_KEY } from '../core/session/login-record';
 import { StorageService } from '../core/session/storage.service';
 
-export { AppUpdater, BackButton, BadgeService, CameraService, ClipboardService, PhotoViewer, ProtectedStore };
+export { AppUpdater, BackButton, BadgeService, CameraService, ClipboardService, Connectivity, PhotoViewer };
+export { ProtectedStore };
 export { PushService, SystemBrowser, SystemUi };
 export type { PushNotice } from './push';
 
@@ -53,6 +55,7 @@ export function providePlatformServices(native?: Provider[]): EnvironmentProvide
     { provide: ProtectedStore, useClass: WebProtectedStore },
     { provide: SystemUi, useClass: WebSystemUi },
     { provide: BackButton, useClass: WebBackButton },
+    { provide: Connectivity, useClass: WebConnectivity },
   ];
   return makeEnvironmentProviders([...common, ...(native ?? web)]);
 }

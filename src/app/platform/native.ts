@@ -5,6 +5,7 @@ import { BackButton, WebBackButton } from './back-button';
 import { isWebAddress, SystemBrowser } from './browser';
 import { CameraService } from './camera';
 import { ClipboardService } from './clipboard';
+import { Connectivity, WebConnectivity } from './connectivity';
 import { NativeCameraService } from './native-camera';
 import { NativeProtectedStore } from './native-protected-store';
 import { NativePushService } from './native-push';
@@ -47,6 +48,25 @@ export class NativeBackButton extends WebBackButton {
   }
 }
 
+export class NativeConnectivity extends WebConnectivity {
+  /** Capacitor's App `resume`; the plugin's module loads on the first listener. */
+  override onResume(listener: () => void): () => void {
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    void import('@capacitor/app')
+      .then(({ App }) => App.addListener('resume', listener))
+      .then((handle) => {
+        remove = () => void handle.remove();
+        if (stopped) remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  }
+}
+
 /** The providers `providePlatformServices` takes inside the phone app. */
 export function nativeServices(): Provider[] {
   return [
@@ -57,5 +77,6 @@ export function nativeServices(): Provider[] {
     { provide: ProtectedStore, useClass: NativeProtectedStore },
     { provide: SystemUi, useClass: NativeSystemUi },
     { provide: BackButton, useClass: NativeBackButton },
+    { provide: Connectivity, useClass: NativeConnectivity },
   ];
 }

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isNewer } from './app-updater';
 import { isWebAddress } from './browser';
 import { fitWithin } from './camera';
@@ -12,10 +12,12 @@ import { BackButton, WebBackButton } from './back-button';
 import { SystemBrowser, WebSystemBrowser } from './browser';
 import { CameraService } from './camera';
 import { ClipboardService, WebClipboardService } from './clipboard';
+import { Connectivity, WebConnectivity } from './connectivity';
 import { providePlatformServices } from './index';
 import {
   NativeBackButton,
   NativeClipboardService,
+  NativeConnectivity,
   NativeSystemBrowser,
   NativeSystemUi,
   nativeServices,
@@ -99,6 +101,7 @@ describe('the device services each platform gets', () => {
     [ProtectedStore, WebProtectedStore, NativeProtectedStore],
     [SystemUi, WebSystemUi, NativeSystemUi],
     [BackButton, WebBackButton, NativeBackButton],
+    [Connectivity, WebConnectivity, NativeConnectivity],
   ] as const;
 
   it.each(services)(
@@ -119,6 +122,26 @@ describe('the device services each platform gets', () => {
       expect(made(providePlatformServices(nativeServices())).constructor).toBe(native);
     },
   );
+});
+
+describe('coming back in the browser', () => {
+  it('the network back and a tab shown again each call until stopped; a hidden tab does not', () => {
+    const connectivity = new WebConnectivity();
+    const calls: string[] = [];
+    const stops = [
+      connectivity.onOnline(() => calls.push('online')),
+      connectivity.onResume(() => calls.push('resume')),
+    ];
+    window.dispatchEvent(new Event('online'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    hidden.mockRestore();
+    for (const stop of stops) stop();
+    window.dispatchEvent(new Event('online'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(calls).toEqual(['online', 'resume']);
+  });
 });
 
 // A Capacitor plugin answers every property, `then` too: a promise resolved with one never settles.
