@@ -7,6 +7,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { prefetchOverlays } from './core/overlays';
 import { StorageService } from './core/session/storage.service';
+import { ScreenFocus } from './core/ui/screen-focus';
 import { PushService } from './platform/push';
 import { SystemUi } from './platform/system-ui';
 
@@ -22,6 +23,8 @@ export class AppComponent {
   private storage = inject(StorageService);
 
   constructor() {
+    const stopFocus = inject(ScreenFocus).start();
+    inject(DestroyRef).onDestroy(stopFocus);
     void this.platform.ready().then(() => this.startDevice());
     // Once the first screen is up and the browser is idle, fetch the overlays' code, so the first
     // alert or spinner does not wait for the network (and the first screen does not wait for them).

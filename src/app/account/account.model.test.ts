@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginFault, passwordChangeFault, recoveryFault } from './account.model';
+import { loginFault, passwordChangeFault, recoveredPassword, recoveryFault } from './account.model';
 
 describe('form checks', () => {
   it.each([
@@ -44,5 +44,20 @@ describe('form checks', () => {
     ['😀😀😀', '😀😀😀', '😀😀😀', null],
   ])('password change: %j / %j / %j → %j', (oldPassword, newPassword, confirmation, fault) => {
     expect(passwordChangeFault({ oldPassword, newPassword, confirmation })).toBe(fault);
+  });
+});
+
+describe('the password a recovery reply tells', () => {
+  it.each([
+    ['密碼已重設，您的新密碼是：482913k，請登入後儘快修改。', '482913k'],
+    ['您的新密碼為: Ab#9x_2q. 請登入', 'Ab#9x_2q'],
+    ['新密碼：123456', '123456'],
+    ['新密码是：abcdef，', 'abcdef'],
+    ['密碼已重設，請查看短信。', ''],
+    ['您的新密碼是：12345，請登入', ''],
+    ['您的新密碼是：' + 'x'.repeat(21), ''],
+    ['', ''],
+  ])('%j → %j', (text, password) => {
+    expect(recoveredPassword(text)).toBe(password);
   });
 });

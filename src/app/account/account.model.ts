@@ -59,6 +59,17 @@ export function recoveryFault(tel: string, safetyCode: string): string | null {
   return phoneFault(tel) ?? (safetyCode.length < 8 ? '安全碼不正確' : null);
 }
 
+/**
+ * The new password a recovery reply tells the member ("…您的新密碼是：123456k，…"), for filling in the
+ * login; "" when its text names none that login would take (6 to 20 characters).
+ */
+export function recoveredPassword(text: string): string {
+  const found = /新密[碼码]\s*(?:是|為|为)?\s*[:：]?\s*([^\s，。；、：:]+)/.exec(text)?.[1] ?? '';
+  // A full stop or comma of the sentence may follow the password with no space.
+  const password = found.replace(/[,.;]+$/, '');
+  return password.length >= 6 && password.length <= 20 ? password : '';
+}
+
 export interface PasswordChange {
   oldPassword: string;
   newPassword: string;

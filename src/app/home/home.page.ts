@@ -46,6 +46,7 @@ import {
   type MemberRefresh,
   type NewsItem,
 } from './home.model';
+import { ReturnFocusDirective } from '../core/ui/return-focus.directive';
 import { MemberCardComponent } from './member-card/member-card.component';
 import { PushNotices } from './push-notices';
 
@@ -74,6 +75,7 @@ const NO_PICTURES: HomePictures = { logo: '', openingHours: '', terms: '', weCha
     HomeMenuComponent,
     HomeAdvertsComponent,
     LoadStateComponent,
+    ReturnFocusDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },

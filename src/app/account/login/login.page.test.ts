@@ -4,6 +4,7 @@ import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
+import { LoginHandOver } from '../login-hand-over';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
@@ -36,6 +37,22 @@ describe('LoginPage', () => {
     password.value = 'secret1';
     password.dispatchEvent(new CustomEvent('ionInput'));
     expect([page.tel(), page.password()]).toEqual(['66123456', 'secret1']);
+  });
+
+  it('opens filled in after a password recovery, once, and stores nothing of it', async () => {
+    TestBed.inject(LoginHandOver).give({ tel: '66123456', password: '482913k' });
+    const { fixture, page } = create();
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.tel(), page.password()]).toEqual(['66123456', '482913k']);
+    const fields = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input');
+    expect(fields[1]?.getAttribute('type')).toBe('password');
+    expect(stored()).toBeUndefined();
+    expect(localStorage.length + sessionStorage.length).toBe(0);
+    // Entered again (back from registration), the form keeps what the member has typed since.
+    page.password.set('typed1');
+    page.ionViewWillEnter();
+    expect(page.password()).toBe('typed1');
   });
 
   it('sends no request for a faulty form and alerts the first fault', async () => {

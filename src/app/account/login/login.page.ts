@@ -15,6 +15,7 @@ import { devicePlatform } from '../../platform/device';
 import { PushService } from '../../platform/push';
 import { AccountApi } from '../account.api';
 import { loginFault } from '../account.model';
+import { LoginHandOver } from '../login-hand-over';
 import { typedText } from '../../core/ui/field-value';
 
 /** The login: telephone number and password; the back button takes two presses to leave the app. */
@@ -34,6 +35,7 @@ export class LoginPage {
   private push = inject(PushService);
   private session = inject(Session);
   private leave = inject(DoublePressToLeave);
+  private handOver = inject(LoginHandOver);
 
   readonly logo = this.api.loginLogo;
   readonly tel = signal('');
@@ -44,6 +46,12 @@ export class LoginPage {
 
   ionViewWillEnter(): void {
     this.leave.attach();
+    // Back from a password recovery: its number and new password, ready to log in.
+    const fill = this.handOver.take();
+    if (fill) {
+      this.tel.set(fill.tel);
+      if (fill.password) this.password.set(fill.password);
+    }
     void this.push.registrationId().then(
       (id) => (this.regId = id || ''),
       () => (this.regId = ''),

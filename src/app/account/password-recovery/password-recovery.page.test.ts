@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../core/api/service-client';
 import { FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
+import { LoginHandOver } from '../login-hand-over';
 import { PasswordRecoveryPage } from './password-recovery.page';
 
 describe('PasswordRecoveryPage', () => {
@@ -54,6 +55,17 @@ describe('PasswordRecoveryPage', () => {
   });
 
   it.each([
+    ['密碼已重設，您的新密碼是：482913k，請登入後儘快修改。', { tel: '66123456', password: '482913k' }],
+    ['密碼已重設，請查看短信。', { tel: '66123456', password: '' }],
+  ])('hands the number and the new password in %j to the login, in memory', async (result, fill) => {
+    server.on('setUserPass', { FlagId: 'ok', result });
+    create().recover();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.alerts.last()?.opts['message']).toBe(result);
+    expect(TestBed.inject(LoginHandOver).take()).toEqual(fill);
+  });
+
+  it.each([
     [
       'a refusal shows the service text',
       () => server.on('setUserPass', { FlagId: 'no', result: '安全碼錯誤' }),
@@ -70,6 +82,7 @@ describe('PasswordRecoveryPage', () => {
     w.alerts.last()!.press('OK');
     expect(w.nav.calls).toHaveLength(0);
     expect(page.safetyCode()).toBe('安全碼 cat&=2024');
+    expect(TestBed.inject(LoginHandOver).take()).toBeNull();
   });
 
   it('header: the cross goes back to login, the logo forward', () => {

@@ -14,7 +14,8 @@ import { NETWORK_BUSY } from '../../core/format/texts';
 import { Feedback } from '../../core/ui/feedback';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
-import { recoveryFault } from '../account.model';
+import { recoveredPassword, recoveryFault } from '../account.model';
+import { LoginHandOver } from '../login-hand-over';
 import { typedText } from '../../core/ui/field-value';
 
 /** Password recovery: the telephone number and the safety code given at registration. */
@@ -41,6 +42,7 @@ export class PasswordRecoveryPage {
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private feedback = inject(Feedback);
+  private handOver = inject(LoginHandOver);
 
   readonly tel = signal('');
   readonly safetyCode = signal('');
@@ -60,9 +62,13 @@ export class PasswordRecoveryPage {
     this.api.recoverPassword(tel, safetyCode).then(
       (outcome) =>
         this.feedback.delayedDismiss(() => {
-          // The new password is in the text; the member reads it before going on to log in.
-          if (outcome.ok) void this.feedback.alertThenGo('提示', outcome.text, '/login');
-          else void this.feedback.alert('提示', outcome.text);
+          if (!outcome.ok) {
+            void this.feedback.alert('提示', outcome.text);
+            return;
+          }
+          // The new password is in the text, shown once: the login after the alert opens filled in with it.
+          this.handOver.give({ tel, password: recoveredPassword(outcome.text) });
+          void this.feedback.alertThenGo('提示', outcome.text, '/login');
         }),
       () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
     );

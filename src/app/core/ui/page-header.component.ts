@@ -1,15 +1,24 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  inject,
+  input,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ScreenFocus } from './screen-focus';
 
 /**
  * The usual screen header: back arrow (to "home" when there is no previous screen), the title,
  * and the logo that opens home. Extra buttons go in with slot="start" / slot="end" via content projection.
- * Use inside <ion-header>.
+ * Use inside <ion-header>. The title is the screen's level-1 heading: the browser title follows it, and
+ * entering the screen moves the focus to it (`ScreenFocus`).
  */
 @Component({
   selector: 'app-page-header',
@@ -23,7 +32,9 @@ import { NavController } from '@ionic/angular/nav-controller';
         }
         <ng-content select="[slot=start]"></ng-content>
       </ion-buttons>
-      <ion-title>{{ title() }}</ion-title>
+      <ion-title
+        ><h1 class="screen-title">{{ title() }}</h1></ion-title
+      >
       <ion-buttons slot="end">
         <ng-content select="[slot=end]"></ng-content>
         @if (logo()) {
@@ -35,6 +46,22 @@ import { NavController } from '@ionic/angular/nav-controller';
     </ion-toolbar>
   `,
   styles: `
+    /* In the row between the buttons rather than laid over it, so a long title or large text wraps
+       onto more lines (the toolbar grows) instead of ending in "…". */
+    ion-title {
+      position: relative;
+      padding-inline: 4px;
+      padding-block: 6px;
+    }
+    .screen-title {
+      margin: 0;
+      font: inherit;
+      white-space: normal;
+      line-height: 1.25;
+    }
+    .screen-title:focus {
+      outline: none;
+    }
     .logo img {
       height: 28px;
       width: auto;
@@ -46,6 +73,16 @@ export class PageHeaderComponent {
   readonly back = input(true);
   readonly logo = input(true);
   private nav = inject(NavController);
+
+  constructor() {
+    const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+    const focus = inject(ScreenFocus);
+    // A title that arrives with the screen's reply still reaches the browser title.
+    afterRenderEffect(() => {
+      this.title();
+      focus.retitle(host);
+    });
+  }
 
   goHome(): void {
     void this.nav.navigateRoot('/home');

@@ -10,6 +10,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { TabSelectDirective } from '../../core/ui/tab-select.directive';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { text } from '../../core/api/reply';
 import { currency } from '../../core/format/areas';
@@ -46,6 +47,7 @@ export const CAL_REFRESH_MS = 200;
     IonRefresherContent,
     IonSegment,
     IonSegmentButton,
+    TabSelectDirective,
     IonLabel,
     IonList,
     IonItem,

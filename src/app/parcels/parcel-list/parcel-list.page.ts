@@ -8,6 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { TabSelectDirective } from '../../core/ui/tab-select.directive';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { text } from '../../core/api/reply';
@@ -46,6 +47,7 @@ export function searchAction(value: string): { keyword: string } | null {
     IonContent,
     IonSegment,
     IonSegmentButton,
+    TabSelectDirective,
     IonLabel,
     IonSearchbar,
     IonRefresher,

@@ -8,6 +8,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { TabSelectDirective } from '../../core/ui/tab-select.directive';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -40,6 +41,7 @@ export const TABS = [
     IonContent,
     IonSegment,
     IonSegmentButton,
+    TabSelectDirective,
     IonLabel,
     IonRefresher,
     IonRefresherContent,
