@@ -164,7 +164,7 @@ test.describe('parcels', () => {
     await field('請輸入包裹高度').fill('20');
     await field('請輸入包裹重量').fill('1.2');
     await shown(page).getByRole('button', { name: '開始計算' }).click();
-    const result = field('計算結果');
+    const result = shown(page).getByPlaceholder('計算結果').locator('textarea');
     await expect(result).toHaveValue('15');
     await expect(shown(page).locator('.table-pic img')).toHaveAttribute(
       'src',
@@ -223,6 +223,6 @@ test.describe('parcels', () => {
       await shown(page).getByPlaceholder(p).locator('input').fill(v);
     }
     await shown(page).getByRole('button', { name: '開始計算' }).click();
-    await expect(shown(page).getByPlaceholder('計算結果').locator('input')).toHaveValue('計算出錯');
+    await expect(shown(page).getByPlaceholder('計算結果').locator('textarea')).toHaveValue('計算出錯');
   });
 });

@@ -38,7 +38,7 @@ import { parcelLines, type DeliveryParcel } from './delivery.model';
       display: flex;
       width: 100%;
       padding: 8px 0;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .main {
       flex: 1;
@@ -47,6 +47,10 @@ import { parcelLines, type DeliveryParcel } from './delivery.model';
     .line {
       line-height: 1.6;
       overflow-wrap: anywhere;
+    }
+    /* A tracking number is read character by character: it moves to a line of its own rather than parting. */
+    .pid {
+      white-space: nowrap;
     }
     .warn {
       color: var(--ion-color-danger);
@@ -58,7 +62,7 @@ import { parcelLines, type DeliveryParcel } from './delivery.model';
     }
     .date {
       color: var(--ion-color-medium-shade);
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
     .fee {
       margin-top: 4px;

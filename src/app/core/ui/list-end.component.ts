@@ -37,7 +37,7 @@ import type { PagedList, ScrollEventLike } from '../paged-list';
     .end {
       text-align: center;
       color: var(--ion-color-medium);
-      font-size: 13px;
+      font-size: 0.8125rem;
       margin: 8px 0 16px;
     }
     .top {

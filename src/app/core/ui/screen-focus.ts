@@ -30,7 +30,8 @@ export function focusControl(el: Element | null | undefined): boolean {
   return doc.activeElement === el || el.contains(doc.activeElement) || el.shadowRoot?.activeElement != null;
 }
 
-const FIELDS = 'ion-input, ion-textarea, ion-searchbar, ion-select, input, textarea, select';
+const IONIC_FIELDS = 'ion-input, ion-textarea, ion-searchbar, ion-select';
+const PLAIN_FIELDS = 'input, textarea, select';
 /** The keys that move the focus or act on it: the same as Ionic's for its own focus marks. */
 const MOVING_KEYS = new Set([
   'Tab',
@@ -144,7 +145,8 @@ export class ScreenFocus {
    * focus ring: the browser's own :focus-visible also rings a field that was tapped.
    */
   private fieldFocus(target: EventTarget | null, on: boolean): void {
-    const field = target instanceof Element ? target.closest(FIELDS) : null;
+    const field =
+      target instanceof Element ? (target.closest(IONIC_FIELDS) ?? target.closest(PLAIN_FIELDS)) : null;
     field?.classList.toggle('keyboard-focus', on && this.keyboard);
   }
 }

@@ -33,7 +33,7 @@ describe('FeeCalculatorPage', () => {
       table: el.querySelector('.table-pic img')?.getAttribute('src') ?? null,
       tableSpinner: el.querySelector('.table-pic ion-spinner') !== null,
       label: el.querySelector('#lbl-fee')!.textContent,
-      fee: (el.querySelector('.result ion-input') as HTMLInputElement).value,
+      fee: (el.querySelector('.result ion-textarea') as HTMLTextAreaElement).value,
       button: el.querySelector('.start ion-button') !== null,
     });
     return { fixture, page, el, seen };

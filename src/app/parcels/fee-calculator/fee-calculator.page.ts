@@ -12,6 +12,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TabSelectDirective } from '../../core/ui/tab-select.directive';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { text } from '../../core/api/reply';
 import { currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
@@ -54,6 +55,7 @@ export const CAL_REFRESH_MS = 200;
     IonInput,
     IonButton,
     IonSpinner,
+    IonTextarea,
     PageHeaderComponent,
     LoadStateComponent,
   ],

@@ -1,0 +1,373 @@
+import type { Locator, Page } from '@playwright/test';
+import { MACAU, expect, login, pageSettled, screenEntered, test } from './support';
+
+// What a keyboard, screen-reader or large-text user meets: tabs chosen by keys, the focus on screen
+// changes, focus rings, names, and the screens at twice the text size.
+
+const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const shown = (page: Page) => page.locator(SHOWN);
+
+/** The focused element, read through shadow roots: its tag, text, name, and the Ionic host around it. */
+function focused(page: Page): Promise<{ tag: string; text: string; name: string; host: string }> {
+  return page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    let host = '';
+    while (el?.shadowRoot?.activeElement) {
+      host = el.tagName.toLowerCase();
+      el = el.shadowRoot.activeElement;
+    }
+    const named = host ? (el?.getRootNode() as ShadowRoot).host : el;
+    return {
+      tag: (named?.tagName ?? '').toLowerCase(),
+      text: (named?.textContent ?? '').trim(),
+      // Ionic moves a host's aria-label onto its inner button.
+      name: el?.getAttribute('aria-label') ?? named?.getAttribute('aria-label') ?? '',
+      host,
+    };
+  });
+}
+
+/** Moves the keyboard onto a control (Ionic's real button sits in its shadow root), as a Tab would. */
+async function keyboardOnto(page: Page, control: Locator): Promise<void> {
+  await page.keyboard.press('Shift'); // the keyboard, not a finger, is in use from here
+  await control.evaluate((el) => {
+    const inner =
+      (el.shadowRoot ?? el).querySelector<HTMLElement>('button, input, textarea') ?? (el as HTMLElement);
+    inner.focus();
+  });
+}
+
+interface TabCase {
+  name: string;
+  url: string;
+  handler: string;
+  /** The tab shown at first and the one to choose (their labels), and the arrow from one to the other. */
+  from: string;
+  to: string;
+  arrow: 'ArrowLeft' | 'ArrowRight';
+  /** What a tap on that tab brings. */
+  result: (page: Page) => Promise<void>;
+  /** The request the tab sends, or none. */
+  query?: Record<string, string>;
+  /** The screen's own requests at entry are in. */
+  ready?: (page: Page) => Promise<void>;
+}
+
+const tab = (page: Page, label: string) => shown(page).locator('ion-segment-button', { hasText: label });
+
+const TABS: TabCase[] = [
+  {
+    name: '我的包裹, 珠海',
+    url: '/order',
+    handler: 'GetOrderList',
+    from: '澳門',
+    to: '珠海',
+    arrow: 'ArrowLeft',
+    query: { ClassId: '0', page: '1' },
+    result: async (page) => {
+      await expect(shown(page).locator('table.parcels tbody tr')).toHaveCount(6);
+      await expect(shown(page).locator('table.parcels tbody td.where').first()).toHaveText('珠海');
+    },
+  },
+  {
+    name: '收支明細, 收入',
+    url: '/clist',
+    handler: 'GetCashList',
+    from: '所有',
+    to: '收入',
+    arrow: 'ArrowRight',
+    query: { ClassId: '1', page: '1' },
+    result: async (page) => {
+      const kinds = await shown(page).locator('table tbody tr td:nth-child(4)').allInnerTexts();
+      expect(kinds.length).toBeGreaterThan(0);
+      for (const k of kinds) expect(k).not.toMatch(/^支付/);
+    },
+  },
+  {
+    name: '收費計算, 香港地區',
+    url: '/cal',
+    handler: 'GetPic',
+    from: '澳門地區',
+    to: '香港地區',
+    arrow: 'ArrowRight',
+    ready: (page) => expect(shown(page).locator('.table-pic img')).toHaveAttribute('src', /cal_mo\.png$/),
+    result: async (page) => {
+      await expect(shown(page).locator('#lbl-fee')).toHaveText('代收費HK$：');
+      await expect(shown(page).locator('.table-pic img')).toHaveAttribute('src', /cal_hk\.png$/);
+    },
+  },
+];
+
+test.describe('keyboard and screen reader', () => {
+  for (const c of TABS) {
+    for (const key of ['Enter', ' ']) {
+      test(`${c.name}: chosen with ${key === ' ' ? 'Space' : key} alone, as a tap does, asked once`, async ({
+        page,
+        service,
+      }) => {
+        await login(page, MACAU);
+        await page.goto(c.url);
+        await screenEntered(page);
+        await expect(tab(page, c.from)).toHaveClass(/segment-button-checked/);
+        await c.ready?.(page);
+        await pageSettled(page);
+        const before = (await service.requests(c.handler)).length;
+        await keyboardOnto(page, tab(page, c.from));
+        await page.keyboard.press(c.arrow);
+        await page.keyboard.press(key);
+        await expect(tab(page, c.to)).toHaveClass(/segment-button-checked/);
+        await c.result(page);
+        const asked = (await service.requests(c.handler)).slice(before);
+        if (c.query) {
+          expect(asked).toHaveLength(1);
+          expect(asked[0]!.query).toMatchObject(c.query);
+        } else expect(asked).toHaveLength(0);
+      });
+    }
+  }
+
+  test("the focus goes to the new screen's heading, and back to 查看 on returning; the browser title follows", async ({
+    page,
+  }) => {
+    await login(page, MACAU);
+    await screenEntered(page);
+    await expect(page).toHaveTitle('KOTA代收');
+    await keyboardOnto(page, shown(page).locator('button.menu-pic:has(img[alt="我的包裹"])'));
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/order');
+    await expect(shown(page).locator('table.parcels tbody tr').first()).toBeVisible();
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', text: '我的包裹' });
+    await expect(page).toHaveTitle('我的包裹 - KOTA代收');
+    await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('我的包裹');
+
+    const view = shown(page)
+      .getByRole('button', { name: /^查看包裹 / })
+      .nth(2);
+    const name = (await view.getAttribute('aria-label'))!;
+    await keyboardOnto(page, view);
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/detail?**');
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', text: '查看包裹詳情' });
+    await expect(page).toHaveTitle('查看包裹詳情 - KOTA代收');
+
+    await keyboardOnto(page, shown(page).locator('ion-back-button'));
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/order');
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'ion-button', name, host: 'ion-button' });
+    await expect(page).toHaveTitle('我的包裹 - KOTA代收');
+  });
+
+  test('the enlarged barcode closes with Escape and gives the focus back to 放大條碼', async ({ page }) => {
+    await login(page, MACAU);
+    await screenEntered(page);
+    const opener = shown(page).getByRole('button', { name: '放大條碼' });
+    await keyboardOnto(page, opener);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: '會員條碼' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: '會員條碼' })).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test('Escape closes an alert with a way to cancel, and leaves one that only says OK', async ({ page }) => {
+    await page.goto('/login');
+    await screenEntered(page);
+    await shown(page).getByRole('button', { name: '登　錄' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await login(page, MACAU);
+    await page.goto('/setting');
+    await screenEntered(page);
+    await shown(page).locator('ion-button:has-text("退出登錄")').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/setting$/);
+  });
+
+  test('names: the 我的配送 badge with its count, each 查看 with its number, the tables', async ({
+    page,
+  }) => {
+    await login(page, MACAU);
+    await screenEntered(page);
+    await expect(shown(page).getByRole('button', { name: '我的配送，2 項' })).toBeVisible();
+    await expect(shown(page).getByRole('table', { name: '最新包裹' })).toBeVisible();
+    await expect(
+      shown(page)
+        .getByRole('table', { name: '最新包裹' })
+        .getByRole('button', { name: /^查看包裹 [A-Z]+\d+$/ }),
+    ).not.toHaveCount(0);
+
+    await page.goto('/order');
+    await screenEntered(page);
+    const parcels = shown(page).getByRole('table', { name: '我的包裹' });
+    await expect(parcels.getByRole('button', { name: /^查看包裹 [A-Z]+\d+$/ })).toHaveCount(15);
+    const first = await parcels.locator('td.pid').first().innerText();
+    await expect(parcels.getByRole('button', { name: `查看包裹 ${first}` })).toHaveCount(1);
+
+    await page.goto('/myaopslist');
+    await screenEntered(page);
+    const orders = shown(page).getByRole('table', { name: '我的配送單' });
+    await expect(orders.getByRole('row').nth(1)).toBeVisible();
+    const number = await orders.locator('.row:not(.head) .no').first().innerText();
+    await expect(orders.getByRole('button', { name: `查看配送單 ${number}` })).toHaveCount(1);
+    await expect(page).toHaveTitle('我的配送單 - KOTA代收');
+  });
+});
+
+/** The outline a control shows, and its contrast against the page around it (white here). */
+function ring(control: Locator): Promise<{ width: number; style: string; contrast: number }> {
+  return control.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const rgb = (s.outlineColor.match(/\d+(\.\d+)?/g) ?? ['0', '0', '0']).slice(0, 3).map(Number);
+    const lum = (c: number[]) =>
+      c
+        .map((v) => v / 255)
+        .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+    return {
+      width: parseFloat(s.outlineWidth) || 0,
+      style: s.outlineStyle,
+      contrast: (1 + 0.05) / (lum(rgb) + 0.05),
+    };
+  });
+}
+
+test.describe('focus rings', () => {
+  const CONTROLS: Array<[string, (page: Page) => Locator]> = [
+    ['an Ionic button (找回密碼)', (page) => shown(page).locator('ion-button', { hasText: '找回密碼' })],
+    ['a text field (電話號碼)', (page) => shown(page).locator('ion-input').first()],
+  ];
+  for (const [name, control] of CONTROLS) {
+    test(`${name}: a ring of 2 px or more at 3:1 under keyboard focus, none after a tap`, async ({
+      page,
+    }) => {
+      await page.goto('/login');
+      await screenEntered(page);
+      const c = control(page);
+      expect((await ring(c)).style).toBe('none');
+      await c.click();
+      expect((await ring(c)).style, 'after a tap').toBe('none');
+      await page.goto('/login');
+      await screenEntered(page);
+      await keyboardOnto(page, control(page));
+      await expect.poll(async () => (await ring(control(page))).style).toBe('solid');
+      const seen = await ring(control(page));
+      expect(seen.width).toBeGreaterThanOrEqual(2);
+      expect(seen.contrast).toBeGreaterThanOrEqual(3);
+    });
+  }
+
+  test('a segment button reached by the keyboard has the ring too', async ({ page }) => {
+    await login(page, MACAU);
+    await page.goto('/cal');
+    await screenEntered(page);
+    const tab = shown(page).locator('ion-segment-button[value="1"]');
+    await keyboardOnto(page, tab);
+    await page.keyboard.press('ArrowRight');
+    const next = shown(page).locator('ion-segment-button[value="2"]');
+    await expect.poll(async () => (await ring(next)).style).toBe('solid');
+    expect((await ring(next)).width).toBeGreaterThanOrEqual(2);
+  });
+});
+
+interface LargeText {
+  sideways: string[];
+  split: string[];
+  numbers: number;
+  /** The rightmost edge of a 查看 button, and the screen's width. */
+  lastColumn: [number, number];
+}
+
+/** At the shown screen: sideways scrolling, and numbers (tracking numbers, fees, days) over two lines. */
+function largeText(page: Page): Promise<LargeText> {
+  return page.evaluate((shownSelector) => {
+    const shownPage = document.querySelector(shownSelector)!;
+    const lines = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(
+        Array.from(range.getClientRects())
+          .filter((r) => r.width > 0)
+          .map((r) => Math.round(r.top + r.height / 2)),
+      ).size;
+    };
+    const sideways: string[] = [];
+    const boxes: Array<[string, Element | null | undefined]> = [
+      ['document', document.documentElement],
+      ...Array.from(shownPage.querySelectorAll('ion-content')).map(
+        (c, i): [string, Element | null | undefined] => [
+          `content ${i}`,
+          c.shadowRoot?.querySelector('.inner-scroll'),
+        ],
+      ),
+    ];
+    for (const [name, box] of boxes)
+      if (box && box.scrollWidth > box.clientWidth + 1)
+        sideways.push(`${name}: ${box.scrollWidth} > ${box.clientWidth}`);
+    // A table cell or line holding a number alone: a tracking number, a fee, a day.
+    const numbers = Array.from(
+      shownPage.querySelectorAll('td, .pid, .no, .fee, .total, .sum, b, strong'),
+    ).filter(
+      (el) =>
+        el.children.length === 0 && /^[A-Z]{0,4}\$?\s?[\d][\d.,:\-/]*$/.test((el.textContent ?? '').trim()),
+    );
+    const views = Array.from(shownPage.querySelectorAll('table.parcels ion-button, table.parcels button'));
+    return {
+      sideways,
+      split: numbers.filter((n) => lines(n) > 1).map((n) => (n.textContent ?? '').trim()),
+      numbers: numbers.length,
+      lastColumn: [
+        Math.max(0, ...views.map((v) => v.getBoundingClientRect().right)),
+        document.documentElement.clientWidth,
+      ],
+    };
+  }, SHOWN);
+}
+
+test.describe('large text', () => {
+  for (const url of ['/home', '/order', '/myaops']) {
+    test(`${url}: at twice the text size nothing scrolls sideways and no number breaks`, async ({ page }) => {
+      await login(page, MACAU);
+      await page.goto(url);
+      await screenEntered(page);
+      await expect(shown(page).locator('table tbody tr, ion-item-sliding').first()).toBeVisible();
+      const sizeBefore = await shown(page)
+        .locator('ion-content')
+        .first()
+        .evaluate((c) => getComputedStyle(c).fontSize);
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await pageSettled(page);
+      // The app's own text follows the member's size.
+      const sizeAfter = await shown(page)
+        .locator('ion-content')
+        .first()
+        .evaluate((c) => getComputedStyle(c).fontSize);
+      expect(parseFloat(sizeAfter)).toBeGreaterThan(parseFloat(sizeBefore));
+      const seen = await largeText(page);
+      expect(seen.numbers).toBeGreaterThan(0);
+      expect(seen.sideways).toEqual([]);
+      expect(seen.split).toEqual([]);
+      if (url === '/order') expect(seen.lastColumn[0]).toBeLessThanOrEqual(seen.lastColumn[1]);
+    });
+  }
+
+  test('/order at 200 % page zoom: the 查看 column stays on screen', async ({ page }) => {
+    await login(page, MACAU);
+    await page.goto('/order');
+    await screenEntered(page);
+    await expect(shown(page).locator('table.parcels tbody tr').first()).toBeVisible();
+    // A page zoom of 200 % on a 390 px phone leaves 195 CSS px.
+    await page.setViewportSize({ width: 195, height: 422 });
+    await pageSettled(page);
+    const seen = await largeText(page);
+    expect(seen.sideways).toEqual([]);
+    expect(seen.split).toEqual([]);
+    expect(seen.lastColumn[0]).toBeGreaterThan(0);
+    expect(seen.lastColumn[0]).toBeLessThanOrEqual(seen.lastColumn[1]);
+  });
+});
