@@ -19,6 +19,11 @@ const SHOWS_NUMBERS = new Set(['home', 'order', 'detail', 'pidrl', 'myaops', 'my
 /** Screens that show store names in brackets (" [氹仔成都街店] "). */
 const SHOWS_STORE_NAMES = new Set(['home', 'order']);
 
+/** The row buttons of the parcel tables, which keep at least 8 px from the screen's edge. */
+const ROW_BUTTONS: Record<string, string> = {
+  order: 'table.parcels ion-button',
+};
+
 /** Steps that bring out the rest of a screen's controls. */
 const STEPS: Record<string, (page: Page) => Promise<void>> = {
   pidrl: async (page) => {
@@ -153,6 +158,41 @@ function unfitPictures(page: Page): Promise<string[]> {
   );
 }
 
+/** The least room between the buttons and the screen's right edge (over the buttons shown). */
+function edgeGap(page: Page, buttons: string): Promise<number> {
+  return page.evaluate(
+    ([shownSelector, selector]) => {
+      const vw = document.documentElement.clientWidth;
+      const found = Array.from(document.querySelectorAll(`${shownSelector} ${selector}`));
+      if (!found.length) return -1;
+      return Math.min(...found.map((b) => vw - b.getBoundingClientRect().right));
+    },
+    [SHOWN, buttons],
+  );
+}
+
+/** Result and error texts on the shown screen that do not fit their box (cut off, or scrolled inside it). */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate((shownSelector) => {
+    const vw = document.documentElement.clientWidth;
+    const shown = document.querySelector(shownSelector)!;
+    const boxes = Array.from(
+      shown.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[readonly], textarea[readonly]'),
+    ).filter((f) => f.value);
+    return boxes
+      .filter((f) => {
+        const r = f.getBoundingClientRect();
+        return (
+          f.scrollWidth > f.clientWidth + 1 ||
+          f.scrollHeight > f.clientHeight + 1 ||
+          r.right > vw ||
+          r.left < 0
+        );
+      })
+      .map((f) => `${f.value} (${f.scrollWidth}×${f.scrollHeight} in ${f.clientWidth}×${f.clientHeight})`);
+  }, SHOWN);
+}
+
 async function open(page: Page, s: Screen): Promise<void> {
   await page.setViewportSize(SIZES[0]);
   if (s.member) await login(page);
@@ -178,9 +218,54 @@ test.describe('small screens', () => {
         expect.soft(seen.partedNames, `names parted at ${size.width} px`).toEqual([]);
         if (SHOWS_NUMBERS.has(s.route)) expect(seen.trackingNumbers).toBeGreaterThan(0);
         if (SHOWS_STORE_NAMES.has(s.route)) expect(seen.storeNames).toBeGreaterThan(0);
+        if (ROW_BUTTONS[s.route])
+          expect
+            .soft(
+              await edgeGap(page, ROW_BUTTONS[s.route]!),
+              `row buttons' gap to the edge at ${size.width} px`,
+            )
+            .toBeGreaterThanOrEqual(8);
         expect.soft(await smallTargets(page), `small targets at ${size.width} px`).toEqual([]);
       }
       expect(await unfitPictures(page), 'cropped or stretched pictures').toEqual([]);
+    });
+  }
+
+  // The fee calculator's result field: a fee, the service's refusal (its longest text), a lost request.
+  const RESULTS: Array<{ name: string; measures: string[]; fault?: boolean; shows: RegExp }> = [
+    { name: 'a fee', measures: ['30', '20', '20', '1.2'], shows: /^\d+(\.\d+)?$/ },
+    {
+      name: 'the refusal',
+      measures: ['500', '20', '20', '1'],
+      shows: /^超出代收範圍：單邊不超過\d+CM，重量不超過\d+KG$/,
+    },
+    { name: 'a lost request', measures: ['30', '20', '20', '1'], fault: true, shows: /^計算出錯$/ },
+  ];
+  for (const r of RESULTS) {
+    test(`cal, ${r.name}: the result wraps inside the screen at 320, 360 and 390 px`, async ({
+      page,
+      service,
+    }) => {
+      await open(
+        page,
+        SCREENS.find((s) => s.route === 'cal')!,
+      );
+      await screenEntered(page);
+      if (r.fault) await service.fault('calPrice', '500', 1);
+      const fields = ['請輸入包裹長度', '請輸入包裹寬度', '請輸入包裹高度', '請輸入包裹重量'];
+      for (const [i, placeholder] of fields.entries())
+        await page.locator(SHOWN).getByPlaceholder(placeholder).locator('input').fill(r.measures[i]!);
+      await page.locator(SHOWN).getByRole('button', { name: '開始計算' }).click();
+      const result = page.locator(SHOWN).getByPlaceholder('計算結果').locator('textarea');
+      await expect(result).toHaveValue(r.shows);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        expect.soft(await cutTexts(page), `texts cut at ${size.width} px`).toEqual([]);
+        expect.soft((await look(page)).sideways, `sideways scrolling at ${size.width} px`).toEqual([]);
+      }
     });
   }
 
