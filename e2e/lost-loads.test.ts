@@ -111,7 +111,7 @@ const LOST_LOADS: LostLoad[] = [
     handler: 'GetArticleInfo',
     text: BUSY,
     retry: 'tap',
-    loaded: (s) => s.locator('h1'),
+    loaded: (s) => s.locator('ion-content h2'),
   },
   {
     screen: 'store list',

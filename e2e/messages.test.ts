@@ -151,7 +151,7 @@ test.describe('messages', () => {
     await login(page);
     await page.goto('/article?id=900&name=new');
     await expect(active(page).getByText('安全內容')).toBeVisible();
-    await expect(active(page).locator('h1')).toHaveText('測試<script>alert(1)</script>');
+    await expect(active(page).locator('ion-content h2')).toHaveText('測試<script>alert(1)</script>');
     await expect(active(page).getByText('2025-06-01')).toBeVisible();
     for (const t of ['js-link', 'js-link2', 'js-link3', 'svg-link', '覆蓋'])
       await active(page).getByText(t, { exact: true }).click();
@@ -190,7 +190,7 @@ test.describe('messages', () => {
     await expect(active(page).getByRole('button', { name: 'Top' })).toBeVisible();
     await rows.first().click();
     await page.waitForURL('**/article?*name=new');
-    await expect(active(page).locator('h1')).toHaveText('端午節門市營業時間調整');
+    await expect(active(page).locator('ion-content h2')).toHaveText('端午節門市營業時間調整');
     await expect(active(page).locator('.band .date')).toHaveText('2025-06-10');
     await expect(active(page).locator('.rich-html table')).toBeVisible();
     await page.goBack();
@@ -199,7 +199,7 @@ test.describe('messages', () => {
     await page.goto('/ques');
     await active(page).locator('ion-item').first().click();
     await page.waitForURL('**/article?*name=ques');
-    await expect(active(page).locator('h1')).toHaveText('如何填寫淘寶收貨地址？');
+    await expect(active(page).locator('ion-content h2')).toHaveText('如何填寫淘寶收貨地址？');
     await expect(active(page).locator('.band .date')).toHaveCount(0);
   });
 
@@ -350,7 +350,7 @@ test.describe('messages', () => {
 
       for (const i of OUT_OF_RANGE.keys()) {
         await page.goto(`/article?id=${10 + i}&name=new`);
-        await expect(active(page).locator('h1')).toHaveText(`壞日期${i}`);
+        await expect(active(page).locator('ion-content h2')).toHaveText(`壞日期${i}`);
         await expect(active(page).locator('.rich-html')).toHaveText(`正文${10 + i}`);
         await expect(active(page).locator('.band .date')).toHaveText('');
       }

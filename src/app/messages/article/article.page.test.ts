@@ -30,7 +30,7 @@ describe('ArticlePage', () => {
     const el = fixture.nativeElement as HTMLElement;
     const seen = () => ({
       spinner: el.querySelector('[role=status] ion-spinner') !== null,
-      title: el.querySelector('h1')?.textContent ?? null,
+      title: el.querySelector('ion-content h2')?.textContent ?? null,
       date: el.querySelector('.date')?.textContent ?? null,
       body: el.querySelector('.rich-html') !== null,
     });
@@ -92,7 +92,7 @@ describe('ArticlePage', () => {
     const { el, seen, retry } = await enter('1', 'new');
     expect(seen().spinner).toBe(false);
     expect(retry() !== null).toBe(lost);
-    expect(el.querySelector('h1, .rich-html')).toBeNull();
+    expect(el.querySelector('ion-content h2, .rich-html')).toBeNull();
   });
 
   it('a lost article shows the busy line as a button; a tap asks for the same article again', async () => {
