@@ -10,6 +10,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScreenFocus, documentTitle, headingText } from './screen-focus';
 import { TabSelectDirective } from './tab-select.directive';
 
+/** Markup for a test page, parsed apart from the document (the app itself never parses markup). */
+function nodes(markup: string): Node[] {
+  return Array.from(
+    new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html').body.childNodes,
+  ).map((n) => document.importNode(n, true));
+}
+
 describe('the browser title', () => {
   it.each([
     ['我的包裹', '我的包裹 - KOTA代收'],
@@ -20,7 +27,7 @@ describe('the browser title', () => {
 
   it('a heading is read as its text, or as the picture standing for it', () => {
     const h = document.createElement('h1');
-    h.innerHTML = '<img alt="KOTA代收" src="x.png">';
+    h.append(...nodes('<img alt="KOTA代收" src="x.png">'));
     expect(headingText(h)).toBe('KOTA代收');
     h.textContent = ' 我的\n 包裹 ';
     expect(headingText(h)).toBe('我的 包裹');
@@ -48,7 +55,7 @@ describe('ScreenFocus', () => {
   const screen = (title: string, controls = '') => {
     const page = document.createElement('div');
     page.className = 'ion-page';
-    page.innerHTML = `<h1>${title}</h1>${controls}`;
+    page.append(...nodes(`<h1>${title}</h1>${controls}`));
     outlet.append(page);
     return page;
   };
@@ -89,7 +96,7 @@ describe('ScreenFocus', () => {
 
     const next = screen('帳戶資訊');
     const alert = document.createElement('ion-alert');
-    alert.innerHTML = '<button id="ok">OK</button>';
+    alert.append(...nodes('<button id="ok">OK</button>'));
     document.body.append(alert);
     alert.querySelector<HTMLButtonElement>('#ok')!.focus();
     fire(next, 'ionViewDidEnter');
@@ -113,7 +120,7 @@ describe('ScreenFocus', () => {
     ['an alert with only OK', '<button class="alert-button">OK</button>', 0],
   ])('Escape on %s presses the cancel (%i)', (_n, buttons, presses) => {
     const alert = document.createElement('ion-alert');
-    alert.innerHTML = buttons;
+    alert.append(...nodes(buttons));
     document.body.append(alert);
     let pressed = 0;
     alert.querySelector('button')!.addEventListener('click', () => pressed++);
@@ -146,14 +153,14 @@ describe('ScreenFocus', () => {
     <ion-segment-button id="a"></ion-segment-button><ion-segment-button id="b"></ion-segment-button>
   </ion-segment>`,
 })
-class SegmentHost {
+class SegmentHostComponent {
   chosen: string[] = [];
 }
 
 describe('TabSelectDirective', () => {
   const render = () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-    const f = TestBed.createComponent(SegmentHost);
+    const f = TestBed.createComponent(SegmentHostComponent);
     f.detectChanges();
     const el = f.nativeElement as HTMLElement;
     const segment = el.querySelector('ion-segment') as HTMLElement & { value?: string };
