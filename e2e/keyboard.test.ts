@@ -29,15 +29,11 @@ function focused(page: Page): Promise<{ tag: string; text: string; name: string;
 
 /** Moves the keyboard onto a control (Ionic's real button sits in its shadow root), as a Tab would. */
 async function keyboardOnto(page: Page, control: Locator): Promise<void> {
-  // An Ionic control draws its inner button once hydrated.
-  if (await control.evaluate((el) => el.tagName.startsWith('ION-')))
-    await expect(control).toHaveClass(/\bhydrated\b/);
   await page.keyboard.press('Shift'); // the keyboard, not a finger, is in use from here
-  await control.evaluate((el) => {
-    const inner =
-      (el.shadowRoot ?? el).querySelector<HTMLElement>('button, input, textarea') ?? (el as HTMLElement);
-    inner.focus();
-  });
+  const inner = control.locator('button, input, textarea').first();
+  // A plain button is the control itself; an Ionic one holds it (waited for until it is drawn).
+  if (await control.evaluate((el) => el.tagName.startsWith('ION-'))) await inner.focus();
+  else await control.focus();
 }
 
 interface TabCase {
