@@ -231,14 +231,18 @@ export class DeliveryRequestPage {
       void this.feedback.alert('提示', fault);
       return;
     }
-    void this.feedback.loading('提交中...');
+    const loading = this.feedback.loading('提交中...');
     this.api.saveRequest(member, request).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           void this.feedback.toast(outcome.text);
           if (outcome.ok) void this.nav.navigateForward('/myaopslist');
         }),
-      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY_FULL_WIDTH)),
+      () =>
+        this.feedback.delayedDismiss(
+          loading,
+          () => void this.feedback.alert('提示', NETWORK_BUSY_FULL_WIDTH),
+        ),
     );
   }
 
