@@ -105,12 +105,12 @@ export class DeliveryRequestPage {
   private readonly member = signal<MemberRecord | null>(null);
   readonly loadState = signal<LoadState>('loading');
   readonly errorInfo = signal('');
-  /** The service's notice: shown only when it has a title. */
-  readonly noticeTitle = signal('');
-  readonly notice = signal('');
   readonly consignee = signal<Consignee>(NO_CONSIGNEE);
   /** The service's proposal, as it came. */
   private readonly proposal = signal<DeliveryProposal | null>(null);
+  /** The service's notice: shown only when it has a title; laid out by the shared sanitizer, whose links open outside the app. */
+  readonly noticeTitle = computed(() => this.proposal()?.noticeTitle ?? '');
+  readonly notice = computed(() => this.proposal()?.notice ?? '');
   /** The parcels the request covers, each as the service sent it. */
   readonly parcels = signal<DeliveryParcel[]>([]);
   /** The service's figures until a drop; then the device works them out from the parcels kept. */
@@ -177,9 +177,6 @@ export class DeliveryRequestPage {
   }
 
   private showProposal(p: DeliveryProposal): void {
-    this.noticeTitle.set(p.noticeTitle);
-    // Laid out by the shared sanitizer, whose links open outside the app.
-    this.notice.set(p.notice);
     this.consignee.set(p.consignee);
     this.proposal.set(p);
     this.parcels.set(p.parcels);
