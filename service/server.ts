@@ -15,7 +15,7 @@ import { demoLogins } from './lib/members';
 import { PushHub } from './lib/push';
 import { RequestLog } from './lib/request-log';
 import type { Settings } from './lib/settings';
-import { Uploads } from './routes/uploads';
+import { Uploads } from './lib/uploads';
 
 export type { LoggedRequest } from './lib/request-log';
 

@@ -1,4 +1,4 @@
-import type { Uploads } from '../routes/uploads';
+import type { Uploads } from './uploads';
 import type { AttemptLimiter } from './attempts';
 import type { Db, Row } from './db';
 import { sign } from './signature';
