@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { LOCKED_TEXT } from '../lib/attempts';
 import { cookie, jsonBody, PAGE_POLICY, refuseCrossSite, sameSecret } from '../lib/guard';
+import { esc } from '../lib/html';
 import type { ServiceEnv } from '../server';
 
 /**
@@ -18,10 +19,6 @@ export interface StaffSection {
   render(env: ServiceEnv): string;
   /** Form actions; each returns a short text shown back to staff. */
   actions: Record<string, (env: ServiceEnv, form: Record<string, string>) => string | Promise<string>>;
-}
-
-export function esc(v: unknown): string {
-  return String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** <option>s of the demo members, by telephone. */

@@ -1,5 +1,6 @@
-import { esc, type StaffSection } from '../routes/staff';
-import { serviceDate } from '../handlers/saveMessage';
+import { serviceDate } from '../lib/dates';
+import { esc } from '../lib/html';
+import type { StaffSection } from '../routes/staff';
 import type { ServiceEnv } from '../server';
 
 const byNewest = (env: ServiceEnv) =>

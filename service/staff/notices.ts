@@ -1,5 +1,6 @@
-import { esc, memberOptions, type StaffSection } from '../routes/staff';
 import type { Row } from '../lib/db';
+import { esc } from '../lib/html';
+import { memberOptions, type StaffSection } from '../routes/staff';
 import type { ServiceEnv } from '../server';
 
 const TYPES: Record<string, { label: string; body: string }> = {
