@@ -28,6 +28,7 @@ function decodePicture(data: unknown, n: number): Buffer | null {
 export default {
   name: 'saveMessage',
   methods: ['POST'],
+  bodyLimit: MESSAGE_BODY_LIMIT,
   handle(ctx) {
     const body = ctx.body;
     if (!body || typeof body !== 'object') return refuse('提交的資料有誤');

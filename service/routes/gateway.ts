@@ -4,7 +4,6 @@ import { localStamp } from '../lib/dates';
 import { PAGE_POLICY, refuseCrossSite } from '../lib/guard';
 import { esc } from '../lib/html';
 import { md5 } from '../lib/signature';
-import type { ServiceEnv } from '../server';
 
 /**
  * The stand-in for the bank's payment gateway, at /gateway: the order request the app sends, a small
@@ -110,8 +109,8 @@ function cors(res: FastifyReply): FastifyReply {
     .header('Access-Control-Allow-Headers', 'Content-Type, dataType, contentType');
 }
 
-export default function (app: FastifyInstance, env: ServiceEnv): void {
-  const db = env.db;
+export default async function (app: FastifyInstance): Promise<void> {
+  const db = app.service.db;
   const settingsOf = () => db.record('payment');
   const answer = (res: FastifyReply, retCode: string, msg: string, returnObj?: Row) =>
     cors(res)

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { UPLOADS_PREFIX } from '../lib/uploads';
-import type { ServiceEnv } from '../server';
 
-export default function (app: FastifyInstance, env: ServiceEnv): void {
+export default async function (app: FastifyInstance): Promise<void> {
+  const uploads = app.service.uploads;
   app.get(`${UPLOADS_PREFIX}:file`, async (req, res) => {
-    const jpeg = env.uploads.get((req.params as { file: string }).file);
+    const jpeg = uploads.get((req.params as { file: string }).file);
     if (!jpeg) return res.code(404).type('application/json; charset=utf-8').send({ error: 'not found' });
     // A member's own picture: no shared caches, no other site reading it.
     return res.header('Cache-Control', 'private, max-age=31536000, immutable').type('image/jpeg').send(jpeg);
