@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServiceOptions } from './lib/service';
 import body from './plugins/body';
 import control from './plugins/control';
-import errors, { frameworkErrors } from './plugins/errors';
+import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors';
 import headers from './plugins/headers';
 import routes from './plugins/routes';
 import service from './plugins/service';
@@ -25,7 +25,12 @@ export const BODY_LIMIT = 256 * 1024;
 
 /** The stand-in: the service and the app's files, each part a plugin. */
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, frameworkErrors });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    clientErrorHandler,
+  });
   await app.register(service, opts);
   await app.register(body);
   await app.register(headers);

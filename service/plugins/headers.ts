@@ -1,8 +1,9 @@
 import fp from 'fastify-plugin';
 import { SERVICE_POLICY } from '../lib/guard';
-import { isServicePath } from '../lib/paths';
+import { decodedPath, isServicePath } from '../lib/paths';
 
-// nosniff on every reply; the service's replies load nothing, the app's page cannot be framed.
+// nosniff on every reply; the service's replies load nothing, the app's page cannot be framed. Chosen by the
+// decoded path, the one the router matches, so an escaped letter cannot pick the app's headers for the service.
 export default fp(
   async (app) => {
     app.addHook('onSend', async (req, reply) => {
@@ -15,7 +16,8 @@ export default fp(
         reply.header('Content-Security-Policy', "frame-ancestors 'none'");
         reply.header('X-Frame-Options', 'DENY');
       }
-      if (req.url.startsWith('/appser/') && !req.url.startsWith('/appser/uploads/'))
+      const path = decodedPath(req.url) ?? '';
+      if (path.startsWith('/appser/') && !path.startsWith('/appser/uploads/'))
         reply.header('Access-Control-Allow-Origin', '*');
     });
   },
