@@ -1,6 +1,6 @@
 import { localStamp } from '../lib/dates';
 import type { Row } from '../lib/db';
-import { member, ok, refuse, type Handler } from '../lib/handler';
+import { member, ok, refuse, textField, type Handler } from '../lib/handler';
 import { collectionTotal, deliverable, deliveryFee, feeRule, round2 } from './GetPsInfo';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -35,7 +35,7 @@ export default {
       const row = open.find(
         (r) => p && typeof p === 'object' && (r.id === p.id || (p.id === undefined && r.pid === p.pid)),
       );
-      if (!row) refuse(`包裹 ${String(p?.pid ?? '')} 不能申請配送`);
+      if (!row) refuse(`包裹 ${textField(p ?? {}, 'pid')} 不能申請配送`);
       if (!rows.includes(row!)) rows.push(row!);
     }
 

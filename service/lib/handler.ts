@@ -86,6 +86,14 @@ export const refuse = (text: string): never => {
   throw new Refusal(text);
 };
 
+/** A field as text: a number as its digits, a missing one as ""; a record or a list is refused, never turned into text. */
+export function textField(src: Record<string, unknown>, key: string): string {
+  const v = src[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'object' || typeof v === 'function') return refuse('參數錯誤');
+  return String(v);
+}
+
 export const ok = (fields: Record<string, unknown> = {}): Reply => ({ FlagId: 'ok', ...fields });
 
 /** Checks `sign` against the signed set exactly as the app computes it; refuses loudly otherwise. */
@@ -111,11 +119,11 @@ export interface MemberOpts {
  */
 export function member(ctx: Ctx, opts: MemberOpts = {}): Row {
   const src: Record<string, unknown> = ctx.method === 'POST' ? (ctx.body ?? {}) : ctx.query;
-  const tel = String(src[opts.telKey ?? 'UserTel'] ?? '');
-  const pass = String(src[opts.passKey ?? 'UserPass'] ?? '');
-  const pv = opts.signWord ?? String(src['pv'] ?? '');
+  const tel = textField(src, opts.telKey ?? 'UserTel');
+  const pass = textField(src, opts.passKey ?? 'UserPass');
+  const pv = opts.signWord ?? textField(src, 'pv');
   const signed: Record<string, string | number> = { pv, uid: tel, sid: pass };
-  for (const [k, q] of Object.entries(opts.extra ?? {})) signed[k] = String(src[q] ?? '');
+  for (const [k, q] of Object.entries(opts.extra ?? {})) signed[k] = textField(src, q);
   checkSign(ctx, signed, src['sign']);
   const m = ctx.db.memberByTel(tel);
   if (!m || m.MemberPass !== pass) refuse('登入資料已失效，請重新登入');

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LOCKED_TEXT } from '../lib/attempts';
-import { cookie, jsonBody, PAGE_POLICY, refuseCrossSite, sameSecret } from '../lib/guard';
+import { cookie, HttpError, jsonBody, PAGE_POLICY, refuseCrossSite, sameSecret } from '../lib/guard';
 import { esc } from '../lib/html';
 import { importAll } from '../lib/modules';
 import type { Service } from '../lib/service';
@@ -70,10 +70,17 @@ class Sessions {
   }
 }
 
+// A form's fields are texts: a JSON record or list in one is refused, never turned into text.
+function formText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'object' || typeof v === 'function') throw new HttpError(400, 'a form field is not text');
+  return String(v);
+}
+
 function readForm(req: FastifyRequest): Record<string, string> {
   const raw = typeof req.body === 'string' ? req.body : '';
   if ((req.headers['content-type'] ?? '').includes('json')) {
-    return Object.fromEntries(Object.entries(jsonBody(raw)).map(([k, v]) => [k, String(v ?? '')]));
+    return Object.fromEntries(Object.entries(jsonBody(raw)).map(([k, v]) => [k, formText(v)]));
   }
   return Object.fromEntries(new URLSearchParams(raw));
 }
