@@ -41,6 +41,7 @@ export function readQuery(url: string): Query {
   return { query: Object.fromEntries(new URLSearchParams(raw)), keys };
 }
 
+/** A handler's context for one request: the service, and the request's method, query, body and origin. */
 export function handlerContext(
   service: Service,
   req: FastifyRequest,
