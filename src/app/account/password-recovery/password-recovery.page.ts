@@ -58,10 +58,10 @@ export class PasswordRecoveryPage {
       void this.feedback.alert('提示', fault);
       return;
     }
-    void this.feedback.loading('請稍候...');
+    const loading = this.feedback.loading('請稍候...');
     this.api.recoverPassword(tel, safetyCode).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           if (!outcome.ok) {
             void this.feedback.alert('提示', outcome.text);
             return;
@@ -70,7 +70,7 @@ export class PasswordRecoveryPage {
           this.handOver.give({ tel, password: recoveredPassword(outcome.text) });
           void this.feedback.alertThenGo('提示', outcome.text, '/login');
         }),
-      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
     );
   }
 
