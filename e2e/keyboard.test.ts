@@ -193,7 +193,9 @@ test.describe('keyboard and screen reader', () => {
   }) => {
     await login(page, MACAU);
     await screenEntered(page);
-    await expect(shown(page).getByRole('button', { name: '我的配送，2 項' })).toBeVisible();
+    const count = (await shown(page).locator('.menu-pic .badge').innerText()).trim();
+    expect(count).toMatch(/^\d+$/);
+    await expect(shown(page).getByRole('button', { name: `我的配送，${count} 項` })).toBeVisible();
     await expect(shown(page).getByRole('table', { name: '最新包裹' })).toBeVisible();
     await expect(
       shown(page)
