@@ -3,18 +3,27 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../build.mjs';
-import { APP_OUT, STARTER, STARTER_OUT, type Options } from './options';
+import { STARTER, STARTER_OUT, type Options } from './options';
+
+const built = (dir: string) => existsSync(join(dir, 'stats.json'));
 
 export function buildBoth(options: Options): void {
-  if (options.skipBuild && [APP_OUT, STARTER_OUT].every((d) => existsSync(join(d, 'stats.json')))) return;
-  console.log('Building the production app into .bench/www ...');
-  buildApp({
-    outputPath: APP_OUT,
-    keepStats: true,
-    announce: options.firstLoad,
-    ...(options.optimizeChunks === undefined ? {} : { optimizeChunks: options.optimizeChunks }),
-    stdio: 'ignore',
-  });
+  if (
+    options.givenApp &&
+    !['index.html', 'browser/index.html'].some((f) => existsSync(join(options.appOut, f)))
+  )
+    throw new Error(`--app-out: no build in ${options.appOut}`);
+  if (options.skipBuild && built(options.appOut) && built(STARTER_OUT)) return;
+  if (!options.givenApp) {
+    console.log('Building the production app into .bench/www ...');
+    buildApp({
+      outputPath: options.appOut,
+      keepStats: true,
+      announce: options.firstLoad,
+      ...(options.optimizeChunks === undefined ? {} : { optimizeChunks: options.optimizeChunks }),
+      stdio: 'ignore',
+    });
+  }
   console.log('Building the blank starter into .bench/starter ...');
   const r = spawnSync('npx', ['ng', 'build', '--stats-json'], {
     cwd: STARTER,

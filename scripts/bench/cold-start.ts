@@ -1,10 +1,12 @@
 // Cold start, CPU 4x slower, no network latency: how soon the first screen takes a tap and a key.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { TEL_PLACEHOLDER } from '../../e2e/login';
 import { readBuild } from '../first-load.mjs';
 import type { Bench } from './bench';
 import { phone, withBrowser } from './browser';
-import { APP_OUT, STARTER_OUT } from './options';
+import { STARTER_OUT } from './options';
 import { median, medianBy, ms, percent } from './table';
 
 interface Target {
@@ -223,8 +225,10 @@ export async function coldStartRows({ table, options, chromePath, app, starter }
   const ca = longest(a);
   const cs = longest(s);
   table.row('longest request chain before usable (files)', String(ca.length), String(cs.length), 'reported');
+  // Each file by the source it is built from, where the build kept its stats.
   const named = (chain: string[], dir: string) => {
-    const build = readBuild(dir);
+    const build = existsSync(join(dir, 'stats.json')) ? readBuild(dir) : undefined;
+    if (!build) return chain;
     return chain.map((u) => {
       const f = u.replace(/^\//, '').replace(/\?.*$/, '');
       const src = build.outputs[f] ? build.sourceOf(f) : '';
@@ -242,7 +246,7 @@ export async function coldStartRows({ table, options, chromePath, app, starter }
   table.note(
     paintNote('app /login', a),
     paintNote('starter', s),
-    `Longest request chain, app: ${named(ca, APP_OUT).join(' → ')}`,
+    `Longest request chain, app: ${named(ca, options.appOut).join(' → ')}`,
     `Longest request chain, starter: ${named(cs, STARTER_OUT).join(' → ')}`,
     `Cold start: median of ${options.coldRuns} loads, app and starter interleaved after one uncounted load of each, every load in a ` +
       'fresh browser context (empty HTTP cache, no service worker) with the CPU slowed 4x (Emulation.setCPUThrottlingRate) ' +

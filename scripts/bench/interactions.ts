@@ -5,8 +5,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { MACAU, login } from '../../e2e/login';
 import type { Bench } from './bench';
 import { phone, withBrowser } from './browser';
+import type { Served } from './services';
 import { benchMessages, benchParcels, listShown, plant, wholeListAtOnce } from './parcels';
-import { ms } from './table';
+import { firstLine, ms } from './table';
 
 interface Watched {
   __events: { t: number; d: number; name: string }[];
@@ -36,6 +37,8 @@ interface Worst {
 
 class Script {
   worst: Worst = { d: 0, where: '' };
+  /** The last step begun, to say where the script stopped when it fails. */
+  current = 'the login';
   constructor(
     private readonly page: Page,
     private readonly cdp: CDPSession,
@@ -43,7 +46,7 @@ class Script {
 
   /** Marks the start of a step, so the events after it are put down to it. */
   async step(label: string, action: () => Promise<unknown>): Promise<void> {
-    if (process.env['BENCH_DEBUG']) console.error(label);
+    this.current = label;
     await this.page.evaluate((label) => {
       (window as unknown as Watched).__steps.push({ t: performance.now(), label });
     }, label);
@@ -93,93 +96,99 @@ export async function interactionRows({ table, chromePath, app }: Bench): Promis
     const context = await phone(browser, app.base);
     await context.addInitScript(watchInteractions);
     const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
-    const cdp = await context.newCDPSession(page);
-    const script = new Script(page, cdp);
-    await login(page, MACAU);
-
-    // Home: the barcode enlarged and closed, tabbing through, a menu tap.
-    await page.goto('/home');
-    await shown(page).getByRole('button', { name: '放大條碼' }).waitFor();
-    await page.waitForLoadState('networkidle');
-    await script.slowed(async () => {
-      await script.step('home: enlarge the barcode', () =>
-        shown(page).getByRole('button', { name: '放大條碼' }).click(),
-      );
-      await script.step('home: close it', () => page.getByRole('dialog', { name: '會員條碼' }).click());
-      await script.step('home: tab', async () => {
-        for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
-      });
-      await script.step('home: menu tap', () => shown(page).locator('nav .menu-pic').first().click());
-      await page.waitForURL((u) => !u.pathname.endsWith('/home'));
+    page.setDefaultTimeout(60_000);
+    const script = new Script(page, await context.newCDPSession(page));
+    return run(page, script, app).catch((e) => {
+      throw new Error(`the script stopped after "${script.current}": ${firstLine(e)}`);
     });
-
-    // Parcel list, 1,000 rows: each state's tab, typing a search and clearing it.
-    await plant(
-      app,
-      'parcels',
-      benchParcels(1000, (i) => i % 3),
-    );
-    await wholeListAtOnce(page);
-    await page.goto('/order');
-    const list = await listShown(page, 'BENCH00000999');
-    if (!list.loaded) throw new Error(`the parcel list showed ${list.rows} of the 1,000 rows`);
-    await script.slowed(async () => {
-      for (const tab of ['1', '2', '-1'])
-        await script.step(`parcel list: tab ${tab}`, () =>
-          shown(page).locator(`ion-segment-button[value="${tab}"]`).click(),
-        );
-      const search = shown(page).locator('ion-searchbar input');
-      await script.step('parcel list: type a search', async () => {
-        await search.click();
-        await page.keyboard.type('BENCH0000012', { delay: 50 });
-      });
-      await script.step('parcel list: clear it', async () => {
-        for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace', { delay: 50 });
-      });
-    });
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-
-    // Delivery form, 30 parcels at the store: typing the address, one parcel dropped.
-    await plant(
-      app,
-      'parcels',
-      benchParcels(30, () => 1),
-    );
-    await page.goto('/myaops');
-    const form = page.locator('app-delivery-request');
-    await form.getByText('已選擇包裹[30]件').waitFor();
-    await script.slowed(async () => {
-      await script.step('delivery form: type the address', async () => {
-        await form.getByRole('textbox', { name: '送貨地址' }).click();
-        await page.keyboard.type('澳門新馬路1號', { delay: 50 });
-      });
-      const first = form.locator('ion-item-sliding').first();
-      await first.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
-      await script.step('delivery form: drop a parcel', () => first.getByText('刪除').click());
-      await form.getByText('已選擇包裹[29]件').waitFor();
-    });
-
-    // Messages, 50: a thread opened and left.
-    await page.goto('/book');
-    await shown(page).getByText('記錄：50筆').waitFor();
-    await script.slowed(async () => {
-      await script.step('messages: open a thread', () =>
-        shown(page).getByRole('button', { name: '查看' }).first().click(),
-      );
-      await page.waitForURL('**/binfo**');
-      await shown(page).getByText('回覆1', { exact: false }).first().waitFor();
-      await script.step('messages: back', () => shown(page).locator('ion-back-button').click());
-      await shown(page).getByText('記錄：50筆').waitFor();
-    });
-    return script.worst;
   });
   table.row(`${label}: ${worst.where}`, ms(worst.d), '', target, worst.d <= 100);
-  table.note(
-    'Worst interaction: Event Timing (PerformanceObserver, type "event") over a fixed script with the CPU slowed 4x: ' +
-      'on home the barcode enlarged and closed, six Tabs and a menu tap; on the parcel list with 1,000 rows (one page) three ' +
-      'state tabs, 12 characters typed into the search and 4 deleted; on the delivery form with 30 parcels 7 characters ' +
-      'typed into the address and one parcel dropped; on the message list with 50 messages a thread opened and left. ' +
-      'The figure is the longest duration of any event that belongs to an interaction (input to the next paint, in 8 ms steps).',
-  );
+  table.note(NOTE);
 }
+
+async function run(page: Page, script: Script, app: Served): Promise<Worst> {
+  await login(page, MACAU);
+
+  // Home: the barcode enlarged and closed, tabbing through, a menu tap.
+  await page.goto('/home');
+  await shown(page).getByRole('button', { name: '放大條碼' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await script.slowed(async () => {
+    await script.step('home: enlarge the barcode', () =>
+      shown(page).getByRole('button', { name: '放大條碼' }).click(),
+    );
+    await script.step('home: close it', () => page.getByRole('dialog', { name: '會員條碼' }).click());
+    await script.step('home: tab', async () => {
+      for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    });
+    await script.step('home: menu tap', () => shown(page).locator('nav .menu-pic').first().click());
+    await page.waitForURL((u) => !u.pathname.endsWith('/home'));
+  });
+
+  // Parcel list, 1,000 rows: each state's tab, typing a search and clearing it.
+  await plant(
+    app,
+    'parcels',
+    benchParcels(1000, (i) => i % 3),
+  );
+  await wholeListAtOnce(page);
+  await page.goto('/order');
+  const list = await listShown(page, 'BENCH00000999');
+  if (!list.loaded) throw new Error(`the parcel list showed ${list.rows} of the 1,000 rows`);
+  await script.slowed(async () => {
+    for (const tab of ['1', '2', '-1'])
+      await script.step(`parcel list: tab ${tab}`, () =>
+        shown(page).locator(`ion-segment-button[value="${tab}"]`).click(),
+      );
+    const search = shown(page).locator('ion-searchbar input');
+    await script.step('parcel list: type a search', async () => {
+      await search.click();
+      await page.keyboard.type('BENCH0000012', { delay: 50 });
+    });
+    await script.step('parcel list: clear it', async () => {
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace', { delay: 50 });
+    });
+  });
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+  // Delivery form, 30 parcels at the store: typing the address, one parcel dropped.
+  await plant(
+    app,
+    'parcels',
+    benchParcels(30, () => 1),
+  );
+  await page.goto('/myaops');
+  const form = page.locator('app-delivery-request');
+  await form.getByText('已選擇包裹[30]件').waitFor();
+  await script.slowed(async () => {
+    await script.step('delivery form: type the address', async () => {
+      await form.getByRole('textbox', { name: '送貨地址' }).click();
+      await page.keyboard.type('澳門新馬路1號', { delay: 50 });
+    });
+    const first = form.locator('ion-item-sliding').first();
+    await first.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+    await script.step('delivery form: drop a parcel', () => first.getByText('刪除').click());
+    await form.getByText('已選擇包裹[29]件').waitFor();
+  });
+
+  // Messages, 50: a thread opened and left.
+  await page.goto('/book');
+  await shown(page).getByText('記錄：50筆').waitFor();
+  await script.slowed(async () => {
+    await script.step('messages: open a thread', () =>
+      shown(page).getByRole('button', { name: '查看' }).first().click(),
+    );
+    await page.waitForURL('**/binfo**');
+    await shown(page).getByRole('region', { name: '回覆' }).waitFor();
+    await script.step('messages: back', () => shown(page).locator('ion-back-button').click());
+    await shown(page).getByText('記錄：50筆').waitFor();
+  });
+  return script.worst;
+}
+
+const NOTE =
+  'Worst interaction: Event Timing (PerformanceObserver, type "event") over a fixed script with the CPU slowed 4x: ' +
+  'on home the barcode enlarged and closed, six Tabs and a menu tap; on the parcel list with 1,000 rows (one page) three ' +
+  'state tabs, 12 characters typed into the search and 4 deleted; on the delivery form with 30 parcels 7 characters ' +
+  'typed into the address and one parcel dropped; on the message list with 50 messages a thread opened and left. ' +
+  'The figure is the longest duration of any event that belongs to an interaction (input to the next paint, in 8 ms steps).';

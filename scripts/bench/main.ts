@@ -2,6 +2,7 @@
 // same run (scripts/starter/), each figure against its target, in one table. Builds into .bench/ and
 // runs its own stand-in services. How each figure is measured is printed under the table.
 //   --skip-build         reuse the builds in .bench/ from an earlier run
+//   --app-out=DIR        measure the app build in DIR (made by scripts/build.mjs, stats kept) instead of building
 //   --only=a,b           a subset of: bundle, lighthouse, cold, interaction, list, install, home
 //   --runs=N             runs per Lighthouse and cold-start figure (default 5; the median is shown)
 //   --cold-runs=N        runs of the cold start alone (default: --runs)
@@ -18,7 +19,7 @@ import { installRows } from './install';
 import { interactionRows } from './interactions';
 import { lighthouseRows } from './lighthouse';
 import { longListRows } from './long-list';
-import { APP_OUT, STARTER_OUT, parseOptions, type Part } from './options';
+import { STARTER_OUT, parseOptions, type Part } from './options';
 import { Ports } from './ports';
 import { startService } from './services';
 import { sizeRows } from './sizes';
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
   const loadBefore = load();
   if (options.parts.has('bundle')) {
     try {
-      sizeRows(table);
+      sizeRows(table, options.appOut);
     } catch (e) {
       table.notMeasured('transfer sizes', '', firstLine(e));
     }
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
   if (browserParts.length) {
     const chromePath = ensureChromium();
     const ports = new Ports();
-    const app = await startService(APP_OUT, ports);
+    const app = await startService(options.appOut, ports);
     const starter = await startService(STARTER_OUT, ports).catch((e) => {
       app.stop();
       throw e;

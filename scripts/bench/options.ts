@@ -1,5 +1,5 @@
 // Command-line options of `npm run bench`.
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { root } from '../ensure.mjs';
 
 export const PARTS = ['bundle', 'lighthouse', 'cold', 'interaction', 'list', 'install', 'home'] as const;
@@ -13,6 +13,10 @@ export interface Options {
   /** How the app build announces its first load (see scripts/build.mjs). */
   firstLoad: string;
   optimizeChunks?: boolean;
+  /** The app build measured: .bench/www, built by the run, or a build made earlier (--app-out). */
+  appOut: string;
+  /** The app build was given: the run builds only the starter. */
+  givenApp: boolean;
 }
 
 export const APP_OUT = join(root, '.bench', 'www');
@@ -33,5 +37,7 @@ export function parseOptions(args: readonly string[]): Options {
     coldRuns: Math.max(1, Number(option('cold-runs')) || runs),
     firstLoad: option('first-load') ?? 'all',
     optimizeChunks: chunks === undefined ? undefined : chunks === '1',
+    appOut: option('app-out') ? resolve(option('app-out')!) : APP_OUT,
+    givenApp: option('app-out') !== undefined,
   };
 }

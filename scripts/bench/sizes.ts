@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readBuild, routeFiles, routeTable } from '../first-load.mjs';
-import { APP_OUT, STARTER_OUT } from './options';
+import { STARTER_OUT } from './options';
 import { KB, kB, type Table } from './table';
 
 type Build = ReturnType<typeof readBuild>;
@@ -34,8 +34,8 @@ function announced(b: Build): { named: number; all: number } {
 }
 
 /** The transfer rows; the login route is the app's, the starter's is its one page. */
-export function sizeRows(table: Table): void {
-  const app = readBuild(APP_OUT);
+export function sizeRows(table: Table, appOut: string): void {
+  const app = readBuild(appOut);
   const starter = readBuild(STARTER_OUT);
   const routes = routeTable();
   const login = routes.find((r) => r.path === 'login');
