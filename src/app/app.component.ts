@@ -31,10 +31,7 @@ export class AppComponent {
       .subscribe(() => {
         const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: object) => void })
           .requestIdleCallback;
-        const go = () => {
-          prefetchOverlays(injector);
-          void this.followStoredMember();
-        };
+        const go = () => prefetchOverlays(injector);
         if (idle) idle(go, { timeout: 3000 });
         else setTimeout(go, 1000);
       });
@@ -46,13 +43,8 @@ export class AppComponent {
     await this.ui.statusBarDefault().catch(() => undefined);
     await this.ui.hideSplash().catch(() => undefined);
     await this.push.start().catch(() => undefined);
-  }
-
-  /**
-   * Once the first screen is up: the store read (unless a guard or the login screen has asked for it
-   * already), then the push stream follows the stored member, whichever screen opened first.
-   */
-  private async followStoredMember(): Promise<void> {
+    // The store is read beside the first screen; once it is, asking for the id makes the push
+    // stream follow the stored member, whichever screen opened first.
     await this.storage.loaded();
     await this.push.registrationId().catch(() => undefined);
   }

@@ -1,8 +1,15 @@
-import { ApplicationConfig, provideZonelessChangeDetection, type Provider } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+  type Provider,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './core/ionic';
+import { StorageService } from './core/session/storage.service';
 import { APP_SETTINGS } from './core/settings';
 import { providePlatformServices } from './platform';
 // Written by scripts/settings.mjs before every build; only this file reads it.
@@ -18,5 +25,8 @@ export const appConfig = (nativeServices?: Provider[]): ApplicationConfig => ({
     // No preloading strategy: a screen's code is fetched when it opens (main.ts starts the entry screen's).
     provideRouter(routes),
     providePlatformServices(nativeServices),
+    // Reading the protected store starts at once but holds up nothing: the login screen draws
+    // meanwhile, and the routes that need the login record wait for it in their guards.
+    provideAppInitializer(() => void inject(StorageService).init()),
   ],
 });

@@ -158,7 +158,6 @@ describe('LoginPage', () => {
     server.on('chkUserSign', { FlagId: 'no', result: 'x' });
     const { page } = create();
     page.ionViewWillEnter();
-    page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/home' });
     fill(page, '66123456', 'secret1');
@@ -166,20 +165,16 @@ describe('LoginPage', () => {
     expect(server.last('chkUserSign').query.get('RegId')).toBe('');
   });
 
-  it('draws before the store is read, reads it once shown, and sends a member found there on to home', async () => {
+  it('draws before the store is read, and sends a member found there on to home once it is', async () => {
     let read!: () => void;
-    let reads = 0;
     const loadAll = w.vault.loadAll.bind(w.vault);
-    w.vault.loadAll = () => (reads++, new Promise<void>((resolve) => (read = resolve)).then(loadAll));
+    w.vault.loadAll = () => new Promise<void>((resolve) => (read = resolve)).then(loadAll);
     w.vault.data.set('UserInfo', JSON.stringify(DEMO_USER));
+    void TestBed.inject(StorageService).init();
     const { fixture, page } = create();
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-input')).not.toBeNull();
-    expect(reads).toBe(0);
-    page.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(reads).toBe(1);
     expect(w.nav.calls).toHaveLength(0);
     read();
     await vi.advanceTimersByTimeAsync(0);

@@ -48,10 +48,7 @@ export class LoginPage {
       (id) => (this.regId = id || ''),
       () => (this.regId = ''),
     );
-  }
-
-  ionViewDidEnter(): void {
-    // The store is read once the screen is up; a member already logged in goes on once it is.
+    // The screen draws before the store is read; a member already logged in goes on once it is.
     void this.session.ready().then(() => {
       if (this.session.stored()) void this.nav.navigateRoot('/home');
     });
