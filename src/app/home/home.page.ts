@@ -287,8 +287,8 @@ export class HomePage {
   /** Under "更新中..." for 1000 ms past the outcome, whatever it is; the reply is not read. */
   private sendRegistrationId(): void {
     const member = this.member();
-    void this.feedback.loading('更新中...');
-    const done = () => this.feedback.delayedDismiss(() => undefined);
+    const loading = this.feedback.loading('更新中...');
+    const done = () => this.feedback.delayedDismiss(loading, () => undefined);
     this.api.updateRegistrationId(member, text(member.RegId)).then(done, done);
   }
 

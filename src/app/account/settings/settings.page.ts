@@ -165,16 +165,16 @@ export class SettingsPage {
   }
 
   private sendLogout(): void {
-    void this.feedback.loading('注銷中...');
+    const loading = this.feedback.loading('注銷中...');
     const busy = () => void this.feedback.alert('提示', NETWORK_BUSY);
     this.api.logOut(this.member()).then(
       (loggedOut) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           if (!loggedOut) return busy();
           this.session.clear();
           void this.nav.navigateRoot('/login');
         }),
-      () => this.feedback.delayedDismiss(busy),
+      () => this.feedback.delayedDismiss(loading, busy),
     );
   }
 }
