@@ -737,6 +737,62 @@ describe('HomePage', () => {
       ).toEqual([HOST() + '/appser/images/ad1.png', HOST() + '/a2.png']);
     });
 
+    it.each([
+      [
+        'too little balance, with the top-up and the whole list',
+        { aonum: 5, totalPrice: 140.5 },
+        member(),
+        [
+          '5 件包裹在門店等候領取 · 費用合計 MOP$140.5',
+          '代金幣餘額 MOP$128.5',
+          '代金幣餘額不足以支付費用合計',
+        ],
+        [
+          ['前往充值 ›', '/cjmain'],
+          ['全部 5 件 ›', '/order'],
+        ],
+      ],
+      [
+        'enough balance, every parcel in the table',
+        { aonum: 2, totalPrice: 10.5 },
+        member(),
+        ['2 件包裹在門店等候領取 · 費用合計 MOP$10.5', '代金幣餘額 MOP$128.5', null],
+        [],
+      ],
+      [
+        'a Hong Kong member short, whose area has no top-up',
+        { aonum: 2, totalPrice: 300 },
+        member({ AreaId: 2, cjStr: '' }),
+        ['2 件包裹在門店等候領取 · 費用合計 HK$300', '代金幣餘額 HK$128.5', '代金幣餘額不足以支付費用合計'],
+        [],
+      ],
+    ])('over the parcel table: %s', async (_n, figures, reply, [line, balance, short], links) => {
+      server.on('GetOrderList', { FlagId: 'ok', result: PARCELS, ...figures });
+      const el = await render(reply);
+      const ready = el.querySelector('.parcel-area .ready')!;
+      expect(ready.nextElementSibling!.matches('table.parcels')).toBe(true);
+      expect(ready.querySelector('.ready-count')!.textContent).toBe(line);
+      expect(ready.querySelector('.ready-balance')!.textContent).toBe(balance);
+      expect(ready.querySelector('.ready-short span')?.textContent ?? null).toBe(short);
+      const buttons = [...ready.querySelectorAll<HTMLElement>('button')];
+      expect(buttons.map((b) => b.textContent!.trim())).toEqual(links.map(([t]) => t));
+      buttons.forEach((b) => b.click());
+      expect(w.nav.calls.map((c) => c.url)).toEqual(links.map(([, url]) => url));
+    });
+
+    it('nothing over the table for zero parcels: the empty line stays', async () => {
+      server.on('GetOrderList', { FlagId: 'ok', result: [], aonum: 0, totalPrice: 0 });
+      const el = await render();
+      expect(el.querySelector('.ready')).toBeNull();
+      expect(el.querySelector('.empty-line')!.textContent).toBe('暫無包裹');
+    });
+
+    it('the header leads to the notice history', async () => {
+      const el = await render();
+      el.querySelector<HTMLElement>('ion-header .notices')!.click();
+      expect(w.nav.calls).toEqual([{ kind: 'forward', url: '/notices', extras: undefined }]);
+    });
+
     it('the area shown for a parcel at the store follows the refreshed member', async () => {
       const el = await render(member({ AreaId: 2 }), { AreaId: '1' });
       expect(el.querySelector('.parcels tbody td')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
