@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceError } from '../core/api/service-client';
 import type { Reply } from '../core/api/types';
 import type { MemberRecord } from '../core/session/login-record';
+import { NoticeHistory } from '../core/session/notice-history';
 import { StorageService } from '../core/session/storage.service';
 import { DEMO_USER, FakeService, type TestWorld } from '../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../testing/screen';
@@ -841,6 +842,35 @@ describe('HomePage', () => {
       expect(alert.buttonTexts).toEqual(['關閉', '查看詳情']);
       alert.press('查看詳情');
       expect(w.nav.calls).toEqual([{ kind: 'forward', url: c.url, extras: { queryParams: query } }]);
+    });
+
+    it('keeps every notice of a kind it follows for the member, arrived or opened, whatever its id test', async () => {
+      store();
+      create();
+      vi.setSystemTime(new Date(2025, 5, 10, 9, 5));
+      w.push.handlers.emitReceived({
+        title: 'KOTA代收',
+        body: '您的包裹已到店',
+        extras: { pushtype: 'order', typeid: '0' },
+      });
+      w.push.handlers.emitOpened({ body: '已回覆', extras: { pushtype: 'mes', typeid: 15 } });
+      for (const extras of [
+        { pushtype: 'other', typeid: '1' },
+        { pushtype: 'myps', typeid: '' },
+        { pushtype: 'new' },
+      ])
+        w.push.receive(extras);
+      await settle();
+      expect(TestBed.inject(NoticeHistory).list(DEMO_USER.UserTel)).toEqual([
+        { kind: 'mes', id: '15', title: '', text: '已回覆', at: new Date(2025, 5, 10, 9, 5).getTime() },
+        {
+          kind: 'order',
+          id: '0',
+          title: 'KOTA代收',
+          text: '您的包裹已到店',
+          at: new Date(2025, 5, 10, 9, 5).getTime(),
+        },
+      ]);
     });
 
     it.each(['other', '', undefined, 5, 'toString'])('ignores pushtype %j', async (type) => {
