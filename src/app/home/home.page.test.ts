@@ -304,6 +304,30 @@ describe('HomePage', () => {
       expect(el.querySelectorAll('app-member-card')).toHaveLength(1);
     });
 
+    it('the network back brings the live dashboard by itself; the card goes once it is in', async () => {
+      store();
+      server.fail('GetUserInfo');
+      const { el } = await enter();
+      server.on('GetUserInfo', member());
+      server.holdAll = true;
+      w.connectivity.goOnline();
+      await settle();
+      expect(sections(el)).toEqual({ ...none, failed: true, offline: true, member: true });
+      server.holdAll = false;
+      server.release();
+      await settle();
+      expect(sections(el)).toEqual({
+        ...none,
+        member: true,
+        menu: true,
+        adverts: true,
+        parcels: true,
+        news: true,
+        terms: true,
+      });
+      expect(el.querySelectorAll('app-member-card')).toHaveLength(1);
+    });
+
     it('a refusal after an offline entry leaves only the failed line and removes the record', async () => {
       store();
       server.fail('GetUserInfo');
