@@ -20,6 +20,20 @@ test.describe('home comes back by itself', () => {
     await expect(home.locator('.balance-line')).toBeVisible();
     await page.clock.fastForward(3000);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Every file of the app in the worker's cache, so only the service is out of reach offline.
+    const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
+      assetGroups: Array<{ name: string; urls: string[] }>;
+    };
+    const shell = manifest.assetGroups.find((g) => g.name === 'shell')!.urls;
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async (urls) => (await Promise.all(urls.map((u) => caches.match(u)))).filter((r) => !r).length,
+          shell,
+        ),
+      )
+      .toBe(0);
     await context.setOffline(true);
     await home.locator('ion-refresher').dispatchEvent('ionRefresh');
     await page.clock.runFor(500);
