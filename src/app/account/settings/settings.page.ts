@@ -17,6 +17,7 @@ import { latest } from '../../core/latest';
 import { AlertController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import { emptyMemberRecord, type MemberRecord } from '../../core/session/login-record';
+import { NoticeHistory } from '../../core/session/notice-history';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
@@ -67,6 +68,7 @@ export class SettingsPage {
   private alerts = inject(AlertController);
   private feedback = inject(Feedback);
   private session = inject(Session);
+  private notices = inject(NoticeHistory);
 
   /** The screen's copy of the login record: it outlives a refusal that removes the stored one. */
   readonly member = signal<MemberRecord>(emptyMemberRecord());
@@ -172,6 +174,7 @@ export class SettingsPage {
         this.feedback.delayedDismiss(loading, () => {
           if (!loggedOut) return busy();
           this.session.clear();
+          this.notices.forget(text(this.member().UserTel));
           void this.nav.navigateRoot('/login');
         }),
       () => this.feedback.delayedDismiss(loading, busy),
