@@ -6,6 +6,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** settings.json as written. */
+export function readSettingsFile() {
+  return JSON.parse(readFileSync(resolve(root, 'settings.json'), 'utf8'));
+}
+
 export function parseKeySwaps(text) {
   const pairs = String(text)
     .split(',')
@@ -23,8 +28,7 @@ export function parseKeySwaps(text) {
   return pairs;
 }
 
-export function loadSettings(env = process.env) {
-  const file = JSON.parse(readFileSync(resolve(root, 'settings.json'), 'utf8'));
+export function loadSettings(env = process.env, file = readSettingsFile()) {
   const s = {
     domain: env.SERVICE_HOST ?? file.domain ?? '',
     vvPass: env.SIGNING_KEY ?? file.vvPass,
@@ -38,8 +42,7 @@ export function loadSettings(env = process.env) {
 }
 
 /** The app's version and the stores' build number, for the phone projects; both only from the file. */
-export function appVersion() {
-  const file = JSON.parse(readFileSync(resolve(root, 'settings.json'), 'utf8'));
+export function appVersion(file = readSettingsFile()) {
   const version = String(file.version ?? '');
   const buildNumber = file.buildNumber;
   if (!/^\d+\.\d+\.\d+$/.test(version)) {
