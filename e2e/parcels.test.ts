@@ -36,7 +36,10 @@ test.describe('parcels', () => {
     await scrollToEnd(page);
     await expect(shown(page).getByText('我是有底線的')).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Top' })).toBeVisible();
-    const pages = (await service.requests('GetOrderList')).map((r) => [r.query['page'], r.verified]);
+    // The list's own requests: home's latest parcels (no page) may still be sent as the member leaves it.
+    const pages = (await service.requests('GetOrderList'))
+      .filter((r) => r.query['page'] !== undefined)
+      .map((r) => [r.query['page'], r.verified]);
     expect(pages).toEqual([
       ['1', true],
       ['2', true],
