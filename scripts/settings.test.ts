@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-// @ts-expect-error: the build script is plain JavaScript without declarations
-import { appVersion, loadSettings, parseKeySwaps } from './settings.mjs';
+import { appVersion, loadSettings, parseKeySwaps } from '../config/settings.mjs';
 
 const FILE = { domain: '', vvPass: 'kotdv', paymentGateway: '', keySwaps: '1-4,2-7,0-5', version: '1.2.4' };
 
