@@ -11,6 +11,15 @@ import { Db, type Row } from './lib/db';
 import { applyFault, type FaultMode } from './lib/faults';
 import { HttpError, jsonBody, refuseCrossSite, SERVICE_POLICY } from './lib/guard';
 import { member, Refusal, type Ctx, type Handler, type Reply } from './lib/handler';
+import {
+  addressLimits,
+  BUSY_TEXT,
+  DEFAULT_LIMITS,
+  groupOf,
+  limitConnections,
+  serverOptions,
+  type Limits,
+} from './lib/limits';
 import { demoLogins } from './lib/members';
 import { PushHub } from './lib/push';
 import { RequestLog } from './lib/request-log';
@@ -31,6 +40,11 @@ export interface ServiceEnv {
   staffPassword: string;
   /** Failed guesses (login, recovery, the staff password), cleared by a reset. */
   attempts: AttemptLimiter;
+  limits: Limits;
+  /** The service's clock (gateway order time-outs, staff sessions). */
+  now: () => number;
+  /** The service's own origin for addresses in replies: never the request's Host header. */
+  origin(): string;
   /** Sends a notice to the member's registered device (the member record's `RegId`). */
   pushTo(tel: string, n: { title: string; body: string; pushtype: string; typeid: string | number }): number;
 }
@@ -45,8 +59,15 @@ export interface ServerOptions {
   control?: boolean;
   /** The staff page's password; a random one when not given (nobody can then open the page). */
   staffPassword?: string;
-  /** The clock of the failed-guess limits, for tests. */
+  /** The service's clock (failed-guess limits, gateway order time-outs, staff sessions), for tests. */
   now?: () => number;
+  /** Time and size limits; tests pass small ones. */
+  limits?: Partial<Limits>;
+  /**
+   * The origin the service's addresses name (gateway notify and return, update downloads). Default: the
+   * settings' `domain`, else the address the server listens on.
+   */
+  origin?: string;
 }
 
 /** Body limit of every route but the message handler's and the test controls' collection planting. */
@@ -72,10 +93,25 @@ const refusal = (res: FastifyReply, status: number, text: string) =>
     .type('application/json; charset=utf-8')
     .send(JSON.stringify({ FlagId: 'no', result: text }));
 
+/** The address a listening server answers on, as `npm start` prints it. */
+function listenOrigin(app: FastifyInstance): string {
+  const a = app.server.address();
+  if (!a || typeof a === 'string') return 'http://127.0.0.1';
+  const host = ['0.0.0.0', '::'].includes(a.address)
+    ? 'localhost'
+    : a.family === 'IPv6'
+      ? `[${a.address}]`
+      : a.address;
+  return `http://${host}:${a.port}`;
+}
+
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const now = opts.now ?? Date.now;
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    ...serverOptions(limits),
     // A path Fastify cannot decode: its own answer would repeat the path.
     frameworkErrors: (err, _req, res) => {
       const status = (err as { statusCode?: number }).statusCode ?? 400;
@@ -89,9 +125,12 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     },
   });
   const db = new Db();
-  const push = new PushHub();
+  const push = new PushHub(limits);
   const uploads = new Uploads();
-  const attempts = new AttemptLimiter(undefined, opts.now);
+  const attempts = new AttemptLimiter(undefined, now, limits.guessTable);
+  limitConnections(app, limits, '/appser/ajax/saveMessage.ashx');
+  const perAddress = await addressLimits(app, limits);
+  const origin = () => (opts.origin || opts.settings.domain || listenOrigin(app)).replace(/\/+$/, '');
   const env: ServiceEnv = {
     db,
     settings: opts.settings,
@@ -99,6 +138,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     uploads,
     staffPassword: opts.staffPassword || newStaffPassword(),
     attempts,
+    limits,
+    now,
+    origin,
     pushTo(tel, n) {
       const m = db.memberByTel(tel);
       if (!m?.RegId) return 0;
@@ -148,6 +190,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     if (!handler) return refusal(res, 404, '沒有這個接口');
     if (handler.methods && !handler.methods.includes(req.method as 'GET' | 'POST'))
       return refusal(res, 405, '不支援這個請求方法');
+    if (await perAddress.exceeded(req, groupOf(name))) return refusal(res, 429, BUSY_TEXT);
     const rawQuery = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
     let keys: string[];
     try {
@@ -182,11 +225,12 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       query,
       keys,
       body,
-      origin: `${req.protocol}://${req.headers.host}`,
+      origin: origin(),
       verified: () => (entry.verified = true),
       push: (tel, n) => void env.pushTo(tel, n),
       uploads,
       attempts,
+      limits,
     };
     let reply: Reply;
     try {
@@ -239,12 +283,17 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
         method: 'GET',
         query,
         verified: () => undefined,
+        attempts,
       } as unknown as Ctx;
       who = member(ctx, { extra: { rid: 'RegId' } });
     } catch (e) {
       return refusal(res, 403, e instanceof Refusal ? e.text : '參數錯誤');
     }
+    if (await perAddress.exceeded(req, 'request')) return refusal(res, 429, BUSY_TEXT);
+    if (push.full) return refusal(res, 503, BUSY_TEXT);
     res.hijack();
+    // A stream is quiet between notices: it stays open without traffic, and its own caps bound it.
+    req.raw.socket?.setTimeout(0);
     res.raw.writeHead(200, {
       'Content-Type': 'text/event-stream',
       'Cache-Control': 'no-store',
@@ -266,6 +315,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       log.clear();
       faults.clear();
       attempts.clear();
+      perAddress.reset();
       push.sent.length = 0;
       latency = opts.latencyMs ?? 0;
       return { ok: true };

@@ -1,6 +1,7 @@
 import type { Uploads } from '../routes/uploads';
-import type { AttemptLimiter } from './attempts';
+import { LOCKED_TEXT, numberLocked, type AttemptLimiter } from './attempts';
 import type { Db, Row } from './db';
+import type { Limits } from './limits';
 import { sign } from './signature';
 import type { Settings } from './settings';
 
@@ -29,6 +30,8 @@ export interface Ctx {
   uploads: Uploads;
   /** Failed guesses per handler and number (login, password recovery). */
   attempts: AttemptLimiter;
+  /** Caps of the collections. */
+  limits: Limits;
 }
 
 export interface Handler {
@@ -80,8 +83,14 @@ export function member(ctx: Ctx, opts: MemberOpts = {}): Row {
   const signed: Record<string, string | number> = { pv, uid: tel, sid: pass };
   for (const [k, q] of Object.entries(opts.extra ?? {})) signed[k] = String(src[q] ?? '');
   checkSign(ctx, signed, src['sign']);
+  // The credential follows from number and password, so a wrong one is a guess like a wrong login.
+  if (numberLocked(ctx.attempts, tel)) refuse(LOCKED_TEXT);
   const m = ctx.db.memberByTel(tel);
-  if (!m || m.MemberPass !== pass) refuse('登入資料已失效，請重新登入');
+  if (!m || m.MemberPass !== pass) {
+    // The same stale credential sent again (an app that missed a password change) counts once.
+    ctx.attempts.fail('login:' + tel, pass);
+    refuse('登入資料已失效，請重新登入');
+  }
   return m as Row;
 }
 

@@ -18,8 +18,7 @@ export default function (app: FastifyInstance, env: ServiceEnv): void {
     const name = (req.params as { name: string }).name.replace(/\.json$/, '');
     const d = descriptions[name];
     if (!d) return res.code(404).type('application/json').send({ error: 'no such description' });
-    const origin = `${req.protocol}://${req.headers.host}`;
-    return { ...d, url: `${origin}/appser/update/download` };
+    return { ...d, url: `${env.origin()}/appser/update/download` };
   });
 
   app.get('/appser/update/download', async (_req, res) =>
