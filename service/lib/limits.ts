@@ -110,8 +110,10 @@ export function limitConnections(app: FastifyInstance, l: Limits, messagePath: s
   const timers = new WeakMap<FastifyRequest, NodeJS.Timeout>();
   app.addHook('onRequest', (req, res, done) => {
     if (!req.raw.socket || req.routeOptions.url === messagePath) return done();
-    const timer = setTimeout(() => bodyTooSlow(res), l.bodyMs);
+    const timer = setTimeout(() => bodyTooSlow(res), l.bodyMs).unref();
     timers.set(req, timer);
+    // A refused body (413) never reaches validation: its reply ends the timer.
+    res.raw.once('finish', () => clearTimeout(timer));
     res.raw.once('close', () => clearTimeout(timer));
     done();
   });
