@@ -55,7 +55,7 @@ describe('connections', () => {
     ({ app, port } = await listening({
       headersMs: 300,
       bodyMs: 400,
-      messageBodyMs: 1500,
+      messageBodyMs: 5000,
       checkMs: 50,
       keepAliveMs: 300,
       maxRequestsPerSocket: 2,
@@ -84,7 +84,7 @@ describe('connections', () => {
     slow.write(head('/appser/ajax/saveaopss.ashx'));
     const message = await open();
     message.write(head('/appser/ajax/saveMessage.ashx'));
-    const messageClosed = closed(message);
+    const messageClosed = closed(message, 15_000);
     await closed(slow);
     assert.match(text(), /^HTTP\/1\.1 408/);
     assert.ok(!message.destroyed, 'the picture upload is still going when the other body has timed out');

@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import type { ServerResponse } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { SESSION_MS, SESSIONS_MAX } from '../routes/staff';
-import { CONTROL_BODY_LIMIT } from '../server';
+import { SESSION_MS, SESSIONS_MAX } from './staff';
+import { CONTROL_BODY_LIMIT } from '../plugins/control';
 import { settings, staffLogin, testServer } from '../test-support';
 import { MO } from '../test-requests';
-import { DEFAULT_LIMITS } from './limits';
-import { PushHub } from './push';
-import { HIDDEN, RequestLog } from './request-log';
-import { sign } from './signature';
+import { DEFAULT_LIMITS } from '../lib/limits';
+import { PushHub } from '../lib/push';
+import { HIDDEN, RequestLog } from '../lib/request-log';
+import { sign } from '../lib/signature';
 
 describe('limits kept by the stand-in', () => {
   let app: FastifyInstance;
