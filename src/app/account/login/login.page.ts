@@ -65,10 +65,10 @@ export class LoginPage {
       void this.feedback.alert('提示', fault);
       return;
     }
-    void this.feedback.loading('登入中...');
+    const loading = this.feedback.loading('登入中...');
     this.api.logIn(tel, password, this.regId, this.platform).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           if (!outcome.ok) {
             void this.feedback.alert('提示', outcome.text);
             return;
@@ -76,7 +76,7 @@ export class LoginPage {
           this.session.save(outcome.member);
           void this.nav.navigateRoot('/home');
         }),
-      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
     );
   }
 
