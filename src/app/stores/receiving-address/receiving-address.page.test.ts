@@ -191,8 +191,8 @@ describe('ReceivingAddressPage', () => {
     expect(await copied(page, 'smartFormat')).toEqual({ value: ALLINFO, toast: '智能格式複製成功' });
     server.fail('GetDianInfo');
     await enter(page);
-    expect(page.loadState()).toBe('failed');
-    expect(page.errorInfo()).toBe('網絡繁忙,請稍候再試');
+    expect(page.status.state()).toBe('failed');
+    expect(page.status.errorInfo()).toBe('網絡繁忙,請稍候再試');
     expect(shown(el)).toEqual(before);
     expect(await copied(page, 'smartFormat')).toEqual({ value: ALLINFO, toast: '智能格式複製成功' });
   });
@@ -227,7 +227,7 @@ describe('ReceivingAddressPage', () => {
     server.on('GetDianInfo', reply);
     const { page, el } = render();
     await enter(page);
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(el.querySelector('[role=alert]')?.textContent).toContain('網絡繁忙或沒網絡服務');
     w.clipboard.value = 'mine';
     expect(await copied(page, 'address')).toEqual({ value: 'mine', toast: '複製失敗' });
@@ -285,7 +285,7 @@ describe('ReceivingAddressPage', () => {
     expect(await copied(page, 'telephone')).toEqual({ value: 'mine', toast: '複製失敗' });
     server.release();
     await settle();
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(shown(el).title).toBe('氹仔店收貨地址');
   });
 
