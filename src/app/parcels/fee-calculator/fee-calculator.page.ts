@@ -19,7 +19,8 @@ import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus, type FailureKind } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ParcelsApi } from '../parcels.api';
 import {
@@ -84,13 +85,11 @@ export class FeeCalculatorPage {
   private readonly pictures = signal<FeeTablePictures | null>(null);
 
   readonly currency = computed(() => currency(this.area()));
-  /** The picture request was lost or refused: until a tap on the error line asks again, no spinner. */
-  private readonly picturesFailed = signal(false);
-  /** Until the pictures come the table shows a spinner, or the error line once the request fails. */
-  readonly picturesState = computed<LoadState>(() =>
-    this.pictures() !== null ? 'ready' : this.picturesFailed() ? 'failed' : 'loading',
-  );
-  protected readonly networkBusy = NETWORK_BUSY;
+  /**
+   * Until the pictures come the table shows a spinner, or the error line once the request is lost or
+   * refused: no spinner until a tap on it asks again (or, for a lost one, the network is back).
+   */
+  readonly picturesStatus = loadStatus(() => this.retryPictures());
   private member: MemberRecord | null = null;
   /** The fee table of the area shown. */
   readonly pictureUrl = computed(() => {
@@ -115,15 +114,20 @@ export class FeeCalculatorPage {
   }
 
   private loadPictures(member: MemberRecord): void {
-    this.picturesFailed.set(false);
+    if (!this.pictures()) this.picturesStatus.loading();
     // An answer other than "yes" keeps the pictures already shown; with none, it ends the spinner.
     this.api.feeTablePictures(member).then(
       (pictures) => {
-        if (pictures) this.pictures.set(pictures);
-        else if (!this.pictures()) this.picturesFailed.set(true);
+        if (!pictures) return this.picturesMissed('refused');
+        this.pictures.set(pictures);
+        this.picturesStatus.ready();
       },
-      () => this.picturesFailed.set(true),
+      () => this.picturesMissed('lost'),
     );
+  }
+
+  private picturesMissed(kind: FailureKind): void {
+    if (!this.pictures()) this.picturesStatus.failed(NETWORK_BUSY, kind);
   }
 
   calculate(): void {

@@ -230,7 +230,7 @@ describe('ParcelDetailPage', () => {
     ['rows that are no records', { FlagId: 'ok', result: [1, 'x'] }, '找不到此包裹'],
   ])('%s shows the error line', async (_n, reply, info) => {
     const { page, el } = await open(reply);
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(error(el)).toBe(info);
   });
 
@@ -251,7 +251,7 @@ describe('ParcelDetailPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     page.ionViewDidEnter();
     await settle();
-    expect([page.loadState(), spinner(el), error(el)]).toEqual(['failed', false, '網絡繁忙,請稍候再試']);
+    expect([page.status.state(), spinner(el), error(el)]).toEqual(['failed', false, '網絡繁忙,請稍候再試']);
     server.on('GetOrderInfo', { FlagId: 'ok', result: [detail()] });
     page.refresh({ target: null });
     await vi.advanceTimersByTimeAsync(500);

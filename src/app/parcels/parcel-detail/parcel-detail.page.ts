@@ -9,11 +9,11 @@ import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 import { areaName, currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ParcelsApi } from '../parcels.api';
 import type { ParcelDetail } from '../parcels.model';
@@ -45,13 +45,11 @@ export class ParcelDetailPage {
 
   private readonly member = signal<MemberRecord | null>(null);
   readonly parcel = signal<ParcelDetail | null>(null);
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  /** Re-entry and refresh do not cancel a look-up already out: only the latest fills the screen. */
+  readonly status = loadStatus(() => this.reload());
   readonly showMap = signal(false);
   readonly areaName = computed(() => areaName(this.member()?.AreaId));
   readonly currency = computed(() => currency(this.member()?.AreaId));
-  /** Re-entry and refresh do not cancel a look-up already out: only the latest fills the screen. */
-  private readonly loads = latest();
   /** The parcel's id, read from the query on every entry. */
   private id = '';
 
@@ -70,24 +68,15 @@ export class ParcelDetailPage {
   private loadParcel(): void {
     const member = this.member();
     if (!member) return;
-    void this.loads.run(
+    void this.status.run(
       () => this.api.parcel(member, this.id),
       (reply) => {
-        if (reply.ok && reply.parcel) {
-          this.parcel.set(reply.parcel);
-          this.loadState.set('ready');
-          return;
-        }
-        this.failed(reply.ok ? NO_PARCEL : reply.text);
+        if (reply.ok && reply.parcel) this.parcel.set(reply.parcel);
+        else this.status.failed(reply.ok ? NO_PARCEL : reply.text);
       },
-      // Lost, also on a later entry: the error line until a pull-to-refresh.
-      () => this.failed(NETWORK_BUSY),
+      // Lost, also on a later entry: the error line until a pull-to-refresh or the network's return.
+      NETWORK_BUSY,
     );
-  }
-
-  private failed(info: string): void {
-    this.loadState.set('failed');
-    this.errorInfo.set(info);
   }
 
   toggleMap(): void {
@@ -95,11 +84,13 @@ export class ParcelDetailPage {
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.parcel.set(null);
-      this.loadState.set('loading');
-      this.showMap.set(false);
-      this.loadParcel();
-    });
+    pullToRefresh(event, () => this.reload());
+  }
+
+  private reload(): void {
+    this.parcel.set(null);
+    this.status.loading();
+    this.showMap.set(false);
+    this.loadParcel();
   }
 }

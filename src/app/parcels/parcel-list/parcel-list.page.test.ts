@@ -215,7 +215,7 @@ describe('ParcelListPage', () => {
     server.on('GetOrderList', reply);
     const fixture = create();
     await settle();
-    expect(fixture.componentInstance.loadState()).toBe(state);
+    expect(fixture.componentInstance.status.state()).toBe(state);
     expect(fixture.componentInstance.totalPrice()).toBe(0);
     expect(seen(fixture).error).toBe(error);
   });
@@ -365,7 +365,7 @@ describe('ParcelListPage', () => {
     const fixture = create();
     const page = fixture.componentInstance;
     await settle();
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(seen(fixture)).toMatchObject({ spinner: false, error: '網絡繁忙,請稍候再試', rows: 0 });
     page.selectTab('0');
     await settle();
@@ -388,7 +388,7 @@ describe('ParcelListPage', () => {
     page.selectTab('2');
     server.release();
     await settle();
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(page.parcels.items()).toHaveLength(3);
   });
 
