@@ -254,7 +254,7 @@ describe('MessageListPage', () => {
       const page = fixture.componentInstance;
       page.ionViewWillEnter();
       await settle();
-      if (page.messages.hasMore() && page.loadState() === 'ready') page.loadMessages();
+      if (page.messages.hasMore() && page.status.state() === 'ready') page.loadMessages();
       await settle();
       const el = fixture.nativeElement as HTMLElement;
       expect(el.querySelector('.empty-line')?.textContent ?? null).toBe(shown);

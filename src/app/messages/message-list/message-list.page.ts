@@ -13,7 +13,8 @@ import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { MessagesApi } from '../messages.api';
 import type { MessageRow } from '../messages.model';
@@ -44,8 +45,7 @@ export class MessageListPage {
 
   private member: MemberRecord | null = null;
   readonly messages = new PagedList<MessageRow>({ normal: 15, large: 20, topAt: 'every' });
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  readonly status = loadStatus(() => this.reload());
   /** The member's message count as the service sent it, whatever the rows loaded. */
   readonly total = signal<string | number>(0);
 
@@ -68,26 +68,23 @@ export class MessageListPage {
     this.api.messagePage(member, this.messages.page(), this.messages.pageSize).then(
       (outcome) => {
         if (!this.messages.isCurrent(ticket)) return;
-        if (!outcome.ok) return this.failed(outcome.text);
+        if (!outcome.ok) return this.status.failed(outcome.text);
         this.total.set(outcome.value.total);
         this.messages.accept(outcome.value.rows, ticket);
-        this.loadState.set('ready');
+        this.status.ready();
       },
-      // Lost like a refusal: the error line until a refresh or re-entry.
-      () => this.messages.isCurrent(ticket) && this.failed(NETWORK_BUSY),
+      // Lost: the error line until a refresh, re-entry or the network's return.
+      () => this.messages.isCurrent(ticket) && this.status.failed(NETWORK_BUSY, 'lost'),
     );
   }
 
-  private failed(info: string): void {
-    this.errorInfo.set(info);
-    this.loadState.set('failed');
+  refresh(event: ScrollEventLike): void {
+    pullToRefresh(event, () => this.reload());
   }
 
-  refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.reset();
-      this.loadMessages();
-    });
+  private reload(): void {
+    this.reset();
+    this.loadMessages();
   }
 
   openThread(row: MessageRow): void {
@@ -100,7 +97,7 @@ export class MessageListPage {
 
   private reset(): void {
     this.messages.reset();
-    this.loadState.set('loading');
+    this.status.loading();
     this.total.set(0);
   }
 }

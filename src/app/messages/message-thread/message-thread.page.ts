@@ -6,11 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { PhotoViewer } from '../../platform/photo-viewer';
@@ -43,10 +43,7 @@ export class MessageThreadPage {
   private member: MemberRecord | null = null;
   /** The message's id, taken from the query on each entry. */
   private id = '';
-  private readonly loads = latest();
-
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  readonly status = loadStatus(() => this.reload());
   /** null before the first answer and when the answer holds no message: neither card shows. */
   readonly message = signal<MessageThread | null>(null);
   readonly hasPictures = computed(() => this.message()?.pictures.some((p) => p !== '') ?? false);
@@ -60,34 +57,31 @@ export class MessageThreadPage {
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.message.set(null);
-      this.loadState.set('loading');
-      this.loadMessage();
-    });
+    pullToRefresh(event, () => this.reload());
+  }
+
+  private reload(): void {
+    this.message.set(null);
+    this.status.loading();
+    this.loadMessage();
   }
 
   showPicture(url: string, position: number): void {
     void this.viewer.show(url, pictureTitle(position));
   }
 
-  // What was shown stays until the answer comes; a lost request shows the error line until a refresh.
+  // What was shown stays until the answer comes; a lost request shows the error line until a refresh
+  // or the network's return.
   private loadMessage(): void {
     const member = this.member;
     if (!member) return;
-    void this.loads.run(
+    void this.status.run(
       () => this.api.message(member, this.id),
       (outcome) => {
-        if (!outcome.ok) return this.failed(outcome.text);
+        if (!outcome.ok) return this.status.failed(outcome.text);
         this.message.set(outcome.value);
-        this.loadState.set('ready');
       },
-      () => this.failed(NETWORK_BUSY),
+      NETWORK_BUSY,
     );
-  }
-
-  private failed(info: string): void {
-    this.errorInfo.set(info);
-    this.loadState.set('failed');
   }
 }
