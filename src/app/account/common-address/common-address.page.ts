@@ -12,7 +12,8 @@ import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
 import { typedText } from '../../core/ui/field-value';
@@ -44,8 +45,8 @@ export class CommonAddressPage {
   private session = inject(Session);
 
   readonly address = signal('');
-  // A failed load leaves the screen, so the spinner is all it ever shows of one.
-  readonly loadState = signal<LoadState>('loading');
+  // A failed load leaves the screen, so the spinner is all it ever shows of one (and nothing retries).
+  readonly status = loadStatus();
   private member: MemberRecord | null = null;
   private readonly loads = latest();
 
@@ -59,7 +60,7 @@ export class CommonAddressPage {
       (info) => {
         if (!info.ok) return this.leave(info.text);
         this.address.set(info.address);
-        this.loadState.set('ready');
+        this.status.ready();
       },
       () => this.leave(NETWORK_BUSY_OR_NO_SERVICE),
     );

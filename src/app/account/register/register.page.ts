@@ -18,10 +18,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircleOutline } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { latest } from '../../core/latest';
 import { typedText } from '../../core/ui/field-value';
 import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { devicePlatform } from '../../platform/device';
@@ -106,9 +106,11 @@ export class RegisterPage {
   readonly termsAccepted = signal(false);
   /** The terms as server HTML; "" keeps the spinner. */
   readonly terms = signal('');
-  /** The terms request was lost: the error line in the spinner's place, which asks again when tapped. */
-  readonly termsLost = signal(false);
-  protected readonly networkBusy = NETWORK_BUSY;
+  /**
+   * The terms request was lost: the error line in the spinner's place, which asks again when tapped
+   * or when the network is back.
+   */
+  readonly termsStatus = loadStatus(() => this.loadTerms());
 
   readonly failing = computed(() => {
     const [values, left] = [this.values(), this.left()];
@@ -121,7 +123,6 @@ export class RegisterPage {
 
   private readonly platform = devicePlatform();
   private regId = '';
-  private readonly termLoads = latest();
 
   /**
    * The area select brings its overlays (popover, and the alert, action sheet and modal it could
@@ -180,8 +181,8 @@ export class RegisterPage {
 
   private loadTerms(): void {
     this.termsAccepted.set(false);
-    this.termsLost.set(false);
-    void this.termLoads.run(
+    this.termsStatus.loading();
+    void this.termsStatus.run(
       () => this.api.terms(),
       (terms) => {
         if (terms === null) {
@@ -190,7 +191,7 @@ export class RegisterPage {
         } else this.terms.set(terms);
       },
       // " 確定接受 " still leads on.
-      () => this.termsLost.set(true),
+      NETWORK_BUSY,
     );
   }
 

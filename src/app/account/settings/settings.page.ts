@@ -13,13 +13,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import QRCode from 'qrcode';
 import { text } from '../../core/api/reply';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
-import { latest } from '../../core/latest';
 import { AlertController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import { emptyMemberRecord, type MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
 
@@ -70,8 +70,7 @@ export class SettingsPage {
 
   /** The screen's copy of the login record: it outlives a refusal that removes the stored one. */
   readonly member = signal<MemberRecord>(emptyMemberRecord());
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  readonly status = loadStatus(() => this.reload());
   readonly serviceTel = signal('');
   readonly weChat = signal('');
   readonly qrCode = signal('');
@@ -81,7 +80,6 @@ export class SettingsPage {
   private topUpNotice = '';
   /** The number the QR code is (being) drawn for. */
   private drawn = '';
-  private readonly loads = latest();
 
   ionViewWillEnter(): void {
     const member = this.session.enter();
@@ -93,12 +91,11 @@ export class SettingsPage {
 
   private loadMember(): void {
     const member = this.member();
-    void this.loads.run(
+    void this.status.run(
       () => this.api.memberInfo(member),
       (info) => {
         if (!info.ok) {
-          this.loadState.set('failed');
-          this.errorInfo.set(info.text);
+          this.status.failed(info.text);
           // The screen keeps its copy, so a pull-to-refresh can ask again and store it back.
           this.session.clear();
           return;
@@ -109,13 +106,9 @@ export class SettingsPage {
         this.serviceTel.set(info.serviceTel);
         this.weChat.set(info.weChat);
         this.topUpNotice = info.topUpNotice;
-        this.loadState.set('ready');
         this.drawCode();
       },
-      () => {
-        this.loadState.set('failed');
-        this.errorInfo.set(NETWORK_BUSY_OR_NO_SERVICE);
-      },
+      NETWORK_BUSY_OR_NO_SERVICE,
     );
   }
 
@@ -129,11 +122,13 @@ export class SettingsPage {
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.loadState.set('loading');
-      this.bigCode.set(false);
-      this.loadMember();
-    });
+    pullToRefresh(event, () => this.reload());
+  }
+
+  private reload(): void {
+    this.status.loading();
+    this.bigCode.set(false);
+    this.loadMember();
   }
 
   enlargeCode(): void {

@@ -94,7 +94,7 @@ describe('DeliveryOrderPage', () => {
         vv: TEST_SETTINGS.vvPass,
       }),
     );
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(page.order()?.appliedAt).toBe('2025-07-02 15:20');
     const el = fixture.nativeElement as HTMLElement;
     const fields = [
@@ -161,7 +161,7 @@ describe('DeliveryOrderPage', () => {
   ])('%s shows the error line', async (_n, arrange, text, tapToRetry) => {
     arrange();
     const page = await enter();
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(seen()).toMatchObject({ error: text, status: null, number: null });
     expect(seen().retry !== null).toBe(tapToRetry);
   });
@@ -293,6 +293,6 @@ describe('DeliveryOrderPage', () => {
     const page = await enter();
     expect(server.requests).toHaveLength(0);
     expect(w.nav.calls).toHaveLength(0);
-    expect(page.loadState()).toBe('loading');
+    expect(page.status.state()).toBe('loading');
   });
 });

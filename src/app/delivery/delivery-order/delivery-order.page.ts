@@ -14,13 +14,13 @@ import { chevronBack } from 'ionicons/icons';
 import { text } from '../../core/api/reply';
 import { payCoin } from '../../core/format/areas';
 import { NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
-import { latest } from '../../core/latest';
 import { AlertController } from '../../core/overlays';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll.directive';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ConsigneeFieldsComponent } from '../consignee-fields.component';
 import { DeliveryApi } from '../delivery.api';
@@ -68,10 +68,8 @@ export class DeliveryOrderPage {
   private session = inject(Session);
 
   private readonly member = signal<MemberRecord | null>(null);
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
-  /** The load was lost: the error line asks again when tapped (the screen has no pull-to-refresh). */
-  readonly lost = signal(false);
+  /** A lost load's line asks again when tapped (the screen has no pull-to-refresh), or when the network is back. */
+  readonly status = loadStatus(() => this.retry());
   readonly order = signal<DeliveryOrder | null>(null);
   readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
   /** "[等待核實]" and so on; "" for a status the view does not know. */
@@ -79,7 +77,6 @@ export class DeliveryOrderPage {
     const status = this.order()?.status;
     return status ? `[${STATUS_TEXT[status]}]` : '';
   });
-  private readonly loads = latest();
   /** The query's `id`, kept from entry to entry unless a new one is given. */
   private orderId = '0';
 
@@ -104,10 +101,8 @@ export class DeliveryOrderPage {
   }
 
   private clear(): void {
-    this.loads.cancel();
-    this.loadState.set('loading');
-    this.errorInfo.set('');
-    this.lost.set(false);
+    this.status.cancel();
+    this.status.loading();
     this.order.set(null);
   }
 
@@ -120,22 +115,13 @@ export class DeliveryOrderPage {
   }
 
   private loadOrder(member: MemberRecord): void {
-    void this.loads.run(
+    void this.status.run(
       () => this.api.order(member, this.orderId),
       (reply) => {
-        if (!reply.ok || !reply.order) {
-          this.loadState.set('failed');
-          this.errorInfo.set(reply.ok ? NO_ORDER : reply.text);
-          return;
-        }
-        this.order.set(reply.order);
-        this.loadState.set('ready');
+        if (reply.ok && reply.order) this.order.set(reply.order);
+        else this.status.failed(reply.ok ? NO_ORDER : reply.text);
       },
-      () => {
-        this.loadState.set('failed');
-        this.errorInfo.set(NETWORK_BUSY_SIMPLIFIED);
-        this.lost.set(true);
-      },
+      NETWORK_BUSY_SIMPLIFIED,
     );
   }
 

@@ -211,7 +211,7 @@ describe('StatementPage', () => {
       const page = fixture.componentInstance;
       page.ionViewDidEnter();
       await vi.advanceTimersByTimeAsync(20);
-      if (page.entries.hasMore() && page.loadState() === 'ready') page.loadEntries();
+      if (page.entries.hasMore() && page.status.state() === 'ready') page.loadEntries();
       await vi.advanceTimersByTimeAsync(20);
       const el = fixture.nativeElement as HTMLElement;
       expect(el.querySelector('.empty-line')?.textContent ?? null).toBe(shown);
