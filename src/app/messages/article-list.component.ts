@@ -42,7 +42,7 @@ export class ArticleListComponent implements OnInit {
   // The rows read without a flag, so only a lost request fails: the error line until a refresh or
   // the network's return.
   readonly status = loadStatus(() => this.reload());
-  readonly dated = computed(() => this.kind() === 'new');
+  protected readonly dated = computed(() => this.kind() === 'new');
 
   constructor() {
     addIcons({ arrowForwardCircleOutline });

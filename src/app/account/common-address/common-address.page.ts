@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
@@ -36,7 +37,7 @@ import { typedText } from '../../core/ui/field-value';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class CommonAddressPage {
+export class CommonAddressPage implements ViewWillEnter {
   protected readonly typedText = typedText;
   private api = inject(AccountApi);
   private nav = inject(NavController);

@@ -10,6 +10,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import QRCode from 'qrcode';
 import { text } from '../../core/api/reply';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
@@ -61,7 +62,7 @@ export async function qrPicture(value: string): Promise<string> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class SettingsPage {
+export class SettingsPage implements ViewWillEnter {
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private alerts = inject(AlertController);
@@ -71,7 +72,7 @@ export class SettingsPage {
   /** The screen's copy of the login record: it outlives a refusal that removes the stored one. */
   readonly member = signal<MemberRecord>(emptyMemberRecord());
   readonly status = loadStatus(() => this.reload());
-  readonly serviceTel = signal('');
+  protected readonly serviceTel = signal('');
   readonly weChat = signal('');
   readonly qrCode = signal('');
   readonly bigCode = signal(false);
@@ -135,7 +136,7 @@ export class SettingsPage {
     this.bigCode.set(true);
   }
 
-  closeCode(): void {
+  protected closeCode(): void {
     this.bigCode.set(false);
   }
 

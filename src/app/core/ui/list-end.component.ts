@@ -60,11 +60,11 @@ export class ListEndComponent {
     addIcons({ arrowUp });
   }
 
-  doInfinite(event: ScrollEventLike): void {
+  protected doInfinite(event: ScrollEventLike): void {
     this.paged().infinite(event, () => this.more.emit());
   }
 
-  toTop(): void {
+  protected toTop(): void {
     const content = (this.host.nativeElement as HTMLElement).closest(
       'ion-content',
     ) as HTMLIonContentElement | null;

@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
@@ -40,7 +41,7 @@ import { STATUS_TEXT, type DeliveryOrderPage, type DeliveryOrderRow } from '../d
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class DeliveryListPage {
+export class DeliveryListPage implements ViewWillEnter {
   private api = inject(DeliveryApi);
   private nav = inject(NavController);
   private session = inject(Session);
@@ -108,11 +109,11 @@ export class DeliveryListPage {
     this.loadOrders();
   }
 
-  openOrder(order: DeliveryOrderRow): void {
+  protected openOrder(order: DeliveryOrderRow): void {
     void this.nav.navigateForward('/mypsshow', { queryParams: { id: order.id } });
   }
 
-  newRequest(): void {
+  protected newRequest(): void {
     void this.nav.navigateForward('/myaops', { queryParams: { gourl: '/myaopslist' } });
   }
 

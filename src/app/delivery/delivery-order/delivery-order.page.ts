@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { text } from '../../core/api/reply';
@@ -59,7 +60,7 @@ export function validOrderId(id: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class DeliveryOrderPage {
+export class DeliveryOrderPage implements ViewWillEnter {
   private api = inject(DeliveryApi);
   private nav = inject(NavController);
   private route = inject(ActivatedRoute);
@@ -71,9 +72,9 @@ export class DeliveryOrderPage {
   /** A lost load's line asks again when tapped (the screen has no pull-to-refresh), or when the network is back. */
   readonly status = loadStatus(() => this.retry());
   readonly order = signal<DeliveryOrder | null>(null);
-  readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
+  protected readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
   /** "[等待核實]" and so on; "" for a status the view does not know. */
-  readonly statusText = computed(() => {
+  protected readonly statusText = computed(() => {
     const status = this.order()?.status;
     return status ? `[${STATUS_TEXT[status]}]` : '';
   });

@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
@@ -20,7 +21,7 @@ import type { Article } from '../messages.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ArticlePage {
+export class ArticlePage implements ViewWillEnter {
   private api = inject(MessagesApi);
   private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
   // Read without a flag, so only a lost request fails; with no pull-to-refresh, a tap on the line asks

@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
@@ -38,7 +39,7 @@ import type { MessageRow } from '../messages.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class MessageListPage {
+export class MessageListPage implements ViewWillEnter {
   private api = inject(MessagesApi);
   private nav = inject(NavController);
   private session = inject(Session);

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
 import type { MemberRecord } from '../../core/session/login-record';
@@ -34,7 +35,7 @@ import { pictureTitle, type MessageThread } from '../messages.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class MessageThreadPage {
+export class MessageThreadPage implements ViewWillEnter {
   private api = inject(MessagesApi);
   private session = inject(Session);
   private viewer = inject(PhotoViewer);
@@ -46,7 +47,7 @@ export class MessageThreadPage {
   readonly status = loadStatus(() => this.reload());
   /** null before the first answer and when the answer holds no message: neither card shows. */
   readonly message = signal<MessageThread | null>(null);
-  readonly hasPictures = computed(() => this.message()?.pictures.some((p) => p !== '') ?? false);
+  protected readonly hasPictures = computed(() => this.message()?.pictures.some((p) => p !== '') ?? false);
 
   ionViewWillEnter(): void {
     this.id = this.query()?.get('id') ?? '';

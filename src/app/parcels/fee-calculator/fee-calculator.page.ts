@@ -11,6 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { text } from '../../core/api/reply';
 import { currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
@@ -59,7 +60,7 @@ export const CAL_REFRESH_MS = 200;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class FeeCalculatorPage {
+export class FeeCalculatorPage implements ViewWillEnter {
   protected readonly typedText = typedText;
   private api = inject(ParcelsApi);
   private feedback = inject(Feedback);
@@ -84,12 +85,12 @@ export class FeeCalculatorPage {
   readonly calculating = signal(false);
   private readonly pictures = signal<FeeTablePictures | null>(null);
 
-  readonly currency = computed(() => currency(this.area()));
+  protected readonly currency = computed(() => currency(this.area()));
   /**
    * Until the pictures come the table shows a spinner, or the error line once the request is lost or
    * refused: no spinner until a tap on it asks again (or, for a lost one, the network is back).
    */
-  readonly picturesStatus = loadStatus(() => this.retryPictures());
+  protected readonly picturesStatus = loadStatus(() => this.retryPictures());
   private member: MemberRecord | null = null;
   /** The fee table of the area shown. */
   readonly pictureUrl = computed(() => {
@@ -109,7 +110,7 @@ export class FeeCalculatorPage {
   }
 
   /** A tap on the table's error line. */
-  retryPictures(): void {
+  protected retryPictures(): void {
     if (this.member) this.loadPictures(this.member);
   }
 

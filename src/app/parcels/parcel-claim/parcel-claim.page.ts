@@ -8,6 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
@@ -51,7 +52,7 @@ export type LookUpState = 'idle' | LoadState;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ParcelClaimPage {
+export class ParcelClaimPage implements ViewWillEnter {
   protected readonly typedText = typedText;
   private api = inject(ParcelsApi);
   private alerts = inject(AlertController);
@@ -68,7 +69,7 @@ export class ParcelClaimPage {
   readonly lookUpState = computed<LookUpState>(() => (this.asked() ? this.status.state() : 'idle'));
   /** The parcel shown; null once cleared. */
   readonly found = signal<ClaimParcel | null>(null);
-  readonly searching = computed(() => this.lookUpState() === 'loading');
+  protected readonly searching = computed(() => this.lookUpState() === 'loading');
 
   constructor() {
     addIcons({ searchOutline });

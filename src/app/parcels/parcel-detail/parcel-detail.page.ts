@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 import { areaName, currency } from '../../core/format/areas';
@@ -38,7 +39,7 @@ export const NO_PARCEL = '找不到此包裹';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ParcelDetailPage {
+export class ParcelDetailPage implements ViewDidEnter {
   private api = inject(ParcelsApi);
   private route = inject(ActivatedRoute);
   private session = inject(Session);
@@ -48,8 +49,8 @@ export class ParcelDetailPage {
   /** Re-entry and refresh do not cancel a look-up already out: only the latest fills the screen. */
   readonly status = loadStatus(() => this.reload());
   readonly showMap = signal(false);
-  readonly areaName = computed(() => areaName(this.member()?.AreaId));
-  readonly currency = computed(() => currency(this.member()?.AreaId));
+  protected readonly areaName = computed(() => areaName(this.member()?.AreaId));
+  protected readonly currency = computed(() => currency(this.member()?.AreaId));
   /** The parcel's id, read from the query on every entry. */
   private id = '';
 

@@ -78,14 +78,14 @@ export class ParcelListPage {
   private readonly keyword = signal('');
   private readonly storeCount = signal(0);
   /** The member has no parcel in any state: the empty list then points to the receiving address. */
-  readonly noParcelsAtAll = signal(false);
+  protected readonly noParcelsAtAll = signal(false);
   /** Some parcel has shown up while the screen lives, so an empty tab is only that tab. */
   private parcelSeen = false;
 
-  readonly areaName = computed(() => areaName(this.member()?.AreaId));
-  readonly currency = computed(() => currency(this.member()?.AreaId));
+  protected readonly areaName = computed(() => areaName(this.member()?.AreaId));
+  protected readonly currency = computed(() => currency(this.member()?.AreaId));
   /** The store tab's count in brackets, only while some parcels wait there. */
-  readonly countText = computed(() => (this.storeCount() > 0 ? `(${this.storeCount()})` : ''));
+  protected readonly countText = computed(() => (this.storeCount() > 0 ? `(${this.storeCount()})` : ''));
   protected readonly longPid = LONG_PID;
 
   constructor() {
@@ -197,11 +197,11 @@ export class ParcelListPage {
   }
 
   /** The store choice, where each store's card gives the address to have parcels sent to. */
-  openReceivingAddress(): void {
+  protected openReceivingAddress(): void {
     void this.nav.navigateForward('/address');
   }
 
-  openDetail(parcel: Parcel): void {
+  protected openDetail(parcel: Parcel): void {
     void this.nav.navigateForward('/detail', { queryParams: { id: parcel.id } });
   }
 }

@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
@@ -84,7 +85,7 @@ const EMPTY_CARD: ReceivingAddress = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ReceivingAddressPage {
+export class ReceivingAddressPage implements ViewDidEnter {
   private api = inject(StoresApi);
   private session = inject(Session);
   private route = inject(ActivatedRoute);

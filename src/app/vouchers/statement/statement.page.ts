@@ -10,6 +10,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
@@ -53,12 +54,12 @@ export const TABS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class StatementPage {
+export class StatementPage implements ViewDidEnter {
   private api = inject(VouchersApi);
   private nav = inject(NavController);
   private session = inject(Session);
 
-  readonly tabs = TABS;
+  protected readonly tabs = TABS;
   readonly classId = signal('-1');
   readonly entries = new PagedList<StatementEntry>({ normal: 20, large: 25, topAt: 'every' });
   readonly status = loadStatus(() => this.reload());

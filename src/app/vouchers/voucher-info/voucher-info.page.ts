@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
@@ -23,7 +24,7 @@ export const PIC_DELAY_MS = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class VoucherInfoPage {
+export class VoucherInfoPage implements ViewWillEnter, ViewWillLeave {
   private api = inject(VouchersApi);
   private session = inject(Session);
 
@@ -33,7 +34,7 @@ export class VoucherInfoPage {
   private timer?: ReturnType<typeof setTimeout>;
 
   /** "" until a reply names the member's picture. */
-  readonly pictureUrl = computed(() => {
+  protected readonly pictureUrl = computed(() => {
     const [member, pictures] = [this.member(), this.pictures()];
     return member && pictures ? pictureFor(pictures, member.AreaId) : '';
   });
