@@ -5,7 +5,8 @@ import type { MemberRecord } from '../core/session/login-record';
 import { Session } from '../core/session/session';
 import { loadStatus } from '../core/ui/load-status';
 import { StoresApi } from './stores.api';
-import { isRefusal, type Store, type StoreList } from './stores.model';
+import { isRefusal } from '../core/api/answer';
+import type { Store, StoreList } from './stores.model';
 
 /**
  * The store list as the store screens fetch it: after each entry and on a pull-to-refresh, only the

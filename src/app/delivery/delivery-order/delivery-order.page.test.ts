@@ -1,6 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { RETRY_HINT } from '../../core/ui/load-state.component';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
@@ -8,6 +7,7 @@ import { UNREADABLE_DATES } from '../../../testing/dates';
 import { endScreenTest, entered, settle } from '../../../testing/screen';
 import { deliveryTestBed, labelledBy, sumsSeen } from '../delivery.testing';
 import { DeliveryOrderPage } from './delivery-order.page';
+import { sign } from '../../core/api/signing';
 
 const order = (flag: unknown, more: Record<string, unknown> = {}) => ({
   FlagId: 'ok',
@@ -84,9 +84,8 @@ describe('DeliveryOrderPage', () => {
       ClassId: '22',
       orderid: '9',
     });
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'gpsv',
         fid: '22',
         uid: DEMO_USER.UserTel,
@@ -229,9 +228,8 @@ describe('DeliveryOrderPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     const [req] = deletes();
     expect(Object.fromEntries(req.query)).toMatchObject({ pageSize: '1', page: '1', orderid: '9' });
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'gpsv',
         fid: '11',
         uid: DEMO_USER.UserTel,

@@ -67,11 +67,11 @@ export class MessageListPage implements ViewWillEnter {
     if (!member) return;
     const ticket = this.messages.ticket();
     this.api.messagePage(member, this.messages.page(), this.messages.pageSize).then(
-      (outcome) => {
+      (page) => {
         if (!this.messages.isCurrent(ticket)) return;
-        if (!outcome.ok) return this.status.failed(outcome.text);
-        this.total.set(outcome.value.total);
-        this.messages.accept(outcome.value.rows, ticket);
+        if (!page.ok) return this.status.failed(page.text);
+        this.total.set(page.total);
+        this.messages.accept(page.rows, ticket);
         this.status.ready();
       },
       // Lost: the error line until a refresh, re-entry or the network's return.

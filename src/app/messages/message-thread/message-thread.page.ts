@@ -78,9 +78,9 @@ export class MessageThreadPage implements ViewWillEnter {
     if (!member) return;
     void this.status.run(
       () => this.api.message(member, this.id),
-      (outcome) => {
-        if (!outcome.ok) return this.status.failed(outcome.text);
-        this.message.set(outcome.value);
+      (answer) => {
+        if (!answer.ok) return this.status.failed(answer.text);
+        this.message.set(answer.message);
       },
       NETWORK_BUSY,
     );

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import {
   DEMO_USER,
@@ -12,6 +11,7 @@ import {
 import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { ParcelDetailPage } from './parcel-detail.page';
+import { sign } from '../../core/api/signing';
 
 const detail = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -68,9 +68,8 @@ describe('ParcelDetailPage', () => {
     const req = server.last('GetOrderInfo');
     expect(req.keys).toEqual(['pv', 'id', 'UserTel', 'UserPass', 'sign']);
     expect(req.query.get('id')).toBe('7');
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'orderv',
         oid: '7',
         uid: DEMO_USER.UserTel,

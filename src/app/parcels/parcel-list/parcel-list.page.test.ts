@@ -1,11 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { ParcelListPage, searchAction } from './parcel-list.page';
+import { sign } from '../../core/api/signing';
 
 const parcel = (id: number, flag: number | string = 1) => ({
   id,
@@ -76,9 +76,8 @@ describe('ParcelListPage', () => {
       page: '1',
       ClassId: '1',
     });
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'orderv',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest } from '../../../testing/screen';
 import type { ReceivingAddress } from '../stores.model';
 import { createScreen, enter, settle, storesTestBed } from '../stores.testing';
 import { ReceivingAddressPage, type CopiedPart } from './receiving-address.page';
+import { sign } from '../../core/api/signing';
 
 const ALLINFO = '收件人：陳大文KTM10001\n手機號碼：18926900001\n詳細地址：蓮花路  88 號\n郵政編碼：519020 ';
 const CARD = {
@@ -62,7 +62,7 @@ describe('ReceivingAddressPage', () => {
     expect(req.keys).toEqual(['pv', 'LsId', 'UserTel', 'UserPass', 'sign']);
     expect(req.query.get('LsId')).toBe('2');
     expect(req.query.get('sign')).toBe(
-      TestBed.inject(ServiceClient).sign({
+      sign({
         pv: 'dianv',
         oid: '2',
         uid: DEMO_USER.UserTel,

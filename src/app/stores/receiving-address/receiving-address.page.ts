@@ -21,7 +21,8 @@ import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ClipboardService } from '../../platform/clipboard';
 import { StoresApi } from '../stores.api';
-import { isRefusal, type ReceivingAddress } from '../stores.model';
+import { isRefusal } from '../../core/api/answer';
+import type { ReceivingAddress } from '../stores.model';
 
 export const COPY_FAILED = '複製失敗';
 

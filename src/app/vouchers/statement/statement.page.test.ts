@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { StatementPage } from './statement.page';
+import { sign } from '../../core/api/signing';
 
 describe('StatementPage', () => {
   let w: TestWorld;
@@ -52,7 +52,6 @@ describe('StatementPage', () => {
     }));
     const { page, shown } = await enter();
     const req = server.last('GetCashList');
-    const common = TestBed.inject(ServiceClient);
     expect(req.keys).toEqual(['pv', 'ClassId', 'pageSize', 'page', 'UserTel', 'UserPass', 'sign']);
     expect(Object.fromEntries(req.query)).toMatchObject({
       pv: 'cashv',
@@ -61,7 +60,7 @@ describe('StatementPage', () => {
       page: '1',
     });
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'cashv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
+      sign({ pv: 'cashv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
     );
     expect(shown()).toMatchObject({ top: true, more: true, spinner: false, error: null });
     expect(shown().rows[0]).toEqual([' 2025-01-01 ', '0', '--', '充值']);
