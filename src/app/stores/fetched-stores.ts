@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { NETWORK_BUSY } from '../core/format/texts';
-import { pullToRefresh, type ScrollEventLike } from '../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../core/pull-to-refresh';
 import type { MemberRecord } from '../core/session/login-record';
 import { Session } from '../core/session/session';
 import { loadStatus } from '../core/ui/load-status';

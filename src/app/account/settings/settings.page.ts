@@ -15,7 +15,7 @@ import QRCode from 'qrcode';
 import { text } from '../../core/api/reply';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
 import { AlertController } from '../../core/overlays';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { emptyMemberRecord, type MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';

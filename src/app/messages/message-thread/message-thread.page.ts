@@ -7,7 +7,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { LoadStateComponent } from '../../core/ui/load-state.component';

@@ -16,7 +16,7 @@ import { text } from '../../core/api/reply';
 import { currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';

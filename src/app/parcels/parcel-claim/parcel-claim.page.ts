@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { AlertController } from '../../core/overlays';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 import { areaName, currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { LoadStateComponent } from '../../core/ui/load-state.component';

@@ -12,7 +12,7 @@ import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';

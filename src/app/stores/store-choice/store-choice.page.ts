@@ -5,7 +5,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
-import type { ScrollEventLike } from '../../core/paged-list';
+import type { ScrollEventLike } from '../../core/pull-to-refresh';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { FetchedStores } from '../fetched-stores';

@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { ViewDidEnter } from '@ionic/angular/common';
-import type { ScrollEventLike } from '../../core/paged-list';
+import type { ScrollEventLike } from '../../core/pull-to-refresh';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { FetchedStores } from '../fetched-stores';

@@ -73,8 +73,9 @@ describe('StatementPage', () => {
     expect(server.count('GetCashList')).toBe(2);
     await vi.advanceTimersByTimeAsync(20); // the reply and the redraw
     expect(amounts(shown())).toEqual([...Array(23).keys()]);
+    // The short page ends the list: the infinite scroll is gone from the page, nothing disables it.
     expect(shown()).toMatchObject({ top: true, more: false });
-    expect(target.disabled).toBe(true);
+    expect([target.complete.mock.calls.length, target.disabled]).toEqual([2, false]);
   });
 
   it('uses 25 rows on a screen over 1000 high', async () => {
