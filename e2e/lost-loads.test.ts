@@ -333,52 +333,10 @@ test.describe('a refusal that says nothing shows the network text', () => {
   });
 });
 
-interface Return {
-  screen: string;
-  url: string;
-  handler: string;
-  text: string;
-  loaded: (screen: Locator) => Locator;
-}
-
-// A few screens of each kind: pulled or tapped lists and views, each holding its load's status.
-const RETURNS: Return[] = [
-  {
-    screen: 'parcel detail',
-    url: '/detail?id=1001',
-    handler: 'GetOrderInfo',
-    text: BUSY,
-    loaded: (s) => s.locator('.title-bar'),
-  },
-  {
-    screen: 'message list',
-    url: '/book',
-    handler: 'GetMessage',
-    text: BUSY,
-    loaded: (s) => s.getByText(/^記錄：\d+筆$/),
-  },
-  {
-    screen: 'delivery order',
-    url: '/mypsshow?id=1',
-    handler: 'GetPsList',
-    text: BUSY_SIMPLIFIED,
-    loaded: (s) => s.locator('.ps-no'),
-  },
-  {
-    screen: 'article',
-    url: '/article?id=123&name=new',
-    handler: 'GetArticleInfo',
-    text: BUSY,
-    loaded: (s) => s.locator('h1'),
-  },
-  {
-    screen: 'statement',
-    url: '/clist',
-    handler: 'GetCashList',
-    text: BUSY,
-    loaded: (s) => s.locator('table.cash tbody tr').first(),
-  },
-];
+// A few screens of each kind from the table above: pulled or tapped lists and views.
+const RETURNS = ['parcel detail', 'message list', 'delivery order', 'article', 'statement'].map((name) =>
+  LOST_LOADS.find((row) => row.screen === name)!,
+);
 
 /** Takes the page's network away and gives it back; resolves once the page has heard it is back. */
 async function networkBack(page: Page): Promise<void> {
