@@ -1,6 +1,7 @@
 // @ts-check
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 const SUBSYSTEMS = '(home|account|parcels|delivery|vouchers|messages|stores)';
 
@@ -36,6 +37,12 @@ const RAW_HTML = [
 const TEST_HELPER_IMPORT = {
   selector: 'ImportDeclaration[source.value=/(^|\\/)testing(\\/|$)|\\.testing$/]',
   message: 'Test helpers are for tests: app code does not import them.',
+};
+
+// The stand-in and the build scripts share only config/ (the settings reader).
+const NO_SCRIPTS = {
+  regex: '^(\\.\\./)+scripts/',
+  message: 'The stand-in does not import the build scripts (shared settings: config/).',
 };
 
 export default tseslint.config(
@@ -103,6 +110,40 @@ export default tseslint.config(
         regex: `^(\\.\\./)+${SUBSYSTEMS}(/|$)`,
         message: 'core/ and platform/ do not import from a subsystem.',
       }),
+    },
+  },
+  // Neither the app nor the stand-in has an import circle, not even through type-only imports.
+  {
+    files: ['src/**/*.ts', 'service/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.mjs', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.mjs', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    files: ['service/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_SCRIPTS] }] },
+  },
+  {
+    // The stand-in's lib/ is what its plugins, routes and handlers share, so it imports none of them.
+    files: ['service/lib/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_SCRIPTS,
+            {
+              regex: '^\\.\\./(routes|handlers|plugins|staff|server)(/|$)',
+              message:
+                'service/lib/ is shared by the routes, handlers and plugins, and imports none of them.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -18,6 +18,8 @@ export default defineConfig({
   // A test that fails only sometimes is a fault to fix, not to retry.
   retries: 0,
   timeout: 60_000,
+  // A busy machine (a build beside the suite) can take longer than the default 5 s to draw a screen.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     // baseURL is each worker's own stand-in (e2e/support.ts).

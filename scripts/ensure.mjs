@@ -23,25 +23,44 @@ function onPath(name) {
   return undefined;
 }
 
-/** Path of the chromium to test with: CHROMIUM_PATH, else chromium on PATH; installed from Debian when root. */
+/** Whether fontconfig knows a font with the traditional Chinese the screens show. */
+function hasChineseFont() {
+  const r = spawnSync('fc-list', [':lang=zh-hk', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+/** Installs Debian packages when root; false when not root or apt-get failed. */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0) return false;
+  console.log(`Installing Debian's ${packages.join(', ')} for the browser tests...`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+  const r = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], { stdio: 'inherit', env });
+  return r.status === 0;
+}
+
+/**
+ * Path of the chromium to test with: CHROMIUM_PATH, else chromium on PATH; installed from Debian when root,
+ * with the CJK fonts a phone has (without them every Chinese character is drawn as a box of another width,
+ * and the layout tests measure boxes, not text).
+ */
 export function ensureChromium() {
   const set = process.env.CHROMIUM_PATH;
-  if (set) {
-    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`);
-    return set;
+  if (set && !existsSync(set)) throw new Error(`CHROMIUM_PATH=${set} does not exist`);
+  let found = set || (onPath('chromium') ?? onPath('chromium-browser'));
+  const missing = [...(found ? [] : ['chromium']), ...(hasChineseFont() ? [] : ['fonts-noto-cjk'])];
+  if (missing.length && !aptInstall(missing) && process.getuid?.() === 0) {
+    throw new Error(`apt-get install ${missing.join(' ')} failed`);
   }
-  let found = onPath('chromium') ?? onPath('chromium-browser');
-  if (!found && process.getuid?.() === 0) {
-    console.log("Installing Debian's chromium for the browser tests...");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-    const r = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
-    if (r.status !== 0) throw new Error('apt-get install chromium failed');
-    found = onPath('chromium');
-  }
+  found ||= onPath('chromium');
   if (!found) {
     throw new Error(
       'The browser tests need Chromium: install Debian\'s "chromium" package (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+  }
+  if (!hasChineseFont()) {
+    throw new Error(
+      'The browser tests need a traditional Chinese font: install Debian\'s "fonts-noto-cjk" package (apt-get install fonts-noto-cjk).',
     );
   }
   return found;

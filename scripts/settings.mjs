@@ -1,55 +1,13 @@
-// One place that reads the build settings: settings.json, overridden by environment variables.
-// The app (through the generated module) and the stand-in service both read it, so they always agree.
+// Writes the build settings into the app: the generated module and the page's policy.
+// The reading is config/settings.mjs, shared with the stand-in service, so the two always agree.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadSettings } from '../config/settings.mjs';
+
+export { appVersion, loadSettings } from '../config/settings.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-export function parseKeySwaps(text) {
-  const pairs = String(text)
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean)
-    .map((p) => {
-      const m = /^(\d+)-(\d+)$/.exec(p);
-      if (!m) throw new Error(`KEY_SWAPS: "${p}" is not of the form first-second`);
-      const a = Number(m[1]);
-      const b = Number(m[2]);
-      if (a >= b) throw new Error(`KEY_SWAPS: in "${p}" the first position must be the smaller`);
-      return [a, b];
-    });
-  if (pairs.length !== 3) throw new Error('KEY_SWAPS: three pairs are needed, e.g. 1-4,2-7,0-5');
-  return pairs;
-}
-
-export function loadSettings(env = process.env) {
-  const file = JSON.parse(readFileSync(resolve(root, 'settings.json'), 'utf8'));
-  const s = {
-    domain: env.SERVICE_HOST ?? file.domain ?? '',
-    vvPass: env.SIGNING_KEY ?? file.vvPass,
-    paymentGateway: env.PAYMENT_GATEWAY ?? file.paymentGateway ?? '',
-    keySwaps: parseKeySwaps(env.KEY_SWAPS ?? file.keySwaps),
-    version: file.version,
-  };
-  s.domain = s.domain.replace(/\/+$/, '');
-  if (!/^[a-z]{5}$/.test(s.vvPass)) throw new Error('SIGNING_KEY must be 5 lower-case letters');
-  return s;
-}
-
-/** The app's version and the stores' build number, for the phone projects; both only from the file. */
-export function appVersion() {
-  const file = JSON.parse(readFileSync(resolve(root, 'settings.json'), 'utf8'));
-  const version = String(file.version ?? '');
-  const buildNumber = file.buildNumber;
-  if (!/^\d+\.\d+\.\d+$/.test(version)) {
-    throw new Error(`settings.json: version "${version}" is not of the form 1.2.4`);
-  }
-  if (!Number.isInteger(buildNumber) || buildNumber < 1) {
-    throw new Error('settings.json: buildNumber must be a whole number from 1, raised for each store upload');
-  }
-  return { version, buildNumber };
-}
 
 export function writeAppSettings(target = resolve(root, 'src/app/settings.generated.ts')) {
   const s = loadSettings();

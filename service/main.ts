@@ -1,4 +1,5 @@
-import { newStaffPassword, createServer } from './server';
+import { newStaffPassword } from './lib/service';
+import { createServer } from './server';
 import { Db } from './lib/db';
 import { demoLogins } from './lib/members';
 import { readSettings } from './lib/settings';

@@ -1,5 +1,5 @@
 import { ok, type Handler } from '../lib/handler';
-import { absolutePictures } from '../routes/uploads';
+import { absolutePictures } from '../lib/uploads';
 
 /** One news item or question; `name` says which list it belongs to. */
 export default {

@@ -1,6 +1,6 @@
 import { member, ok, page, refuse, type Handler } from '../lib/handler';
 import type { Row } from '../lib/db';
-import { absolutePictures } from '../routes/uploads';
+import { absolutePictures } from '../lib/uploads';
 
 /** Newest first, as the service lists them. */
 export function memberMessages(rows: Row[], tel: string): Row[] {

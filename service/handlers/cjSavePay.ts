@@ -1,4 +1,4 @@
-import { member, ok, refuse, type Handler } from '../lib/handler';
+import { member, ok, refuse, textField, type Handler } from '../lib/handler';
 import { gatewayOrders, savedOrders, settle } from '../routes/gateway';
 
 // Records the gateway's created payment against the member, as a pending top-up.
@@ -8,7 +8,7 @@ export default {
   handle(ctx) {
     const m = member(ctx, { telKey: 'uid', passKey: 'upass', signWord: 'cjsav' });
     const body = ctx.body ?? {};
-    const merchantOrderId = String(body['merchantOrderId'] ?? '');
+    const merchantOrderId = textField(body, 'merchantOrderId');
     const g = gatewayOrders(ctx.db).find(
       (x) => x.merchantOrderId === merchantOrderId && x.orderNo === body['orderNo'],
     );

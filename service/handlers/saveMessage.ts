@@ -1,3 +1,4 @@
+import { serviceDate } from '../lib/dates';
 import { member, ok, refuse, type Handler } from '../lib/handler';
 import { isJpeg } from '../lib/jpeg';
 
@@ -9,10 +10,6 @@ const KEYS = ['pv', 'mst', 'msc', 'UserTel', 'UserPass', 'pic1', 'pic2', 'pic3',
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 /** The body limit of this handler: three pictures at the limit as base64, and room for the texts and keys. */
 export const MESSAGE_BODY_LIMIT = 3 * Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 64 * 1024;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-export const serviceDate = (d: Date) =>
-  `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 /** Bare base64 JPEG data → bytes, or a refusal saying what is wrong with picture `n`. */
 function decodePicture(data: unknown, n: number): Buffer | null {
@@ -31,6 +28,7 @@ function decodePicture(data: unknown, n: number): Buffer | null {
 export default {
   name: 'saveMessage',
   methods: ['POST'],
+  bodyLimit: MESSAGE_BODY_LIMIT,
   handle(ctx) {
     const body = ctx.body;
     if (!body || typeof body !== 'object') return refuse('提交的資料有誤');

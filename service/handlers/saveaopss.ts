@@ -1,13 +1,9 @@
+import { localStamp } from '../lib/dates';
 import type { Row } from '../lib/db';
-import { member, ok, refuse, type Handler } from '../lib/handler';
+import { member, ok, refuse, textField, type Handler } from '../lib/handler';
 import { collectionTotal, deliverable, deliveryFee, feeRule, round2 } from './GetPsInfo';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** Local date-time as the service writes it: 2025-07-02T15:20:00 */
-export function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 function field(body: Row, key: string, max: number, label: string, required: boolean): string {
   const v = body[key];
@@ -39,14 +35,14 @@ export default {
       const row = open.find(
         (r) => p && typeof p === 'object' && (r.id === p.id || (p.id === undefined && r.pid === p.pid)),
       );
-      if (!row) refuse(`包裹 ${String(p?.pid ?? '')} 不能申請配送`);
+      if (!row) refuse(`包裹 ${textField(p ?? {}, 'pid')} 不能申請配送`);
       if (!rows.includes(row!)) rows.push(row!);
     }
 
     const psprice = deliveryFee(rows, feeRule(ctx.db, m.AreaId));
     const dsprice = collectionTotal(rows);
     const id = ctx.db.nextId('deliveries');
-    const now = stamp();
+    const now = localStamp();
     ctx.db.rows('deliveries').push({
       id,
       ps_no: `PS${now.slice(0, 10).replace(/-/g, '')}${pad(id, 4)}`,

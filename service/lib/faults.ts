@@ -1,5 +1,3 @@
-import type { Reply } from './handler';
-
 /** Ways the stand-in can misbehave on purpose, so every failure road of the app can be tried. */
 export type FaultMode = 'notjson' | 'html' | '500' | 'empty' | 'wrongtypes' | 'wrongrows' | 'long' | 'hang';
 export const FAULT_MODES: FaultMode[] = [
@@ -46,7 +44,7 @@ export function longTexts(v: unknown): unknown {
   return v;
 }
 
-export function applyFault(mode: FaultMode, reply: Reply): { status: number; type: string; body: string } {
+export function applyFault(mode: FaultMode, reply: unknown): { status: number; type: string; body: string } {
   switch (mode) {
     case 'notjson':
       return { status: 200, type: 'text/plain', body: 'this is not json {' };
@@ -64,5 +62,29 @@ export function applyFault(mode: FaultMode, reply: Reply): { status: number; typ
       return { status: 200, type: 'application/json', body: JSON.stringify(longTexts(reply)) };
     default:
       return { status: 200, type: 'application/json', body: JSON.stringify(reply) };
+  }
+}
+
+/** Faults the test controls planted: by handler name, or "*" for every handler; each for `times` replies, 0 for all. */
+export class Faults {
+  private planted = new Map<string, { mode: FaultMode; times: number }>();
+
+  /** Plants a fault, or clears the handler's without a mode. */
+  set(handler = '*', mode?: FaultMode, times = 0): void {
+    if (!mode) this.planted.delete(handler);
+    else this.planted.set(handler, { mode, times });
+  }
+
+  /** The fault of this reply of `handler` (its own before the one for all), counted against its times. */
+  take(handler: string): FaultMode | undefined {
+    const key = this.planted.has(handler) ? handler : '*';
+    const f = this.planted.get(key);
+    if (!f) return undefined;
+    if (f.times > 0 && --f.times === 0) this.planted.delete(key);
+    return f.mode;
+  }
+
+  clear(): void {
+    this.planted.clear();
   }
 }

@@ -1,8 +1,7 @@
-import type { Uploads } from '../routes/uploads';
-import type { AttemptLimiter } from './attempts';
-import type { Db, Row } from './db';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Row } from './db';
+import type { Service } from './service';
 import { sign } from './signature';
-import type { Settings } from './settings';
 
 export interface Reply {
   FlagId?: string;
@@ -11,11 +10,15 @@ export interface Reply {
   [field: string]: unknown;
 }
 
-export interface Ctx {
-  db: Db;
-  settings: Settings;
+/** Query values (decoded) and the keys in the order they were sent; `keys` is null when a key does not decode. */
+export interface Query {
+  query: Record<string, string>;
+  keys: string[] | null;
+}
+
+/** A handler's context: the service and the request. */
+export interface Ctx extends Service {
   method: string;
-  /** Query values (decoded) and the keys in the order they were sent. */
   query: Record<string, string>;
   keys: string[];
   /** Parsed JSON body of a POST, or undefined. */
@@ -24,17 +27,52 @@ export interface Ctx {
   origin: string;
   /** Marks the request as carrying a signature that checked out (for the request log). */
   verified(): void;
-  push(tel: string, notice: { title: string; body: string; pushtype: string; typeid: string | number }): void;
-  /** Message pictures. */
-  uploads: Uploads;
-  /** Failed guesses per handler and number (login, password recovery). */
-  attempts: AttemptLimiter;
 }
+
+/** Reads a request's query once: keys as sent (a key that does not decode is refused by the handlers), values decoded. */
+export function readQuery(url: string): Query {
+  const raw = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  let keys: string[] | null;
+  try {
+    keys = raw ? raw.split('&').map((kv) => decodeURIComponent(kv.split('=')[0])) : [];
+  } catch {
+    keys = null;
+  }
+  return { query: Object.fromEntries(new URLSearchParams(raw)), keys };
+}
+
+/** A handler's context for one request: the service, and the request's method, query, body and origin. */
+export function handlerContext(
+  service: Service,
+  req: FastifyRequest,
+  { query, keys }: Query,
+  body: Row | undefined,
+  verified: () => void = () => undefined,
+): Ctx {
+  return {
+    ...service,
+    method: req.method,
+    query,
+    keys: keys ?? [],
+    body,
+    origin: `${req.protocol}://${req.headers.host}`,
+    verified,
+  };
+}
+
+/** A refusal in the handlers' shape with an HTTP status, for requests that reach no handler. */
+export const replyRefusal = (res: FastifyReply, status: number, text: string): FastifyReply =>
+  res
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify({ FlagId: 'no', result: text }));
 
 export interface Handler {
   /** Handler file name, e.g. "GetUserInfo" for /appser/ajax/GetUserInfo.ashx */
   name: string;
   methods?: Array<'GET' | 'POST'>;
+  /** Bytes of body this handler takes, when it is not the server's usual limit. */
+  bodyLimit?: number;
   handle(ctx: Ctx): Reply | Promise<Reply>;
 }
 
@@ -48,6 +86,14 @@ export class Refusal extends Error {
 export const refuse = (text: string): never => {
   throw new Refusal(text);
 };
+
+/** A field as text: a number as its digits, a missing one as ""; a record or a list is refused, never turned into text. */
+export function textField(src: Record<string, unknown>, key: string): string {
+  const v = src[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'object' || typeof v === 'function') return refuse('參數錯誤');
+  return String(v);
+}
 
 export const ok = (fields: Record<string, unknown> = {}): Reply => ({ FlagId: 'ok', ...fields });
 
@@ -74,11 +120,11 @@ export interface MemberOpts {
  */
 export function member(ctx: Ctx, opts: MemberOpts = {}): Row {
   const src: Record<string, unknown> = ctx.method === 'POST' ? (ctx.body ?? {}) : ctx.query;
-  const tel = String(src[opts.telKey ?? 'UserTel'] ?? '');
-  const pass = String(src[opts.passKey ?? 'UserPass'] ?? '');
-  const pv = opts.signWord ?? String(src['pv'] ?? '');
+  const tel = textField(src, opts.telKey ?? 'UserTel');
+  const pass = textField(src, opts.passKey ?? 'UserPass');
+  const pv = opts.signWord ?? textField(src, 'pv');
   const signed: Record<string, string | number> = { pv, uid: tel, sid: pass };
-  for (const [k, q] of Object.entries(opts.extra ?? {})) signed[k] = String(src[q] ?? '');
+  for (const [k, q] of Object.entries(opts.extra ?? {})) signed[k] = textField(src, q);
   checkSign(ctx, signed, src['sign']);
   const m = ctx.db.memberByTel(tel);
   if (!m || m.MemberPass !== pass) refuse('登入資料已失效，請重新登入');

@@ -1,10 +1,8 @@
-import { md5 } from './signature';
 import type { Row } from './db';
+import { memberPass } from './member-pass';
 
-/** The credential the service hands out: changes whenever the password does. */
-export function memberPass(tel: string, password: string): string {
-  return md5(`kota-member:${tel}:${password}`).slice(0, 24);
-}
+// The member's records and their credential, from one import.
+export { memberPass };
 
 /** Sets a member's password and issues a new credential, so stored old credentials stop working. */
 export function setPassword(m: Row, password: string): void {

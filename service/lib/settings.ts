@@ -1,12 +1,5 @@
-// @ts-expect-error plain ESM module shared with the build
-import { loadSettings } from '../../scripts/settings.mjs';
+import { loadSettings, type Settings } from '../../config/settings.mjs';
 
-export interface Settings {
-  domain: string;
-  vvPass: string;
-  paymentGateway: string;
-  keySwaps: Array<[number, number]>;
-  version: string;
-}
+export type { Settings };
 
-export const readSettings = (): Settings => loadSettings() as Settings;
+export const readSettings = (): Settings => loadSettings();

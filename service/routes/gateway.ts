@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Row } from '../lib/db';
+import { localStamp } from '../lib/dates';
 import { PAGE_POLICY, refuseCrossSite } from '../lib/guard';
+import { esc } from '../lib/html';
 import { md5 } from '../lib/signature';
-import type { ServiceEnv } from '../server';
-import { esc } from './staff';
 
 /**
  * The stand-in for the bank's payment gateway, at /gateway: the order request the app sends, a small
@@ -26,12 +26,6 @@ const FIELDS = [
 
 export const gatewayOrders = (db: Db): Row[] => db.rows('gatewayOrders');
 export const savedOrders = (db: Db): Row[] => db.rows('cjorders');
-
-/** Local date-time text, as the statement writes it. */
-function localStamp(d = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
 
 /** Credits a paid order once: the member's balance and an income entry in the statement. */
 export function settle(db: Db, merchantOrderId: string): boolean {
@@ -115,8 +109,8 @@ function cors(res: FastifyReply): FastifyReply {
     .header('Access-Control-Allow-Headers', 'Content-Type, dataType, contentType');
 }
 
-export default function (app: FastifyInstance, env: ServiceEnv): void {
-  const db = env.db;
+export default async function (app: FastifyInstance): Promise<void> {
+  const db = app.service.db;
   const settingsOf = () => db.record('payment');
   const answer = (res: FastifyReply, retCode: string, msg: string, returnObj?: Row) =>
     cors(res)

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { LOCKED_TEXT } from '../lib/attempts';
-import { cookie, jsonBody, PAGE_POLICY, refuseCrossSite, sameSecret } from '../lib/guard';
-import type { ServiceEnv } from '../server';
+import { cookie, HttpError, jsonBody, PAGE_POLICY, refuseCrossSite, sameSecret } from '../lib/guard';
+import { esc } from '../lib/html';
+import { importAll } from '../lib/modules';
+import type { Service } from '../lib/service';
 
 /**
  * A section of the staff page: its own forms, each posting to /staff/<id>/<action>.
@@ -15,17 +16,13 @@ export interface StaffSection {
   id: string;
   title: string;
   /** HTML of the section's forms (escape every value with `esc`). */
-  render(env: ServiceEnv): string;
+  render(env: Service): string;
   /** Form actions; each returns a short text shown back to staff. */
-  actions: Record<string, (env: ServiceEnv, form: Record<string, string>) => string | Promise<string>>;
-}
-
-export function esc(v: unknown): string {
-  return String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  actions: Record<string, (env: Service, form: Record<string, string>) => string | Promise<string>>;
 }
 
 /** <option>s of the demo members, by telephone. */
-export function memberOptions(env: ServiceEnv): string {
+export function memberOptions(env: Service): string {
   return env.db
     .members()
     .map(
@@ -73,24 +70,24 @@ class Sessions {
   }
 }
 
+// A form's fields are texts: a JSON record or list in one is refused, never turned into text.
+function formText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'object' || typeof v === 'function') throw new HttpError(400, 'a form field is not text');
+  return String(v);
+}
+
 function readForm(req: FastifyRequest): Record<string, string> {
   const raw = typeof req.body === 'string' ? req.body : '';
   if ((req.headers['content-type'] ?? '').includes('json')) {
-    return Object.fromEntries(Object.entries(jsonBody(raw)).map(([k, v]) => [k, String(v ?? '')]));
+    return Object.fromEntries(Object.entries(jsonBody(raw)).map(([k, v]) => [k, formText(v)]));
   }
   return Object.fromEntries(new URLSearchParams(raw));
 }
 
-export default async function (app: FastifyInstance, env: ServiceEnv): Promise<void> {
-  const folder = join(here, '..', 'staff');
-  const files = existsSync(folder)
-    ? readdirSync(folder)
-        .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
-        .sort()
-    : [];
-  const sections: StaffSection[] = (
-    await Promise.all(files.map((f) => import(pathToFileURL(join(folder, f)).href)))
-  ).map((m) => m.default as StaffSection);
+export default async function (app: FastifyInstance): Promise<void> {
+  const env = app.service;
+  const sections = await importAll<StaffSection>(join(here, '..', 'staff'));
   const sessions = new Sessions();
 
   const shell = (body: string) => `<!doctype html><html lang="zh-Hant"><head><meta charset="utf-8">

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { PAGE_POLICY } from '../lib/guard';
-import type { ServiceEnv } from '../server';
 
 /** Update descriptions {version, notes, url} that a member record's `av2` can name. */
-export default function (app: FastifyInstance, env: ServiceEnv): void {
-  const current = env.settings.version;
+export default async function (app: FastifyInstance): Promise<void> {
+  const current = app.service.settings.version;
   // One step up in the last number: 1.2.4 → 1.2.5.
   const bumped = /\d$/.test(current)
     ? current.replace(/(\d+)$/, (d) => String(Number(d) + 1))

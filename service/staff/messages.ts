@@ -1,8 +1,9 @@
-import { esc, type StaffSection } from '../routes/staff';
-import { serviceDate } from '../handlers/saveMessage';
-import type { ServiceEnv } from '../server';
+import { serviceDate } from '../lib/dates';
+import { esc } from '../lib/html';
+import type { StaffSection } from '../routes/staff';
+import type { Service } from '../lib/service';
 
-const byNewest = (env: ServiceEnv) =>
+const byNewest = (env: Service) =>
   [...env.db.rows('messages')].sort(
     (a, b) => String(b.adddate).localeCompare(String(a.adddate)) || b.id - a.id,
   );

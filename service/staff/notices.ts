@@ -1,6 +1,7 @@
-import { esc, memberOptions, type StaffSection } from '../routes/staff';
 import type { Row } from '../lib/db';
-import type { ServiceEnv } from '../server';
+import { esc } from '../lib/html';
+import { memberOptions, type StaffSection } from '../routes/staff';
+import type { Service } from '../lib/service';
 
 const TYPES: Record<string, { label: string; body: string }> = {
   order: { label: '到貨通知 (order → 包裹詳情)', body: '您的包裹已到店，請盡快取件' },
@@ -10,7 +11,7 @@ const TYPES: Record<string, { label: string; body: string }> = {
 };
 
 /** Ids staff can pick for each type: the member's own records, so the opened screen has something to show. */
-function suggestions(env: ServiceEnv): string {
+function suggestions(env: Service): string {
   const label = (r: Row, ...f: string[]) =>
     f
       .map((k) => r[k])

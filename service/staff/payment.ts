@@ -1,4 +1,5 @@
-import { esc, type StaffSection } from '../routes/staff';
+import { esc } from '../lib/html';
+import type { StaffSection } from '../routes/staff';
 import { gatewayOrders, savedOrders } from '../routes/gateway';
 
 const MODES: Array<[string, string]> = [

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 // @ts-expect-error: the build script is plain JavaScript without declarations
-import { contentSecurityPolicy, writeContentSecurityPolicy } from '../../scripts/settings.mjs';
+import { contentSecurityPolicy, writeContentSecurityPolicy } from './settings.mjs';
 
 type Settings = {
   domain: string;

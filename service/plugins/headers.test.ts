@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { PAGE_POLICY } from '../lib/guard';
+import { memberPass } from '../lib/members';
+import { sign } from '../lib/signature';
+import { settings, testServer, TINY_JPEG } from '../test-support';
+
+const SERVICE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** Sends raw bytes to the listening stand-in and reads until it closes the connection. */
+function raw(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    socket.setTimeout(5000, () => socket.destroy(new Error('no answer in 5 s')));
+    socket.on('data', (d) => (text += d.toString('latin1')));
+    socket.on('close', () => resolve(text));
+    socket.on('error', (e) => (text ? resolve(text) : reject(e)));
+    socket.end(request);
+  });
+}
+
+const headersOf = (reply: string) =>
+  new Map(
+    reply
+      .split('\r\n\r\n')[0]
+      .split('\r\n')
+      .slice(1)
+      .map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+  );
+
+describe('headers on every reply', () => {
+  let app: FastifyInstance;
+  let port: number;
+  before(async () => {
+    app = await testServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as { port: number }).port;
+  });
+  after(() => app.close());
+
+  // Reproduction: an escaped letter in the path reached the handler with the app's headers.
+  for (const [url, policy] of [
+    ['/%61ppser/ajax/GetPic.ashx', SERVICE_POLICY],
+    ['/%61%70%70%73%65%72/ajax/GetPic.ashx', SERVICE_POLICY],
+    ['/%73taff', PAGE_POLICY],
+  ]) {
+    it(`gives ${url} the headers of the path it reaches`, async () => {
+      const r = await app.inject({ url });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers['content-security-policy'], policy);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff');
+      assert.equal(r.headers['x-frame-options'], undefined);
+    });
+  }
+
+  it("keeps a member's picture from other sites however its path is written", async () => {
+    const [tel, pass] = ['66123456', memberPass('66123456', 'demo123')];
+    const message = {
+      pv: 'upmesv',
+      mst: 't',
+      msc: 'c',
+      UserTel: tel,
+      UserPass: pass,
+      pic1: TINY_JPEG.toString('base64'),
+      pic2: '',
+      pic3: '',
+      sign: sign({ pv: 'upmesv', uid: tel, sid: pass, vv: settings.vvPass }),
+    };
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/appser/ajax/saveMessage.ashx',
+      payload: JSON.stringify(message),
+    });
+    assert.equal(saved.json().FlagId, 'ok');
+    const [msg] = (await app.inject({ url: '/__control/db?name=messages' })).json().slice(-1);
+    for (const url of [msg.mspic1, msg.mspic1.replace('/uploads/', '/%75ploads/')]) {
+      const r = await app.inject({ url });
+      assert.equal(r.headers['content-type'], 'image/jpeg', url);
+      assert.equal(r.headers['access-control-allow-origin'], undefined, url);
+    }
+  });
+
+  // Reproduction: what Node's HTTP parser refuses came back without nosniff.
+  for (const [name, request, status] of [
+    ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400],
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
+    ['headers past the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ] as const) {
+    it(`answers ${name} with ${status}, nosniff and the service's policy`, async () => {
+      const reply = await raw(port, request);
+      assert.match(reply, new RegExp(`^HTTP/1\\.1 ${status} `));
+      const h = headersOf(reply);
+      assert.equal(h.get('x-content-type-options'), 'nosniff');
+      assert.equal(h.get('content-security-policy'), SERVICE_POLICY);
+      assert.doesNotMatch(reply, /aaaa|no colon|HELLO/);
+    });
+  }
+});

@@ -1,0 +1,25 @@
+import fp from 'fastify-plugin';
+import { SERVICE_POLICY } from '../lib/guard';
+import { decodedPath, isServicePath } from '../lib/paths';
+
+// nosniff on every reply; the service's replies load nothing, the app's page cannot be framed. Chosen by the
+// decoded path, the one the router matches, so an escaped letter cannot pick the app's headers for the service.
+export default fp(
+  async (app) => {
+    app.addHook('onSend', async (req, reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      if (isServicePath(req.url)) {
+        if (!reply.hasHeader('Content-Security-Policy'))
+          reply.header('Content-Security-Policy', SERVICE_POLICY);
+      } else {
+        // The app's page carries its own policy; framing can only be refused from a header.
+        reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+        reply.header('X-Frame-Options', 'DENY');
+      }
+      const path = decodedPath(req.url) ?? '';
+      if (path.startsWith('/appser/') && !path.startsWith('/appser/uploads/'))
+        reply.header('Access-Control-Allow-Origin', '*');
+    });
+  },
+  { name: 'reply-headers' },
+);

@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { Row } from '../lib/db';
+import { SERVICE_POLICY } from '../lib/guard';
+import { handlerContext, member, readQuery, Refusal, replyRefusal } from '../lib/handler';
+
+/**
+ * Push channel for the web implementation, opened like every member request:
+ * pv "pushs", the device id, the member's number and credential, signed over pv, uid, sid and rid.
+ */
+export default async function (app: FastifyInstance): Promise<void> {
+  const service = app.service;
+  app.get('/push/stream', async (req, res) => {
+    const q = readQuery(req.url);
+    const regId = q.query['RegId'] ?? '';
+    let who: Row;
+    try {
+      if (q.query['pv'] !== 'pushs' || !/^[\w-]{1,100}$/.test(regId)) throw new Refusal('參數錯誤');
+      who = member(handlerContext(service, req, q, undefined), { extra: { rid: 'RegId' } });
+    } catch (e) {
+      return replyRefusal(res, 403, e instanceof Refusal ? e.text : '參數錯誤');
+    }
+    res.hijack();
+    res.raw.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      'Access-Control-Allow-Origin': '*',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': SERVICE_POLICY,
+    });
+    res.raw.write(': connected\n\n');
+    service.push.attach(regId, res.raw, { tel: String(who.MemberTel), credential: String(who.MemberPass) });
+  });
+}
