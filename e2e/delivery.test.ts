@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { HONG_KONG, MACAU, animationsDone, expect, login, scrollForMore, test } from './support';
+import {
+  HONG_KONG,
+  MACAU,
+  alertText,
+  animationsDone,
+  expect,
+  login,
+  screenEntered,
+  scrollForMore,
+  test,
+} from './support';
 
 /** With SHOTS=<folder>, screenshots for a person to look at, once the page transition has settled. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -29,7 +39,7 @@ test.describe('delivery', () => {
     await shot(page, 'list');
 
     const proposal = page.waitForResponse((r) => r.url().includes('GetPsInfo'));
-    await list.getByRole('button', { name: '新配送申請' }).click();
+    await list.getByRole('button', { name: '新增配送申請', exact: true }).click();
     await page.waitForURL('**/myaops?gourl=%2Fmyaopslist');
     const p = await (await proposal).json();
     const form = page.locator('app-delivery-request');
@@ -53,10 +63,13 @@ test.describe('delivery', () => {
       p.szprice,
       p.xzprice,
     );
+    const dsprice = Number(
+      rest.reduce((s: number, r: { price: number; price2: number }) => s + r.price + r.price2, 0).toFixed(2),
+    );
     await expect(form.getByText(`已選擇包裹[${rest.length}]件`)).toBeVisible();
     await expect(form.locator('.psprice')).toHaveText(`MOP：${psprice}`);
-    await expect(form.locator('.dsprice')).toHaveText(`MOP：${p.dsprice}`);
-    await expect(form.locator('.total')).toHaveText(`MOP：${Number((psprice + p.dsprice).toFixed(2))}`);
+    await expect(form.locator('.dsprice')).toHaveText(`MOP：${dsprice}`);
+    await expect(form.locator('.total')).toHaveText(`MOP：${Number((psprice + dsprice).toFixed(2))}`);
 
     await form.getByPlaceholder('選填').locator('textarea').fill('晚上 7 點後');
     await form.getByRole('button', { name: '保存' }).click();
@@ -77,9 +90,6 @@ test.describe('delivery', () => {
     await expect(show.getByText(psNo)).toBeVisible();
     await expect(show.getByText('[等待核實]')).toBeVisible();
     await expect(show.getByText(`包裹[${rest.length}]件`)).toBeVisible();
-    const dsprice = Number(
-      rest.reduce((s: number, r: { price: number; price2: number }) => s + r.price + r.price2, 0).toFixed(2),
-    );
     await expect(show.locator('.psprice')).toHaveText(`MOP：${psprice}`);
     await expect(show.locator('.total')).toHaveText(`MOP：${Number((psprice + dsprice).toFixed(2))}`);
     await expect(show.getByRole('textbox', { name: '送貨時間/備注' })).toHaveValue('晚上 7 點後');
@@ -184,4 +194,110 @@ test.describe('delivery', () => {
       ).toBeVisible();
     }
   });
+  // The figures the form shows last are the ones the service stores with the order.
+  for (const drop of [
+    { name: 'one parcel (MOP 20 in fees)', pids: ['JD1244057803643'] },
+    {
+      name: 'several, the surcharged one among them',
+      pids: ['STO89646020812', 'YT62277681254', 'SF1234567890123'],
+    },
+    { name: 'every parcel', pids: 'all' as const },
+  ]) {
+    test(`after dropping ${drop.name} the form's totals are the saved order's`, async ({ page, service }) => {
+      await login(page, MACAU);
+      const proposal = page.waitForResponse((r) => r.url().includes('GetPsInfo'));
+      await page.goto('/myaops?gourl=/myaopslist');
+      const p = (await (await proposal).json()) as { result: Array<{ pid: string }>; dsprice: number };
+      const form = page.locator('app-delivery-request');
+      await screenEntered(page);
+      await expect(form.getByText(`已選擇包裹[${p.result.length}]件`)).toBeVisible();
+      const pids = drop.pids === 'all' ? p.result.map((r) => r.pid) : drop.pids;
+      for (const [n, pid] of pids.entries()) {
+        const row = form.locator('ion-item-sliding', { hasText: pid });
+        await row.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+        await row.getByText('刪除').click();
+        await expect(form.getByText(`已選擇包裹[${p.result.length - n - 1}]件`)).toBeVisible();
+      }
+      const figure = async (css: string) =>
+        Number((await form.locator(css).innerText()).replace('MOP：', ''));
+      const shown = {
+        totalprice: await figure('.psprice'),
+        dsprice: await figure('.dsprice'),
+        payprice: await figure('.total'),
+      };
+
+      if (drop.pids === 'all') {
+        // Nothing left to pay, and nothing to send.
+        expect(shown).toEqual({ totalprice: 0, dsprice: 0, payprice: 0 });
+        await form.getByRole('button', { name: '保存' }).click();
+        expect(await alertText(page)).toBe('沒有包裹信息');
+        expect(await service.requests('saveaopss')).toHaveLength(0);
+        return;
+      }
+      const before = (await service.collection('deliveries')).length;
+      await form.getByRole('button', { name: '保存' }).click();
+      await page.waitForURL('**/myaopslist');
+      const orders = await service.collection('deliveries');
+      expect(orders).toHaveLength(before + 1);
+      const saved = orders.at(-1)!;
+      expect({
+        totalprice: saved['totalprice'],
+        dsprice: saved['dsprice'],
+        payprice: saved['payprice'],
+      }).toEqual(shown);
+      if (pids.length === 1) expect(shown).toMatchObject({ dsprice: p.dsprice - 20, payprice: 625 });
+    });
+  }
+
+  test('the swipe hint shows under the count only while there are rows', async ({ page }) => {
+    await login(page, MACAU);
+    const proposal = page.waitForResponse((r) => r.url().includes('GetPsInfo'));
+    await page.goto('/myaops?gourl=/myaopslist');
+    const p = (await (await proposal).json()) as { result: unknown[] };
+    const form = page.locator('app-delivery-request');
+    const count = form.getByText(`已選擇包裹[${p.result.length}]件`);
+    const hint = form.getByText('向左滑動可移除包裹', { exact: true });
+    await expect(count).toBeVisible();
+    await expect(hint).toBeVisible();
+    await expect(hint).toHaveCount(1);
+    // Right under the count, before the first row, and quieter than the figures.
+    const [countBox, hintBox, rowBox] = await Promise.all([
+      count.boundingBox(),
+      hint.boundingBox(),
+      form.locator('ion-item-sliding').first().boundingBox(),
+    ]);
+    expect(hintBox!.y).toBeGreaterThanOrEqual(countBox!.y + countBox!.height - 1);
+    expect(hintBox!.y + hintBox!.height).toBeLessThanOrEqual(rowBox!.y + 1);
+    const size = (l: typeof hint) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(await size(hint)).toBeLessThan(await size(count));
+
+    const rows = form.locator('ion-item-sliding');
+    for (let left = p.result.length; left > 0; left--) {
+      const row = rows.first();
+      await row.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+      await row.getByText('刪除').click();
+      await expect(rows).toHaveCount(left - 1);
+    }
+    await expect(form.getByText('已選擇包裹[0]件')).toBeVisible();
+    await expect(hint).toHaveCount(0);
+  });
+
+  for (const who of [MACAU, HONG_KONG]) {
+    test(`the home menu and the new-request button count the same parcels (${who.tel})`, async ({ page }) => {
+      await login(page, who);
+      const home = page.locator('app-home');
+      const badge = home.locator('.badge');
+      await expect(badge).toBeVisible();
+      const proposal = page.waitForResponse((r) => r.url().includes('GetPsInfo'));
+      await page.goto('/myaops');
+      const deliverable = String(((await (await proposal).json()) as { result: unknown[] }).result.length);
+      await page.goto('/home');
+      await expect(badge).toHaveText(deliverable);
+      await home.getByAltText('我的配送').click();
+      await page.waitForURL('**/myaopslist');
+      const list = page.locator('app-delivery-list');
+      await expect(list.getByRole('button', { name: '新增配送申請', exact: true })).toBeVisible();
+      await expect(list.locator('ion-button.new ion-badge')).toHaveText(deliverable);
+    });
+  }
 });

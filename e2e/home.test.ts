@@ -96,7 +96,8 @@ test.describe('home', () => {
     await expect(home.getByRole('img', { name: '會員條碼' })).toBeVisible();
     await expect(home.locator('.chip')).toContainText('充值');
     await expect(home.locator('.menu-pic img')).toHaveCount(10);
-    await expect(home.locator('.badge')).toHaveText('2');
+    // The parcels a delivery request may still take, as the delivery list's new-request button counts them.
+    await expect(home.locator('.badge')).toHaveText('9');
     await expect(home.locator('ion-header img.logo')).toHaveAttribute(
       'src',
       /\/appser\/images\/indtop\.png$/,
@@ -125,9 +126,9 @@ test.describe('home', () => {
     await expect(home.locator('ion-header img.logo')).toHaveAttribute('src', /indtophk\.png$/);
     await expect(home.getByRole('img', { name: '營業時間' })).toHaveAttribute('src', /toptimehk\.png$/);
     await expect(home.locator('.parcels tbody tr').first().locator('td').first()).toContainText('香港');
-    // Her delivery count is "0": no badge at all, not a red "0".
+    // Her 13 parcels at the store that a delivery request may take.
     await expect(home.locator('.menu-pic', { has: page.getByAltText('我的配送') })).toBeVisible();
-    await expect(home.locator('.badge')).toHaveCount(0);
+    await expect(home.locator('.badge')).toHaveText('13');
     await expect(home.getByRole('img', { name: '條款' })).toHaveAttribute('src', /tkhk\.png$/);
     await expect(home.locator('swiper-container')).toHaveCount(0);
   });

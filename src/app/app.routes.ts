@@ -22,6 +22,11 @@ export const routes: Routes = [
     loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
   },
   {
+    path: 'notices',
+    canActivate: guard,
+    loadComponent: () => import('./home/notice-history/notice-history.page').then((m) => m.NoticeHistoryPage),
+  },
+  {
     path: 'login',
     loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage),
   },

@@ -15,10 +15,10 @@ describe('routes and LoginGuard', () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
   });
 
-  it('redirects the empty path to home and lists all 26 screens, guarding all but five', () => {
+  it('redirects the empty path to home and lists all 27 screens, guarding all but five', () => {
     expect(routes[0]).toMatchObject({ path: '', redirectTo: 'home', pathMatch: 'full' });
     const screens = routes.filter((r) => r.loadComponent);
-    expect(screens).toHaveLength(26);
+    expect(screens).toHaveLength(27);
     expect(
       screens
         .filter((r) => !r.canActivate)

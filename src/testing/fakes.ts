@@ -30,17 +30,48 @@ import {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Opts = Record<string, any>;
 
+/**
+ * An overlay as Ionic runs it: made hidden, shown by `present()`, and on `dismiss()` it leaves (its leave
+ * animation, `leaveMs` of its controller; Ionic's loading takes 200 ms) before it is gone. While it leaves it is no longer presented
+ * but still on screen, so a controller's `dismiss()` without an id still finds it on top, and then
+ * does nothing, as Ionic does.
+ */
 export class FakeOverlay {
+  /** Shown and not yet asked to go (Ionic's own `presented`). */
   presented = false;
+  /** Asked to go: leaving, or gone. */
   dismissed = false;
+  /** Asked to go and still on screen. */
+  leaving = false;
   private resolveDismiss!: (v: { role?: string; data?: unknown }) => void;
   private didDismiss = new Promise<{ role?: string; data?: unknown }>((r) => (this.resolveDismiss = r));
-  constructor(readonly opts: Opts) {}
+  private left: Promise<void> = Promise.resolve();
+  constructor(
+    readonly opts: Opts,
+    private readonly owner?: FakeOverlayController,
+  ) {}
+  /** On screen: shown, or still leaving. */
+  get shown(): boolean {
+    return this.presented || this.leaving;
+  }
   async present(): Promise<void> {
+    if (this.dismissed) return;
     this.presented = true;
   }
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (this.owner) this.owner.dismissCalls++;
+    if (!this.presented) {
+      // Ionic waits for a dismiss under way to end, then finds nothing left to dismiss.
+      await this.left;
+      return false;
+    }
+    this.presented = false;
     this.dismissed = true;
+    this.leaving = true;
+    const leaveMs = this.owner?.leaveMs ?? 0;
+    this.left = leaveMs > 0 ? new Promise((done) => setTimeout(done, leaveMs)) : Promise.resolve();
+    await this.left;
+    this.leaving = false;
     this.resolveDismiss({ data, role });
     return true;
   }
@@ -74,17 +105,24 @@ export class FakeOverlay {
 
 export class FakeOverlayController {
   created: FakeOverlay[] = [];
+  /** How many times one of its overlays was asked to go, by the controller or by its own handle. */
   dismissCalls = 0;
+  /** How long an overlay takes to leave: Ionic's leave animation (none unless a test sets one). */
+  leaveMs = 0;
   async create(opts: Opts = {}): Promise<FakeOverlay> {
-    const o = new FakeOverlay(opts);
+    const o = new FakeOverlay(opts, this);
     this.created.push(o);
     return o;
   }
-  async dismiss(): Promise<boolean> {
-    this.dismissCalls++;
-    const open = [...this.created].reverse().find((o) => !o.dismissed);
-    await open?.dismiss();
-    return true;
+  /** As Ionic's: the topmost overlay on screen, which may be one already leaving. */
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    const top = await this.getTop();
+    if (!top) throw new Error('overlay does not exist');
+    return top.dismiss(data, role);
+  }
+  /** Overlays on screen now, leaving ones included. */
+  get standing(): FakeOverlay[] {
+    return this.created.filter((o) => o.shown);
   }
   last(): FakeOverlay | undefined {
     return this.created[this.created.length - 1];
@@ -94,7 +132,7 @@ export class FakeOverlayController {
     return this.created.map((o) => o.opts['message'] ?? o.opts['header']);
   }
   async getTop(): Promise<FakeOverlay | undefined> {
-    return [...this.created].reverse().find((o) => o.presented && !o.dismissed);
+    return [...this.created].reverse().find((o) => o.shown);
   }
 }
 

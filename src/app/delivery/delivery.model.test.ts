@@ -1,30 +1,73 @@
 import { describe, expect, it } from 'vitest';
 import {
+  backTarget,
+  checkRequest,
   deliveryStatus,
+  NO_CONSIGNEE,
   orderStatus,
   parcelLines,
   readOrder,
   readOrderRow,
-  workOutFee,
+  totalsFor,
 } from './delivery.model';
 
 const w = (...weights: unknown[]) => weights.map((weight) => ({ weight }));
 
-describe('delivery fee after a drop', () => {
+describe('delivery fee of the parcels kept', () => {
   it.each([
-    ['0.8 kg', w(0.8), 30, 10, 5, 30, 35],
-    ['exactly 1 kg', w('0.4', 0.6), 30, 10, 5, 30, 35],
-    ['1.2 kg', w(1.2), 30, 10, 5, 40, 45],
-    ['3.5 kg', w(1.5, '2kg'), 30, 10, 5, 60, 65],
-    ['1.01 kg adds a further kilogram', w(1.01), 30, 10, 0, 40, 40],
-    ['a weight that is not a number: first kilogram only', w(2.5, 'abc'), 30, 10, 5, 30, 35],
-    ['a missing weight: first kilogram only', [{}, { weight: 3 }], 30, 10, 0, 30, 30],
-    ['float noise does not start a kilogram', w(0.1, 0.2, 0.7), 30, 10, 0, 30, 30],
-    ['amounts are rounded to cents', w(1.5), 0.1, 0.2, 0.001, 0.3, 0.3],
-    ['every row dropped', [], 30, 10, 25.5, 0, 25.5],
-  ])('%s', (_n, rows, firstKg, extraKg, fees, deliveryFee, amountDue) => {
-    expect(workOutFee(rows, firstKg, extraKg, fees)).toEqual({ deliveryFee, amountDue });
+    ['0.8 kg', w(0.8), 30, 10, 30],
+    ['exactly 1 kg', w('0.4', 0.6), 30, 10, 30],
+    ['1.2 kg', w(1.2), 30, 10, 40],
+    ['3.5 kg', w(1.5, '2kg'), 30, 10, 60],
+    ['1.01 kg adds a further kilogram', w(1.01), 30, 10, 40],
+    ['a weight that is not a number: first kilogram only', w(2.5, 'abc'), 30, 10, 30],
+    ['a missing weight: first kilogram only', [{}, { weight: 3 }], 30, 10, 30],
+    ['float noise does not start a kilogram', w(0.1, 0.2, 0.7), 30, 10, 30],
+    ['amounts are rounded to cents', w(1.5), 0.1, 0.2, 0.3],
+    ['every row dropped', [], 30, 10, 0],
+  ])('%s', (_n, rows, firstKg, extraKg, deliveryFee) => {
+    expect(totalsFor(rows, { firstKg, extraKg }).deliveryFee).toBe(deliveryFee);
   });
+});
+
+describe('the figures of the parcels kept', () => {
+  const row = (weight: unknown, price: unknown, price2: unknown = 0) => ({ weight, price, price2 });
+  it.each([
+    ['fees and surcharges add up', [row(1, 20), row(1.5, 125, 20)], 50, 165, 215],
+    ['fees as texts', [row(0.5, '15.5'), row(0.2, '4.5', '1')], 30, 21, 51],
+    ['a fee that is no number counts 0, as its row shows', [row(1, 'abc'), row(1, 10, 'x')], 40, 10, 50],
+    ['a surcharge below 0 is not shown, so not counted', [row(1, 10, -5)], 30, 10, 40],
+    ['cents do not drift', [row(0.1, 0.1), row(0.1, 0.2)], 30, 0.3, 30.3],
+    ['no parcel kept: nothing to pay', [], 0, 0, 0],
+  ])('%s', (_n, rows, deliveryFee, collectionFees, amountDue) => {
+    expect(totalsFor(rows, { firstKg: 30, extraKg: 10 })).toEqual({ deliveryFee, collectionFees, amountDue });
+  });
+});
+
+describe('a delivery request', () => {
+  const parcels = [{ pid: 'A' }];
+  const consignee = { ...NO_CONSIGNEE, name: 'A', tel: '1', address: 'B' };
+  it.each([
+    ['everything there', consignee, parcels, null],
+    ['no name, nothing else either', NO_CONSIGNEE, [], '收貨人姓名不能為空'],
+    ['no telephone', { ...consignee, tel: '' }, parcels, '收貨人電話不能為空'],
+    ['no address', { ...consignee, address: '' }, parcels, '送貨地址不能為空'],
+    ['no parcels', consignee, [], '沒有包裹信息'],
+  ])('%s: %j', (_n, c, p, fault) => {
+    expect(checkRequest({ consignee: c, parcels: p })).toBe(fault);
+  });
+});
+
+describe('way back', () => {
+  it.each([
+    ['/myaopslist', '/myaopslist'],
+    ['/home', '/home'],
+    ['', '/myaopslist'],
+    ['https://evil.example/x', '/myaopslist'],
+    ['//evil.example', '/myaopslist'],
+    ['/\\evil.example', '/myaopslist'],
+    ['javascript:alert(1)', '/myaopslist'],
+  ])('for gourl %j is %j', (g, out) => expect(backTarget(g)).toBe(out));
 });
 
 describe('a delivery parcel line', () => {

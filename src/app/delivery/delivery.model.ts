@@ -53,22 +53,38 @@ export function leadingNumber(weight: unknown): number {
   return parseFloat(weight);
 }
 
+/** The weight rule of the delivery fee: the first kilogram, then each further started kilogram. */
+export interface FeeRule {
+  firstKg: number;
+  extraKg: number;
+}
+
+/** The three figures of a request: 配送費用合計, 代收費合計 and 應付合計. */
+export interface DeliveryTotals {
+  deliveryFee: number;
+  collectionFees: number;
+  amountDue: number;
+}
+
+/** What a row shows as its fees: the fee, and the surcharge when above 0. */
+function rowFees(parcel: DeliveryParcel): number {
+  const surcharge = num(parcel['price2']);
+  return num(parcel['price']) + (surcharge > 0 ? surcharge : 0);
+}
+
 /**
- * Delivery fee after a drop: first kilogram `firstKg`, each further started kilogram `extraKg`,
- * over the summed weight. A weight that is not a number leaves only the first-kilogram price.
+ * The figures for the parcels kept, as the service works them out when the request is saved.
+ * A weight that is not a number leaves only the first-kilogram price.
  */
-export function workOutFee(
-  parcels: readonly DeliveryParcel[],
-  firstKg: number,
-  extraKg: number,
-  collectionFees: number,
-): { deliveryFee: number; amountDue: number } {
-  if (parcels.length === 0) return { deliveryFee: 0, amountDue: round2(collectionFees) };
+export function totalsFor(parcels: readonly DeliveryParcel[], rule: FeeRule): DeliveryTotals {
+  const collectionFees = round2(parcels.reduce((s, p) => s + rowFees(p), 0));
+  if (parcels.length === 0) return { deliveryFee: 0, collectionFees, amountDue: collectionFees };
   const sum = parcels.reduce((w, p) => w + leadingNumber(p['weight']), 0);
   // Rounded first so that 0.1 + 0.2 + 0.7 counts as 1 kg, not as a started second kilogram.
   const kg = Math.ceil(Math.round(sum * 1e6) / 1e6);
+  const { firstKg, extraKg } = rule;
   const deliveryFee = round2(kg > 1 ? firstKg + (kg - 1) * extraKg : firstKg);
-  return { deliveryFee, amountDue: round2(deliveryFee + collectionFees) };
+  return { deliveryFee, collectionFees, amountDue: round2(deliveryFee + collectionFees) };
 }
 
 /** Who receives a delivery, and when or how: the four fields of the request form and the order view. */
@@ -128,6 +144,22 @@ export interface DeliveryRequest {
   firstKgPrice: number;
   extraKgPrice: number;
   parcels: DeliveryParcel[];
+}
+
+/** The first fault of the request, or null when it may be sent. Expects trimmed texts. */
+export function checkRequest(request: Pick<DeliveryRequest, 'consignee' | 'parcels'>): string | null {
+  const { name, tel, address } = request.consignee;
+  if (name === '') return '收貨人姓名不能為空';
+  if (tel === '') return '收貨人電話不能為空';
+  if (address === '') return '送貨地址不能為空';
+  if (request.parcels.length === 0) return '沒有包裹信息';
+  return null;
+}
+
+/** Only an in-app route may be the way back; anything else returns to the orders list. */
+export function backTarget(gourl: unknown): string {
+  const g = text(gourl);
+  return /^\/[A-Za-z0-9]/.test(g) && !/[\\:]/.test(g) ? g : '/myaopslist';
 }
 
 /** A delivery order's status (`flag`): 0 waiting for verification, 1 verified, 2 lapsed. */

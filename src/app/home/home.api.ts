@@ -10,6 +10,7 @@ import {
   deliveryBadge,
   readLatestParcel,
   readNewsItem,
+  storeFigures,
   type Dashboard,
   type HomePictures,
   type LatestParcels,
@@ -53,7 +54,8 @@ export class HomeApi {
 
   /**
    * GetOrderList of the store class (ClassId 1), `count` of them; the list is read whatever the flag.
-   * `none` only for an "ok" whose list is empty: the member has no parcel waiting.
+   * `none` only for an "ok" whose list is empty: the member has no parcel waiting. The reply's own
+   * count and total of the parcels at the store come with it, where it holds them.
    */
   async latestParcels(member: MemberCredentials, count: number): Promise<LatestParcels> {
     const reply = await this.client.get(
@@ -69,7 +71,7 @@ export class HomeApi {
       ),
     );
     const none = isOk(reply) && Array.isArray(reply.result) && reply.result.length === 0;
-    return { parcels: list(reply.result).map(readLatestParcel), none };
+    return { parcels: list(reply.result).map(readLatestParcel), none, figures: storeFigures(reply) };
   }
 
   /** GetAdList, unsigned: the pictures' addresses, those without a picture left out. */

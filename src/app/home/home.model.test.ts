@@ -7,6 +7,8 @@ import {
   parcelRow,
   readLatestParcel,
   readNewsItem,
+  readyToCollect,
+  storeFigures,
   withServicePictures,
 } from './home.model';
 import { UNREADABLE_DATES } from '../../testing/dates';
@@ -96,5 +98,101 @@ describe('the home pictures', () => {
       terms: 'T',
       weChat: 'w',
     });
+  });
+});
+
+describe('what waits at the store', () => {
+  const MO = { AreaId: '1', UserCash: '128.5' };
+  it.each([
+    // reply, rows shown, member, top-up offered → line, balance, short, topUp, all
+    [
+      { aonum: 34, totalPrice: 688 },
+      10,
+      MO,
+      true,
+      ['34 件包裹在門店等候領取 · 費用合計 MOP$688', '代金幣餘額 MOP$128.5', true, true, '全部 34 件 ›'],
+    ],
+    [
+      { aonum: '2', totalPrice: '12.50' },
+      2,
+      MO,
+      true,
+      ['2 件包裹在門店等候領取 · 費用合計 MOP$12.5', '代金幣餘額 MOP$128.5', false, false, ''],
+    ],
+    [
+      { aonum: 3, totalPrice: 128.5 },
+      3,
+      MO,
+      true,
+      ['3 件包裹在門店等候領取 · 費用合計 MOP$128.5', '代金幣餘額 MOP$128.5', false, false, ''],
+    ],
+    [
+      { aonum: 15, totalPrice: 300 },
+      10,
+      { AreaId: 2, UserCash: 56 },
+      false,
+      ['15 件包裹在門店等候領取 · 費用合計 HK$300', '代金幣餘額 HK$56', true, false, '全部 15 件 ›'],
+    ],
+    [
+      { aonum: 4, totalPrice: 9 },
+      4,
+      { AreaId: '3', UserCash: '1' },
+      true,
+      ['4 件包裹在門店等候領取 · 費用合計 9', '代金幣餘額 1', true, true, ''],
+    ],
+    // a figure the reply lacks leaves its part out, and nothing is compared with it
+    [{ aonum: 6 }, 6, MO, true, ['6 件包裹在門店等候領取', '代金幣餘額 MOP$128.5', false, false, '']],
+    [
+      { aonum: 6, totalPrice: 'abc' },
+      2,
+      MO,
+      true,
+      ['6 件包裹在門店等候領取', '代金幣餘額 MOP$128.5', false, false, '全部 6 件 ›'],
+    ],
+    [{ totalPrice: 200 }, 2, MO, true, ['費用合計 MOP$200', '代金幣餘額 MOP$128.5', true, true, '']],
+    [
+      { aonum: 1.5, totalPrice: 200 },
+      2,
+      MO,
+      true,
+      ['費用合計 MOP$200', '代金幣餘額 MOP$128.5', true, true, ''],
+    ],
+    [
+      { aonum: 2, totalPrice: 50 },
+      2,
+      { AreaId: '1', UserCash: '' },
+      true,
+      ['2 件包裹在門店等候領取 · 費用合計 MOP$50', '', false, false, ''],
+    ],
+    [
+      { aonum: 2, totalPrice: 50 },
+      2,
+      { AreaId: '1', UserCash: null },
+      true,
+      ['2 件包裹在門店等候領取 · 費用合計 MOP$50', '', false, false, ''],
+    ],
+  ])(
+    '%j with %j rows shown, member %j, top-up %j',
+    (reply, rows, user, topUp, [line, balance, short, link, all]) => {
+      const figures = storeFigures({ FlagId: 'ok', ...reply });
+      expect(readyToCollect(figures, rows, user as never, topUp)).toEqual({
+        line,
+        balance,
+        short,
+        topUp: link,
+        all,
+      });
+    },
+  );
+
+  it.each([
+    ['zero parcels', { FlagId: 'ok', aonum: 0, totalPrice: 0 }, 0],
+    ['zero parcels, a total beside it', { FlagId: 'ok', aonum: '0', totalPrice: 5 }, 0],
+    ['neither figure', { FlagId: 'ok' }, 3],
+    ['no count and no rows', { FlagId: 'ok', totalPrice: 20 }, 0],
+    ['a refusal', { FlagId: 'no', aonum: 3, totalPrice: 20 }, 3],
+    ['negative figures', { FlagId: 'ok', aonum: -2, totalPrice: -5 }, 2],
+  ])('nothing for %s', (_n, reply, rows) => {
+    expect(readyToCollect(storeFigures(reply), rows, MO, true)).toBeNull();
   });
 });

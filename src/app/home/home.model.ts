@@ -1,8 +1,9 @@
 // What the home screen's replies carry, read into plain values, and how the screen shows them.
-import { text } from '../core/api/reply';
-import { areaName, isHongKong } from '../core/format/areas';
+import { isOk, text } from '../core/api/reply';
+import type { Reply } from '../core/api/types';
+import { areaName, currency, isHongKong } from '../core/format/areas';
 import { showDate } from '../core/format/dates';
-import { feeSum } from '../core/format/money';
+import { amount, feeSum } from '../core/format/money';
 import type { MemberRecord } from '../core/session/login-record';
 
 /** The login record's fields the member refresh replaces (the device's `RegId` and `UserPlatform` stay). */
@@ -55,10 +56,19 @@ export interface LatestParcel {
   date: string;
 }
 
-/** The parcel table's reply: its rows, and whether the service said in so many words there are none. */
+/** The parcel reply's own figures of the parcels waiting at the store; null where it holds none. */
+export interface StoreFigures {
+  /** `aonum`: how many wait at the store. */
+  storeCount: number | null;
+  /** `totalPrice`: their fees together. */
+  totalPrice: number | null;
+}
+
+/** The parcel table's reply: its rows, whether the service said in so many words there are none, its figures. */
 export interface LatestParcels {
   parcels: LatestParcel[];
   none: boolean;
+  figures: StoreFigures;
 }
 
 /** A row of the parcel table: the place depends on the member's area. */
@@ -149,4 +159,65 @@ export function parcelRow(parcel: LatestParcel, areaId: unknown): LatestParcelRo
 
 export function readNewsItem(n: Record<string, unknown>): NewsItem {
   return { id: text(n['gg_id']), title: text(n['gg_title']), date: showDate(n['adddate'], 'yyyy-MM-dd') };
+}
+
+/** A figure the service sent as a number or a numeric text, at least 0; null for anything else. */
+function figure(value: unknown): number | null {
+  const t =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(t) && t >= 0 ? t : null;
+}
+
+/** `aonum` and `totalPrice` of an "ok" parcel reply (a count only when whole); a refusal's are not read. */
+export function storeFigures(reply: Reply): StoreFigures {
+  if (!isOk(reply)) return { storeCount: null, totalPrice: null };
+  const count = figure(reply['aonum']);
+  return {
+    storeCount: count !== null && Number.isSafeInteger(count) ? count : null,
+    totalPrice: figure(reply['totalPrice']),
+  };
+}
+
+/** The line over home's parcel table, in parts: each "" where the figures behind it are missing. */
+export interface ReadyToCollect {
+  /** "N 件包裹在門店等候領取 · 費用合計 MOP$X", or the one half the reply gives figures for. */
+  line: string;
+  /** "代金幣餘額 MOP$Y", the balance the member refresh gave. */
+  balance: string;
+  /** The balance is below the total. */
+  short: boolean;
+  /** The member's area offers a top-up: the short line links to it. */
+  topUp: boolean;
+  /** "全部 N 件 ›" when the table shows fewer rows than wait at the store. */
+  all: string;
+}
+
+export const SHORT_BALANCE = '代金幣餘額不足以支付費用合計';
+
+/**
+ * What waits at the store, from the parcel reply's own figures and the member's balance: nothing for
+ * zero parcels, nor when the reply gives neither figure. No figure is worked out here beyond comparing two.
+ */
+export function readyToCollect(
+  figures: StoreFigures,
+  rows: number,
+  member: Pick<MemberRecord, 'AreaId' | 'UserCash'>,
+  topUp: boolean,
+): ReadyToCollect | null {
+  const { storeCount: count, totalPrice: total } = figures;
+  if (count === 0 || (count === null && (total === null || rows === 0))) return null;
+  const sign = currency(member.AreaId);
+  const balance = figure(member.UserCash);
+  const parts = [
+    count === null ? '' : count + ' 件包裹在門店等候領取',
+    total === null ? '' : '費用合計 ' + sign + amount(total),
+  ];
+  const short = balance !== null && total !== null && balance < total;
+  return {
+    line: parts.filter((p) => p !== '').join(' · '),
+    balance: balance === null ? '' : '代金幣餘額 ' + sign + amount(balance),
+    short,
+    topUp: short && topUp,
+    all: count !== null && rows < count ? '全部 ' + count + ' 件 ›' : '',
+  };
 }

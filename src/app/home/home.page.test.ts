@@ -1,54 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient, ServiceError } from '../core/api/service-client';
+import { ServiceError } from '../core/api/service-client';
 import type { Reply } from '../core/api/types';
 import type { MemberRecord } from '../core/session/login-record';
+import { NoticeHistory } from '../core/session/notice-history';
 import { StorageService } from '../core/session/storage.service';
-import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../testing/fakes';
+import { DEMO_USER, FakeService, type TestWorld } from '../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../testing/screen';
 import { UNREADABLE_DATES } from '../../testing/dates';
 import { NOTICE_WAIT_MS } from '../platform/push';
+import { HomeDashboard } from './home-dashboard';
 import { HomePage } from './home.page';
-
-const HOST = () => TestBed.inject(ServiceClient).config.domain;
-
-function member(over: Record<string, unknown> = {}): Reply {
-  return {
-    FlagId: 'ok',
-    result: '',
-    MemberId: 'M10001',
-    MemberName: '陳大文',
-    MemberPass: 'fresh-cred',
-    MemberTel: '66123456',
-    TotalCash: '128.5',
-    TotalJifen: '36',
-    AreaId: '1',
-    ifADshow: 1,
-    ifNewshow: 1,
-    av2: '',
-    av3: '',
-    LstNum: 6,
-    psnum: '2',
-    cjStr: '充值',
-    imgTK: '',
-    imgWxCode: '/appser/images/wxcode.png',
-    imgTopLogo: '',
-    imgTime: '',
-    RegId: 'reg-test',
-    st: '',
-    wc: '',
-    dz: '',
-    ...over,
-  };
-}
-
-const PARCELS = [
-  { id: 11, pid: 'SF100', flag: 1, ls_name: '氹仔店', price: 5, price2: 2.5, recdate: '2024-05-01 10:00:00' },
-  { id: 12, pid: 'SF101', flag: '0', ls_name: '', price: '3', price2: '0', adddate: '2024-04-30 09:00:00' },
-];
-
-const signed = (pv: string, uid: string, sid: string) =>
-  TestBed.inject(ServiceClient).sign({ pv, uid, sid, vv: TEST_SETTINGS.vvPass });
+import { HOST, PARCELS, homeReplies, member, signed } from './home.testing';
 
 describe('HomePage', () => {
   let w: TestWorld;
@@ -59,22 +22,18 @@ describe('HomePage', () => {
     ({ world: w, server, storage } = screenTestBed({ member: null }));
     // jsdom has no canvas: the barcode itself is checked in barcode.test.ts and in the browser.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    server
-      .on('GetUserInfo', member())
-      .on('GetOrderList', { FlagId: 'ok', result: PARCELS })
-      .on('GetAdList', { FlagId: 'ok', result: [{ picname: 'appser/images/ad1.png' }] })
-      .on('GetNewsList', {
-        FlagId: 'ok',
-        result: [{ gg_id: 5, gg_title: '新店開張', adddate: '2024-06-01 12:00' }],
-      })
-      .on('updateUserRegId', { FlagId: 'ok', result: '' });
+    homeReplies(server);
   });
   afterEach(endScreenTest);
 
   const store = (over: Partial<MemberRecord> = {}) => storage.set('UserInfo', { ...DEMO_USER, ...over });
   const create = () => {
     const fixture = TestBed.createComponent(HomePage);
-    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+    return {
+      page: fixture.componentInstance,
+      el: fixture.nativeElement as HTMLElement,
+      home: fixture.debugElement.injector.get(HomeDashboard),
+    };
   };
   /** Replies, and the redraw the signals schedule (a 0 ms timer set while the clock ticks is due 1 ms later). */
   const settle = () => vi.advanceTimersByTimeAsync(1);
@@ -150,7 +109,7 @@ describe('HomePage', () => {
       log.push('update ' + a);
       return 'current';
     });
-    const { page, el } = await enter();
+    const { home, el } = await enter();
     expect(log).toEqual([
       'GetUserInfo.ashx',
       'store dev-1',
@@ -186,7 +145,7 @@ describe('HomePage', () => {
     expect(server.last('GetNewsList').keys).toEqual(['pv', 'pageSize', 'UserTel', 'UserPass']);
     expect(server.last('GetNewsList').query.get('pageSize')).toBe('3');
     expect(server.last('GetAdList').keys).toEqual(['pv', 'UserTel', 'UserPass']);
-    expect([page.memberState(), page.advertsState(), page.newsState()]).toEqual(['ready', 'ready', 'ready']);
+    expect([home.memberState(), home.advertsState(), home.newsState()]).toEqual(['ready', 'ready', 'ready']);
     expect(sections(el)).toEqual({
       ...none,
       member: true,
@@ -200,113 +159,6 @@ describe('HomePage', () => {
     expect(el.querySelector('.chip b')!.textContent).toBe('充值');
   });
 
-  it('asks for 10 parcels when the reply names no count', async () => {
-    store();
-    server.on('GetUserInfo', member({ LstNum: undefined }));
-    await enter();
-    expect(server.last('GetOrderList').query.get('pageSize')).toBe('10');
-  });
-
-  it('gives an update path from the service to the checker on the service host, and alerts when the check fails', async () => {
-    store();
-    server.on('GetUserInfo', member({ av2: '/appser/update/newer.json' }));
-    vi.spyOn(w.updater, 'check').mockResolvedValue('failed');
-    await enter();
-    expect(w.updater.check).toHaveBeenCalledWith(HOST() + '/appser/update/newer.json', '1.2.4');
-    const alert = w.alerts.last()!;
-    expect(alert.opts).toMatchObject({
-      header: '更新失败',
-      message: '请开放此App的安装权限',
-      buttons: ['OK'],
-    });
-    alert.tapOutside();
-    expect(alert.dismissed).toBe(true);
-  });
-
-  describe('registration id', () => {
-    it.each([
-      ['arrives before the reply', 'before', 'dev-new'],
-      ['arrives after the reply', 'after', 'stored-old'],
-    ])('when the id %s, that id is stored and compared', async (_n, when, expected) => {
-      store({ RegId: 'stored-old' });
-      let give!: (id: string) => void;
-      vi.spyOn(w.push, 'registrationId').mockReturnValue(new Promise((r) => (give = r)));
-      server.on('GetUserInfo', member({ RegId: '' }));
-      server.holdAll = true;
-      const { page } = create();
-      page.ionViewWillEnter();
-      if (when === 'before') give('dev-new');
-      await settle();
-      server.holdAll = false;
-      server.release('GetUserInfo');
-      await settle();
-      if (when === 'after') give('dev-new');
-      await settle();
-      expect(storage.get<MemberRecord>('UserInfo')!.RegId).toBe(expected);
-      expect(server.last('updateUserRegId').query.get('RegId')).toBe(expected);
-      expect(page.member().RegId).toBe('dev-new');
-    });
-
-    it('a failed id question empties the id and starts the push service again', async () => {
-      store({ RegId: 'stored-old' });
-      vi.spyOn(w.push, 'registrationId').mockRejectedValue(new Error('no service'));
-      const { page } = await enter();
-      expect(page.member().RegId).toBe('');
-      expect(w.push.started).toBe(1);
-      expect(server.count('updateUserRegId')).toBe(0);
-    });
-
-    it('sends the id without asking when the service holds none, under its overlay for 1000 ms, reading no reply', async () => {
-      store();
-      server.on('GetUserInfo', member({ RegId: '' })).fail('updateUserRegId');
-      create().page.ionViewWillEnter();
-      // The request fails at once: the 1000 ms count from here.
-      await vi.advanceTimersByTimeAsync(0);
-      const req = server.last('updateUserRegId');
-      expect(req.keys).toEqual(['pv', 'UserTel', 'UserPass', 'RegId', 'sign']);
-      expect(req.query.get('pv')).toBe('upid');
-      expect(req.query.get('sign')).toBe(signed('upidv', '66123456', 'fresh-cred'));
-      const overlay = w.loadings.last()!;
-      expect(overlay.opts['message']).toBe('更新中...');
-      await vi.advanceTimersByTimeAsync(999);
-      expect(overlay.dismissed).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(overlay.dismissed).toBe(true);
-      expect(w.alerts.created).toHaveLength(0);
-      expect(w.toasts.created).toHaveLength(0);
-    });
-
-    it('asks first when the service holds another id: 取消 sends nothing, 确定 sends', async () => {
-      store();
-      server.on('GetUserInfo', member({ RegId: 'other-device' }));
-      await enter();
-      const ask = w.alerts.last()!;
-      expect(ask.opts['header']).toBe('溫馨提示');
-      expect(ask.opts['message']).toBe('您的帳號已在另一台設備上登錄，确定要換在當前設備上接收到貨通知嗎？');
-      expect(ask.buttonTexts).toEqual(['取消', '确定']);
-      expect(server.count('updateUserRegId')).toBe(0);
-      ask.press('取消');
-      expect(server.count('updateUserRegId')).toBe(0);
-      ask.press('确定');
-      await settle();
-      expect(server.last('updateUserRegId').query.get('RegId')).toBe('reg-test');
-      expect(w.loadings.last()!.opts['message']).toBe('更新中...');
-    });
-
-    it.each([
-      ['the device has none', '', 'anything'],
-      ['both hold the same id', 'reg-test', 'reg-test'],
-    ])('sends nothing when %s', async (_n, device, serverId) => {
-      store();
-      w.push.id = device;
-      server.on('GetUserInfo', member({ RegId: serverId }));
-      await enter();
-      expect(server.count('updateUserRegId')).toBe(0);
-      expect(w.alerts.created).toHaveLength(0);
-      expect(w.push.started).toBe(device ? 0 : 1);
-    });
-  });
-
   describe('member refresh failures', () => {
     it.each([
       ['the service text', { FlagId: 'no', result: '帳號已停用' }, '帳號已停用'],
@@ -315,9 +167,9 @@ describe('HomePage', () => {
     ])('a refusal removes the stored record and shows %s', async (_n, reply, shown) => {
       store();
       server.on('GetUserInfo', reply);
-      const { page, el } = await enter();
-      expect(page.memberState()).toBe('failed');
-      expect(page.errorInfo()).toBe(shown);
+      const { home, el } = await enter();
+      expect(home.memberState()).toBe('failed');
+      expect(home.errorInfo()).toBe(shown);
       expect(el.querySelector('.failed')!.textContent).toBe('\u00a0\u00a0' + shown);
       expect(storage.get('UserInfo')).toBeUndefined();
       expect(server.count('GetOrderList')).toBe(0);
@@ -326,8 +178,8 @@ describe('HomePage', () => {
     it('a transport failure keeps the stored record', async () => {
       store();
       server.fail('GetUserInfo');
-      const { page, el } = await enter();
-      expect(page.memberState()).toBe('failed');
+      const { home, el } = await enter();
+      expect(home.memberState()).toBe('failed');
       expect(el.querySelector('.failed')!.textContent!.trim()).toBe('網絡繁忙或沒網絡服務');
       expect(storage.get('UserInfo')).toEqual(DEMO_USER);
       expect(w.nav.calls).toHaveLength(0);
@@ -452,6 +304,30 @@ describe('HomePage', () => {
       expect(el.querySelectorAll('app-member-card')).toHaveLength(1);
     });
 
+    it('the network back brings the live dashboard by itself; the card goes once it is in', async () => {
+      store();
+      server.fail('GetUserInfo');
+      const { el } = await enter();
+      server.on('GetUserInfo', member());
+      server.holdAll = true;
+      w.connectivity.goOnline();
+      await settle();
+      expect(sections(el)).toEqual({ ...none, failed: true, offline: true, member: true });
+      server.holdAll = false;
+      server.release();
+      await settle();
+      expect(sections(el)).toEqual({
+        ...none,
+        member: true,
+        menu: true,
+        adverts: true,
+        parcels: true,
+        news: true,
+        terms: true,
+      });
+      expect(el.querySelectorAll('app-member-card')).toHaveLength(1);
+    });
+
     it('a refusal after an offline entry leaves only the failed line and removes the record', async () => {
       store();
       server.fail('GetUserInfo');
@@ -478,20 +354,6 @@ describe('HomePage', () => {
   });
 
   describe('the chain', () => {
-    it.each([
-      [1, 1, ['GetAdList', 'GetNewsList']],
-      [0, 1, ['GetNewsList']],
-      [2, 0, ['GetAdList']],
-      [0, 0, []],
-      ['1', '0', ['GetAdList']],
-      [-1, 'x', []],
-    ])('ifADshow %j, ifNewshow %j → %j after the parcels', async (ad, news, expected) => {
-      store();
-      server.on('GetUserInfo', member({ ifADshow: ad, ifNewshow: news }));
-      await enter();
-      expect(server.requests.map((r) => r.handler).slice(2)).toEqual(expected);
-    });
-
     it('an empty parcel list hides the parcels but still loads the advertisements and news', async () => {
       store();
       server.on('GetOrderList', { FlagId: 'no', result: [] });
@@ -630,8 +492,8 @@ describe('HomePage', () => {
     it('advertisements without a picture are left out; none at all shows nothing', async () => {
       store();
       server.on('GetAdList', { FlagId: 'ok', result: [{ picname: '' }, { picname: null }, 'x'] });
-      const { el, page } = await enter();
-      expect(page.adverts()).toEqual([]);
+      const { home, el } = await enter();
+      expect(home.adverts()).toEqual([]);
       expect(sections(el)).toMatchObject({ advertSpinner: false, adverts: false });
     });
   });
@@ -639,7 +501,7 @@ describe('HomePage', () => {
   it('pull-to-refresh waits 500 ms, resets the sections, asks again and completes at once', async () => {
     store();
     server.on('GetUserInfo', member({ av2: 'https://u.example/a.json' }));
-    const { page, el } = await enter();
+    const { home, page, el } = await enter();
     const complete = vi.fn();
     server.holdAll = true;
     page.refresh({ target: { complete } as unknown as EventTarget });
@@ -650,7 +512,7 @@ describe('HomePage', () => {
     await settle();
     // Redrawn from the timer alone: the sections that were on show their spinners again.
     expect(sections(el)).toEqual({ ...none, memberSpinner: true, advertSpinner: true, newsSpinner: true });
-    expect([page.adverts(), page.news(), page.parcelRows(), page.errorInfo()]).toEqual([[], [], [], '']);
+    expect([home.adverts(), home.news(), home.parcelRows(), home.errorInfo()]).toEqual([[], [], [], '']);
     expect(el.querySelector('ion-header img.logo')!.getAttribute('src')).toBe(
       HOST() + '/appser/images/indtop.png',
     );
@@ -707,31 +569,6 @@ describe('HomePage', () => {
       newsSpinner: true,
       adverts: false,
       news: false,
-    });
-  });
-
-  it('chooses the area pictures, and picture paths from the service win', async () => {
-    store({ AreaId: 2 });
-    server.on(
-      'GetUserInfo',
-      member({ AreaId: 2, imgTopLogo: '/up/top.png', imgTime: '/up/time.png', imgTK: '/up/tk.png' }),
-    );
-    server.holdAll = true;
-    const { page } = await enter();
-    expect(page.pictures()).toEqual({
-      logo: HOST() + '/appser/images/indtophk.png',
-      openingHours: HOST() + '/appser/images/toptimehk.png',
-      terms: HOST() + '/appser/images/tkhk.png',
-      weChat: '',
-    });
-    server.holdAll = false;
-    server.release();
-    await settle();
-    expect(page.pictures()).toEqual({
-      logo: HOST() + '/up/top.png',
-      openingHours: HOST() + '/up/time.png',
-      terms: HOST() + '/up/tk.png',
-      weChat: HOST() + '/appser/images/wxcode.png',
     });
   });
 
@@ -925,6 +762,62 @@ describe('HomePage', () => {
       ).toEqual([HOST() + '/appser/images/ad1.png', HOST() + '/a2.png']);
     });
 
+    it.each([
+      [
+        'too little balance, with the top-up and the whole list',
+        { aonum: 5, totalPrice: 140.5 },
+        member(),
+        [
+          '5 件包裹在門店等候領取 · 費用合計 MOP$140.5',
+          '代金幣餘額 MOP$128.5',
+          '代金幣餘額不足以支付費用合計',
+        ],
+        [
+          ['前往充值 ›', '/cjmain'],
+          ['全部 5 件 ›', '/order'],
+        ],
+      ],
+      [
+        'enough balance, every parcel in the table',
+        { aonum: 2, totalPrice: 10.5 },
+        member(),
+        ['2 件包裹在門店等候領取 · 費用合計 MOP$10.5', '代金幣餘額 MOP$128.5', null],
+        [],
+      ],
+      [
+        'a Hong Kong member short, whose area has no top-up',
+        { aonum: 2, totalPrice: 300 },
+        member({ AreaId: 2, cjStr: '' }),
+        ['2 件包裹在門店等候領取 · 費用合計 HK$300', '代金幣餘額 HK$128.5', '代金幣餘額不足以支付費用合計'],
+        [],
+      ],
+    ])('over the parcel table: %s', async (_n, figures, reply, [line, balance, short], links) => {
+      server.on('GetOrderList', { FlagId: 'ok', result: PARCELS, ...figures });
+      const el = await render(reply);
+      const ready = el.querySelector('.parcel-area .ready')!;
+      expect(ready.nextElementSibling!.matches('table.parcels')).toBe(true);
+      expect(ready.querySelector('.ready-count')!.textContent).toBe(line);
+      expect(ready.querySelector('.ready-balance')!.textContent).toBe(balance);
+      expect(ready.querySelector('.ready-short span')?.textContent ?? null).toBe(short);
+      const buttons = [...ready.querySelectorAll<HTMLElement>('button')];
+      expect(buttons.map((b) => b.textContent!.trim())).toEqual(links.map(([t]) => t));
+      buttons.forEach((b) => b.click());
+      expect(w.nav.calls.map((c) => c.url)).toEqual(links.map(([, url]) => url));
+    });
+
+    it('nothing over the table for zero parcels: the empty line stays', async () => {
+      server.on('GetOrderList', { FlagId: 'ok', result: [], aonum: 0, totalPrice: 0 });
+      const el = await render();
+      expect(el.querySelector('.ready')).toBeNull();
+      expect(el.querySelector('.empty-line')!.textContent).toBe('暫無包裹');
+    });
+
+    it('the header leads to the notice history', async () => {
+      const el = await render();
+      el.querySelector<HTMLElement>('ion-header .notices')!.click();
+      expect(w.nav.calls).toEqual([{ kind: 'forward', url: '/notices', extras: undefined }]);
+    });
+
     it('the area shown for a parcel at the store follows the refreshed member', async () => {
       const el = await render(member({ AreaId: 2 }), { AreaId: '1' });
       expect(el.querySelector('.parcels tbody td')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
@@ -973,6 +866,35 @@ describe('HomePage', () => {
       expect(alert.buttonTexts).toEqual(['關閉', '查看詳情']);
       alert.press('查看詳情');
       expect(w.nav.calls).toEqual([{ kind: 'forward', url: c.url, extras: { queryParams: query } }]);
+    });
+
+    it('keeps every notice of a kind it follows for the member, arrived or opened, whatever its id test', async () => {
+      store();
+      create();
+      vi.setSystemTime(new Date(2025, 5, 10, 9, 5));
+      w.push.handlers.emitReceived({
+        title: 'KOTA代收',
+        body: '您的包裹已到店',
+        extras: { pushtype: 'order', typeid: '0' },
+      });
+      w.push.handlers.emitOpened({ body: '已回覆', extras: { pushtype: 'mes', typeid: 15 } });
+      for (const extras of [
+        { pushtype: 'other', typeid: '1' },
+        { pushtype: 'myps', typeid: '' },
+        { pushtype: 'new' },
+      ])
+        w.push.receive(extras);
+      await settle();
+      expect(TestBed.inject(NoticeHistory).list(DEMO_USER.UserTel)).toEqual([
+        { kind: 'mes', id: '15', title: '', text: '已回覆', at: new Date(2025, 5, 10, 9, 5).getTime() },
+        {
+          kind: 'order',
+          id: '0',
+          title: 'KOTA代收',
+          text: '您的包裹已到店',
+          at: new Date(2025, 5, 10, 9, 5).getTime(),
+        },
+      ]);
     });
 
     it.each(['other', '', undefined, 5, 'toString'])('ignores pushtype %j', async (type) => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '../core/overlays';
+import { NoticeHistory, type KeptNotice } from '../core/session/notice-history';
 import { PushService, type PushNotice } from '../platform/push';
 
 export interface PushTarget {
@@ -15,6 +16,11 @@ export const PUSH_TARGETS: Readonly<Record<string, PushTarget>> = {
   new: { page: 'article', name: 'new', message: '最新消息' },
   myps: { page: 'mypsshow', name: '', message: '配送通知' },
 };
+
+/** What a kept notice of this kind is called in the history; "" for a kind the app does not follow. */
+export function noticeKind(kind: string): string {
+  return Object.hasOwn(PUSH_TARGETS, kind) ? PUSH_TARGETS[kind].message : '';
+}
 
 function target(extras: Record<string, unknown>): PushTarget | undefined {
   const type = extras['pushtype'];
@@ -44,6 +50,7 @@ export class PushNotices {
   private push = inject(PushService);
   private nav = inject(NavController);
   private alerts = inject(AlertController);
+  private history = inject(NoticeHistory);
   private listening = false;
 
   listen(): void {
@@ -54,12 +61,14 @@ export class PushNotices {
   }
 
   private opened(notice: PushNotice): void {
+    this.keep(notice);
     const extras = notice?.extras ?? {};
     const t = openedTarget(extras);
     if (t) this.open(t, extras['typeid']);
   }
 
   private received(notice: PushNotice): void {
+    this.keep(notice);
     const extras = notice?.extras ?? {};
     const t = receivedTarget(extras);
     if (t) void this.offer(t, extras['typeid']);
@@ -77,6 +86,22 @@ export class PushNotices {
       ],
     });
     void alert.present();
+  }
+
+  /** A kept notice is opened from the history, as its "查看詳情" would. */
+  openKept(notice: KeptNotice): void {
+    if (Object.hasOwn(PUSH_TARGETS, notice.kind)) this.open(PUSH_TARGETS[notice.kind], notice.id);
+  }
+
+  /** Every notice of a kind the app follows goes into the member's history, whatever its id. */
+  private keep(notice: PushNotice): void {
+    const extras = notice?.extras ?? {};
+    const kind = extras['pushtype'];
+    const id = extras['typeid'];
+    if (typeof kind !== 'string' || !noticeKind(kind)) return;
+    if ((typeof id !== 'string' || id === '') && (typeof id !== 'number' || !Number.isFinite(id))) return;
+    const str = (v: unknown) => (typeof v === 'string' ? v : '');
+    this.history.record({ kind, id: String(id), title: str(notice.title), text: str(notice.body) });
   }
 
   private open(t: PushTarget, id: unknown): void {

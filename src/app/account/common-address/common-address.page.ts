@@ -76,14 +76,14 @@ export class CommonAddressPage implements ViewWillEnter {
   save(): void {
     const member = this.member;
     if (!member) return;
-    void this.feedback.loading('提交中...');
+    const loading = this.feedback.loading('提交中...');
     this.api.saveAddress(member, this.address()).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           void this.feedback.toast(outcome.text);
           if (outcome.ok) void this.nav.navigateBack('/setting');
         }),
-      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
     );
   }
 }

@@ -66,10 +66,10 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
       void this.feedback.alert('提示', fault);
       return;
     }
-    void this.feedback.loading('登入中...');
+    const loading = this.feedback.loading('登入中...');
     this.api.logIn(tel, password, this.regId, this.platform).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           if (!outcome.ok) {
             void this.feedback.alert('提示', outcome.text);
             return;
@@ -77,7 +77,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
           this.session.save(outcome.member);
           void this.nav.navigateRoot('/home');
         }),
-      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
     );
   }
 

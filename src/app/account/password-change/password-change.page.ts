@@ -75,10 +75,10 @@ export class PasswordChangePage implements ViewWillEnter {
       void this.feedback.alert('提示', fault);
       return;
     }
-    void this.feedback.loading('請求中...');
+    const loading = this.feedback.loading('請求中...');
     this.api.changePassword(member, form.oldPassword, form.confirmation).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           if (!outcome.ok) {
             void this.feedback.alert('提示', outcome.text);
             return;
@@ -86,7 +86,7 @@ export class PasswordChangePage implements ViewWillEnter {
           this.session.clear();
           void this.feedback.alertThenGo('修改成功', '請用您的新密碼：' + '重新登錄', '/login');
         }),
-      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
     );
   }
 }

@@ -56,15 +56,15 @@ export class PasswordRecoveryPage {
       void this.feedback.alert('提示', fault);
       return;
     }
-    void this.feedback.loading('請稍候...');
+    const loading = this.feedback.loading('請稍候...');
     this.api.recoverPassword(tel, safetyCode).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           // The new password is in the text; the member reads it before going on to log in.
           if (outcome.ok) void this.feedback.alertThenGo('提示', outcome.text, '/login');
           else void this.feedback.alert('提示', outcome.text);
         }),
-      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
     );
   }
 

@@ -206,14 +206,14 @@ export class RegisterPage implements ViewWillEnter {
 
   register(): void {
     if (!this.canSend()) return;
-    void this.feedback.loading('注冊中...');
+    const loading = this.feedback.loading('注冊中...');
     this.api.register(this.values(), this.regId, this.platform).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           void this.feedback.toast(outcome.text);
           if (outcome.ok) void this.nav.navigateForward('/login');
         }),
-      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
     );
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noticesKey } from '../../core/session/notice-history';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
@@ -207,6 +208,9 @@ describe('SettingsPage', () => {
 
   it('logs out on "ok": removes the record and makes login the root one second later', async () => {
     server.on('logoutUser', { FlagId: 'ok' });
+    const kept = [{ kind: 'order', id: '7', title: '', text: '到店', at: 1 }];
+    storage.set(noticesKey(DEMO_USER.UserTel), kept);
+    storage.set(noticesKey('91234567'), kept);
     const { page } = await enter();
     await page.logOut();
     w.alerts.last()!.press('确定');
@@ -219,6 +223,9 @@ describe('SettingsPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(storage.get('UserInfo')).toBeUndefined();
     expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
+    // The notices kept for this member go with the login; another member's on the phone stay.
+    expect(storage.get(noticesKey(DEMO_USER.UserTel))).toBeUndefined();
+    expect(storage.get(noticesKey('91234567'))).toEqual(kept);
   });
 
   it.each([

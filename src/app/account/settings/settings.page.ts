@@ -17,6 +17,7 @@ import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/text
 import { AlertController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { emptyMemberRecord, type MemberRecord } from '../../core/session/login-record';
+import { NoticeHistory } from '../../core/session/notice-history';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -68,6 +69,7 @@ export class SettingsPage implements ViewWillEnter {
   private alerts = inject(AlertController);
   private feedback = inject(Feedback);
   private session = inject(Session);
+  private notices = inject(NoticeHistory);
 
   /** The screen's copy of the login record: it outlives a refusal that removes the stored one. */
   readonly member = signal<MemberRecord>(emptyMemberRecord());
@@ -161,16 +163,17 @@ export class SettingsPage implements ViewWillEnter {
   }
 
   private sendLogout(): void {
-    void this.feedback.loading('注銷中...');
+    const loading = this.feedback.loading('注銷中...');
     const busy = () => void this.feedback.alert('提示', NETWORK_BUSY);
     this.api.logOut(this.member()).then(
       (loggedOut) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           if (!loggedOut) return busy();
           this.session.clear();
+          this.notices.forget(text(this.member().UserTel));
           void this.nav.navigateRoot('/login');
         }),
-      () => this.feedback.delayedDismiss(busy),
+      () => this.feedback.delayedDismiss(loading, busy),
     );
   }
 }

@@ -40,25 +40,76 @@ describe('Feedback', () => {
     expect(w.nav.last()).toMatchObject({ kind: 'forward', url: '/login' });
   });
 
-  it('the delayed dismiss removes the loading 1000 ms after the reply, then shows the outcome', async () => {
-    await feedback.loading('提交中...');
+  it('the delayed dismiss removes its loading 1000 ms after the reply, then shows the outcome once it is gone', async () => {
+    w.loadings.leaveMs = 200;
+    const loading = feedback.loading('提交中...');
+    await loading;
     expect(w.loadings.last()!.opts).toEqual({ message: '提交中...' });
     const outcome = vi.fn(() => void feedback.toast('ok'));
-    feedback.delayedDismiss(outcome);
+    feedback.delayedDismiss(loading, outcome);
     await vi.advanceTimersByTimeAsync(999);
     expect(outcome).not.toHaveBeenCalled();
     expect(w.loadings.last()!.dismissed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(w.loadings.last()!.dismissed).toBe(true);
+    expect(w.loadings.last()!.leaving).toBe(true);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(w.loadings.standing).toEqual([]);
     expect(outcome).toHaveBeenCalledTimes(1);
     expect(w.toasts.messages).toEqual(['ok']);
   });
 
-  it('a dismiss that fails still shows the outcome', async () => {
-    vi.spyOn(w.loadings, 'dismiss').mockRejectedValue(new Error('none open'));
+  it('each action removes its own loading, even while another one is still leaving', async () => {
+    w.loadings.leaveMs = 200;
+    const first = feedback.loading('提交中...');
+    const firstDone = vi.fn();
+    feedback.delayedDismiss(first, () => {
+      firstDone();
+      // The next step opens its own loading the moment the first has gone.
+      const second = feedback.loading('加載中...');
+      feedback.delayedDismiss(second, () => undefined);
+    });
+    const other = feedback.loading('刷新中...');
+    await vi.advanceTimersByTimeAsync(1000);
+    // While the first leaves, the other action's dismiss comes: it takes its own, not the one on top.
+    feedback.delayedDismiss(other, () => undefined);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(firstDone).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(w.loadings.messages).toEqual(['提交中...', '刷新中...', '加載中...']);
+    expect(w.loadings.standing).toEqual([]);
+  });
+
+  it('a loading that could not be made still lets the outcome show', async () => {
+    vi.spyOn(w.loadings, 'create').mockRejectedValue(new Error('overlay code not loaded'));
     const outcome = vi.fn();
-    feedback.delayedDismiss(outcome);
+    const loading = feedback.loading('提交中...');
+    await vi.advanceTimersByTimeAsync(0);
+    feedback.delayedDismiss(loading, outcome);
     await vi.advanceTimersByTimeAsync(1000);
     expect(outcome).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the overlay fake, as Ionic runs overlays', () => {
+  it('a dismiss without a handle takes the topmost on screen, even one leaving, and then does nothing', async () => {
+    vi.useFakeTimers();
+    const w = testWorld();
+    w.loadings.leaveMs = 200;
+    const [a, b] = [await w.loadings.create(), await w.loadings.create()];
+    await a.present();
+    await b.present();
+    const first = w.loadings.dismiss();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.leaving).toBe(true);
+    const second = w.loadings.dismiss();
+    await vi.advanceTimersByTimeAsync(199);
+    expect([await first, await second]).toEqual([true, false]);
+    expect(w.loadings.standing).toEqual([a]);
+    const gone = a.dismiss();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await gone).toBe(true);
+    await expect(w.loadings.dismiss()).rejects.toThrow('overlay does not exist');
+    vi.useRealTimers();
   });
 });

@@ -5,6 +5,9 @@ import { AlertController, LoadingController, ToastController } from '../overlays
 /** How long the loading overlay stays after the reply before the outcome shows. */
 export const DISMISS_DELAY_MS = 1000;
 
+/** A loading overlay an action opened, the one its delayed dismiss removes; none when it could not be made. */
+export type Loading = Promise<HTMLIonLoadingElement | undefined>;
+
 /**
  * The feedback every screen gives: toast, alert, alert then navigate, loading and its delayed dismiss.
  * The overlays' code is fetched on first use (core/overlays.ts), so no screen's first load carries it.
@@ -17,10 +20,11 @@ export class Feedback {
   private toasts = inject(ToastController);
   private nav = inject(NavController);
 
-  /** The spinner overlay with its text; dismissed with `delayedDismiss`. */
-  async loading(message: string): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({ message });
-    void loading.present();
+  /** The spinner overlay with its text; hand it to `delayedDismiss`. */
+  async loading(message: string): Loading {
+    // Without the overlay's code (offline at first use) the action goes on without its spinner.
+    const loading = await this.loadings.create({ message }).catch(() => undefined);
+    void loading?.present();
     return loading;
   }
 
@@ -50,11 +54,16 @@ export class Feedback {
     return alert;
   }
 
-  /** The delayed dismiss: 1000 ms after the reply, remove the topmost loading overlay, then show the outcome. */
-  delayedDismiss(outcome: () => void): void {
+  /**
+   * The delayed dismiss: 1000 ms after the reply, remove this loading overlay (not whichever is on top:
+   * that may be another action's, or one already leaving), and show the outcome once it is gone.
+   */
+  delayedDismiss(loading: Loading, outcome: () => void): void {
     setTimeout(() => {
-      void this.loadings.dismiss().catch(() => undefined);
-      outcome();
+      loading
+        .then((overlay) => overlay?.dismiss())
+        .catch(() => undefined)
+        .then(outcome);
     }, DISMISS_DELAY_MS);
   }
 }

@@ -143,14 +143,14 @@ export class DeliveryOrderPage implements ViewWillEnter {
   deleteOrder(): void {
     const member = this.member();
     if (!member) return;
-    void this.feedback.loading('删除中...');
+    const loading = this.feedback.loading('删除中...');
     this.api.deleteOrder(member, this.orderId).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           void this.feedback.toast(outcome.text);
           if (outcome.ok) this.goBack();
         }),
-      () => this.feedback.delayedDismiss(() => void this.feedback.toast(NETWORK_BUSY_SIMPLIFIED)),
+      () => this.feedback.delayedDismiss(loading, () => void this.feedback.toast(NETWORK_BUSY_SIMPLIFIED)),
     );
   }
 

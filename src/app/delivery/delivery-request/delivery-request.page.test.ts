@@ -6,19 +6,7 @@ import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { endScreenTest, entered, settle } from '../../../testing/screen';
 import { deliveryTestBed, labelledBy, sumsSeen } from '../delivery.testing';
-import { backTarget, DeliveryRequestPage } from './delivery-request.page';
-
-describe('way back', () => {
-  it.each([
-    ['/myaopslist', '/myaopslist'],
-    ['/home', '/home'],
-    ['', '/myaopslist'],
-    ['https://evil.example/x', '/myaopslist'],
-    ['//evil.example', '/myaopslist'],
-    ['/\\evil.example', '/myaopslist'],
-    ['javascript:alert(1)', '/myaopslist'],
-  ])('for gourl %j is %j', (g, out) => expect(backTarget(g)).toBe(out));
-});
+import { DeliveryRequestPage } from './delivery-request.page';
 
 const ROWS = [
   {
@@ -97,6 +85,7 @@ describe('DeliveryRequestPage', () => {
       save: el.querySelector('.save') !== null,
       error: el.querySelector('[role=alert]')?.textContent?.trim() ?? null,
       notice: el.querySelector('.notice'),
+      hint: el.querySelector('.hint')?.textContent?.trim() ?? null,
     };
   };
   const posted = () => server.last('saveaopss').body as Record<string, unknown>;
@@ -242,8 +231,9 @@ describe('DeliveryRequestPage', () => {
     expect(seen()).toMatchObject({ count: '已選擇包裹[0]件', pids: [], deliveryFee: 'MOP：0' });
   });
 
-  it('shows the service figures until a drop, then works the fee out on the device', async () => {
+  it('shows the service figures until a drop, then the figures of the parcels kept', async () => {
     const page = await open();
+    expect(seen().hint).toBe('向左滑動可移除包裹');
     const close = vi.fn();
     page.drop(page.parcels()[2], { close });
     await settle();
@@ -251,20 +241,28 @@ describe('DeliveryRequestPage', () => {
     expect(seen()).toMatchObject({
       pids: ['SF1', 'YT2'],
       deliveryFee: 'MOP：40',
-      collectionFees: 'MOP：50.5',
-      amountDue: 'MOP：90.5',
+      collectionFees: 'MOP：30',
+      amountDue: 'MOP：70',
       count: '已選擇包裹[2]件',
+      hint: '向左滑動可移除包裹',
     });
     page.drop(page.parcels()[0]);
     page.drop(page.parcels()[0]);
     await settle();
+    // The collection lines stay, at 0, so the member sees there is nothing left to pay.
     expect(seen()).toMatchObject({
       pids: [],
       deliveryFee: 'MOP：0',
-      collectionFees: 'MOP：50.5',
-      amountDue: 'MOP：50.5',
+      collectionFees: 'MOP：0',
+      amountDue: 'MOP：0',
       count: '已選擇包裹[0]件',
+      hint: null,
     });
+  });
+
+  it('a proposal without parcels shows no swipe hint', async () => {
+    await open({ ...PROPOSAL, result: [] });
+    expect(seen()).toMatchObject({ count: '已選擇包裹[0]件', hint: null });
   });
 
   it('with no collection fees only the delivery fee line shows', async () => {
@@ -315,8 +313,8 @@ describe('DeliveryRequestPage', () => {
       sjraddress: '澳門',
       payid: '',
       psprice: 50,
-      dsprice: 50.5,
-      totalPrice: 100.5,
+      dsprice: 40.5,
+      totalPrice: 90.5,
       szprice: 30,
       xzprice: 10,
       sign: common.sign({

@@ -44,35 +44,24 @@ import { ConsigneeFieldsComponent } from '../consignee-fields.component';
 import { DeliveryApi } from '../delivery.api';
 import { DeliveryParcelComponent } from '../delivery-parcel.component';
 import {
+  backTarget,
+  checkRequest,
   NO_CONSIGNEE,
-  workOutFee,
+  totalsFor,
   type Consignee,
   type DeliveryParcel,
   type DeliveryProposal,
   type DeliveryRequest,
+  type DeliveryTotals,
 } from '../delivery.model';
+import { RevealOptionDirective } from '../reveal-option.directive';
 
-/** The first fault of the request, or null when it may be sent. Expects trimmed texts. */
-export function checkRequest(request: Pick<DeliveryRequest, 'consignee' | 'parcels'>): string | null {
-  const { name, tel, address } = request.consignee;
-  if (name === '') return '收貨人姓名不能為空';
-  if (tel === '') return '收貨人電話不能為空';
-  if (address === '') return '送貨地址不能為空';
-  if (request.parcels.length === 0) return '沒有包裹信息';
-  return null;
-}
-
-/** A sliding row, as the screen drives it. */
+/** A sliding row, as a drop closes it. */
 interface SlidingRow {
-  open(side: 'start' | 'end'): Promise<unknown>;
   close(): Promise<unknown>;
 }
 
-/** Only an in-app route may be the way back; anything else returns to the orders list. */
-export function backTarget(gourl: unknown): string {
-  const g = text(gourl);
-  return /^\/[A-Za-z0-9]/.test(g) && !/[\\:]/.test(g) ? g : '/myaopslist';
-}
+const NO_TOTALS: DeliveryTotals = Object.freeze({ deliveryFee: 0, collectionFees: 0, amountDue: 0 });
 
 /** The delivery request form: the service proposes it, the member corrects it, drops parcels and saves. */
 @Component({
@@ -98,6 +87,7 @@ export function backTarget(gourl: unknown): string {
     DeliveryParcelComponent,
     ConsigneeFieldsComponent,
     RichHtmlDirective,
+    RevealOptionDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
@@ -115,17 +105,27 @@ export class DeliveryRequestPage {
   private readonly member = signal<MemberRecord | null>(null);
   readonly loadState = signal<LoadState>('loading');
   readonly errorInfo = signal('');
-  /** The service's notice: shown only when it has a title. */
-  readonly noticeTitle = signal('');
-  readonly notice = signal('');
   readonly consignee = signal<Consignee>(NO_CONSIGNEE);
+  /** The service's proposal, as it came. */
+  private readonly proposal = signal<DeliveryProposal | null>(null);
+  /** The service's notice: shown only when it has a title; laid out by the shared sanitizer, whose links open outside the app. */
+  readonly noticeTitle = computed(() => this.proposal()?.noticeTitle ?? '');
+  readonly notice = computed(() => this.proposal()?.notice ?? '');
   /** The parcels the request covers, each as the service sent it. */
   readonly parcels = signal<DeliveryParcel[]>([]);
-  /** The service's figures until a drop; then the device works the fee out. */
-  readonly deliveryFee = signal(0);
-  readonly collectionFees = signal(0);
-  readonly amountDue = signal(0);
-  private readonly feeRule = signal({ firstKg: 0, extraKg: 0 });
+  /** The service's figures until a drop; then the device works them out from the parcels kept. */
+  readonly totals = computed<DeliveryTotals>(() => {
+    const proposal = this.proposal();
+    if (!proposal) return NO_TOTALS;
+    const kept = this.parcels();
+    if (kept === proposal.parcels) {
+      const { deliveryFee, collectionFees, amountDue } = proposal;
+      return { deliveryFee, collectionFees, amountDue };
+    }
+    return totalsFor(kept, { firstKg: proposal.firstKgPrice, extraKg: proposal.extraKgPrice });
+  });
+  /** The collection lines show when the service charges collection fees for this request. */
+  readonly chargesCollection = computed(() => (this.proposal()?.collectionFees ?? 0) > 0);
   readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
   protected readonly amount = amount;
   private readonly loads = latest();
@@ -150,8 +150,7 @@ export class DeliveryRequestPage {
 
   private clearForm(): void {
     this.consignee.set(NO_CONSIGNEE);
-    for (const figure of [this.deliveryFee, this.collectionFees, this.amountDue]) figure.set(0);
-    this.feeRule.set({ firstKg: 0, extraKg: 0 });
+    this.proposal.set(null);
     this.parcels.set([]);
     this.loadState.set('loading');
     this.errorInfo.set('');
@@ -178,51 +177,19 @@ export class DeliveryRequestPage {
   }
 
   private showProposal(p: DeliveryProposal): void {
-    this.noticeTitle.set(p.noticeTitle);
-    // Laid out by the shared sanitizer, whose links open outside the app.
-    this.notice.set(p.notice);
     this.consignee.set(p.consignee);
-    this.feeRule.set({ firstKg: p.firstKgPrice, extraKg: p.extraKgPrice });
-    this.deliveryFee.set(p.deliveryFee);
-    this.collectionFees.set(p.collectionFees);
-    this.amountDue.set(p.amountDue);
+    this.proposal.set(p);
     this.parcels.set(p.parcels);
     this.loadState.set('ready');
   }
 
-  /**
-   * The way to "刪除" without a swipe: the row opens as a swipe opens it and the option takes the focus,
-   * so Enter or Space on it drops the parcel (Escape closes the row again).
-   */
-  async revealDrop(sliding: SlidingRow, reveal: HTMLElement): Promise<void> {
-    await sliding.open('end');
-    const option = reveal.closest('ion-item-sliding')?.querySelector('ion-item-option');
-    if (!option) return;
-    // The options are shown a frame or two after the row starts to open (waits half a second at most).
-    const shown = () =>
-      option.getClientRects().length > 0 && getComputedStyle(option).visibility === 'visible';
-    for (let frame = 0; frame < 30 && !shown(); frame++)
-      await new Promise((next) => requestAnimationFrame(next));
-    // The option draws its button in its own shadow tree; that button is what takes keys.
-    (option.shadowRoot?.querySelector('button') ?? option).focus();
-  }
-
-  hideDrop(sliding: SlidingRow, reveal: HTMLElement): void {
-    void sliding.close();
-    reveal.focus();
-  }
-
-  /** Drops a parcel from the request; the fee is worked out again on the device. */
+  /** Drops a parcel from the request; the figures are worked out again on the device. */
   drop(parcel: DeliveryParcel, sliding?: Pick<SlidingRow, 'close'>): void {
     void sliding?.close();
     const index = this.parcels().indexOf(parcel);
     const focusWasInRow = !!this.document.activeElement?.closest('ion-item-sliding');
     const rest = this.parcels().filter((p) => p !== parcel);
     this.parcels.set(rest);
-    const { firstKg, extraKg } = this.feeRule();
-    const { deliveryFee, amountDue } = workOutFee(rest, firstKg, extraKg, this.collectionFees());
-    this.deliveryFee.set(deliveryFee);
-    this.amountDue.set(amountDue);
     // A keyboard drop leaves the focus on the row that took the dropped one's place (or the one before it).
     if (focusWasInRow)
       afterNextRender(
@@ -251,11 +218,9 @@ export class DeliveryRequestPage {
     const request: DeliveryRequest = {
       returnPath: this.returnPath,
       consignee,
-      deliveryFee: this.deliveryFee(),
-      collectionFees: this.collectionFees(),
-      amountDue: this.amountDue(),
-      firstKgPrice: this.feeRule().firstKg,
-      extraKgPrice: this.feeRule().extraKg,
+      ...this.totals(),
+      firstKgPrice: this.proposal()?.firstKgPrice ?? 0,
+      extraKgPrice: this.proposal()?.extraKgPrice ?? 0,
       parcels: this.parcels(),
     };
     const fault = checkRequest(request);
@@ -263,14 +228,18 @@ export class DeliveryRequestPage {
       void this.feedback.alert('提示', fault);
       return;
     }
-    void this.feedback.loading('提交中...');
+    const loading = this.feedback.loading('提交中...');
     this.api.saveRequest(member, request).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           void this.feedback.toast(outcome.text);
           if (outcome.ok) void this.nav.navigateForward('/myaopslist');
         }),
-      () => this.feedback.delayedDismiss(() => void this.feedback.alert('提示', NETWORK_BUSY_FULL_WIDTH)),
+      () =>
+        this.feedback.delayedDismiss(
+          loading,
+          () => void this.feedback.alert('提示', NETWORK_BUSY_FULL_WIDTH),
+        ),
     );
   }
 

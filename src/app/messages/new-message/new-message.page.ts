@@ -115,10 +115,10 @@ export class NewMessagePage implements ViewWillEnter {
    * also says so. Either way the position keeps what it had.
    */
   async takePicture(position: number, source: PictureSource): Promise<void> {
-    void this.feedback.loading('提交中...');
+    const loading = this.feedback.loading('提交中...');
     const outcome = await this.camera.getPicture(source).catch((): PictureOutcome => ({ kind: 'failed' }));
     if (outcome.kind === 'picture') this.setPicture(position, outcome.data);
-    this.feedback.delayedDismiss(() => {
+    this.feedback.delayedDismiss(loading, () => {
       if (outcome.kind === 'failed') void this.feedback.alert('Error', NETWORK_BUSY);
     });
   }
@@ -135,16 +135,16 @@ export class NewMessagePage implements ViewWillEnter {
       return;
     }
     this.sending = true;
-    void this.feedback.loading('提交中...');
+    const loading = this.feedback.loading('提交中...');
     this.api.saveMessage(member, { title, content, pictures: this.pictureData() }).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           this.sending = false;
           void this.feedback.toast(outcome.text);
           if (outcome.saved) void this.nav.navigateForward('/book');
         }),
       () =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           this.sending = false;
           void this.feedback.alert('提示', NETWORK_BUSY);
         }),

@@ -370,6 +370,57 @@ describe('TopUpPage', () => {
     expect(w.nav.last()).toMatchObject({ kind: 'forward', url: '/clist' });
   });
 
+  describe("with loading overlays that take 200 ms to leave, as Ionic's do", () => {
+    beforeEach(() => {
+      w.loadings.leaveMs = 200;
+      server.on('cjSavePay', { FlagId: 'ok' });
+      server.on('cjGetOrder', { FlagId: 'no', result: '未支付' });
+    });
+    /** Runs the clock in small steps, noting the most loading overlays on screen at once. */
+    const watch = async (ms: number) => {
+      let most = 0;
+      for (let t = 0; t < ms; t += 50) {
+        await vi.advanceTimersByTimeAsync(50);
+        most = Math.max(most, w.loadings.standing.length);
+      }
+      return most;
+    };
+
+    it("each step's loading opens once the one before it is gone, and none is left standing", async () => {
+      const { page, shown } = await enter();
+      fill(page);
+      gateway.answers.push(paid);
+      page.topUp();
+      expect(await watch(3000)).toBe(1);
+      expect(w.loadings.messages).toEqual(['提交中...', '加載中...']);
+      expect(w.loadings.standing).toEqual([]);
+      await redraw();
+      expect(shown().orderNo).toBe(page.orderId());
+    });
+
+    it.each([
+      ['just before the countdown ends', -100],
+      ["while the countdown's own check runs", 100],
+    ])('a check tapped %s stacks no second overlay and leaves none standing', async (_n, offset) => {
+      const { page } = await enter();
+      fill(page);
+      gateway.answers.push(paid);
+      page.topUp();
+      await watch(2500);
+      const counting = page.secondsLeft() * 1000;
+      await vi.advanceTimersByTimeAsync(counting + offset - 500);
+      page.checkOrder();
+      expect(await watch(3000)).toBe(1);
+      expect(w.loadings.standing).toEqual([]);
+      expect(server.count('cjGetOrder')).toBe(1);
+      // The next tap checks again.
+      page.checkOrder();
+      expect(await watch(1500)).toBe(1);
+      expect(server.count('cjGetOrder')).toBe(2);
+      expect(w.loadings.standing).toEqual([]);
+    });
+  });
+
   it('starts each order waiting with a full countdown, and stops the countdown and drops the key when the screen is left', async () => {
     server.on('cjSavePay', { FlagId: 'ok' });
     server.on('cjGetOrder', { FlagId: 'ok' });

@@ -22,7 +22,7 @@ import { GATEWAY_BUSY, NETWORK_BUSY_OR_OFFLINE } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { Feedback } from '../../core/ui/feedback';
+import { Feedback, type Loading } from '../../core/ui/feedback';
 import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { SystemBrowser } from '../../platform/browser';
@@ -104,6 +104,8 @@ export class TopUpPage {
   private timer?: ReturnType<typeof setInterval>;
   /** Set while an order is being placed, so a second tap cannot place a second order. */
   private placing = false;
+  /** Set while a payment check runs, so a second one does not stack its overlay on the first. */
+  private checking = false;
   /** Between entry and leave: an order saved after the member left starts no countdown. */
   private shown = false;
 
@@ -184,37 +186,35 @@ export class TopUpPage {
 
   private placeOrder(member: MemberRecord, order: PayOrder): void {
     this.placing = true;
-    const alertLater = (header: string, message: string) =>
-      this.feedback.delayedDismiss(() => {
-        this.placing = false;
-        void this.feedback.alert(header, message);
-      });
-    void this.feedback.loading('提交中...');
+    const loading = this.feedback.loading('提交中...');
     this.api.placeOrder(order, this.gatewayKey).then(
       (outcome) =>
-        this.feedback.delayedDismiss(() => {
+        this.feedback.delayedDismiss(loading, () => {
           if (outcome.kind === 'alert') {
             this.placing = false;
             void this.feedback.alert(outcome.header, outcome.message);
             return;
           }
-          this.savePayment(member, outcome.returnObj, outcome.redirectUrl, alertLater);
+          this.savePayment(member, outcome.returnObj, outcome.redirectUrl);
         }),
-      () => alertLater('錯誤提示', GATEWAY_BUSY),
+      () => this.alertLater(loading, '錯誤提示', GATEWAY_BUSY),
     );
   }
 
-  private savePayment(
-    member: MemberRecord,
-    returnObj: Record<string, unknown>,
-    redirectUrl: string,
-    alertLater: (header: string, message: string) => void,
-  ): void {
-    void this.feedback.loading('加載中...');
+  /** Ends the placing with an alert, once its loading overlay is gone. */
+  private alertLater(loading: Loading, header: string, message: string): void {
+    this.feedback.delayedDismiss(loading, () => {
+      this.placing = false;
+      void this.feedback.alert(header, message);
+    });
+  }
+
+  private savePayment(member: MemberRecord, returnObj: Record<string, unknown>, redirectUrl: string): void {
+    const loading = this.feedback.loading('加載中...');
     this.api.savePayment(member, returnObj).then(
       (saved) => {
-        if (!saved.ok) return alertLater('加載失敗', saved.text);
-        this.feedback.delayedDismiss(() => {
+        if (!saved.ok) return this.alertLater(loading, '加載失敗', saved.text);
+        this.feedback.delayedDismiss(loading, () => {
           this.placing = false;
           this.orderPlaced.set(true);
           // Every order starts waiting, with the whole countdown.
@@ -226,7 +226,7 @@ export class TopUpPage {
           });
         });
       },
-      () => alertLater('錯誤提示', GATEWAY_BUSY),
+      () => this.alertLater(loading, '錯誤提示', GATEWAY_BUSY),
     );
   }
 
@@ -247,14 +247,19 @@ export class TopUpPage {
     this.timer = undefined;
   }
 
-  /** Asks whether the order is paid: at the end of the countdown, or at once on the member's tap. */
+  /**
+   * Asks whether the order is paid: at the end of the countdown, or at once on the member's tap. One check
+   * at a time: a tap while one runs (the countdown's own, say) waits for its answer.
+   */
   checkOrder(): void {
     const member = this.member;
-    if (!member) return;
+    if (!member || this.checking) return;
+    this.checking = true;
     const orderId = this.orderId();
-    void this.feedback.loading('刷新中...');
+    const loading = this.feedback.loading('刷新中...');
     const settle = (paid: boolean) =>
-      this.feedback.delayedDismiss(() => {
+      this.feedback.delayedDismiss(loading, () => {
+        this.checking = false;
         // An answer about an earlier order, or a failed check after the payment was confirmed, changes nothing.
         if (orderId === this.orderId() && paid) this.paid.set(true);
       });
