@@ -11,6 +11,34 @@ test.describe('login', () => {
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   });
 
+  test("the page draws the login header before the app's scripts run, in the toolbar's box, until the screen is up", async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/login', { waitUntil: 'commit' });
+    const early = page.locator('#entry-header');
+    await expect(early).toBeVisible();
+    expect(await early.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      '/appser/images/indtop.png?q=random',
+    );
+    expect(await early.getAttribute('aria-hidden')).toBe('true');
+    const box = await early.boundingBox();
+    release();
+    await expect(page.getByText('歡迎登入或注冊')).toBeVisible();
+    await expect(early).toBeHidden();
+    const toolbar = await page.locator('ion-toolbar').first().boundingBox();
+    expect(toolbar).toEqual(box);
+    await expect(page.getByRole('img', { name: 'KOTA代收' })).toBeVisible();
+    // Elsewhere the page draws no header of its own.
+    await page.goto('/findpass');
+    await expect(early).toBeHidden();
+  });
+
   test('a refused login shows the service text one second after the reply', async ({ page }) => {
     await page.clock.install();
     await page.goto('/login');

@@ -13,9 +13,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The staff page's password in the browser tests' stand-ins. */
 export const STAFF_PASSWORD = 'e2e-staff';
 
-export const MACAU = { tel: '66123456', password: 'demo123', name: '陳大文', id: 'M10001' };
-export const HONG_KONG = { tel: '91234567', password: 'demo456', name: '李小美', id: 'H20001' };
-export const PLAIN = { tel: '62345678', password: 'demo789', name: '黃志明', id: 'M10002' };
+export { HONG_KONG, MACAU, PLAIN, login } from './login';
 
 /** A request as the stand-in logs it: values shortened, passwords and credentials replaced by "[hidden]". */
 export interface LoggedRequest {
@@ -240,15 +238,6 @@ export function memberSecrets(
         (s): s is { name: string; value: string } => typeof s.value === 'string' && s.value.length >= 5,
       ),
   );
-}
-
-/** Logs in through the login screen and waits for home. */
-export async function login(page: Page, who: { tel: string; password: string } = MACAU): Promise<void> {
-  await page.goto('/login');
-  await page.getByPlaceholder('請輸入電話號碼').locator('input').fill(who.tel);
-  await page.getByPlaceholder('請輸入密碼').locator('input').fill(who.password);
-  await page.getByRole('button', { name: '登　錄' }).click();
-  await page.waitForURL('**/home');
 }
 
 /** The screen on view has been entered: its enter hooks ran, so what is typed now stays. */

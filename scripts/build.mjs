@@ -1,5 +1,6 @@
 // Production build of the app, with the settings fixed at build time and the whole first load
-// announced in index.html. `node scripts/build.mjs [--output-path=DIR]` (default www/).
+// announced in index.html. `node scripts/build.mjs [--output-path=DIR] [--keep-stats]` (default www/;
+// the stats are what `npm run bench -- --app-out=DIR` reads).
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -43,5 +44,5 @@ export function buildApp({
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const out = process.argv.find((a) => a.startsWith('--output-path='))?.slice('--output-path='.length);
   ensureNodeModules();
-  buildApp({ outputPath: out });
+  buildApp({ outputPath: out, keepStats: process.argv.includes('--keep-stats') });
 }

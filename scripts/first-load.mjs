@@ -103,6 +103,15 @@ export const ENTRY_PATHS = ['', 'login'];
 // loads while the scripts run rather than ahead of them. Written only while the screen's code (or a
 // file it loads beyond the first load) still asks for exactly that address.
 export const ENTRY_PICTURES = { login: '/appser/images/indtop.png?q=random' };
+// A screen's header drawn by the page's own markup, its picture as the background, while the screen
+// opened first is still to come: Ionic shows its toolbar (and the picture in it, the screen's largest
+// paint) only once the scripts have run and the toolbar has rendered. The same box and look as the
+// iOS toolbar (50 px, #f7f7f7, a hairline below, the 220 x 44 picture 3 px from the top), fixed above
+// the app; hidden when the first screen has entered. Written with the screen's picture preload only.
+export const ENTRY_HEADERS = {
+  login: 'height:50px;background:#f7f7f7 no-repeat center 3px/auto 44px;border-bottom:.55px solid rgba(0,0,0,.2)',
+};
+const HEADER_ID = 'entry-header';
 
 /**
  * Writes a module preload for every file of the first load the builder left out, and a small inline
@@ -112,7 +121,14 @@ export const ENTRY_PICTURES = { login: '/appser/images/indtop.png?q=random' };
  */
 export function announceFirstLoad(
   dir,
-  { entryPaths = ENTRY_PATHS, pictures = ENTRY_PICTURES, appDir, initial = true, domain = '' } = {},
+  {
+    entryPaths = ENTRY_PATHS,
+    pictures = ENTRY_PICTURES,
+    headers = ENTRY_HEADERS,
+    appDir,
+    initial = true,
+    domain = '',
+  } = {},
 ) {
   const build = readBuild(dir);
   let html = build.html;
@@ -127,6 +143,7 @@ export function announceFirstLoad(
 
   const table = routeTable(appDir);
   const entries = {};
+  const styles = [];
   for (const path of entryPaths) {
     const route = resolveRoute(table, path);
     const files = routeFiles(build, route);
@@ -140,6 +157,14 @@ export function announceFirstLoad(
       return ['"', "'", '`'].some((q) => code.includes(quoted(q)));
     };
     if (picture && files.some(asks)) entry.i = [domain + picture];
+    const header = headers[route?.path ?? ''];
+    if (entry.i && header) {
+      entry.h = `${HEADER_ID}-${route.path}`;
+      styles.push(
+        `.${entry.h} #${HEADER_ID}{display:block;position:fixed;z-index:99999;top:0;left:0;right:0;` +
+          `box-sizing:border-box;${header};background-image:url("${entry.i[0]}")}`,
+      );
+    }
     if (entry.m || entry.i) entries[path] = entry;
   }
   let inline = '';
@@ -147,7 +172,9 @@ export function announceFirstLoad(
     const code =
       `(function(e){if(!e)return;function a(r,h,x){var l=document.createElement('link');l.rel=r;l.href=h;` +
       `if(x)l.as=x;document.head.appendChild(l)}var i;` +
-      `for(i=0;e.i&&i<e.i.length;i++)a('preload',e.i[i],'image');for(i=0;e.m&&i<e.m.length;i++)a('modulepreload',e.m[i])})` +
+      `for(i=0;e.i&&i<e.i.length;i++)a('preload',e.i[i],'image');for(i=0;e.m&&i<e.m.length;i++)a('modulepreload',e.m[i]);` +
+      `if(e.h){var d=document.documentElement;d.classList.add(e.h);document.addEventListener('ionViewDidEnter',` +
+      `function(){d.classList.remove(e.h)},{capture:true,once:true})}})` +
       `(${JSON.stringify(entries)}[location.pathname.split('/')[1]||''])`;
     const hash = createHash('sha256').update(code).digest('base64');
     inline = `<script>${code}</script>`;
@@ -167,7 +194,9 @@ export function announceFirstLoad(
   if (!base || base.index > html.search(/<link rel="stylesheet"/))
     throw new Error('index.html: <base> must come before the stylesheet');
   const at = base.index + base[0].length;
-  html = html.slice(0, at) + scripts.join('') + links + inline + MARK + html.slice(at);
+  const style = styles.length ? `<style>#${HEADER_ID}{display:none}${styles.join('')}</style>` : '';
+  html = html.slice(0, at) + scripts.join('') + links + inline + style + MARK + html.slice(at);
+  if (style) html = html.replace(/<body([^>]*)>/, `<body$1><div id="${HEADER_ID}" aria-hidden="true"></div>`);
   writeFileSync(join(build.www, 'index.html'), html);
 
   const ngsw = join(build.www, 'ngsw.json');

@@ -148,6 +148,24 @@ describe('announcing the first load in index.html', () => {
     });
   }
 
+  it("draws the login screen's header in the page's own markup only while it preloads the header's picture", () => {
+    const f = fixture(`a="${PICTURE}"`);
+    announce(f, 'https://svc.example');
+    const html = f.html();
+    assert.equal(entries(html).login.h, 'entry-header-login');
+    assert.equal(entries(html)[''].h, undefined);
+    assert.match(html, /<body><div id="entry-header" aria-hidden="true"><\/div>/);
+    const style = /<style>([^<]*)<\/style>/.exec(html)?.[1] ?? '';
+    assert.ok(style.startsWith('#entry-header{display:none}'), style);
+    assert.ok(style.includes(`.entry-header-login #entry-header{display:block;position:fixed;`), style);
+    assert.ok(style.includes(`background-image:url("https://svc.example${PICTURE}")`), style);
+    assert.ok(html.indexOf('<style>') < html.indexOf('rel="stylesheet"'));
+
+    const gone = fixture('a="/appser/images/other.png"');
+    announce(gone);
+    assert.ok(!gone.html().includes('entry-header'));
+  });
+
   it("adds the inline script's hash to script-src and leaves the rest of the policy alone", () => {
     const f = fixture('');
     announce(f);
