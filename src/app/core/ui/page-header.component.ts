@@ -47,7 +47,7 @@ export class PageHeaderComponent {
   readonly logo = input(true);
   private nav = inject(NavController);
 
-  goHome(): void {
+  protected goHome(): void {
     void this.nav.navigateRoot('/home');
   }
 }
