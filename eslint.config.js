@@ -35,7 +35,7 @@ const RAW_HTML = [
 
 // Test helpers (src/testing/, <subsystem>.testing.ts) serve the tests only; the app build leaves them out.
 const TEST_HELPER_IMPORT = {
-  selector: "ImportDeclaration[source.value=/(^|\\/)testing(\\/|$)|\\.testing$/]",
+  selector: 'ImportDeclaration[source.value=/(^|\\/)testing(\\/|$)|\\.testing$/]',
   message: 'Test helpers are for tests: app code does not import them.',
 };
 
@@ -144,6 +144,20 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // platform/ sits below core/: what it needs of the service comes in from the app's entry (app.platform.ts).
+    files: ['src/app/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': imports(
+        {
+          regex: `^(\\.\\./)+${SUBSYSTEMS}(/|$)`,
+          message: 'core/ and platform/ do not import from a subsystem.',
+        },
+        { regex: '^(\\.\\./)+core(/|$)', message: 'platform/ does not import core/: layers point one way.' },
+      ),
     },
   },
   {

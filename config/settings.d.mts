@@ -7,5 +7,6 @@ export interface Settings {
 }
 
 export function parseKeySwaps(text: string): Array<[number, number]>;
-export function loadSettings(env?: Record<string, string | undefined>): Settings;
-export function appVersion(): { version: string; buildNumber: number };
+export function readSettingsFile(): Record<string, unknown>;
+export function loadSettings(env?: Record<string, string | undefined>, file?: Record<string, unknown>): Settings;
+export function appVersion(file?: Record<string, unknown>): { version: string; buildNumber: number };

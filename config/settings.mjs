@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 const SETTINGS_FILE = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'settings.json');
 
-const readFile = () => JSON.parse(readFileSync(SETTINGS_FILE, 'utf8'));
+/** settings.json as written; the readers below take another one in its place (the tests' cases). */
+export const readSettingsFile = () => JSON.parse(readFileSync(SETTINGS_FILE, 'utf8'));
 
 export function parseKeySwaps(text) {
   const pairs = String(text)
@@ -25,8 +26,7 @@ export function parseKeySwaps(text) {
   return pairs;
 }
 
-export function loadSettings(env = process.env) {
-  const file = readFile();
+export function loadSettings(env = process.env, file = readSettingsFile()) {
   const s = {
     domain: env.SERVICE_HOST ?? file.domain ?? '',
     vvPass: env.SIGNING_KEY ?? file.vvPass,
@@ -40,8 +40,7 @@ export function loadSettings(env = process.env) {
 }
 
 /** The app's version and the stores' build number, for the phone projects; both only from the file. */
-export function appVersion() {
-  const file = readFile();
+export function appVersion(file = readSettingsFile()) {
   const version = String(file.version ?? '');
   const buildNumber = file.buildNumber;
   if (!/^\d+\.\d+\.\d+$/.test(version)) {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   HONG_KONG,
   MACAU,
@@ -178,22 +178,72 @@ test.describe('delivery', () => {
     expect((await list.locator('.row:not(.head)').count()) > 15).toBe(true);
   });
 
-  test('bad replies never break the screens', async ({ page, service }) => {
-    await login(page, MACAU);
-    for (const mode of ['notjson', '500', 'empty', 'wrongtypes', 'long']) {
-      await service.fault('*', mode);
-      await page.goto('/myaopslist');
-      await expect(page.locator('app-delivery-list ion-title')).toHaveText('我的配送單');
-      await page.goto('/mypsshow?id=1');
-      await expect(page.locator('app-delivery-order [role=alert], app-delivery-order .bar')).toBeVisible();
-      await page.goto('/myaops');
-      await expect(
-        page.locator(
-          'app-delivery-request [role=alert], app-delivery-request form, app-delivery-request .form',
-        ),
-      ).toBeVisible();
-    }
-  });
+  // Each fault on the one request a screen loads with, and the one outcome it must give there.
+  const BUSY = '網絡繁忙,請稍候再試';
+  const BUSY_SIMPLIFIED = '网络繁忙，请稍候再试';
+  const lost = { list: BUSY, order: `${BUSY_SIMPLIFIED} 點擊重試`, form: BUSY_SIMPLIFIED };
+  for (const [mode, want] of [
+    ['notjson', lost],
+    ['500', lost],
+    ['empty', { list: BUSY, order: BUSY_SIMPLIFIED, form: BUSY_SIMPLIFIED }],
+    // "ok" with every field mistyped: the list has no rows to show, the order none, the form no parcels.
+    ['wrongtypes', { list: { rows: 0 }, order: '找不到此配送單', form: { parcels: 0 } }],
+    ['long', { list: { rows: 15 }, order: { number: /^PS\d+很長的文字/ }, form: { parcels: 'all' } }],
+  ] as const) {
+    test(`the ${mode} fault gives each delivery screen its one outcome`, async ({ page, service }) => {
+      await login(page, MACAU);
+      const open = async (handler: string, path: string) => {
+        await service.fault(handler, mode, 1);
+        const replied = page.waitForResponse((r) => r.url().includes(`/${handler}.ashx`));
+        await page.goto(path);
+        return replied;
+      };
+      /** The error line's text, or that there is none, once the screen has left its spinner. */
+      const line = async (screen: Locator, text: string | null) => {
+        await expect(screen.locator('app-load-state > [role=status]')).toHaveCount(0);
+        if (text === null) await expect(screen.getByRole('alert')).toHaveCount(0);
+        else await expect(screen.getByRole('alert')).toHaveText(text);
+      };
+
+      await open('GetPsList', '/myaopslist');
+      const list = page.locator('app-delivery-list');
+      if (typeof want.list === 'string') await line(list, want.list);
+      else {
+        await line(list, null);
+        await expect(list.getByText(/^配送記錄：\d+筆$/)).toBeVisible();
+        await expect(list.locator('.row:not(.head)')).toHaveCount(want.list.rows);
+      }
+
+      await open('GetPsList', '/mypsshow?id=1');
+      const order = page.locator('app-delivery-order');
+      if (typeof want.order === 'string') {
+        await line(order, want.order);
+        await expect(order.locator('.bar')).toHaveCount(0);
+      } else {
+        await line(order, null);
+        await expect(order.locator('.ps-no')).toHaveText(want.order.number);
+        await expect(order.locator('.bar')).toBeVisible();
+      }
+
+      const proposal = await open('GetPsInfo', '/myaops');
+      const form = page.locator('app-delivery-request');
+      if (typeof want.form === 'string') {
+        await line(form, want.form);
+        await expect(form.locator('.form')).toHaveCount(0);
+      } else {
+        await line(form, null);
+        await expect(form.locator('.form')).toBeVisible();
+        // 'all': every parcel the reply offers, long texts and all.
+        const parcels =
+          want.form.parcels === 'all'
+            ? ((await proposal.json()).result as unknown[]).length
+            : want.form.parcels;
+        if (want.form.parcels === 'all') expect(parcels).toBeGreaterThan(0);
+        await expect(form.getByText(`已選擇包裹[${parcels}]件`)).toBeVisible();
+      }
+    });
+  }
+
   // The figures the form shows last are the ones the service stores with the order.
   for (const drop of [
     { name: 'one parcel (MOP 20 in fees)', pids: ['JD1244057803643'] },

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { HONG_KONG, MACAU, PLAIN, expect, login, staffSession, test } from './support';
+import {
+  HONG_KONG,
+  MACAU,
+  PLAIN,
+  expect,
+  login,
+  pageSettled,
+  screenEntered,
+  staffSession,
+  test,
+} from './support';
 
 const NBSP4 = '\u00a0'.repeat(4);
 const VIP = { tel: '92345678', password: 'demo654' };
@@ -285,10 +295,17 @@ test.describe('home', () => {
   test('a menu picture opens its route; its caption does not', async ({ page }) => {
     await login(page, MACAU);
     const home = page.locator('app-home');
-    await home.locator('.caption', { hasText: '收費計算' }).click();
-    await expect(page).toHaveURL(/\/home$/);
     await home.getByRole('button', { name: '收費計算' }).click();
     await page.waitForURL('**/cal');
+    await screenEntered(page);
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await screenEntered(page);
+    // With the screen's code loaded, a navigation the caption started would be over within a frame.
+    await home.locator('.caption', { hasText: '收費計算' }).click();
+    await pageSettled(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-fee-calculator')).toHaveCount(0);
   });
 
   test('with a service answering in 400 ms each section shows as soon as its reply is in', async ({

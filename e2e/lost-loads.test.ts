@@ -332,3 +332,77 @@ test.describe('a refusal that says nothing shows the network text', () => {
     expect(await alertText(page)).toBe(BUSY);
   });
 });
+
+// A few screens of each kind from the table above: pulled or tapped lists and views.
+const RETURNS = ['parcel detail', 'message list', 'delivery order', 'article', 'statement'].map((name) =>
+  LOST_LOADS.find((row) => row.screen === name)!,
+);
+
+/** Takes the page's network away and gives it back; resolves once the page has heard it is back. */
+async function networkBack(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    addEventListener('online', () => ((window as { __back?: boolean }).__back = true)),
+  );
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await page.waitForFunction(() => (window as { __back?: boolean }).__back === true);
+}
+
+test.describe('a lost load tries once more by itself when the network comes back; a refusal does not', () => {
+  for (const row of RETURNS) {
+    test(`${row.screen}: offline, ${row.handler} fails; back online, it loads with no touch`, async ({
+      page,
+    }) => {
+      await member(page);
+      const lost = isHandler(row.handler);
+      // The request leaves while the page is online and reaches the network once it is offline.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        lost,
+        async (route) => {
+          await held;
+          await route.continue().catch(() => undefined);
+        },
+        { times: 1 },
+      );
+      const asked = page.waitForRequest((r) => lost(new URL(r.url())));
+      await page.goto(row.url);
+      await asked;
+      // Entered: the code the screen fetches for its gestures is in, so only the load meets the cut.
+      await screenEntered(page);
+      await page.context().setOffline(true);
+      release();
+      const line = await failureLine(page, row.text);
+      const answered = page.waitForResponse((r) => lost(new URL(r.url())) && r.ok());
+      await page.context().setOffline(false);
+      await answered;
+      await expect(row.loaded(shown(page))).toBeVisible();
+      await expect(line).toHaveCount(0);
+    });
+  }
+
+  for (const row of RETURNS.slice(0, 2)) {
+    test(`${row.screen}: a refused ${row.handler} stays refused when the network comes back`, async ({
+      page,
+      service,
+    }) => {
+      await member(page);
+      const lost = isHandler(row.handler);
+      await service.fault(row.handler, 'empty', 1);
+      const asked: string[] = [];
+      page.on('request', (r) => lost(new URL(r.url())) && asked.push(r.url()));
+      await page.goto(row.url);
+      const line = await failureLine(page, row.text);
+      await networkBack(page);
+      await expect(line).toBeVisible();
+      // The pull's answer comes after anything the network's return would have sent.
+      await screenEntered(page);
+      const answered = page.waitForResponse((r) => lost(new URL(r.url())) && r.ok());
+      await pullToRefresh(page);
+      await answered;
+      await expect(row.loaded(shown(page))).toBeVisible();
+      expect(asked).toHaveLength(2);
+    });
+  }
+});

@@ -83,16 +83,17 @@ test.describe('messages', () => {
     await expect(question.locator('.body br')).toHaveCount(1);
     const photo = question.getByRole('button', { name: '圖片1' });
     await expect(photo).toBeVisible();
-    expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // Visible is not loaded: the picture's size comes once it has loaded.
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     const reply = active(page).getByRole('region', { name: '回覆' });
     await expect(reply.locator('b')).toHaveText('已收到');
     await expect(reply.locator('li')).toHaveCount(2);
     await expect(reply.locator('td').nth(1)).toHaveText('SF1');
     await expect(reply.locator('.body img')).toBeVisible();
-    expect(
-      await reply.locator('.body img').evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    await expect
+      .poll(() => reply.locator('.body img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await context.route('https://example.com/**', (r) =>
       r.fulfill({ contentType: 'text/html', body: '<p>help</p>' }),
     );

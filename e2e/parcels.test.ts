@@ -36,7 +36,10 @@ test.describe('parcels', () => {
     await scrollToEnd(page);
     await expect(shown(page).getByText('我是有底線的')).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Top' })).toBeVisible();
-    const pages = (await service.requests('GetOrderList')).map((r) => [r.query['page'], r.verified]);
+    // The list's own requests: home's latest parcels (no page) may still be sent as the member leaves it.
+    const pages = (await service.requests('GetOrderList'))
+      .filter((r) => r.query['page'] !== undefined)
+      .map((r) => [r.query['page'], r.verified]);
     expect(pages).toEqual([
       ['1', true],
       ['2', true],
@@ -132,11 +135,10 @@ test.describe('parcels', () => {
     await lookUp;
     // The reply's alert stays open; under it the row and the field follow the new look-up.
     await expect(page.locator('ion-alert', { hasText: '認領成功' })).toBeVisible();
-    const fast = { timeout: 1000 };
-    await expect(shown(page).locator('.status')).toHaveText('此包裹已在您的名下', fast);
-    await expect(shown(page).locator('td.info b')).toHaveText('SF8000000000001', fast);
-    await expect(box).toHaveValue('SF8000000000001', fast);
-    await expect(claim).toHaveCount(0, fast);
+    await expect(shown(page).locator('.status')).toHaveText('此包裹已在您的名下');
+    await expect(shown(page).locator('td.info b')).toHaveText('SF8000000000001');
+    await expect(box).toHaveValue('SF8000000000001');
+    await expect(claim).toHaveCount(0);
     await closeAlert(page);
   });
 

@@ -105,17 +105,38 @@ test.describe('stores', () => {
     expect(await clip()).toBe(card.ls_address);
   });
 
-  test('bad replies leave each screen standing', async ({ page, service }) => {
-    await login(page);
-    for (const mode of ['notjson', '500', 'html', 'empty', 'wrongtypes']) {
-      await service.fault('*', mode, 1);
+  // Each fault on the one request the screen loads with: the error line, and the hint still above it. A
+  // mistyped "ok" list reads as no stores (no line); a mistyped card reads as none.
+  for (const [mode, listLine, cardLine] of [
+    ['notjson', '網絡繁忙,請稍候再試', '網絡繁忙,請稍候再試'],
+    ['500', '網絡繁忙,請稍候再試', '網絡繁忙,請稍候再試'],
+    ['html', '網絡繁忙,請稍候再試', '網絡繁忙,請稍候再試'],
+    ['empty', '網絡繁忙,請稍候再試', '網絡繁忙,請稍候再試'],
+    ['wrongtypes', null, '網絡繁忙或沒網絡服務'],
+  ] as const) {
+    test(`the ${mode} fault: each store screen stands, with its failure state`, async ({ page, service }) => {
+      await login(page);
+      await service.fault('GetDianInfo', mode, 1);
+      let replied = page.waitForResponse((r) => r.url().includes('/GetDianInfo.ashx'));
       await page.goto('/addinfo?id=2');
-      await expect(shown(page).getByText('以下為您的專屬收貨地址')).toBeVisible();
-      await service.fault('*', mode, 1);
+      await replied;
+      let screen = shown(page);
+      await expect(screen.getByText('以下為您的專屬收貨地址')).toBeVisible();
+      await expect(screen.getByRole('alert')).toHaveText(cardLine);
+      await expect(screen.getByRole('status')).toHaveCount(0);
+
+      await service.fault('GetDianList', mode, 1);
+      replied = page.waitForResponse((r) => r.url().includes('/GetDianList.ashx'));
       await page.goto('/dian');
-      await expect(shown(page).getByText('點擊查看店舖地圖')).toBeVisible();
-    }
-  });
+      await replied;
+      screen = shown(page);
+      await expect(screen.getByText('點擊查看店舖地圖')).toBeVisible();
+      await expect(screen.getByRole('status')).toHaveCount(0);
+      if (listLine) await expect(screen.getByRole('alert')).toHaveText(listLine);
+      else await expect(screen.getByRole('alert')).toHaveCount(0);
+      await expect(screen.locator('.store')).toHaveCount(0);
+    });
+  }
 
   test('with a service answering in 400 ms the list, the maps and the card show as their replies come', async ({
     page,

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { memberPass } from '../service/lib/members';
+import { readSettings } from '../service/lib/settings';
 import { HONG_KONG, MACAU, alertText, closeAlert, expect, login, scrollForMore, test } from './support';
 
 const payment = JSON.parse(
@@ -105,7 +106,7 @@ test.describe('vouchers', () => {
 
     // The balance went up by the vouchers bought.
     const pass = memberPass(MACAU.tel, MACAU.password);
-    const userSign = md5(`pvuserpsid${pass}uid${MACAU.tel}vvkotdv`);
+    const userSign = md5(`pvuserpsid${pass}uid${MACAU.tel}vv${readSettings().vvPass}`);
     const user = await (
       await request.get(
         `/appser/ajax/GetUserInfo.ashx?pv=userp&UserTel=${MACAU.tel}&UserPass=${pass}&sign=${userSign}`,

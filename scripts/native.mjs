@@ -10,7 +10,8 @@ import { appVersion } from './settings.mjs';
 export const GRADLE_APP = 'android/app/build.gradle';
 export const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 
-const read = (file) => readFileSync(join(root, file), 'utf8');
+// `dir` is the project folder: the repository, or a small copy in a test.
+const read = (file, dir = root) => readFileSync(join(dir, file), 'utf8');
 
 /** Runs the project's own Capacitor CLI (not a global one); throws when it fails. */
 export function capSync() {
@@ -20,7 +21,7 @@ export function capSync() {
 }
 
 /** Writes settings.json's version and build number into both projects; returns the files it changed. */
-export function writeNativeVersion({ version, buildNumber } = appVersion()) {
+export function writeNativeVersion({ version, buildNumber } = appVersion(), dir = root) {
   const edits = [
     [
       GRADLE_APP,
@@ -39,7 +40,7 @@ export function writeNativeVersion({ version, buildNumber } = appVersion()) {
   ];
   const changed = [];
   for (const [file, rules] of edits) {
-    const before = read(file);
+    const before = read(file, dir);
     let text = before;
     for (const [pattern, value] of rules) {
       if (!pattern.test(text)) throw new Error(`${file}: no ${pattern} to set the version in`);
@@ -48,7 +49,7 @@ export function writeNativeVersion({ version, buildNumber } = appVersion()) {
       text = text.replace(pattern, (_match, lead) => lead + value);
     }
     if (text !== before) {
-      writeFileSync(join(root, file), text);
+      writeFileSync(join(dir, file), text);
       changed.push(file);
     }
   }
@@ -56,9 +57,9 @@ export function writeNativeVersion({ version, buildNumber } = appVersion()) {
 }
 
 /** The version and build number each project carries, as found in its files. */
-export function nativeVersions() {
-  const gradle = read(GRADLE_APP);
-  const pbx = read(PBXPROJ);
+export function nativeVersions(dir = root) {
+  const gradle = read(GRADLE_APP, dir);
+  const pbx = read(PBXPROJ, dir);
   const all = (re) => [...new Set([...pbx.matchAll(re)].map((m) => m[1]))];
   return {
     android: {
@@ -116,12 +117,12 @@ export function differences(before, after) {
  * The Capacitor plugins package.json names: dependencies whose own package.json carries a "capacitor"
  * section, the rule the Capacitor CLI uses. Each with whether it has Android and iOS code.
  */
-export function declaredPlugins() {
-  const pkg = JSON.parse(read('package.json'));
+export function declaredPlugins(dir = root) {
+  const pkg = JSON.parse(read('package.json', dir));
   const names = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
   const plugins = [];
   for (const name of names.sort()) {
-    const file = join(root, 'node_modules', name, 'package.json');
+    const file = join(dir, 'node_modules', name, 'package.json');
     if (!existsSync(file)) throw new Error(`${name} is in package.json but not installed (npm ci)`);
     const meta = JSON.parse(readFileSync(file, 'utf8'));
     if (!meta.capacitor) continue;
@@ -131,13 +132,13 @@ export function declaredPlugins() {
 }
 
 /** The plugins each registration file names, as the packages whose folders they point at. */
-export function registeredPlugins(declared = declaredPlugins().map((p) => p.name)) {
+export function registeredPlugins(declared = declaredPlugins().map((p) => p.name), dir = root) {
   // A path below node_modules belongs to the longest package name it starts with.
   const owner = (path) =>
     declared
       .filter((name) => path === name || path.startsWith(name + '/'))
       .sort((a, b) => b.length - a.length)[0] ?? `node_modules/${path}`;
-  const gradleSettings = read('android/capacitor.settings.gradle');
+  const gradleSettings = read('android/capacitor.settings.gradle', dir);
   const projects = new Map(
     [
       ...gradleSettings.matchAll(
@@ -147,13 +148,13 @@ export function registeredPlugins(declared = declaredPlugins().map((p) => p.name
       .filter((m) => m[1] !== ':capacitor-android')
       .map((m) => [m[1], owner(m[2])]),
   );
-  const gradleBuild = read('android/app/capacitor.build.gradle');
+  const gradleBuild = read('android/app/capacitor.build.gradle', dir);
   const implemented = [...gradleBuild.matchAll(/implementation project\('(:[^']+)'\)/g)].map((m) => m[1]);
-  const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
+  const packageSwift = read('ios/App/CapApp-SPM/Package.swift', dir);
   const swiftPackages = [
     ...packageSwift.matchAll(/\.package\(name: "[^"]+", path: "(?:\.\.\/)+node_modules\/([^"]+)"\)/g),
   ];
-  const pluginsJson = join(root, 'android/app/src/main/assets/capacitor.plugins.json');
+  const pluginsJson = join(dir, 'android/app/src/main/assets/capacitor.plugins.json');
   return {
     'android/capacitor.settings.gradle': [...projects.values()],
     'android/app/capacitor.build.gradle': implemented.map((p) => projects.get(p) ?? `project ${p}`),

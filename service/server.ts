@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LIMITS, serverOptions } from './lib/limits';
 import type { ServiceOptions } from './lib/service';
 import body from './plugins/body';
 import control from './plugins/control';
@@ -30,6 +31,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
     clientErrorHandler,
+    ...serverOptions({ ...DEFAULT_LIMITS, ...opts.limits }),
   });
   await app.register(service, opts);
   await app.register(body);

@@ -1,4 +1,4 @@
-import { LOCKED_TEXT } from '../lib/attempts';
+import { LOCKED_TEXT, numberLocked } from '../lib/attempts';
 import { checkSign, ok, refuse, type Handler } from '../lib/handler';
 
 export default {
@@ -7,7 +7,7 @@ export default {
     const q = ctx.query;
     checkSign(ctx, { pv: 'logon', uid: q['UserTel'] ?? '', sid: q['UserPass'] ?? '' }, q['sign']);
     const key = 'login:' + (q['UserTel'] ?? '');
-    if (ctx.attempts.locked(key)) return refuse(LOCKED_TEXT);
+    if (numberLocked(ctx.attempts, q['UserTel'] ?? '')) return refuse(LOCKED_TEXT);
     const m = ctx.db.memberByTel(q['UserTel'] ?? '');
     if (!m || m.password !== q['UserPass']) {
       ctx.attempts.fail(key);

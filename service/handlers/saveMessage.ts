@@ -49,6 +49,12 @@ export default {
     const rows = ctx.db.rows('messages');
     const id = ctx.db.nextId('messages');
     const paths = pictures.map((p) => (p ? ctx.uploads.store(p) : ''));
+    // The member's oldest messages go past their share, then anyone's past the overall cap.
+    const l = ctx.limits;
+    const theirs = rows.filter((r) => r.tel === m.MemberTel);
+    for (const old of theirs.slice(0, Math.max(0, theirs.length - l.messagesPerMember + 1)))
+      rows.splice(rows.indexOf(old), 1);
+    if (rows.length >= l.messages) rows.splice(0, rows.length - l.messages + 1);
     rows.push({
       id,
       tel: m.MemberTel,

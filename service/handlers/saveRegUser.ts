@@ -14,6 +14,7 @@ export default {
     if (area !== '1' && area !== '2') refuse('請選擇門店區域');
     if (!/^\d{8,11}$/.test(tel)) refuse('電話號碼格式不正确');
     if (ctx.db.memberByTel(tel)) refuse('此電話號碼已註冊，請直接登入或找回密碼');
+    if (ctx.db.members().length >= ctx.limits.members) refuse('暫停註冊，請稍後再試');
     const name = q['UserName'] ?? '';
     const password = q['UserPass'] ?? '';
     const safeCode = q['SafePass'] ?? '';

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { LOCKED_TEXT } from '../lib/attempts';
+import { LOCKED_TEXT, numberLocked } from '../lib/attempts';
 import { checkSign, ok, refuse, type Handler } from '../lib/handler';
 import { setPassword } from '../lib/members';
 
@@ -12,7 +12,7 @@ export default {
     const safe = q['SafePass'] ?? '';
     checkSign(ctx, { pv: 'setpp', uid: tel, sid: safe }, q['sign']);
     const key = 'recover:' + tel;
-    if (ctx.attempts.locked(key)) refuse(LOCKED_TEXT);
+    if (numberLocked(ctx.attempts, tel)) refuse(LOCKED_TEXT);
     const m = ctx.db.memberByTel(tel);
     if (!m || !m.safeCode || m.safeCode !== safe) {
       ctx.attempts.fail(key);

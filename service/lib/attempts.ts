@@ -13,59 +13,70 @@ export const LOCKED_TEXT = '嘗試次數過多，請15分鐘後再試';
 
 /** Counts failures per key (a handler and a telephone number) and locks a key that fails too often. */
 export class AttemptLimiter {
-  private keys = new Map<string, { failures: number[]; lockedUntil: number }>();
+  /** Keys still counting, least recently failed first. */
+  private counting = new Map<string, Array<{ at: number; guess?: string }>>();
+  /** Locked keys: kept until they expire, whatever else is counted. */
+  private locks = new Map<string, number>();
 
   constructor(
     private readonly rule: AttemptRule = GUESS_RULE,
     private readonly now: () => number = Date.now,
-    /** Keys kept at most, so guesses at random numbers cannot grow the table without end. */
+    /** Keys counted at most, so guesses at random numbers cannot grow the table without end. */
     private readonly maxKeys = 10_000,
+    /** Locks held at most; past that every key is refused until some expire. */
+    private readonly maxLocks = 50_000,
   ) {}
 
   locked(key: string): boolean {
-    const k = this.keys.get(key);
-    return !!k && k.lockedUntil > this.now();
+    const now = this.now();
+    const until = this.locks.get(key);
+    if (until !== undefined) {
+      if (until > now) return true;
+      this.locks.delete(key);
+    }
+    return this.locksFull(now);
   }
 
-  fail(key: string): void {
+  /** A failure for `key`; the same `guess` again within the window counts once. */
+  fail(key: string, guess?: string): void {
     const now = this.now();
-    const k = this.keys.get(key) ?? { failures: [], lockedUntil: 0 };
-    if (k.lockedUntil > now) return;
-    k.failures = k.failures.filter((t) => t > now - this.rule.windowMs);
-    k.failures.push(now);
-    if (k.failures.length >= this.rule.failures) {
-      k.lockedUntil = now + this.rule.lockMs;
-      k.failures = [];
+    if (this.locked(key)) return;
+    const failures = (this.counting.get(key) ?? []).filter((f) => f.at > now - this.rule.windowMs);
+    if (guess !== undefined && failures.some((f) => f.guess === guess)) return;
+    failures.push({ at: now, guess });
+    this.counting.delete(key);
+    if (failures.length >= this.rule.failures) {
+      this.locks.set(key, now + this.rule.lockMs);
+      return;
     }
-    this.keys.delete(key);
-    this.keys.set(key, k);
-    if (this.keys.size > this.maxKeys) this.prune(now);
+    this.counting.set(key, failures);
+    // Full: the least recently failed stop counting; no lock is ever dropped for room.
+    for (const old of this.counting.keys()) {
+      if (this.counting.size <= this.maxKeys) break;
+      this.counting.delete(old);
+    }
   }
 
   succeed(key: string): void {
-    this.keys.delete(key);
+    this.counting.delete(key);
   }
 
   clear(): void {
-    this.keys.clear();
+    this.counting.clear();
+    this.locks.clear();
   }
 
   get size(): number {
-    return this.keys.size;
+    return this.counting.size + this.locks.size;
   }
 
-  private prune(now: number): void {
-    for (const [key, k] of this.keys) {
-      if (k.lockedUntil <= now && k.failures.every((t) => t <= now - this.rule.windowMs))
-        this.keys.delete(key);
-    }
-    // Still full: the least recently failed go first, those not locked before those locked, so a flood of
-    // guesses at random numbers cannot wash a locked number out of the table.
-    for (const spareLocks of [true, false]) {
-      for (const [key, k] of this.keys) {
-        if (this.keys.size <= this.maxKeys) return;
-        if (!spareLocks || k.lockedUntil <= now) this.keys.delete(key);
-      }
-    }
+  private locksFull(now: number): boolean {
+    if (this.locks.size < this.maxLocks) return false;
+    for (const [key, until] of this.locks) if (until <= now) this.locks.delete(key);
+    return this.locks.size >= this.maxLocks;
   }
 }
+
+/** A number is locked for every member handler while its login or its recovery is. */
+export const numberLocked = (attempts: AttemptLimiter, tel: string): boolean =>
+  attempts.locked('login:' + tel) || attempts.locked('recover:' + tel);

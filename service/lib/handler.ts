@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LOCKED_TEXT, numberLocked } from './attempts';
 import type { Row } from './db';
 import type { Service } from './service';
 import { sign } from './signature';
@@ -55,7 +56,7 @@ export function handlerContext(
     query,
     keys: keys ?? [],
     body,
-    origin: `${req.protocol}://${req.headers.host}`,
+    origin: service.ownOrigin(),
     verified,
   };
 }
@@ -126,8 +127,14 @@ export function member(ctx: Ctx, opts: MemberOpts = {}): Row {
   const signed: Record<string, string | number> = { pv, uid: tel, sid: pass };
   for (const [k, q] of Object.entries(opts.extra ?? {})) signed[k] = textField(src, q);
   checkSign(ctx, signed, src['sign']);
+  // The credential follows from number and password, so a wrong one is a guess like a wrong login.
+  if (numberLocked(ctx.attempts, tel)) refuse(LOCKED_TEXT);
   const m = ctx.db.memberByTel(tel);
-  if (!m || m.MemberPass !== pass) refuse('登入資料已失效，請重新登入');
+  if (!m || m.MemberPass !== pass) {
+    // The same stale credential sent again (an app that missed a password change) counts once.
+    ctx.attempts.fail('login:' + tel, pass);
+    refuse('登入資料已失效，請重新登入');
+  }
   return m as Row;
 }
 

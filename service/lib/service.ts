@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { AttemptLimiter } from './attempts';
 import { Db } from './db';
 import { Faults } from './faults';
+import { DEFAULT_LIMITS, type AddressLimits, type Limits } from './limits';
 import { PushHub, type Notice } from './push';
 import { RequestLog } from './request-log';
 import type { Settings } from './settings';
@@ -22,6 +23,13 @@ export interface Service {
   log: RequestLog;
   faults: Faults;
   latencyMs: number;
+  limits: Limits;
+  /** The service's clock (failed guesses, gateway order time-outs, staff sessions). */
+  now: () => number;
+  /** The service's own origin for addresses in replies: never the request's Host header. */
+  ownOrigin(): string;
+  /** Requests per client address, by group (set when the service plugin registers the limiter). */
+  perAddress: AddressLimits;
   /** Sends a notice to the member's registered device (the member record's `RegId`); how many streams got it. */
   pushTo(tel: string, notice: Notice): number;
   /** Back to the seed: the data, the log, the faults, the failed guesses, the sent notices and the latency. */
@@ -34,16 +42,25 @@ export interface ServiceOptions {
   staffPassword?: string;
   /** Added delay before every handler's reply, for latency measurements. */
   latencyMs?: number;
-  /** The clock of the failed-guess limits, for tests. */
+  /** The service's clock (failed-guess limits, gateway order time-outs, staff sessions), for tests. */
   now?: () => number;
+  /** Time and size limits; tests pass small ones. */
+  limits?: Partial<Limits>;
+  /**
+   * The origin the service's addresses name (gateway notify and return, update downloads). Default: the
+   * settings' `domain`, else the address the server listens on.
+   */
+  origin?: string;
 }
 
 export const newStaffPassword = (): string => randomBytes(12).toString('base64url');
 
 export function createService(opts: ServiceOptions): Service {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const now = opts.now ?? Date.now;
   const db = new Db();
-  const push = new PushHub();
-  const attempts = new AttemptLimiter(undefined, opts.now);
+  const push = new PushHub(limits);
+  const attempts = new AttemptLimiter(undefined, now, limits.guessTable);
   const log = new RequestLog();
   const faults = new Faults();
   const service: Service = {
@@ -56,6 +73,10 @@ export function createService(opts: ServiceOptions): Service {
     log,
     faults,
     latencyMs: opts.latencyMs ?? 0,
+    limits,
+    now,
+    ownOrigin: () => (opts.origin || opts.settings.domain || 'http://127.0.0.1').replace(/\/+$/, ''),
+    perAddress: { exceeded: async () => false, reset: () => undefined },
     pushTo(tel, n) {
       const m = db.memberByTel(tel);
       if (!m?.RegId) return 0;
@@ -67,6 +88,7 @@ export function createService(opts: ServiceOptions): Service {
       log.clear();
       faults.clear();
       attempts.clear();
+      service.perAddress.reset();
       push.sent.length = 0;
       service.latencyMs = opts.latencyMs ?? 0;
     },

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Row } from '../lib/db';
 import { applyFault } from '../lib/faults';
 import { handlerContext, readQuery, Refusal, replyRefusal, type Handler, type Reply } from '../lib/handler';
+import { BUSY_TEXT, groupOf } from '../lib/limits';
 import { importAll } from '../lib/modules';
 
 const HANDLERS = join(dirname(fileURLToPath(import.meta.url)), '..', 'handlers');
@@ -23,6 +24,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!handler) return replyRefusal(res, 404, '沒有這個接口');
     if (handler.methods && !handler.methods.includes(req.method as 'GET' | 'POST'))
       return replyRefusal(res, 405, '不支援這個請求方法');
+    if (await service.perAddress.exceeded(req, groupOf(name))) return replyRefusal(res, 429, BUSY_TEXT);
     const q = readQuery(req.url);
     if (!q.keys) return replyRefusal(res, 400, '參數錯誤');
     const raw = typeof req.body === 'string' ? req.body : '';

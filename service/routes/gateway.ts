@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db, Row } from '../lib/db';
 import { localStamp } from '../lib/dates';
 import { PAGE_POLICY, refuseCrossSite } from '../lib/guard';
@@ -79,13 +79,17 @@ export function readOrderForm(raw: string): {
   return { fields, signed, sign, names };
 }
 
-const isWeb = (u: string) => {
+/** The return link leads back to the app's own origin only. */
+const isOwn = (u: string, origin: string) => {
   try {
-    return ['http:', 'https:'].includes(new URL(u).protocol);
+    return new URL(u).origin === new URL(origin).origin;
   } catch {
     return false;
   }
 };
+
+/** Longest value of an order field: the channel's JSON carries the item text, the others are short. */
+const FIELD_MAX = 512;
 
 const pageHtml = (
   title: string,
@@ -98,10 +102,6 @@ dl{display:grid;grid-template-columns:auto 1fr;gap:8px 12px}dt{color:#666}dd{mar
 button{font:inherit;font-size:18px;width:100%;padding:12px;background:#b8002e;color:#fff;border:0;border-radius:6px}
 .ok{color:#1a7f37;font-size:20px}.bad{color:#b8002e}</style></head><body><h1>模擬銀行支付網關</h1>${body}</body></html>`;
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host}`;
-}
-
 function cors(res: FastifyReply): FastifyReply {
   return res
     .header('Access-Control-Allow-Origin', '*')
@@ -110,7 +110,8 @@ function cors(res: FastifyReply): FastifyReply {
 }
 
 export default async function (app: FastifyInstance): Promise<void> {
-  const db = app.service.db;
+  const env = app.service;
+  const db = env.db;
   const settingsOf = () => db.record('payment');
   const answer = (res: FastifyReply, retCode: string, msg: string, returnObj?: Row) =>
     cors(res)
@@ -118,6 +119,19 @@ export default async function (app: FastifyInstance): Promise<void> {
       .send(JSON.stringify(returnObj ? { retCode, msg, returnObj } : { retCode, msg }));
 
   app.options('/gateway/api/v1/order', async (_req, res) => cors(res).code(204).send());
+
+  const limits = env.limits;
+  const expired = (g: Row) => g.status === 'created' && env.now() > g.createdAt + g.timeout * 1000;
+  /** Unpaid orders past their time-out go; paid ones stay, the oldest going first past the cap. */
+  const prune = () => {
+    const orders = gatewayOrders(db);
+    const kept = orders.filter((g) => !expired(g));
+    const paid = kept.filter((g) => g.status === 'paid');
+    const over = new Set(paid.slice(0, Math.max(0, kept.length - limits.gatewayOrders + 1)));
+    db.data['gatewayOrders'] = kept.filter((g) => !over.has(g));
+    const saved = savedOrders(db);
+    if (saved.length > limits.savedOrders) saved.splice(0, saved.length - limits.savedOrders);
+  };
 
   app.post('/gateway/api/v1/order', async (req, res) => {
     const p = settingsOf();
@@ -133,6 +147,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const key = String(p.md5Key ?? '');
     if (!key || form.sign !== md5(form.signed + key)) return answer(res, '4001', '簽名錯誤');
     if (form.names.join(',') !== FIELDS.join(',')) return answer(res, '4002', '參數不完整');
+    if (Object.values(f).some((v) => v.length > FIELD_MAX)) return answer(res, '4002', '參數不完整');
     if (f.merchantId !== p.merchantId) return answer(res, '4003', '商戶不存在');
     if (!/^[1-9]\d{0,9}$/.test(f.amount)) return answer(res, '4004', '金額無效');
     if (f.currency !== 'MOP') return answer(res, '4004', '幣種無效');
@@ -146,7 +161,14 @@ export default async function (app: FastifyInstance): Promise<void> {
     } catch {
       return answer(res, '4002', '參數不完整');
     }
-    const orderNo = 'GW' + Date.now() + String(gatewayOrders(db).length + 1).padStart(4, '0');
+    prune();
+    // An order's owner is the member whose id starts its number, as the app numbers them.
+    const owner = db.members().find((m) => m.MemberId && f.merchantOrderId.startsWith(String(m.MemberId)));
+    const mine = (g: Row) => (owner ? g.owner === owner.MemberId : g.owner === `ip:${req.ip}`);
+    const open = gatewayOrders(db).filter((g) => g.status === 'created' && mine(g));
+    if (open.length >= limits.openOrdersPerMember || gatewayOrders(db).length >= limits.gatewayOrders)
+      return answer(res, '4007', '系統繁忙，請稍後再試');
+    const orderNo = 'GW' + env.now() + String(gatewayOrders(db).length + 1).padStart(4, '0');
     const order = {
       orderNo,
       merchantId: f.merchantId,
@@ -157,9 +179,10 @@ export default async function (app: FastifyInstance): Promise<void> {
       description,
       notifyUrl: f.notifyUrl,
       returnUrl: f.returnUrl,
-      timeout: Number(f.timeout) || Number(p.orderTimeoutSeconds) || 300,
-      createdAt: Date.now(),
+      timeout: Math.min(limits.orderTimeoutMaxS, Number(f.timeout) || Number(p.orderTimeoutSeconds) || 300),
+      createdAt: env.now(),
       status: 'created',
+      owner: owner ? owner.MemberId : `ip:${req.ip}`,
     };
     gatewayOrders(db).push(order);
     return answer(res, '200', 'success', {
@@ -169,12 +192,11 @@ export default async function (app: FastifyInstance): Promise<void> {
       amount: String(order.amount),
       currency: order.currency,
       channel: order.channel,
-      redirectUrl: `${origin(req)}/gateway/pay/${orderNo}`,
+      redirectUrl: `${env.ownOrigin()}/gateway/pay/${orderNo}`,
     });
   });
 
   const find = (orderNo: string) => gatewayOrders(db).find((g) => g.orderNo === orderNo);
-  const expired = (g: Row) => g.status === 'created' && Date.now() > g.createdAt + g.timeout * 1000;
   const money = (g: Row) => `${esc(g.currency)} ${(Number(g.amount) / 100).toFixed(2)}`;
 
   app.get('/gateway/pay/:orderNo', async (req, res) => {
@@ -202,11 +224,13 @@ export default async function (app: FastifyInstance): Promise<void> {
       return pageHtml('支付', '<p class="bad" role="status">訂單已逾時，請返回 App 重新下單。</p>');
     if (g.status === 'created') {
       g.status = 'paid';
-      g.paidAt = Date.now();
+      g.paidAt = env.now();
       // In a real gateway this is the call to notifyUrl; the stand-in credits directly.
       settle(db, g.merchantOrderId);
     }
-    const back = isWeb(String(g.returnUrl)) ? `<p><a href="${esc(g.returnUrl)}">返回商戶</a></p>` : '';
+    const back = isOwn(String(g.returnUrl), env.ownOrigin())
+      ? `<p><a href="${esc(g.returnUrl)}">返回商戶</a></p>`
+      : '';
     return pageHtml(
       '支付',
       `<p class="ok" role="status">付款成功 ${money(g)}</p><p>請返回 KOTA代收 App 查看充值結果。</p>${back}`,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Row } from '../lib/db';
 import { SERVICE_POLICY } from '../lib/guard';
+import { BUSY_TEXT } from '../lib/limits';
 import { handlerContext, member, readQuery, Refusal, replyRefusal } from '../lib/handler';
 
 /**
@@ -19,7 +20,11 @@ export default async function (app: FastifyInstance): Promise<void> {
     } catch (e) {
       return replyRefusal(res, 403, e instanceof Refusal ? e.text : '參數錯誤');
     }
+    if (await service.perAddress.exceeded(req, 'request')) return replyRefusal(res, 429, BUSY_TEXT);
+    if (service.push.full) return replyRefusal(res, 503, BUSY_TEXT);
     res.hijack();
+    // A stream is quiet between notices: it stays open without traffic, and its own caps bound it.
+    req.raw.socket?.setTimeout(0);
     res.raw.writeHead(200, {
       'Content-Type': 'text/event-stream',
       'Cache-Control': 'no-store',

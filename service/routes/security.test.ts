@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { get as httpGet, type IncomingMessage } from 'node:http';
+import { get as httpGet, type IncomingMessage, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -641,9 +641,17 @@ describe('the web push stream', () => {
   it("carries only the notices of the member who opened it, and drops the device's set when closed", async () => {
     await control('/__control/reset', {});
     await control('/__control/db', { member: MO.tel, patch: { RegId: 'web-shared' } });
+    // The server's side of each stream, to see when the server has seen it close.
+    const serverClosed: Array<Promise<unknown>> = [];
+    const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+      if (req.url?.startsWith('/push/stream')) serverClosed.push(new Promise((r) => res.once('close', r)));
+    };
+    app.server.on('request', onRequest);
     // Another member opens a stream for the same device id: it must not read MO's notices.
     const mine = await open(streamQuery(MO, 'web-shared'));
     const theirs = await open(streamQuery(HK, 'web-shared'));
+    app.server.off('request', onRequest);
+    assert.equal(serverClosed.length, 2);
     assert.equal(mine.res.statusCode, 200);
     assert.equal(mine.res.headers['content-type'], 'text/event-stream');
     assert.equal(mine.res.headers['x-content-type-options'], 'nosniff');
@@ -665,12 +673,10 @@ describe('the web push stream', () => {
     assert.match(await notify(MO.tel, '1002'), /未連線/);
 
     assert.deepEqual(await devices(), ['web-shared']);
-    const closed = [mine, theirs].map((s) => new Promise((r) => s.res.once('close', r)));
     mine.close();
     theirs.close();
-    await Promise.all(closed);
-    // The server sees the close a moment after the client: wait for it, a bounded number of turns.
-    for (let i = 0; i < 200 && (await devices()).length > 0; i++) await new Promise((r) => setTimeout(r, 5));
+    // The server sees the close a moment after the client: once it has, the device's set is gone.
+    await Promise.all(serverClosed);
     assert.deepEqual(await devices(), []);
   });
 });

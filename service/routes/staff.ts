@@ -35,17 +35,19 @@ export function memberOptions(env: Service): string {
 const here = dirname(fileURLToPath(import.meta.url));
 
 export const STAFF_COOKIE = 'kota_staff';
-const SESSION_MS = 12 * 60 * 60_000;
-const SESSIONS_MAX = 50;
+export const SESSION_MS = 12 * 60 * 60_000;
+export const SESSIONS_MAX = 50;
 
 /** Staff sessions: a random cookie value, each with its own CSRF token for the page's forms. */
 class Sessions {
   private all = new Map<string, { csrf: string; until: number }>();
 
+  constructor(private readonly now: () => number) {}
+
   open(): { id: string; csrf: string } {
     const id = randomBytes(24).toString('base64url');
     const csrf = randomBytes(24).toString('base64url');
-    this.all.set(id, { csrf, until: Date.now() + SESSION_MS });
+    this.all.set(id, { csrf, until: this.now() + SESSION_MS });
     for (const old of this.all.keys()) {
       if (this.all.size <= SESSIONS_MAX) break;
       this.all.delete(old);
@@ -58,7 +60,7 @@ class Sessions {
     const id = cookie(req, STAFF_COOKIE);
     const s = id ? this.all.get(id) : undefined;
     if (!s) return '';
-    if (s.until < Date.now()) {
+    if (s.until < this.now()) {
       this.all.delete(id);
       return '';
     }
@@ -88,7 +90,7 @@ function readForm(req: FastifyRequest): Record<string, string> {
 export default async function (app: FastifyInstance): Promise<void> {
   const env = app.service;
   const sections = await importAll<StaffSection>(join(here, '..', 'staff'));
-  const sessions = new Sessions();
+  const sessions = new Sessions(env.now);
 
   const shell = (body: string) => `<!doctype html><html lang="zh-Hant"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>KOTA代收 staff</title>

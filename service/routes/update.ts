@@ -17,8 +17,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const name = (req.params as { name: string }).name.replace(/\.json$/, '');
     const d = descriptions[name];
     if (!d) return res.code(404).type('application/json').send({ error: 'no such description' });
-    const origin = `${req.protocol}://${req.headers.host}`;
-    return { ...d, url: `${origin}/appser/update/download` };
+    return { ...d, url: `${app.service.ownOrigin()}/appser/update/download` };
   });
 
   app.get('/appser/update/download', async (_req, res) =>

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { first } from 'rxjs';
 // Entry points, not the '@ionic/angular' barrel: through the barrel every component a screen uses would join the first load.
@@ -15,6 +15,7 @@ import { SystemUi } from './platform/system-ui';
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   private platform = inject(Platform);

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { platformWiring } from './app.platform';
 import { routes } from './app.routes';
 import { provideIonic } from './core/ionic';
 import { StorageService } from './core/session/storage.service';
@@ -25,6 +26,7 @@ export const appConfig = (nativeServices?: Provider[]): ApplicationConfig => ({
     // No preloading strategy: a screen's code is fetched when it opens (main.ts starts the entry screen's).
     provideRouter(routes),
     providePlatformServices(nativeServices),
+    platformWiring,
     // Reading the protected store starts at once but holds up nothing: the login screen draws
     // meanwhile, and the routes that need the login record wait for it in their guards.
     provideAppInitializer(() => void inject(StorageService).init()),

@@ -318,6 +318,8 @@ export class MemoryProtectedStore extends ProtectedStore {
   }
 }
 
+type FakeRoute = (q: URLSearchParams, body?: unknown) => Reply | Promise<Reply>;
+
 /**
  * Replies by handler name: a function of the request (path and parsed query/body) returning a reply,
  * or throwing for a transport failure. Every request is recorded.
@@ -330,13 +332,17 @@ export class FakeService {
     body?: unknown;
     method: string;
   }> = [];
-  private routes = new Map<string, (q: URLSearchParams, body?: unknown) => Reply | Promise<Reply>>();
+  private routes = new Map<string, FakeRoute>();
   /** Replies held back until released, to test replies arriving late or out of order. */
   private held: Array<{ handler: string; release: () => void }> = [];
   holdAll = false;
 
-  on(handler: string, reply: Reply | ((q: URLSearchParams, body?: unknown) => Reply | Promise<Reply>)): this {
-    this.routes.set(handler, typeof reply === 'function' ? reply : () => structuredClone(reply));
+  /** Any record as the reply (a test's reply may hold what no reader expects), or a function of the request. */
+  on(handler: string, reply: object | FakeRoute): this {
+    this.routes.set(
+      handler,
+      typeof reply === 'function' ? (reply as FakeRoute) : () => structuredClone(reply) as Reply,
+    );
     return this;
   }
 

@@ -1,22 +1,16 @@
 // The account subsystem's requests: how each is built and signed, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, refusalText, text } from '../core/api/reply';
+import { actionResult, refusal, type ActionResult } from '../core/api/answer';
+import { isOk, list, text } from '../core/api/reply';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
-import type { Reply } from '../core/api/types';
 import {
   emptyMemberRecord,
   memberFields,
   type MemberCredentials,
   type MemberRecord,
 } from '../core/session/login-record';
-import {
-  type LoginOutcome,
-  type MemberInfo,
-  type Outcome,
-  type Refused,
-  type Registration,
-} from './account.model';
+import { type LoginAnswer, type MemberInfoAnswer, type Registration } from './account.model';
 
 // Field of the login record, its source in the member refresh, and whether the server may send it as a number.
 const FROM_REFRESH = [
@@ -27,16 +21,6 @@ const FROM_REFRESH = [
   ['UserCash', 'TotalCash', true],
   ['UserJiFen', 'TotalJifen', true],
 ] as const;
-
-/** The service's answer to an action: "ok" or not, with its text (a refusal's never empty). */
-function outcome(reply: Reply): Outcome {
-  return isOk(reply) ? { ok: true, text: text(reply.result) } : refused(reply);
-}
-
-/** A refusal's text, or the screens' network text when it says nothing. */
-function refused(reply: Reply, fallback = NETWORK_BUSY): Refused {
-  return { ok: false, text: refusalText(reply, fallback) };
-}
 
 /**
  * Every method rejects with a ServiceError when there is no usable answer (transport, status, body);
@@ -51,7 +35,7 @@ export class AccountApi {
   readonly appVersion = this.client.config.version;
 
   /** chkUserSign, signed over the typed number and password. On "ok", the record to store. */
-  async logIn(tel: string, password: string, regId: string, platform: string): Promise<LoginOutcome> {
+  async logIn(tel: string, password: string, regId: string, platform: string): Promise<LoginAnswer> {
     const sign = this.client.signed({ uid: tel, sid: password, pv: 'logon' });
     const reply = await this.client.get(
       this.client.path('chkUserSign', [
@@ -64,14 +48,14 @@ export class AccountApi {
       ]),
       'action',
     );
-    if (!isOk(reply)) return refused(reply);
+    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
     // In the stored record's own field order.
     const member: MemberRecord = { ...emptyMemberRecord(platform), ...memberFields(reply), RegId: regId };
     return { ok: true, member };
   }
 
   /** setUserPass, signed with the safety code as sid. */
-  async recoverPassword(tel: string, safetyCode: string): Promise<Outcome> {
+  async recoverPassword(tel: string, safetyCode: string): Promise<ActionResult> {
     const sign = this.client.signed({ uid: tel, sid: safetyCode, pv: 'setpp' });
     const reply = await this.client.get(
       this.client.path('setUserPass', [
@@ -82,7 +66,7 @@ export class AccountApi {
       ]),
       'action',
     );
-    return outcome(reply);
+    return actionResult(reply, NETWORK_BUSY);
   }
 
   /**
@@ -101,7 +85,7 @@ export class AccountApi {
   }
 
   /** saveRegUser, signed over the number and the area (no sid). */
-  async register(form: Registration, regId: string, platform: string): Promise<Outcome> {
+  async register(form: Registration, regId: string, platform: string): Promise<ActionResult> {
     const sign = this.client.signed({ uid: form.phone, aid: form.area_id, pv: 'regss' });
     const reply = await this.client.get(
       this.client.path('saveRegUser', [
@@ -118,16 +102,16 @@ export class AccountApi {
       ]),
       'action',
     );
-    return outcome(reply);
+    return actionResult(reply, NETWORK_BUSY);
   }
 
   /**
    * GetUserInfo, the member refresh. A record field the reply lacks or holds in the wrong type is left
    * out, so a short or garbled reply cannot blank the stored record or its credential.
    */
-  async memberInfo(member: MemberCredentials): Promise<MemberInfo | Refused> {
+  async memberInfo(member: MemberCredentials): Promise<MemberInfoAnswer> {
     const reply = await this.client.get(this.client.memberPath('GetUserInfo', 'userp', [], member));
-    if (!isOk(reply)) return refused(reply, NETWORK_BUSY_OR_NO_SERVICE);
+    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY_OR_NO_SERVICE);
     const record: Record<string, unknown> = {};
     for (const [field, source, numeric] of FROM_REFRESH) {
       const v: unknown = reply[source];
@@ -154,7 +138,7 @@ export class AccountApi {
     member: MemberCredentials,
     oldPassword: string,
     newPassword: string,
-  ): Promise<Outcome> {
+  ): Promise<ActionResult> {
     const reply = await this.client.get(
       this.client.memberPath(
         'chaUserPass',
@@ -167,15 +151,15 @@ export class AccountApi {
       ),
       'action',
     );
-    return outcome(reply);
+    return actionResult(reply, NETWORK_BUSY);
   }
 
   /** chaUserAddress: the address as typed. */
-  async saveAddress(member: MemberCredentials, address: string): Promise<Outcome> {
+  async saveAddress(member: MemberCredentials, address: string): Promise<ActionResult> {
     const reply = await this.client.get(
       this.client.memberPath('chaUserAddress', 'uadd', [['dz', address]], member),
       'action',
     );
-    return outcome(reply);
+    return actionResult(reply, NETWORK_BUSY);
   }
 }

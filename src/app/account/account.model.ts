@@ -1,24 +1,15 @@
 // What the account subsystem's replies carry, read into plain values, and the checks of its forms.
+import type { Answer } from '../core/api/answer';
 import type { MemberRecord } from '../core/session/login-record';
 
-/** The service's answer to an action: whether it went through, and the text it sent either way. */
-export interface Outcome {
-  ok: boolean;
-  text: string;
-}
-
-/** A refusal, with the service's text. */
-export interface Refused {
-  ok: false;
-  text: string;
-}
-
 /** The login (chkUserSign): the record to store, or the refusal. */
-export type LoginOutcome = { ok: true; member: MemberRecord } | Refused;
+export type LoginAnswer = Answer<{ member: MemberRecord }>;
+
+/** The member refresh (GetUserInfo), read, or the refusal. */
+export type MemberInfoAnswer = Answer<MemberInfo>;
 
 /** The member refresh (GetUserInfo), read. */
 export interface MemberInfo {
-  ok: true;
   /** Fields of the login record the reply holds in a usable type; the others keep what is stored. */
   record: Partial<MemberRecord>;
   /** The service's telephone number ("st"), "" when none. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PagedList, pullToRefresh } from './paged-list';
+import { PagedList } from './paged-list';
+import { pullToRefresh } from './pull-to-refresh';
 
 describe('PagedList', () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
@@ -107,7 +108,7 @@ describe('PagedList', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('infinite scroll waits 2000 ms, fetches while more may come, completes at once and disables at the end', async () => {
+    it('infinite scroll waits 2000 ms, fetches while more may come, completes at once and leaves the scroll to the list end', async () => {
       const l = make('every');
       const el = { complete: vi.fn(), disabled: false };
       const fetch = vi.fn();
@@ -122,7 +123,8 @@ describe('PagedList', () => {
       l.infinite({ target: el as unknown as EventTarget }, fetch);
       await vi.advanceTimersByTimeAsync(2000);
       expect(fetch).toHaveBeenCalledTimes(1);
-      expect(el.disabled).toBe(true);
+      // No more may come: the list end's @if (hasMore()) takes the scroll away, so it is not disabled here.
+      expect([l.hasMore(), el.disabled]).toEqual([false, false]);
     });
 
     it('pull-to-refresh waits 500 ms, reloads and completes without waiting for the reply', async () => {

@@ -1,5 +1,10 @@
 import { computed, signal } from '@angular/core';
 import { list as readList } from './api/reply';
+import { latest } from './latest';
+import type { Completable, ScrollEventLike } from './pull-to-refresh';
+
+// Home, the delivery request and top-up still take these from here.
+export { pullToRefresh, REFRESH_DELAY_MS, type ScrollEventLike } from './pull-to-refresh';
 
 export interface PagedListOptions {
   /** Records per page, and the size used when the device screen is over 1000 high. */
@@ -12,22 +17,11 @@ export interface PagedListOptions {
 }
 
 export const INFINITE_DELAY_MS = 2000;
-export const REFRESH_DELAY_MS = 500;
-
-interface Completable {
-  complete(): Promise<void> | void;
-  disabled?: boolean;
-}
-
-/** Event of ion-infinite-scroll / ion-refresher, reduced to what the list touches. */
-export interface ScrollEventLike {
-  target: EventTarget | null;
-}
 
 /**
- * A list fetched page by page, its state in signals. Each fetch takes a ticket; a reply whose ticket
- * belongs to an earlier reset (another tab, keyword or refresh) is dropped, so only the current query
- * changes the list.
+ * A list fetched page by page, its state in signals. Each reset starts a new query, with the latest
+ * ticket; a fetch carries the ticket of its query, and a reply whose ticket belongs to an earlier one
+ * (another tab, keyword or refresh) is dropped, so only the current query changes the list.
  */
 export class PagedList<T = Record<string, unknown>> {
   readonly pageSize: number;
@@ -37,7 +31,8 @@ export class PagedList<T = Record<string, unknown>> {
   private readonly _hasMore = signal(true);
   private readonly _showTop = signal(false);
   private readonly _empty = signal(false);
-  private generation = 0;
+  private readonly queries = latest();
+  private query = this.queries.take();
 
   /** The rows so far. */
   readonly items = this._items.asReadonly();
@@ -63,7 +58,7 @@ export class PagedList<T = Record<string, unknown>> {
 
   /** Back to page 1 with an empty list; replies to earlier fetches become stale. */
   reset(opts: { keepTop?: boolean } = {}): void {
-    this.generation++;
+    this.query = this.queries.take();
     this._items.set([]);
     this._page.set(1);
     this._hasMore.set(true);
@@ -73,11 +68,11 @@ export class PagedList<T = Record<string, unknown>> {
 
   /** Ticket for the fetch about to be sent; it stays current until the next reset. */
   ticket(): number {
-    return this.generation;
+    return this.query;
   }
 
   isCurrent(ticket: number): boolean {
-    return ticket === this.generation;
+    return this.queries.isCurrent(ticket);
   }
 
   /** Takes in a page reply's rows (anything not a list is an empty page); `false` when stale and dropped. */
@@ -93,21 +88,14 @@ export class PagedList<T = Record<string, unknown>> {
     return true;
   }
 
-  /** Infinite scroll: wait, fetch while more may come; complete at once, disable after the end. */
+  /**
+   * Infinite scroll: wait, fetch while more may come, and complete at once. The scroll itself goes
+   * with the last page: the list end shows it only while `hasMore()`.
+   */
   infinite(event: ScrollEventLike, fetch: () => void): void {
     setTimeout(() => {
-      const el = event.target as unknown as Completable | null;
       if (this._hasMore()) fetch();
-      void el?.complete();
-      if (!this._hasMore() && el) el.disabled = true;
+      void (event.target as unknown as Completable | null)?.complete();
     }, INFINITE_DELAY_MS);
   }
-}
-
-/** Pull-to-refresh: wait 500 ms, reload, and complete the refresher without waiting for the reply. */
-export function pullToRefresh(event: ScrollEventLike, reload: () => void, delay = REFRESH_DELAY_MS): void {
-  setTimeout(() => {
-    reload();
-    void (event.target as unknown as Completable | null)?.complete();
-  }, delay);
 }

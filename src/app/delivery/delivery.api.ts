@@ -1,5 +1,6 @@
 // The delivery subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
+import type { ActionResult, Answer } from '../core/api/answer';
 import { isOk, num, refusalText, rowsOf, text } from '../core/api/reply';
 import { NETWORK_BUSY, NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
@@ -15,14 +16,14 @@ import {
   type DeliveryRequest,
 } from './delivery.model';
 
-/** What the service answers an action (save, delete) with: its text is shown either way. */
-export interface ActionOutcome {
-  ok: boolean;
-  text: string;
-}
+/** The service's proposal for a new request, or the refusal. */
+export type ProposalAnswer = Answer<{ proposal: DeliveryProposal }>;
+
+/** One order, `null` when the reply holds none; or the refusal. */
+export type DeliveryOrderAnswer = Answer<{ order: DeliveryOrder | null }>;
 
 /** The answer's text either way; a refusal that says nothing shows the screen's network text. */
-function actionOutcome(reply: Reply, fallback: string): ActionOutcome {
+function actionOutcome(reply: Reply, fallback: string): ActionResult {
   return isOk(reply)
     ? { ok: true, text: text(reply.result) }
     : { ok: false, text: refusalText(reply, fallback) };
@@ -34,9 +35,7 @@ export class DeliveryApi {
   private client = inject(ServiceClient);
 
   /** GetPsInfo: the telephone travels as `uid` here, not as `UserTel`. */
-  async proposal(
-    member: MemberCredentials,
-  ): Promise<{ ok: true; proposal: DeliveryProposal } | { ok: false; text: string }> {
+  async proposal(member: MemberCredentials): Promise<ProposalAnswer> {
     const reply = await this.client.get(
       this.client.path('GetPsInfo', [
         ['pv', 'aopsinfo'],
@@ -53,7 +52,7 @@ export class DeliveryApi {
   }
 
   /** saveaopss: the request posted as JSON, its keys in the order the service reads them, the parcels as received. */
-  async saveRequest(member: MemberCredentials, request: DeliveryRequest): Promise<ActionOutcome> {
+  async saveRequest(member: MemberCredentials, request: DeliveryRequest): Promise<ActionResult> {
     const body = {
       gourl: request.returnPath,
       custno: '',
@@ -93,10 +92,7 @@ export class DeliveryApi {
   }
 
   /** GetPsList class 22: one order and its parcels; an order of `null` when the "ok" carries none. */
-  async order(
-    member: MemberCredentials,
-    orderId: string,
-  ): Promise<{ ok: true; order: DeliveryOrder | null } | { ok: false; text: string }> {
+  async order(member: MemberCredentials, orderId: string): Promise<DeliveryOrderAnswer> {
     const reply = await this.client.get(this.ordersPath(member, 22, [1, 1], orderId));
     return isOk(reply)
       ? { ok: true, order: readOrder(reply) }
@@ -104,7 +100,7 @@ export class DeliveryApi {
   }
 
   /** GetPsList class 11: deletes an order still waiting for verification. */
-  async deleteOrder(member: MemberCredentials, orderId: string): Promise<ActionOutcome> {
+  async deleteOrder(member: MemberCredentials, orderId: string): Promise<ActionResult> {
     const reply = await this.client.get(this.ordersPath(member, 11, [1, 1], orderId), 'action');
     return actionOutcome(reply, NETWORK_BUSY_SIMPLIFIED);
   }

@@ -1,4 +1,5 @@
 // What the delivery subsystem's replies carry, read into plain values the screens show.
+import type { Answer } from '../core/api/answer';
 import { list, num, text } from '../core/api/reply';
 import { amount, round2 } from '../core/format/money';
 // A delivery parcel is the parcels subsystem's parcel record with a shelf place and a warning: its
@@ -201,17 +202,14 @@ export function readOrderRow(record: Record<string, unknown>): DeliveryOrderRow 
 }
 
 /** A page of the member's orders, or the service's refusal text. */
-export type DeliveryOrderPage =
-  | {
-      ok: true;
-      /** `null` when the reply held no list at all. */
-      orders: DeliveryOrderRow[] | null;
-      /** The number of orders in all (`totalnum`). */
-      total: number;
-      /** The new-request button's badge (`psnum`). */
-      badge: number;
-    }
-  | { ok: false; text: string };
+export type DeliveryOrderPage = Answer<{
+  /** `null` when the reply held no list at all. */
+  orders: DeliveryOrderRow[] | null;
+  /** The number of orders in all (`totalnum`). */
+  total: number;
+  /** The new-request button's badge (`psnum`). */
+  badge: number;
+}>;
 
 /** One order (GetPsList class 22) with its parcels. */
 export interface DeliveryOrder {

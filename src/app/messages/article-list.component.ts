@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,9 +12,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircleOutline } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../core/format/texts';
-import { PagedList, pullToRefresh, type ScrollEventLike } from '../core/paged-list';
+import { PagedList } from '../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../core/pull-to-refresh';
 import { ListEndComponent } from '../core/ui/list-end.component';
-import { LoadStateComponent, type LoadState } from '../core/ui/load-state.component';
+import { LoadStateComponent } from '../core/ui/load-state.component';
+import { loadStatus } from '../core/ui/load-status';
 import { PageHeaderComponent } from '../core/ui/page-header.component';
 import { MessagesApi } from './messages.api';
 import type { ArticleKind, ArticleRow } from './messages.model';
@@ -46,10 +40,10 @@ export class ArticleListComponent implements OnInit {
   private nav = inject(NavController);
 
   readonly articles = new PagedList<ArticleRow>({ normal: 15, large: 20, topAt: 'last' });
-  // The rows read without a flag, so only a lost request fails: the error line until a refresh.
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
-  readonly dated = computed(() => this.kind() === 'new');
+  // The rows read without a flag, so only a lost request fails: the error line until a refresh or
+  // the network's return.
+  readonly status = loadStatus(() => this.reload());
+  protected readonly dated = computed(() => this.kind() === 'new');
 
   constructor() {
     addIcons({ arrowForwardCircleOutline });
@@ -63,22 +57,20 @@ export class ArticleListComponent implements OnInit {
     const ticket = this.articles.ticket();
     this.api.articlePage(this.kind(), this.articles.page(), this.articles.pageSize).then(
       (rows) => {
-        if (this.articles.accept(rows, ticket)) this.loadState.set('ready');
+        if (this.articles.accept(rows, ticket)) this.status.ready();
       },
-      () => {
-        if (!this.articles.isCurrent(ticket)) return;
-        this.errorInfo.set(NETWORK_BUSY);
-        this.loadState.set('failed');
-      },
+      () => this.articles.isCurrent(ticket) && this.status.failed(NETWORK_BUSY, 'lost'),
     );
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.articles.reset({ keepTop: this.kind() === 'ques' });
-      this.loadState.set('loading');
-      this.loadArticles();
-    });
+    pullToRefresh(event, () => this.reload());
+  }
+
+  private reload(): void {
+    this.articles.reset({ keepTop: this.kind() === 'ques' });
+    this.status.loading();
+    this.loadArticles();
   }
 
   open(row: ArticleRow): void {

@@ -1,6 +1,7 @@
 // The messages subsystem's requests: how each is built, and how its reply is read.
 // Each rejects with a ServiceError when there is no usable answer.
 import { Injectable, inject } from '@angular/core';
+import { refusal } from '../core/api/answer';
 import { isOk, list, refusalText, rowsOf, scalar, text } from '../core/api/reply';
 import { NETWORK_BUSY } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
@@ -16,11 +17,10 @@ import {
   type ArticleKind,
   type ArticleRow,
   type MessageDraft,
-  type MessagePage,
+  type MessageAnswer,
+  type MessagePageAnswer,
   type MessageSwitches,
-  type MessageThread,
-  type Outcome,
-  type SaveOutcome,
+  type SaveResult,
 } from './messages.model';
 
 @Injectable({ providedIn: 'root' })
@@ -28,11 +28,7 @@ export class MessagesApi {
   private client = inject(ServiceClient);
 
   /** GetMessage, ClassId 33: one page of the member's messages, newest first, and their count. */
-  async messagePage(
-    member: MemberCredentials,
-    page: number,
-    pageSize: number,
-  ): Promise<Outcome<MessagePage>> {
+  async messagePage(member: MemberCredentials, page: number, pageSize: number): Promise<MessagePageAnswer> {
     const reply = await this.client.get(
       this.client.memberPath(
         'GetMessage',
@@ -45,12 +41,12 @@ export class MessagesApi {
         member,
       ),
     );
-    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
-    return { ok: true, value: { rows: rowsOf(reply.result, messageRow), total: scalar(reply['totalnum']) } };
+    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
+    return { ok: true, rows: rowsOf(reply.result, messageRow), total: scalar(reply['totalnum']) };
   }
 
   /** GetMessage, ClassId 22: one message, its id sent as `page`; `null` when the reply holds none. */
-  async message(member: MemberCredentials, id: string): Promise<Outcome<MessageThread | null>> {
+  async message(member: MemberCredentials, id: string): Promise<MessageAnswer> {
     const reply = await this.client.get(
       this.client.memberPath(
         'GetMessage',
@@ -62,9 +58,9 @@ export class MessagesApi {
         member,
       ),
     );
-    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
+    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
     const [first] = list(reply.result);
-    return { ok: true, value: first ? messageThread(first, this.client.config.domain) : null };
+    return { ok: true, message: first ? messageThread(first, this.client.config.domain) : null };
   }
 
   /** GetIfMes, unsigned: whether messages and pictures may be written; a refusal closes both. */
@@ -81,7 +77,7 @@ export class MessagesApi {
   }
 
   /** saveMessage: a signed JSON body in its fixed key order, the texts as `forSending` makes them, the pictures inside. */
-  async saveMessage(member: MemberCredentials, draft: MessageDraft): Promise<SaveOutcome> {
+  async saveMessage(member: MemberCredentials, draft: MessageDraft): Promise<SaveResult> {
     const sign = this.client.signed({ uid: member.UserTel, sid: member.UserPass, pv: 'upmesv' });
     const [pic1 = '', pic2 = '', pic3 = ''] = draft.pictures;
     const body = JSON.stringify({

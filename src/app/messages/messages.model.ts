@@ -1,10 +1,8 @@
 // What the messages subsystem's replies carry, read into plain values the screens show, and the
 // rules of a new message. Every reader takes records whose fields may be missing or mistyped.
+import type { Answer } from '../core/api/answer';
 import { num, picture, text } from '../core/api/reply';
 import { showDate } from '../core/format/dates';
-
-/** A refusal carries the service's text for the screen to show; an answer carries its value. */
-export type Outcome<T> = { ok: true; value: T } | { ok: false; text: string };
 
 /** One row of the member's message list. */
 export interface MessageRow {
@@ -22,6 +20,12 @@ export interface MessagePage {
   rows: MessageRow[] | null;
   total: string | number;
 }
+
+/** A page of the member's messages, or the refusal. */
+export type MessagePageAnswer = Answer<MessagePage>;
+
+/** One message, `null` when the reply holds none; or the refusal. */
+export type MessageAnswer = Answer<{ message: MessageThread | null }>;
 
 /** One message as its thread shows it. */
 export interface MessageThread {
@@ -51,7 +55,7 @@ export interface MessageDraft {
 }
 
 /** The service's answer to a new message: its text is shown whatever the flag. */
-export interface SaveOutcome {
+export interface SaveResult {
   saved: boolean;
   text: string;
 }

@@ -1,5 +1,6 @@
 // The parcels subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
+import { actionResult, refusal, type ActionResult } from '../core/api/answer';
 import { isOk, list, num, refusalText, rowsOf, text } from '../core/api/reply';
 import { servicePictures } from '../core/api/pictures';
 import { NETWORK_BUSY } from '../core/format/texts';
@@ -14,7 +15,7 @@ import {
   type ClaimLookUp,
   type FeeTablePictures,
   type Measures,
-  type ParcelDetail,
+  type ParcelDetailAnswer,
   type ParcelPage,
 } from './parcels.model';
 
@@ -46,7 +47,7 @@ export class ParcelsApi {
         member,
       ),
     );
-    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
+    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
     return {
       ok: true,
       parcels: rowsOf(reply.result, readParcel),
@@ -56,14 +57,11 @@ export class ParcelsApi {
   }
 
   /** GetOrderInfo: the id is sent as `id` and signed as `oid`. A parcel of `null`: "ok" without one. */
-  async parcel(
-    member: MemberCredentials,
-    id: string,
-  ): Promise<{ ok: true; parcel: ParcelDetail | null } | { ok: false; text: string }> {
+  async parcel(member: MemberCredentials, id: string): Promise<ParcelDetailAnswer> {
     const reply = await this.client.get(
       this.client.memberPath('GetOrderInfo', 'orderv', [['id', id]], member, { signed: { oid: id } }),
     );
-    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
+    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
     const [first] = list(reply.result);
     return { ok: true, parcel: first ? readParcelDetail(first, this.client.config.domain) : null };
   }
@@ -71,17 +69,13 @@ export class ParcelsApi {
   /** GetRenLinList class 11: the parcel with this full number. */
   async lookUp(member: MemberCredentials, pid: string): Promise<ClaimLookUp> {
     const reply = await this.client.get(this.claimPath(member, pid, '11'));
-    return isOk(reply)
-      ? { ok: true, parcel: readClaimParcel(reply) }
-      : { ok: false, text: refusalText(reply, NETWORK_BUSY) };
+    return isOk(reply) ? { ok: true, parcel: readClaimParcel(reply) } : refusal(reply, NETWORK_BUSY);
   }
 
   /** GetRenLinList class 22: assigns the parcel to the member; its text is shown either way. */
-  async claim(member: MemberCredentials, pid: string): Promise<{ ok: boolean; text: string }> {
+  async claim(member: MemberCredentials, pid: string): Promise<ActionResult> {
     const reply = await this.client.get(this.claimPath(member, pid, '22'), 'action');
-    return isOk(reply)
-      ? { ok: true, text: text(reply.result) }
-      : { ok: false, text: refusalText(reply, NETWORK_BUSY) };
+    return actionResult(reply, NETWORK_BUSY);
   }
 
   /** GetPic, unsigned, credentials only. `null` when the service does not answer "yes". */

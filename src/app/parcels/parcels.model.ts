@@ -1,4 +1,5 @@
 // What the parcels subsystem's replies carry, read into plain values the screens show.
+import type { Answer } from '../core/api/answer';
 import { num, picture, text } from '../core/api/reply';
 import { showDate, type DatePattern } from '../core/format/dates';
 import { feeSum } from '../core/format/money';
@@ -67,17 +68,17 @@ export function readParcel(record: Record<string, unknown>): Parcel {
 }
 
 /** A page of the member's parcels, or the service's refusal text. */
-export type ParcelPage =
-  | {
-      ok: true;
-      /** `null` when the reply held no list at all. */
-      parcels: Parcel[] | null;
-      /** The fee total of the whole selection. */
-      totalPrice: number;
-      /** The count the store tab shows in brackets (`aonum`). */
-      storeCount: number;
-    }
-  | { ok: false; text: string };
+export type ParcelPage = Answer<{
+  /** `null` when the reply held no list at all. */
+  parcels: Parcel[] | null;
+  /** The fee total of the whole selection. */
+  totalPrice: number;
+  /** The count the store tab shows in brackets (`aonum`). */
+  storeCount: number;
+}>;
+
+/** One parcel (GetOrderInfo); `null` for an "ok" without one. */
+export type ParcelDetailAnswer = Answer<{ parcel: ParcelDetail | null }>;
 
 /** The parcel detail (GetOrderInfo): texts as sent, "" where a line is not shown. */
 export interface ParcelDetail {
@@ -159,7 +160,7 @@ export function readClaimParcel(reply: Record<string, unknown>): ClaimParcel {
 }
 
 /** A claim look-up's outcome: the parcel, or the service's refusal text. */
-export type ClaimLookUp = { ok: true; parcel: ClaimParcel } | { ok: false; text: string };
+export type ClaimLookUp = Answer<{ parcel: ClaimParcel }>;
 
 /** The fee-table pictures (GetPic `imgCal`, `imgCalHK`), full addresses. */
 export interface FeeTablePictures {

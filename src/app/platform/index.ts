@@ -12,34 +12,17 @@ import { PushService } from './push';
 import { SystemUi, WebSystemUi } from './system-ui';
 import { WebCameraService } from './web-camera';
 import { WebProtectedStore } from './web-protected-store';
-import { streamPath, WebPushService } from './web-push';
-import { ServiceClient } from '../core/api/service-client';
-import { isLoggedIn, USER_KEY } from '../core/session/login-record';
-import { StorageService } from '../core/session/storage.service';
+import { PUSH_STREAM_ADDRESS, WebPushService } from './web-push';
 
 export { AppUpdater, BackButton, BadgeService, CameraService, ClipboardService, Connectivity, PhotoViewer };
 export { ProtectedStore };
-export { PushService, SystemBrowser, SystemUi };
+export { PushService, PUSH_STREAM_ADDRESS, SystemBrowser, SystemUi };
 export type { PushNotice } from './push';
-
-/** The web push stream, signed for the stored member like every member request. */
-function webPush(): WebPushService {
-  const storage = inject(StorageService);
-  const client = inject(ServiceClient);
-  return new WebPushService((deviceId) => {
-    const user = storage.get<unknown>(USER_KEY);
-    if (!isLoggedIn(user)) return '';
-    const [tel, pass] = [user.UserTel as unknown, user.UserPass as unknown].map((v) =>
-      typeof v === 'string' || typeof v === 'number' ? String(v) : '',
-    );
-    if (!tel || !pass) return '';
-    return client.config.domain + streamPath(client, { UserTel: tel, UserPass: pass }, deviceId);
-  });
-}
 
 /**
  * Device services: the browser implementations, or inside the phone app the native ones
- * (`nativeServices()` from ./native, which main.ts loads only there).
+ * (`nativeServices()` from ./native, which main.ts loads only there). The web push stream's address
+ * comes from the app's entry (`PUSH_STREAM_ADDRESS`).
  */
 export function providePlatformServices(native?: Provider[]): EnvironmentProviders {
   const common: Provider[] = [
@@ -48,7 +31,7 @@ export function providePlatformServices(native?: Provider[]): EnvironmentProvide
     { provide: BadgeService, useClass: WebBadgeService },
   ];
   const web: Provider[] = [
-    { provide: PushService, useFactory: webPush },
+    { provide: PushService, useFactory: () => new WebPushService(inject(PUSH_STREAM_ADDRESS)) },
     { provide: CameraService, useClass: WebCameraService },
     { provide: ClipboardService, useClass: WebClipboardService },
     { provide: SystemBrowser, useClass: WebSystemBrowser },

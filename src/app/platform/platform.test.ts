@@ -13,7 +13,7 @@ import { SystemBrowser, WebSystemBrowser } from './browser';
 import { CameraService } from './camera';
 import { ClipboardService, WebClipboardService } from './clipboard';
 import { Connectivity, WebConnectivity } from './connectivity';
-import { providePlatformServices } from './index';
+import { providePlatformServices, PUSH_STREAM_ADDRESS } from './index';
 import {
   NativeBackButton,
   NativeClipboardService,
@@ -113,6 +113,7 @@ describe('the device services each platform gets', () => {
           providers: [
             provideZonelessChangeDetection(),
             { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+            { provide: PUSH_STREAM_ADDRESS, useValue: () => '' },
             providers,
           ],
         });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../core/api/service-client';
 import { TEST_SETTINGS, testWorld } from '../../testing/fakes';
 import { streamPath, WebPushService } from './web-push';
+import { md5 } from '../core/api/signing';
 
 /** EventSource as far as the service uses it: the address, the state, messages and close. */
 class FakeSource {
@@ -35,9 +36,7 @@ describe('the web push stream', () => {
     const q = new URLSearchParams(query);
     expect([...q.keys()]).toEqual(['pv', 'RegId', 'UserTel', 'UserPass', 'sign']);
     expect(q.get('UserPass')).toBe('c0&ffee');
-    expect(q.get('sign')).toBe(
-      common.md5(`pvpushsridweb-dev1sidc0&ffeeuid66123456vv${TEST_SETTINGS.vvPass}`),
-    );
+    expect(q.get('sign')).toBe(md5(`pvpushsridweb-dev1sidc0&ffeeuid66123456vv${TEST_SETTINGS.vvPass}`));
   });
 
   it('follows the stored login: none without one, one per member and credential, a refused one retried', async () => {

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { PushHandler, PushHandlers, PushNotice, PushService } from './push';
 
 const ID_KEY = 'kota-push-device';
@@ -7,6 +8,14 @@ export interface StreamMember {
   UserTel: string;
   UserPass: string;
 }
+
+/**
+ * The stream's address for a device id, or "" while nobody is logged in. It is signed like a member
+ * request, so the app's entry provides it (app.platform.ts): this layer knows no service client.
+ */
+export const PUSH_STREAM_ADDRESS = new InjectionToken<(deviceId: string) => string>(
+  'web push stream address',
+);
 
 /** What the stream address needs of the service client. */
 export interface StreamSigner {

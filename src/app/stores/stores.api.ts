@@ -1,10 +1,11 @@
 // The stores subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, picture, refusalText, text } from '../core/api/reply';
+import { refusal } from '../core/api/answer';
+import { isOk, list, picture, text } from '../core/api/reply';
 import { NETWORK_BUSY } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
-import { storeLayout, type ReceivingAddress, type Refusal, type Store, type StoreList } from './stores.model';
+import { storeLayout, type ReceivingAddressAnswer, type Store, type StoreListAnswer } from './stores.model';
 
 @Injectable({ providedIn: 'root' })
 export class StoresApi {
@@ -14,7 +15,7 @@ export class StoresApi {
    * GetDianList, unsigned, credentials only: the stores in the service's order. Rejects with a
    * ServiceError when there is no usable answer.
    */
-  async stores(member: MemberCredentials): Promise<StoreList | Refusal> {
+  async stores(member: MemberCredentials): Promise<StoreListAnswer> {
     const reply = await this.client.get(
       this.client.path('GetDianList', [
         ['pv', 'dianv'],
@@ -22,7 +23,7 @@ export class StoresApi {
         ['UserPass', member.UserPass],
       ]),
     );
-    if (!isOk(reply)) return { refused: true, text: refusalText(reply, NETWORK_BUSY) };
+    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
     const domain = this.client.config.domain;
     const stores = list(reply.result).map((s): Store => ({
       id: text(s['ls_id']),
@@ -31,26 +32,24 @@ export class StoresApi {
       tilePicture: picture(domain, text(s['sm_pic']) || s['ls_pic']),
       map: picture(domain, s['ls_map']),
     }));
-    return { stores, openStoreId: text(reply['LsId']), layout: storeLayout(reply['smPIC']) };
+    return { ok: true, stores, openStoreId: text(reply['LsId']), layout: storeLayout(reply['smPIC']) };
   }
 
   /**
    * GetDianInfo for one store, signed with the store as `oid`. `null` for an "ok" without a card;
    * rejects with a ServiceError when there is no usable answer.
    */
-  async receivingAddress(
-    member: MemberCredentials,
-    storeId: string,
-  ): Promise<ReceivingAddress | Refusal | null> {
+  async receivingAddress(member: MemberCredentials, storeId: string): Promise<ReceivingAddressAnswer> {
     const reply = await this.client.get(
       this.client.memberPath('GetDianInfo', 'dianv', [['LsId', storeId]], member, {
         signed: { oid: storeId },
       }),
     );
-    if (!isOk(reply)) return { refused: true, text: refusalText(reply, NETWORK_BUSY) };
+    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
     const card = list(reply.result)[0];
     if (!card) return null;
     return {
+      ok: true,
       title: text(card['lstitle']),
       region: text(card['content']),
       address: text(card['ls_address']),

@@ -1,4 +1,5 @@
 // What the stores subsystem's replies carry, read into plain values the screens show.
+import type { Answer } from '../core/api/answer';
 import { text } from '../core/api/reply';
 
 /** A collection store (one record of GetDianList), its pictures as full addresses ("" for none). */
@@ -39,15 +40,11 @@ export interface ReceivingAddress {
   map: string;
 }
 
-/** A refusal, with the service's text. */
-export interface Refusal {
-  refused: true;
-  text: string;
-}
+/** The store list, or the refusal. */
+export type StoreListAnswer = Answer<StoreList>;
 
-export function isRefusal<T extends object>(reply: T | Refusal): reply is Refusal {
-  return 'refused' in reply;
-}
+/** The receiving address card, or the refusal; `null` for an "ok" without a card. */
+export type ReceivingAddressAnswer = Answer<ReceivingAddress> | null;
 
 export function storeLayout(smPIC: unknown): StoreLayout {
   return smPIC === 'a' ? 'tiles' : smPIC === 'b' ? 'pictures' : 'none';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ServiceClient } from '../core/api/service-client';
 import { APP_SETTINGS } from '../core/settings';
 import { TEST_SETTINGS } from '../../testing/fakes';
-import { orderForm, payOutcome, saveBody } from './payment-gateway';
+import { orderForm, payOutcome, saveBody, swapChars } from './payment-gateway';
+import { md5 } from '../core/api/signing';
 
 const EXAMPLE = {
   orderId: 'X1',
@@ -21,8 +21,7 @@ describe('gateway order form', () => {
   );
 
   it('writes the fields in order, encodes Chinese text and & = / in the addresses, and signs with the key last', () => {
-    const common = TestBed.inject(ServiceClient);
-    const form = orderForm(EXAMPLE, 'K3yK3yK3y', (t) => common.md5(t));
+    const form = orderForm(EXAMPLE, 'K3yK3yK3y', (t) => md5(t));
     expect(form).toBe(
       'amount=1000&channel=ICBCWAP' +
         '&channelExt=%7B%22body%22%3A%22%E5%95%86%E5%93%8166123456%22%2C%22custom_display_code%22%3A%22N%22%7D' +
@@ -75,5 +74,17 @@ describe('gateway order form', () => {
     expect(body).toBe(
       '{"orderNo":"G1","sign":"S","redirectUrl":"https://g/p","uid":"66123456","upass":"c0ffee"}',
     );
+  });
+});
+
+describe('the gateway key swap', () => {
+  it.each([
+    ['abcdef', 1, 4, 'aecdbf'],
+    ['abcdef', 2, 3, 'abdcef'],
+    ['abcdef', 0, 5, 'fbcdea'],
+  ])('swapChars(%s, %i, %i) = %s', (t, a, b, out) => {
+    expect(swapChars(t, a, b)).toBe(out);
+    expect(swapChars(t, a, b)).toHaveLength(t.length);
+    expect(swapChars(t, a, b)).toHaveLength(t.length);
   });
 });

@@ -21,6 +21,23 @@ export interface GatewayAnswer {
   body: unknown;
 }
 
+/**
+ * `text` with the characters at `first` and `second` exchanged (first < second): the swaps that
+ * scramble the gateway key as the service hands it out.
+ */
+export function swapChars(text: string, first: number, second: number): string {
+  if (second - first > 1) {
+    return (
+      text.slice(0, first) +
+      text.charAt(second) +
+      text.slice(first + 1, second) +
+      text.charAt(first) +
+      text.slice(second + 1)
+    );
+  }
+  return text.slice(0, first) + text.charAt(second) + text.charAt(first) + text.slice(second + 1);
+}
+
 export type PayOutcome =
   | { kind: 'save'; returnObj: Record<string, unknown>; redirectUrl: string }
   | { kind: 'alert'; header: string; message: string };

@@ -1,7 +1,9 @@
 // The vouchers subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
+import type { ActionResult, Answer } from '../core/api/answer';
 import { isOk, refusalText, rowsOf, text } from '../core/api/reply';
 import { servicePictures } from '../core/api/pictures';
+import { md5 } from '../core/api/signing';
 import { GATEWAY_BUSY, NETWORK_BUSY, NETWORK_BUSY_OR_OFFLINE } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials, MemberRecord } from '../core/session/login-record';
@@ -11,6 +13,7 @@ import {
   orderForm,
   payOutcome,
   saveBody,
+  swapChars,
   type PayOrder,
   type PayOutcome,
 } from './payment-gateway';
@@ -19,14 +22,13 @@ import {
   statementEntry,
   unixSeconds,
   unscramble,
-  type SaveOutcome,
   type StatementEntry,
   type TopUpSetup,
   type VoucherPictures,
 } from './vouchers.model';
 
 /** One page of the statement, or the service's refusal. */
-export type StatementPage = { ok: true; rows: StatementEntry[] | null } | { ok: false; text: string };
+export type StatementPage = Answer<{ rows: StatementEntry[] | null }>;
 
 /**
  * Every method rejects (a ServiceError, or the gateway's failure) when there is no usable answer;
@@ -72,7 +74,7 @@ export class VouchersApi {
     if (!received || !merchantId || received.length <= longest) return { ok: false, text: '暫不可用' };
     return {
       ok: true,
-      gatewayKey: unscramble(received, this.keySwaps, (t, a, b) => this.client.swapChars(t, a, b)),
+      gatewayKey: unscramble(received, this.keySwaps, swapChars),
       settings: {
         notice: text(reply['cjinfo']),
         channels: channelsFor(text(reply['wxflag']) || 'no'),
@@ -85,12 +87,12 @@ export class VouchersApi {
 
   /** The order to the payment gateway, signed with its key (which is never sent), and what its answer means. */
   async placeOrder(order: PayOrder, gatewayKey: string): Promise<PayOutcome> {
-    const answer = await this.gateway.postOrder(orderForm(order, gatewayKey, (t) => this.client.md5(t)));
+    const answer = await this.gateway.postOrder(orderForm(order, gatewayKey, md5));
     return payOutcome(answer);
   }
 
   /** cjSavePay: the gateway's order, posted with the member's signature and credentials. */
-  async savePayment(member: MemberCredentials, returnObj: Record<string, unknown>): Promise<SaveOutcome> {
+  async savePayment(member: MemberCredentials, returnObj: Record<string, unknown>): Promise<ActionResult> {
     const sign = this.client.signed({ uid: member.UserTel, sid: member.UserPass, pv: 'cjsav' });
     const reply = await this.client.post(
       this.client.path('cjSavePay', []),

@@ -1,4 +1,5 @@
 // What the vouchers subsystem's replies carry, read into plain values the screens show.
+import type { Answer } from '../core/api/answer';
 import { num, text } from '../core/api/reply';
 import { isHongKong } from '../core/format/areas';
 import { showDate } from '../core/format/dates';
@@ -54,14 +55,7 @@ export interface TopUpSettings {
 }
 
 /** The set-up of a top-up: the settings and the unscrambled gateway key, or the error line's text. */
-export type TopUpSetup =
-  { ok: true; settings: TopUpSettings; gatewayKey: string } | { ok: false; text: string };
-
-/** The save of a payment (cjSavePay): whether it went through, and the service's text. */
-export interface SaveOutcome {
-  ok: boolean;
-  text: string;
-}
+export type TopUpSetup = Answer<{ settings: TopUpSettings; gatewayKey: string }>;
 
 /** The first fault of the top-up form, or null when the order may be placed. */
 export function topUpFault(amount: unknown, channel: string, agreed: boolean): string | null {

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { CommonAddressPage } from './common-address.page';
+import { sign } from '../../core/api/signing';
 
 describe('CommonAddressPage', () => {
   let w: TestWorld;
@@ -79,9 +79,8 @@ describe('CommonAddressPage', () => {
     const req = server.last('chaUserAddress');
     expect(req.keys).toEqual(['pv', 'dz', 'UserTel', 'UserPass', 'sign']);
     expect(req.query.get('dz')).toBe(' 大廈&8=樓 ');
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'uadd', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
+      sign({ pv: 'uadd', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
     );
     expect(w.loadings.last()?.opts['message']).toBe('提交中...');
     await vi.advanceTimersByTimeAsync(999);

@@ -7,12 +7,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
 import { typedText } from '../../core/ui/field-value';
@@ -35,7 +37,7 @@ import { typedText } from '../../core/ui/field-value';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class CommonAddressPage {
+export class CommonAddressPage implements ViewWillEnter {
   protected readonly typedText = typedText;
   private api = inject(AccountApi);
   private nav = inject(NavController);
@@ -44,8 +46,8 @@ export class CommonAddressPage {
   private session = inject(Session);
 
   readonly address = signal('');
-  // A failed load leaves the screen, so the spinner is all it ever shows of one.
-  readonly loadState = signal<LoadState>('loading');
+  // A failed load leaves the screen, so the spinner is all it ever shows of one (and nothing retries).
+  readonly status = loadStatus();
   private member: MemberRecord | null = null;
   private readonly loads = latest();
 
@@ -59,7 +61,7 @@ export class CommonAddressPage {
       (info) => {
         if (!info.ok) return this.leave(info.text);
         this.address.set(info.address);
-        this.loadState.set('ready');
+        this.status.ready();
       },
       () => this.leave(NETWORK_BUSY_OR_NO_SERVICE),
     );

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { LoginHandOver } from '../login-hand-over';
 import { LoginPage } from './login.page';
+import { sign } from '../../core/api/signing';
 
 describe('LoginPage', () => {
   let w: TestWorld;
@@ -88,9 +88,8 @@ describe('LoginPage', () => {
     const req = server.last('chkUserSign');
     expect(req.keys).toEqual(['pv', 'UserTel', 'UserPass', 'RegId', 'Platform', 'sign']);
     expect(req.query.get('RegId')).toBe('reg-test');
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'logon', uid: '66123456', sid: 'secret1', vv: TEST_SETTINGS.vvPass }),
+      sign({ pv: 'logon', uid: '66123456', sid: 'secret1', vv: TEST_SETTINGS.vvPass }),
     );
     expect(w.loadings.last()?.opts['message']).toBe('登入中...');
     await vi.advanceTimersByTimeAsync(999);

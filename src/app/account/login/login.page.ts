@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { Session } from '../../core/session/session';
 import { DoublePressToLeave } from '../../core/ui/double-press-to-leave';
@@ -27,7 +28,7 @@ import { typedText } from '../../core/ui/field-value';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class LoginPage {
+export class LoginPage implements ViewWillEnter, ViewWillLeave {
   protected readonly typedText = typedText;
   private api = inject(AccountApi);
   private nav = inject(NavController);

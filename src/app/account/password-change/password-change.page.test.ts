@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { PasswordChangePage } from './password-change.page';
+import { sign } from '../../core/api/signing';
 
 describe('PasswordChangePage', () => {
   let w: TestWorld;
@@ -52,9 +52,8 @@ describe('PasswordChangePage', () => {
     expect(req.query.get('oldpass')).toBe('demo123');
     expect(req.query.get('newpass')).toBe(' new pw ');
     expect(req.query.get('UserPass')).toBe('fresh-cred');
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'userv', uid: '66123456', sid: 'fresh-cred', vv: TEST_SETTINGS.vvPass }),
+      sign({ pv: 'userv', uid: '66123456', sid: 'fresh-cred', vv: TEST_SETTINGS.vvPass }),
     );
     expect(w.loadings.last()?.opts['message']).toBe('請求中...');
     await vi.advanceTimersByTimeAsync(1000);

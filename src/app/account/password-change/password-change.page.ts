@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
@@ -25,7 +26,7 @@ import { typedText } from '../../core/ui/field-value';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class PasswordChangePage {
+export class PasswordChangePage implements ViewWillEnter {
   protected readonly typedText = typedText;
   private api = inject(AccountApi);
   private feedback = inject(Feedback);

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { LoginHandOver } from '../login-hand-over';
 import { PasswordRecoveryPage } from './password-recovery.page';
+import { sign } from '../../core/api/signing';
 
 describe('PasswordRecoveryPage', () => {
   let w: TestWorld;
@@ -36,9 +36,8 @@ describe('PasswordRecoveryPage', () => {
     const req = server.last('setUserPass');
     expect(req.keys).toEqual(['pv', 'UserTel', 'SafePass', 'sign']);
     expect(req.query.get('SafePass')).toBe('安全碼 cat&=2024');
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'setpp', uid: '66123456', sid: '安全碼 cat&=2024', vv: TEST_SETTINGS.vvPass }),
+      sign({ pv: 'setpp', uid: '66123456', sid: '安全碼 cat&=2024', vv: TEST_SETTINGS.vvPass }),
     );
     expect(w.loadings.last()?.opts['message']).toBe('請稍候...');
     await vi.advanceTimersByTimeAsync(999);

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { fieldValid, RegisterPage, type RegisterField } from './register.page';
+import { sign } from '../../core/api/signing';
 
 describe('registration checks', () => {
   it.each<[RegisterField, string, boolean]>([
@@ -251,9 +251,8 @@ describe('RegisterPage', () => {
       dz: '',
       RegId: 'reg-test',
     });
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({ aid: '2', pv: 'regss', uid: '98765432', vv: TEST_SETTINGS.vvPass }),
+      sign({ aid: '2', pv: 'regss', uid: '98765432', vv: TEST_SETTINGS.vvPass }),
     );
     expect(w.loadings.last()?.opts['message']).toBe('注冊中...');
     await vi.advanceTimersByTimeAsync(999);

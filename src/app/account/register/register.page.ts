@@ -15,13 +15,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircleOutline } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { latest } from '../../core/latest';
 import { typedText } from '../../core/ui/field-value';
 import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { devicePlatform } from '../../platform/device';
@@ -90,7 +91,7 @@ const FIELDS = Object.keys(EMPTY) as RegisterField[];
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class RegisterPage {
+export class RegisterPage implements ViewWillEnter {
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private feedback = inject(Feedback);
@@ -103,12 +104,14 @@ export class RegisterPage {
   readonly left = signal<ReadonlySet<RegisterField>>(new Set());
   readonly messages = REGISTER_MESSAGES;
   /** The form shows once the terms are accepted (or the service has none). */
-  readonly termsAccepted = signal(false);
+  protected readonly termsAccepted = signal(false);
   /** The terms as server HTML; "" keeps the spinner. */
   readonly terms = signal('');
-  /** The terms request was lost: the error line in the spinner's place, which asks again when tapped. */
-  readonly termsLost = signal(false);
-  protected readonly networkBusy = NETWORK_BUSY;
+  /**
+   * The terms request was lost: the error line in the spinner's place, which asks again when tapped
+   * or when the network is back.
+   */
+  protected readonly termsStatus = loadStatus(() => this.loadTerms());
 
   readonly failing = computed(() => {
     const [values, left] = [this.values(), this.left()];
@@ -121,13 +124,12 @@ export class RegisterPage {
 
   private readonly platform = devicePlatform();
   private regId = '';
-  private readonly termLoads = latest();
 
   /**
    * The area select brings its overlays (popover, and the alert, action sheet and modal it could
    * open in): loaded beside the terms, which come first, instead of in the screen's own code.
    */
-  readonly areaSelectReady = signal(false);
+  protected readonly areaSelectReady = signal(false);
 
   /** Settles once the select is defined (or its code failed to load). */
   readonly areaSelectLoaded = Promise.all([
@@ -174,14 +176,14 @@ export class RegisterPage {
   }
 
   /** A tap on the terms' error line. */
-  retryTerms(): void {
+  protected retryTerms(): void {
     this.loadTerms();
   }
 
   private loadTerms(): void {
     this.termsAccepted.set(false);
-    this.termsLost.set(false);
-    void this.termLoads.run(
+    this.termsStatus.loading();
+    void this.termsStatus.run(
       () => this.api.terms(),
       (terms) => {
         if (terms === null) {
@@ -190,7 +192,7 @@ export class RegisterPage {
         } else this.terms.set(terms);
       },
       // " 確定接受 " still leads on.
-      () => this.termsLost.set(true),
+      NETWORK_BUSY,
     );
   }
 

@@ -88,13 +88,13 @@ describe('SettingsPage', () => {
   it('a refusal removes the stored record but keeps the screen copy, so a refresh can store it again', async () => {
     server.on('GetUserInfo', { FlagId: 'no', result: '登入資料已失效' });
     const { page, shown } = await enter();
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(shown().error).toBe('登入資料已失效');
     expect(storage.get('UserInfo')).toBeUndefined();
     server.on('GetUserInfo', MEMBER);
     await refresh(page);
     expect(server.last('GetUserInfo').query.get('UserPass')).toBe(DEMO_USER.UserPass);
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(shown().error).toBeNull();
     expect(storage.get('UserInfo')).toMatchObject({ UserId: 'M10001', UserPass: 'fresh-cred' });
   });
@@ -105,7 +105,7 @@ describe('SettingsPage', () => {
   ])('%s shows the busy line', async (_n, arrange) => {
     arrange();
     const { page, shown } = await enter();
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(shown().error).toBe('網絡繁忙或沒網絡服務');
   });
 

@@ -10,17 +10,18 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import QRCode from 'qrcode';
 import { text } from '../../core/api/reply';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
-import { latest } from '../../core/latest';
 import { AlertController } from '../../core/overlays';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { emptyMemberRecord, type MemberRecord } from '../../core/session/login-record';
 import { NoticeHistory } from '../../core/session/notice-history';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
 
@@ -62,7 +63,7 @@ export async function qrPicture(value: string): Promise<string> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class SettingsPage {
+export class SettingsPage implements ViewWillEnter {
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private alerts = inject(AlertController);
@@ -72,9 +73,8 @@ export class SettingsPage {
 
   /** The screen's copy of the login record: it outlives a refusal that removes the stored one. */
   readonly member = signal<MemberRecord>(emptyMemberRecord());
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
-  readonly serviceTel = signal('');
+  readonly status = loadStatus(() => this.reload());
+  protected readonly serviceTel = signal('');
   readonly weChat = signal('');
   readonly qrCode = signal('');
   readonly bigCode = signal(false);
@@ -83,7 +83,6 @@ export class SettingsPage {
   private topUpNotice = '';
   /** The number the QR code is (being) drawn for. */
   private drawn = '';
-  private readonly loads = latest();
 
   ionViewWillEnter(): void {
     const member = this.session.enter();
@@ -95,12 +94,11 @@ export class SettingsPage {
 
   private loadMember(): void {
     const member = this.member();
-    void this.loads.run(
+    void this.status.run(
       () => this.api.memberInfo(member),
       (info) => {
         if (!info.ok) {
-          this.loadState.set('failed');
-          this.errorInfo.set(info.text);
+          this.status.failed(info.text);
           // The screen keeps its copy, so a pull-to-refresh can ask again and store it back.
           this.session.clear();
           return;
@@ -111,13 +109,9 @@ export class SettingsPage {
         this.serviceTel.set(info.serviceTel);
         this.weChat.set(info.weChat);
         this.topUpNotice = info.topUpNotice;
-        this.loadState.set('ready');
         this.drawCode();
       },
-      () => {
-        this.loadState.set('failed');
-        this.errorInfo.set(NETWORK_BUSY_OR_NO_SERVICE);
-      },
+      NETWORK_BUSY_OR_NO_SERVICE,
     );
   }
 
@@ -131,18 +125,20 @@ export class SettingsPage {
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.loadState.set('loading');
-      this.bigCode.set(false);
-      this.loadMember();
-    });
+    pullToRefresh(event, () => this.reload());
+  }
+
+  private reload(): void {
+    this.status.loading();
+    this.bigCode.set(false);
+    this.loadMember();
   }
 
   enlargeCode(): void {
     this.bigCode.set(true);
   }
 
-  closeCode(): void {
+  protected closeCode(): void {
     this.bigCode.set(false);
   }
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_SETTINGS } from '../../../testing/fakes';
 import { APP_SETTINGS } from '../settings';
 import { ServiceClient, ServiceError, TIMEOUT_MS } from './service-client';
+import { md5, sign } from './signing';
 
 describe('ServiceClient', () => {
   const common = () => TestBed.inject(ServiceClient);
@@ -15,10 +16,8 @@ describe('ServiceClient', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('computes the MD5 known-answer vectors', () => {
-    expect(common().md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
-    expect(common().md5('The quick brown fox jumps over the lazy dog')).toBe(
-      '9e107d9d372bb6826bd81d3542a419d6',
-    );
+    expect(md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(md5('The quick brown fox jumps over the lazy dog')).toBe('9e107d9d372bb6826bd81d3542a419d6');
   });
 
   it.each([
@@ -41,7 +40,7 @@ describe('ServiceClient', () => {
       'aid1cid2fid3oid4pv5sid6tid7uid8vv9',
     ],
   ])('sign: %s', (_name, params, signedText) => {
-    expect(common().sign(params)).toBe(common().md5(signedText));
+    expect(sign(params)).toBe(md5(signedText));
   });
 
   it('percent-encodes every value so "&", "=", "+", "#" and spaces survive the query', () => {
@@ -82,16 +81,6 @@ describe('ServiceClient', () => {
       c.sign({ pv: 'logon', uid: '1', vv: TEST_SETTINGS.vvPass }),
     );
     expect(c.keyedMd5('k1', '99')).toBe(c.md5('k1other99'));
-  });
-
-  it.each([
-    ['abcdef', 1, 4, 'aecdbf'],
-    ['abcdef', 2, 3, 'abdcef'],
-    ['abcdef', 0, 5, 'fbcdea'],
-  ])('swapChars(%s, %i, %i) = %s', (t, a, b, out) => {
-    expect(common().swapChars(t, a, b)).toBe(out);
-    expect(common().swapChars(t, a, b)).toHaveLength(t.length);
-    expect(common().swapChars(t, a, b)).toHaveLength(t.length);
   });
 
   it.each([

@@ -1,22 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { md5 as md5Hash } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { MemberCredentials } from '../session/login-record';
 import { APP_SETTINGS } from '../settings';
+import { asParam, md5, sign } from './signing';
 import type { Pair, Reply, SignParams } from './types';
 
-export interface AppConfig {
+/** Where the service is: its host and the API base under it, and the app's version it is told. */
+export interface ServiceEndpoints {
   /** API base: the service host followed by "/appser". */
   readonly api: string;
   /** Service host, no trailing "/". Picture paths are appended to it. */
   readonly domain: string;
   readonly version: string;
-}
-
-/** Value as it travels: numbers as plain decimal digits, absent values as the empty text. */
-export function asParam(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value);
 }
 
 /** Failure of a request: no answer, a non-success status, or a body that is not a JSON record. */
@@ -47,7 +41,7 @@ export type RequestKind = keyof typeof TIMEOUT_MS;
 @Injectable({ providedIn: 'root' })
 export class ServiceClient {
   private readonly settings = inject(APP_SETTINGS);
-  readonly config: AppConfig;
+  readonly config: ServiceEndpoints;
 
   constructor() {
     const domain = this.settings.domain || (typeof location !== 'undefined' ? location.origin : '');
@@ -110,39 +104,32 @@ export class ServiceClient {
 
   /** The signature of a request's signed keys: the signing key is added here as `vv`. */
   signed(params: SignParams): string {
-    return this.sign({ ...params, vv: this.settings.vvPass });
+    return sign({ ...params, vv: this.settings.vvPass });
   }
 
   /** md5 of `before`, the signing key, then `after` (the gateway's check of the key it hands out). */
   keyedMd5(before: string, after: string): string {
-    return this.md5(before + this.settings.vvPass + after);
+    return md5(before + this.settings.vvPass + after);
   }
 
-  /** md5 over the keys in alphabetical order, each followed by its value. */
+  /** @deprecated The signing module's `sign` (./signing); kept while some tests still reach it here. */
   sign(params: SignParams): string {
-    const text = Object.keys(params)
-      .sort()
-      .map((k) => k + asParam(params[k]))
-      .join('');
-    return this.md5(text);
+    return sign(params);
   }
 
+  /** @deprecated The signing module's `md5` (./signing); kept while some tests still reach it here. */
   md5(text: string): string {
-    return bytesToHex(md5Hash(utf8ToBytes(text)));
+    return md5(text);
   }
 
-  /** `text` with the characters at `first` and `second` exchanged (first < second). */
+  /**
+   * @deprecated The gateway key's swap is `swapChars` in vouchers/payment-gateway.ts; this copy stays
+   * only until the top-up test, which reaches it here, moves to that one.
+   */
   swapChars(text: string, first: number, second: number): string {
-    if (second - first > 1) {
-      return (
-        text.slice(0, first) +
-        text.charAt(second) +
-        text.slice(first + 1, second) +
-        text.charAt(first) +
-        text.slice(second + 1)
-      );
-    }
-    return text.slice(0, first) + text.charAt(second) + text.charAt(first) + text.slice(second + 1);
+    const chars = text.split('');
+    [chars[first], chars[second]] = [chars[second], chars[first]];
+    return chars.join('');
   }
 
   private async send(path: string, init: RequestInit, kind: RequestKind): Promise<Reply> {

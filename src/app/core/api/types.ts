@@ -3,8 +3,7 @@ export interface Reply {
   FlagId?: unknown;
   flagId?: unknown;
   result?: unknown;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** A query key and its value, in the order the handler expects them. */

@@ -5,7 +5,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
-import type { PagedList, ScrollEventLike } from '../paged-list';
+import type { PagedList } from '../paged-list';
+import type { ScrollEventLike } from '../pull-to-refresh';
 
 /**
  * What follows a paged list: the infinite scroll while more pages may come, the "Top" button,
@@ -25,7 +26,7 @@ import type { PagedList, ScrollEventLike } from '../paged-list';
       <p class="end">我是有底線的</p>
     }
     @if (paged().hasMore()) {
-      <ion-infinite-scroll threshold="100px" (ionInfinite)="doInfinite($event)">
+      <ion-infinite-scroll threshold="100px" (ionInfinite)="loadNextPage($event)">
         <ion-infinite-scroll-content
           loadingSpinner="bubbles"
           loadingText="加載中..."
@@ -60,11 +61,11 @@ export class ListEndComponent {
     addIcons({ arrowUp });
   }
 
-  doInfinite(event: ScrollEventLike): void {
+  protected loadNextPage(event: ScrollEventLike): void {
     this.paged().infinite(event, () => this.more.emit());
   }
 
-  toTop(): void {
+  protected toTop(): void {
     const content = (this.host.nativeElement as HTMLElement).closest(
       'ion-content',
     ) as HTMLIonContentElement | null;

@@ -1,25 +1,26 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
+import type { LoadState, LoadStatus } from './load-status';
 
-/** A fetched section's state. */
-export type LoadState = 'loading' | 'ready' | 'failed';
+export type { LoadState } from './load-status';
 
 /** The line's own hint, on a load the member can try again by tapping it. */
 export const RETRY_HINT = '點擊重試';
 
 /**
  * A fetched section: a spinner while loading, the content when ready, the error line when it failed.
- * On a screen without pull-to-refresh, a lost load is `retryable`: the line is a button that emits `retry`.
+ * Bound to a screen's `LoadStatus` with `[status]`, or, for a section that holds no status of its own,
+ * to a `state` and an `errorInfo`. On a screen without pull-to-refresh, a lost load is `retryable`: the line is a button that emits `retry`.
  */
 @Component({
   selector: 'app-load-state',
   imports: [IonSpinner, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @switch (state()) {
+    @switch (shownState()) {
       @case ('loading') {
         <div class="loading" role="status" aria-label="加載中"><ion-spinner></ion-spinner></div>
       }
@@ -27,11 +28,11 @@ export const RETRY_HINT = '點擊重試';
         <div class="error" role="alert">
           @if (retryable()) {
             <button type="button" class="retry" (click)="retry.emit()">
-              <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + errorInfo() }}
+              <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + shownError() }}
               <span class="hint">{{ retryHint }}</span>
             </button>
           } @else {
-            <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + errorInfo() }}
+            <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + shownError() }}
           }
         </div>
       }
@@ -75,8 +76,11 @@ export const RETRY_HINT = '點擊重試';
   `,
 })
 export class LoadStateComponent {
+  readonly status = input<LoadStatus | null>(null);
   readonly state = input<LoadState>('loading');
   readonly errorInfo = input('');
+  protected readonly shownState = computed(() => this.status()?.state() ?? this.state());
+  protected readonly shownError = computed(() => this.status()?.errorInfo() ?? this.errorInfo());
   readonly retryable = input(false);
   readonly retry = output<void>();
   protected readonly retryHint = RETRY_HINT;

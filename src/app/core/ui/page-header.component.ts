@@ -84,7 +84,7 @@ export class PageHeaderComponent {
     });
   }
 
-  goHome(): void {
+  protected goHome(): void {
     void this.nav.navigateRoot('/home');
   }
 }

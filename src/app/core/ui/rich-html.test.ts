@@ -88,6 +88,55 @@ describe('purifyHtml', () => {
     expect(purifyHtml('<a href="https://example.com/x">x</a>')).toContain('rel="noopener noreferrer"');
   });
 
+  const styleOf = (html: string): string | null => {
+    const doc = new DOMParser().parseFromString(purifyHtml(html), 'text/html');
+    return doc.body.firstElementChild?.getAttribute('style') ?? null;
+  };
+
+  it.each([
+    ['colours and a font', 'color:#c00;font:bold 14px/1.5 "微軟正黑體", sans-serif', null],
+    ['a colour with alpha', 'background-color:rgb(255 240 0 / 50%);color:hsla(0, 0%, 0%, .8)', null],
+    ['a cell box', 'border:1px solid #ccc;padding:4px 8px;width:50%;text-align:center', null],
+    [
+      'names in capitals, spaces and a last ";"',
+      ' COLOR : red ; Text-Align:center; ',
+      'color:red;text-align:center',
+    ],
+    ['the harmless half', 'color:red;position:fixed;inset:0;z-index:9;transform:scale(9)', 'color:red'],
+  ])('keeps %s of an inline style', (_n, style, kept) => {
+    expect(styleOf(`<p style='${style}'>x</p>`)).toBe(kept ?? style);
+  });
+
+  // Escapes and comments can spell any name ("u\rl(" is "url("), so a value with either goes, as does
+  // any function but the colour ones and any property that takes a picture.
+  it.each([
+    '<div style="background:u\\rl(https://evil.example/a.png)">x</div>',
+    '<div style="background-image:\\75\\72\\6c(https://evil.example/a.png)">x</div>',
+    '<div style="background-image:\\000075rl( https://evil.example/a.png )">x</div>',
+    '<div style="background:u&#92;rl(https://evil.example/a.png)">x</div>',
+    '<div style="background:\\69mage-set(&quot;https://evil.example/a.png&quot; 1x)">x</div>',
+    '<div style="background:url(https://evil.example/a.png)">x</div>',
+    '<div style="background:/**/url(https://evil.example/a.png)">x</div>',
+    '<div style="background:url(https://evil.example/a.png">x</div>',
+    '<div style="--x:u\\rl(https://evil.example/a.png);background:var(--x)">x</div>',
+    '<div style="color:red;}*{background:url(https://evil.example/a.png)">x</div>',
+    '<div style="font-family:&quot;a;background:url(https://evil.example/a.png)&quot;">x</div>',
+    '<div style="border-image:linear-gradient(red, blue) 30">x</div>',
+    '<li style="list-style:u\\rl(https://evil.example/a.png)">x</li>',
+    '<img src="/a.png" style="content:u\\rl(https://evil.example/a.png)">',
+    '<div style="cursor:u\\rl(https://evil.example/a.cur),auto">x</div>',
+    '<svg><rect fill="u\\rl(https://evil.example/a.svg#p)"></rect></svg>',
+    '<svg><rect filter="url(https://evil.example/a.svg#f)"></rect></svg>',
+    '<svg><rect style="fill:u\\rl(https://evil.example/a.svg#p)"></rect></svg>',
+  ])('removes a style that could fetch: %s', (html) => {
+    expect(purifyHtml(html)).not.toMatch(/evil|url|\\|gradient/i);
+  });
+
+  it('keeps a drawing referring into itself', () => {
+    const html = '<svg><rect fill="url(#g)" stroke="red" style="stroke-width:2"></rect></svg>';
+    expect(purifyHtml(html)).toContain('fill="url(#g)" stroke="red" style="stroke-width:2"');
+  });
+
   it('reads non-text input as empty', () => {
     expect(purifyHtml(undefined)).toBe('');
     expect(purifyHtml({ a: 1 })).toBe('');

@@ -32,6 +32,104 @@ const PURIFY = {
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
+// Inline styles keep these properties only: text, colours, boxes and tables, nothing that can take a
+// picture or an address (background-image, border-image, list-style-image, content, cursor, filter, mask,
+// clip-path...) and nothing that places an element over the app (position, inset, z-index, transform).
+const STYLE_PROPERTIES = new Set([
+  'color',
+  'background',
+  'background-color',
+  'opacity',
+  'font',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-variant',
+  'font-weight',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'text-align',
+  'text-decoration',
+  'text-decoration-color',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-indent',
+  'text-transform',
+  'vertical-align',
+  'white-space',
+  'word-break',
+  'word-wrap',
+  'overflow-wrap',
+  'direction',
+  'display',
+  'float',
+  'clear',
+  'box-sizing',
+  'overflow',
+  'width',
+  'min-width',
+  'max-width',
+  'height',
+  'min-height',
+  'max-height',
+  ...['', '-top', '-right', '-bottom', '-left'].flatMap((side) => [
+    'margin' + side,
+    'padding' + side,
+    'border' + side,
+    ...['-width', '-style', '-color'].map((part) => 'border' + side + part),
+  ]),
+  'border-radius',
+  'border-collapse',
+  'border-spacing',
+  'table-layout',
+  'caption-side',
+  'empty-cells',
+  'list-style',
+  'list-style-type',
+  'list-style-position',
+  // Drawings
+  'fill',
+  'fill-opacity',
+  'stroke',
+  'stroke-width',
+  'stroke-opacity',
+]);
+
+// A value that can name no address: no escape or comment (either can spell any name, "u\rl(" is "url("),
+// no brace or semicolon, and no function but the colour ones. Quotes (font names) come in pairs.
+const SAFE_VALUE = /^(?:[^\\/(){};]|\/(?!\*)|\b(?:rgba?|hsla?)\([^\\/(){};]*(?:\/[^\\/(){};*]*)?\))*$/i;
+// SVG attributes read as CSS: a paint or reference may point into the drawing itself ("url(#id)") only.
+const SVG_REFERENCE = /^\s*url\(\s*(['"]?)#[\w-]+\1\s*\)(?:\s+[\w#]+)?\s*$/;
+const SVG_CSS_ATTRIBUTES = [
+  'fill',
+  'stroke',
+  'filter',
+  'clip-path',
+  'mask',
+  'marker-start',
+  'marker-mid',
+  'marker-end',
+  'cursor',
+];
+
+const quotesPaired = (value: string) =>
+  (value.match(/"/g) ?? []).length % 2 === 0 && (value.match(/'/g) ?? []).length % 2 === 0;
+
+/** The declarations of an inline style that may stay, as "name:value" joined by ";"; "" for none. */
+function safeStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (!STYLE_PROPERTIES.has(name) || !value || !SAFE_VALUE.test(value) || !quotesPaired(value)) continue;
+    kept.push(`${name}:${value}`);
+  }
+  return kept.join(';');
+}
+
 // Pictures load only from the app's origin and the service host (the page's policy blocks the rest,
 // with an error each). Set for the duration of one sanitize call.
 let pictureOrigins: string[] = [];
@@ -66,11 +164,16 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     if (linked !== null && !allowedResource(linked, tag)) node.removeAttribute('xlink:href');
   }
   const style = node.getAttribute('style');
-  if (style && /url\s*\(|image-set|@import|expression\s*\(|binding/i.test(style)) {
-    node.setAttribute(
-      'style',
-      style.replace(/url\s*\([^)]*\)?|image-set\s*\([^)]*\)?|@import|expression\s*\(|-moz-binding/gi, 'none'),
-    );
+  if (style !== null) {
+    const kept = safeStyle(style);
+    if (kept) node.setAttribute('style', kept);
+    else node.removeAttribute('style');
+  }
+  if (node.namespaceURI === 'http://www.w3.org/2000/svg') {
+    for (const attr of SVG_CSS_ATTRIBUTES) {
+      const v = node.getAttribute(attr);
+      if (v !== null && !(SAFE_VALUE.test(v) || SVG_REFERENCE.test(v))) node.removeAttribute(attr);
+    }
   }
 });
 

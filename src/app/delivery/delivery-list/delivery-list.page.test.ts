@@ -1,11 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { DeliveryListPage } from './delivery-list.page';
+import { sign } from '../../core/api/signing';
 
 const orders = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
@@ -61,9 +61,8 @@ describe('DeliveryListPage', () => {
       '1',
       '33',
     ]);
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'gpsv',
         fid: '33',
         uid: DEMO_USER.UserTel,

@@ -7,14 +7,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { PagedList } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus, type FailureKind } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { DeliveryApi } from '../delivery.api';
 import { STATUS_TEXT, type DeliveryOrderPage, type DeliveryOrderRow } from '../delivery.model';
@@ -39,15 +42,14 @@ import { STATUS_TEXT, type DeliveryOrderPage, type DeliveryOrderRow } from '../d
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class DeliveryListPage {
+export class DeliveryListPage implements ViewWillEnter {
   private api = inject(DeliveryApi);
   private nav = inject(NavController);
   private session = inject(Session);
 
   private readonly member = signal<MemberRecord | null>(null);
   readonly orders = new PagedList<DeliveryOrderRow>({ normal: 15, large: 20, topAt: 'every' });
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  readonly status = loadStatus(() => this.reload());
   /** The number of orders in all. */
   readonly total = signal(0);
   /** The new-request button's badge; 0 shows too. */
@@ -69,7 +71,7 @@ export class DeliveryListPage {
 
   private reset(): void {
     this.orders.reset();
-    this.loadState.set('loading');
+    this.status.loading();
     this.total.set(0);
     this.badge.set(0);
   }
@@ -80,38 +82,39 @@ export class DeliveryListPage {
     const ticket = this.orders.ticket();
     this.api.orders(member, this.orders.page(), this.orders.pageSize).then(
       (reply) => this.orders.isCurrent(ticket) && this.showPage(reply, ticket),
-      // Lost like a refusal: the error line until a refresh or re-entry.
-      () => this.orders.isCurrent(ticket) && this.failed(NETWORK_BUSY),
+      // Lost: the error line until a refresh, re-entry or the network's return.
+      () => this.orders.isCurrent(ticket) && this.failed(NETWORK_BUSY, 'lost'),
     );
   }
 
-  private failed(info: string): void {
+  private failed(info: string, kind?: FailureKind): void {
     this.total.set(0);
     this.badge.set(0);
-    this.loadState.set('failed');
-    this.errorInfo.set(info);
+    this.status.failed(info, kind);
   }
 
   private showPage(reply: DeliveryOrderPage, ticket: number): void {
     if (!reply.ok) return this.failed(reply.text);
-    this.loadState.set('ready');
+    this.status.ready();
     this.total.set(reply.total);
     this.badge.set(reply.badge);
     this.orders.accept(reply.orders, ticket);
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.reset();
-      this.loadOrders();
-    });
+    pullToRefresh(event, () => this.reload());
   }
 
-  openOrder(order: DeliveryOrderRow): void {
+  private reload(): void {
+    this.reset();
+    this.loadOrders();
+  }
+
+  protected openOrder(order: DeliveryOrderRow): void {
     void this.nav.navigateForward('/mypsshow', { queryParams: { id: order.id } });
   }
 
-  newRequest(): void {
+  protected newRequest(): void {
     void this.nav.navigateForward('/myaops', { queryParams: { gourl: '/myaopslist' } });
   }
 

@@ -1,6 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { RETRY_HINT } from '../../core/ui/load-state.component';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
@@ -8,6 +7,7 @@ import { UNREADABLE_DATES } from '../../../testing/dates';
 import { endScreenTest, entered, settle } from '../../../testing/screen';
 import { deliveryTestBed, labelledBy, sumsSeen } from '../delivery.testing';
 import { DeliveryOrderPage } from './delivery-order.page';
+import { sign } from '../../core/api/signing';
 
 const order = (flag: unknown, more: Record<string, unknown> = {}) => ({
   FlagId: 'ok',
@@ -84,9 +84,8 @@ describe('DeliveryOrderPage', () => {
       ClassId: '22',
       orderid: '9',
     });
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'gpsv',
         fid: '22',
         uid: DEMO_USER.UserTel,
@@ -94,7 +93,7 @@ describe('DeliveryOrderPage', () => {
         vv: TEST_SETTINGS.vvPass,
       }),
     );
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(page.order()?.appliedAt).toBe('2025-07-02 15:20');
     const el = fixture.nativeElement as HTMLElement;
     const fields = [
@@ -161,7 +160,7 @@ describe('DeliveryOrderPage', () => {
   ])('%s shows the error line', async (_n, arrange, text, tapToRetry) => {
     arrange();
     const page = await enter();
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(seen()).toMatchObject({ error: text, status: null, number: null });
     expect(seen().retry !== null).toBe(tapToRetry);
   });
@@ -229,9 +228,8 @@ describe('DeliveryOrderPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     const [req] = deletes();
     expect(Object.fromEntries(req.query)).toMatchObject({ pageSize: '1', page: '1', orderid: '9' });
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'gpsv',
         fid: '11',
         uid: DEMO_USER.UserTel,
@@ -293,6 +291,6 @@ describe('DeliveryOrderPage', () => {
     const page = await enter();
     expect(server.requests).toHaveLength(0);
     expect(w.nav.calls).toHaveLength(0);
-    expect(page.loadState()).toBe('loading');
+    expect(page.status.state()).toBe('loading');
   });
 });

@@ -9,18 +9,19 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { text } from '../../core/api/reply';
 import { payCoin } from '../../core/format/areas';
 import { NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
-import { latest } from '../../core/latest';
 import { AlertController } from '../../core/overlays';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll.directive';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ConsigneeFieldsComponent } from '../consignee-fields.component';
 import { DeliveryApi } from '../delivery.api';
@@ -59,7 +60,7 @@ export function validOrderId(id: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class DeliveryOrderPage {
+export class DeliveryOrderPage implements ViewWillEnter {
   private api = inject(DeliveryApi);
   private nav = inject(NavController);
   private route = inject(ActivatedRoute);
@@ -68,18 +69,15 @@ export class DeliveryOrderPage {
   private session = inject(Session);
 
   private readonly member = signal<MemberRecord | null>(null);
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
-  /** The load was lost: the error line asks again when tapped (the screen has no pull-to-refresh). */
-  readonly lost = signal(false);
+  /** A lost load's line asks again when tapped (the screen has no pull-to-refresh), or when the network is back. */
+  readonly status = loadStatus(() => this.retry());
   readonly order = signal<DeliveryOrder | null>(null);
-  readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
+  protected readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
   /** "[等待核實]" and so on; "" for a status the view does not know. */
-  readonly statusText = computed(() => {
+  protected readonly statusText = computed(() => {
     const status = this.order()?.status;
     return status ? `[${STATUS_TEXT[status]}]` : '';
   });
-  private readonly loads = latest();
   /** The query's `id`, kept from entry to entry unless a new one is given. */
   private orderId = '0';
 
@@ -104,10 +102,8 @@ export class DeliveryOrderPage {
   }
 
   private clear(): void {
-    this.loads.cancel();
-    this.loadState.set('loading');
-    this.errorInfo.set('');
-    this.lost.set(false);
+    this.status.cancel();
+    this.status.loading();
     this.order.set(null);
   }
 
@@ -120,22 +116,13 @@ export class DeliveryOrderPage {
   }
 
   private loadOrder(member: MemberRecord): void {
-    void this.loads.run(
+    void this.status.run(
       () => this.api.order(member, this.orderId),
       (reply) => {
-        if (!reply.ok || !reply.order) {
-          this.loadState.set('failed');
-          this.errorInfo.set(reply.ok ? NO_ORDER : reply.text);
-          return;
-        }
-        this.order.set(reply.order);
-        this.loadState.set('ready');
+        if (reply.ok && reply.order) this.order.set(reply.order);
+        else this.status.failed(reply.ok ? NO_ORDER : reply.text);
       },
-      () => {
-        this.loadState.set('failed');
-        this.errorInfo.set(NETWORK_BUSY_SIMPLIFIED);
-        this.lost.set(true);
-      },
+      NETWORK_BUSY_SIMPLIFIED,
     );
   }
 

@@ -3,9 +3,10 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { latest } from '../../core/latest';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { MessagesApi } from '../messages.api';
@@ -20,14 +21,12 @@ import type { Article } from '../messages.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ArticlePage {
+export class ArticlePage implements ViewWillEnter {
   private api = inject(MessagesApi);
   private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
-  private readonly loads = latest();
-
-  // Read without a flag, so only a lost request fails; with no pull-to-refresh, a tap on the line asks again.
-  readonly loadState = signal<LoadState>('loading');
-  protected readonly networkBusy = NETWORK_BUSY;
+  // Read without a flag, so only a lost request fails; with no pull-to-refresh, a tap on the line asks
+  // again, as does the network's return.
+  readonly status = loadStatus(() => this.retry());
   /** The query's `name` at the last entry: "new" for news, "ques" for a question. */
   readonly name = signal('');
   /** null when the answer holds no article: neither title nor body shows. */
@@ -37,24 +36,21 @@ export class ArticlePage {
   ionViewWillEnter(): void {
     const query = this.query();
     this.name.set(query?.get('name') ?? '');
-    if (this.loadState() === 'failed') this.loadState.set('loading');
+    if (this.status.state() === 'failed') this.status.loading();
     this.loadArticle(query?.get('id') ?? '', this.name());
   }
 
   /** A tap on the error line: the article of the last entry again. */
   retry(): void {
-    this.loadState.set('loading');
+    this.status.loading();
     this.loadArticle(this.query()?.get('id') ?? '', this.name());
   }
 
   private loadArticle(id: string, name: string): void {
-    void this.loads.run(
+    void this.status.run(
       () => this.api.article(id, name),
-      (article) => {
-        this.article.set(article);
-        this.loadState.set('ready');
-      },
-      () => this.loadState.set('failed'),
+      (article) => this.article.set(article),
+      NETWORK_BUSY,
     );
   }
 }

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { OUT_OF_RANGE_DATES } from '../../../testing/dates';
 import { endScreenTest, entered, settle } from '../../../testing/screen';
 import { messagesTestBed } from '../messages.testing';
 import { MessageListPage } from './message-list.page';
+import { sign } from '../../core/api/signing';
 
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
@@ -19,10 +19,9 @@ const rows = (n: number, from = 1) =>
 describe('MessageListPage', () => {
   let w: TestWorld;
   let server: FakeService;
-  let client: ServiceClient;
 
   beforeEach(() => {
-    ({ world: w, server, client } = messagesTestBed());
+    ({ world: w, server } = messagesTestBed());
   });
   afterEach(endScreenTest);
 
@@ -57,7 +56,7 @@ describe('MessageListPage', () => {
       ClassId: '33',
     });
     expect(req.query.get('sign')).toBe(
-      client.sign({ pv: 'mesv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
+      sign({ pv: 'mesv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
     );
   });
 
@@ -254,7 +253,7 @@ describe('MessageListPage', () => {
       const page = fixture.componentInstance;
       page.ionViewWillEnter();
       await settle();
-      if (page.messages.hasMore() && page.loadState() === 'ready') page.loadMessages();
+      if (page.messages.hasMore() && page.status.state() === 'ready') page.loadMessages();
       await settle();
       const el = fixture.nativeElement as HTMLElement;
       expect(el.querySelector('.empty-line')?.textContent ?? null).toBe(shown);

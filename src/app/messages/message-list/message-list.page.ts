@@ -6,14 +6,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { PagedList } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { MessagesApi } from '../messages.api';
 import type { MessageRow } from '../messages.model';
@@ -37,15 +40,14 @@ import type { MessageRow } from '../messages.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class MessageListPage {
+export class MessageListPage implements ViewWillEnter {
   private api = inject(MessagesApi);
   private nav = inject(NavController);
   private session = inject(Session);
 
   private member: MemberRecord | null = null;
   readonly messages = new PagedList<MessageRow>({ normal: 15, large: 20, topAt: 'every' });
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  readonly status = loadStatus(() => this.reload());
   /** The member's message count as the service sent it, whatever the rows loaded. */
   readonly total = signal<string | number>(0);
 
@@ -66,28 +68,25 @@ export class MessageListPage {
     if (!member) return;
     const ticket = this.messages.ticket();
     this.api.messagePage(member, this.messages.page(), this.messages.pageSize).then(
-      (outcome) => {
+      (page) => {
         if (!this.messages.isCurrent(ticket)) return;
-        if (!outcome.ok) return this.failed(outcome.text);
-        this.total.set(outcome.value.total);
-        this.messages.accept(outcome.value.rows, ticket);
-        this.loadState.set('ready');
+        if (!page.ok) return this.status.failed(page.text);
+        this.total.set(page.total);
+        this.messages.accept(page.rows, ticket);
+        this.status.ready();
       },
-      // Lost like a refusal: the error line until a refresh or re-entry.
-      () => this.messages.isCurrent(ticket) && this.failed(NETWORK_BUSY),
+      // Lost: the error line until a refresh, re-entry or the network's return.
+      () => this.messages.isCurrent(ticket) && this.status.failed(NETWORK_BUSY, 'lost'),
     );
   }
 
-  private failed(info: string): void {
-    this.errorInfo.set(info);
-    this.loadState.set('failed');
+  refresh(event: ScrollEventLike): void {
+    pullToRefresh(event, () => this.reload());
   }
 
-  refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.reset();
-      this.loadMessages();
-    });
+  private reload(): void {
+    this.reset();
+    this.loadMessages();
   }
 
   openThread(row: MessageRow): void {
@@ -100,7 +99,7 @@ export class MessageListPage {
 
   private reset(): void {
     this.messages.reset();
-    this.loadState.set('loading');
+    this.status.loading();
     this.total.set(0);
   }
 }

@@ -9,6 +9,7 @@ import { OUT_OF_RANGE_DATES } from '../../../testing/dates';
 import { endScreenTest, entered, settle } from '../../../testing/screen';
 import { messagesTestBed } from '../messages.testing';
 import { MessageThreadPage } from './message-thread.page';
+import { sign } from '../../core/api/signing';
 
 const message = {
   id: 5,
@@ -57,7 +58,7 @@ describe('MessageThreadPage', () => {
     expect(req.keys).toEqual(['pv', 'ClassId', 'page', 'UserTel', 'UserPass', 'sign']);
     expect(Object.fromEntries(req.query)).toMatchObject({ pv: 'mesv', ClassId: '22', page: '5' });
     expect(req.query.get('sign')).toBe(
-      client.sign({ pv: 'mesv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
+      sign({ pv: 'mesv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
     );
     expect(seen()).toMatchObject({
       cards: ['留言', '回覆'],

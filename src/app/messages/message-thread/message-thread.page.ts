@@ -5,12 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { latest } from '../../core/latest';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { PhotoViewer } from '../../platform/photo-viewer';
@@ -34,7 +35,7 @@ import { pictureTitle, type MessageThread } from '../messages.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class MessageThreadPage {
+export class MessageThreadPage implements ViewWillEnter {
   private api = inject(MessagesApi);
   private session = inject(Session);
   private viewer = inject(PhotoViewer);
@@ -43,13 +44,10 @@ export class MessageThreadPage {
   private member: MemberRecord | null = null;
   /** The message's id, taken from the query on each entry. */
   private id = '';
-  private readonly loads = latest();
-
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  readonly status = loadStatus(() => this.reload());
   /** null before the first answer and when the answer holds no message: neither card shows. */
   readonly message = signal<MessageThread | null>(null);
-  readonly hasPictures = computed(() => this.message()?.pictures.some((p) => p !== '') ?? false);
+  protected readonly hasPictures = computed(() => this.message()?.pictures.some((p) => p !== '') ?? false);
 
   ionViewWillEnter(): void {
     this.id = this.query()?.get('id') ?? '';
@@ -60,34 +58,31 @@ export class MessageThreadPage {
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.message.set(null);
-      this.loadState.set('loading');
-      this.loadMessage();
-    });
+    pullToRefresh(event, () => this.reload());
+  }
+
+  private reload(): void {
+    this.message.set(null);
+    this.status.loading();
+    this.loadMessage();
   }
 
   showPicture(url: string, position: number): void {
     void this.viewer.show(url, pictureTitle(position));
   }
 
-  // What was shown stays until the answer comes; a lost request shows the error line until a refresh.
+  // What was shown stays until the answer comes; a lost request shows the error line until a refresh
+  // or the network's return.
   private loadMessage(): void {
     const member = this.member;
     if (!member) return;
-    void this.loads.run(
+    void this.status.run(
       () => this.api.message(member, this.id),
-      (outcome) => {
-        if (!outcome.ok) return this.failed(outcome.text);
-        this.message.set(outcome.value);
-        this.loadState.set('ready');
+      (answer) => {
+        if (!answer.ok) return this.status.failed(answer.text);
+        this.message.set(answer.message);
       },
-      () => this.failed(NETWORK_BUSY),
+      NETWORK_BUSY,
     );
-  }
-
-  private failed(info: string): void {
-    this.errorInfo.set(info);
-    this.loadState.set('failed');
   }
 }

@@ -1,19 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, entered, settle } from '../../../testing/screen';
 import { messagesTestBed } from '../messages.testing';
 import { NewMessagePage } from './new-message.page';
+import { sign } from '../../core/api/signing';
 
 describe('NewMessagePage', () => {
   let w: TestWorld;
   let server: FakeService;
-  let client: ServiceClient;
 
   beforeEach(() => {
-    ({ world: w, server, client } = messagesTestBed());
+    ({ world: w, server } = messagesTestBed());
   });
   afterEach(endScreenTest);
 
@@ -131,7 +130,7 @@ describe('NewMessagePage', () => {
       pic1: 'AAA1',
       pic2: '',
       pic3: 'AAA3',
-      sign: client.sign({
+      sign: sign({
         pv: 'upmesv',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,

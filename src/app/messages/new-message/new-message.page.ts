@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, camera } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
@@ -47,7 +48,7 @@ const slot = (position: number): number => (position === 2 ? 1 : position === 3 
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class NewMessagePage {
+export class NewMessagePage implements ViewWillEnter {
   protected readonly typedText = typedText;
   private api = inject(MessagesApi);
   private nav = inject(NavController);

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { FeeCalculatorPage } from './fee-calculator.page';
+import { sign } from '../../core/api/signing';
 
 const PICS = { flagId: 'yes', imgCal: '/appser/images/cal_mo.png', imgCalHK: '/appser/images/cal_hk.png' };
 
@@ -122,8 +122,7 @@ describe('FeeCalculatorPage', () => {
       gao: '20',
       zhong: '1.2',
     });
-    const common = TestBed.inject(ServiceClient);
-    expect(req.query.get('sign')).toBe(common.sign({ fid: '2', pv: 'calvv', vv: TEST_SETTINGS.vvPass }));
+    expect(req.query.get('sign')).toBe(sign({ fid: '2', pv: 'calvv', vv: TEST_SETTINGS.vvPass }));
     server.release();
     await settle();
     expect(seen()).toMatchObject({ fee: '22', button: true });

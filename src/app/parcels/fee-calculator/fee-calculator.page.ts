@@ -13,15 +13,17 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TabSelectDirective } from '../../core/ui/tab-select.directive';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { text } from '../../core/api/reply';
 import { currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus, type FailureKind } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ParcelsApi } from '../parcels.api';
 import {
@@ -62,7 +64,7 @@ export const CAL_REFRESH_MS = 200;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class FeeCalculatorPage {
+export class FeeCalculatorPage implements ViewWillEnter {
   protected readonly typedText = typedText;
   private api = inject(ParcelsApi);
   private feedback = inject(Feedback);
@@ -87,14 +89,12 @@ export class FeeCalculatorPage {
   readonly calculating = signal(false);
   private readonly pictures = signal<FeeTablePictures | null>(null);
 
-  readonly currency = computed(() => currency(this.area()));
-  /** The picture request was lost or refused: until a tap on the error line asks again, no spinner. */
-  private readonly picturesFailed = signal(false);
-  /** Until the pictures come the table shows a spinner, or the error line once the request fails. */
-  readonly picturesState = computed<LoadState>(() =>
-    this.pictures() !== null ? 'ready' : this.picturesFailed() ? 'failed' : 'loading',
-  );
-  protected readonly networkBusy = NETWORK_BUSY;
+  protected readonly currency = computed(() => currency(this.area()));
+  /**
+   * Until the pictures come the table shows a spinner, or the error line once the request is lost or
+   * refused: no spinner until a tap on it asks again (or, for a lost one, the network is back).
+   */
+  protected readonly picturesStatus = loadStatus(() => this.retryPictures());
   private member: MemberRecord | null = null;
   /** The fee table of the area shown. */
   readonly pictureUrl = computed(() => {
@@ -114,20 +114,25 @@ export class FeeCalculatorPage {
   }
 
   /** A tap on the table's error line. */
-  retryPictures(): void {
+  protected retryPictures(): void {
     if (this.member) this.loadPictures(this.member);
   }
 
   private loadPictures(member: MemberRecord): void {
-    this.picturesFailed.set(false);
+    if (!this.pictures()) this.picturesStatus.loading();
     // An answer other than "yes" keeps the pictures already shown; with none, it ends the spinner.
     this.api.feeTablePictures(member).then(
       (pictures) => {
-        if (pictures) this.pictures.set(pictures);
-        else if (!this.pictures()) this.picturesFailed.set(true);
+        if (!pictures) return this.picturesMissed('refused');
+        this.pictures.set(pictures);
+        this.picturesStatus.ready();
       },
-      () => this.picturesFailed.set(true),
+      () => this.picturesMissed('lost'),
     );
+  }
+
+  private picturesMissed(kind: FailureKind): void {
+    if (!this.pictures()) this.picturesStatus.failed(NETWORK_BUSY, kind);
   }
 
   calculate(): void {

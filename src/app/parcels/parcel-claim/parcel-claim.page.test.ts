@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { ParcelClaimPage } from './parcel-claim.page';
+import { sign } from '../../core/api/signing';
 
 const found = (over: Record<string, unknown> = {}) => ({
   FlagId: 'ok',
@@ -62,9 +62,8 @@ describe('ParcelClaimPage', () => {
     const req = server.last('GetRenLinList');
     expect(req.keys).toEqual(['pv', 'pid', 'ClassId', 'UserTel', 'UserPass', 'sign']);
     expect([req.query.get('pid'), req.query.get('ClassId')]).toEqual(['SF8000000000001', '11']);
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'rlin',
         cid: '11',
         uid: DEMO_USER.UserTel,
@@ -179,9 +178,8 @@ describe('ParcelClaimPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     const [claim] = claims();
     expect(claim.query.get('pid')).toBe('SF8000000000001');
-    const common = TestBed.inject(ServiceClient);
     expect(claim.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'rlin',
         cid: '22',
         uid: DEMO_USER.UserTel,

@@ -8,16 +8,17 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { latest } from '../../core/latest';
 import { AlertController } from '../../core/overlays';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus, type LoadState } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ParcelsApi } from '../parcels.api';
 import type { ClaimLookUp, ClaimParcel } from '../parcels.model';
@@ -51,7 +52,7 @@ export type LookUpState = 'idle' | LoadState;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ParcelClaimPage {
+export class ParcelClaimPage implements ViewWillEnter {
   protected readonly typedText = typedText;
   private api = inject(ParcelsApi);
   private alerts = inject(AlertController);
@@ -61,17 +62,14 @@ export class ParcelClaimPage {
   private readonly member = signal<MemberRecord | null>(null);
   /** The search field's text. */
   readonly keyword = signal('');
-  readonly lookUpState = signal<LookUpState>('idle');
-  readonly errorInfo = signal('');
+  /** A look-up answer counts only while no newer look-up or clearing has happened. */
+  readonly status = loadStatus(() => this.lookUp());
+  /** The member has searched (since entry or the last clearing): the result area shows. */
+  protected readonly asked = signal(false);
+  readonly lookUpState = computed<LookUpState>(() => (this.asked() ? this.status.state() : 'idle'));
   /** The parcel shown; null once cleared. */
   readonly found = signal<ClaimParcel | null>(null);
-  readonly searching = computed(() => this.lookUpState() === 'loading');
-  protected readonly loadState = computed<LoadState>(() => {
-    const state = this.lookUpState();
-    return state === 'idle' ? 'loading' : state;
-  });
-  /** A look-up answer counts only while no newer look-up or clearing has happened. */
-  private readonly lookUps = latest();
+  protected readonly searching = computed(() => this.lookUpState() === 'loading');
 
   constructor() {
     addIcons({ searchOutline });
@@ -80,26 +78,28 @@ export class ParcelClaimPage {
   ionViewWillEnter(): void {
     this.clearResult();
     this.keyword.set('');
-    this.lookUpState.set('idle');
+    this.asked.set(false);
     const member = this.session.enter();
     if (!member) return;
     this.member.set(member);
   }
 
   private clearResult(): void {
-    this.lookUps.cancel();
+    this.status.cancel();
+    this.status.loading();
     this.found.set(null);
   }
 
   /** The search button: after 500 ms, the trimmed number is written back and looked up. */
   search(): void {
     setTimeout(() => {
-      this.lookUpState.set('loading');
+      this.asked.set(true);
+      this.status.loading();
       const keyword = this.keyword().trim();
       this.keyword.set(keyword);
       if (keyword.length <= 3) {
         this.clearResult();
-        this.lookUpState.set('idle');
+        this.asked.set(false);
         void this.feedback.alert('提示', TOO_SHORT);
         return;
       }
@@ -111,27 +111,21 @@ export class ParcelClaimPage {
     const member = this.member();
     if (!member) return;
     const pid = this.keyword();
-    void this.lookUps.run(
+    void this.status.run(
       () => this.api.lookUp(member, pid),
       (reply) => this.showLookUp(reply),
-      // Lost: the error line, and " 搜 索 " again for another try.
-      () => {
-        this.clearResult();
-        this.lookUpState.set('failed');
-        this.errorInfo.set(NETWORK_BUSY);
-      },
+      // Lost: the error line, and " 搜 索 " again for another try (or the network's return).
+      NETWORK_BUSY,
     );
   }
 
   private showLookUp(reply: ClaimLookUp): void {
     if (reply.ok) {
       this.found.set(reply.parcel);
-      this.lookUpState.set('ready');
       return;
     }
-    this.clearResult();
-    this.lookUpState.set('failed');
-    this.errorInfo.set(reply.text);
+    this.found.set(null);
+    this.status.failed(reply.text);
     void this.feedback.alert('提示', reply.text);
   }
 
@@ -174,7 +168,7 @@ export class ParcelClaimPage {
     pullToRefresh(event, () => {
       this.clearResult();
       this.keyword.set('');
-      this.lookUpState.set('idle');
+      this.asked.set(false);
     });
   }
 }

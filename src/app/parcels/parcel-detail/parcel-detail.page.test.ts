@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import {
   DEMO_USER,
@@ -12,6 +11,7 @@ import {
 import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { ParcelDetailPage } from './parcel-detail.page';
+import { sign } from '../../core/api/signing';
 
 const detail = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -68,9 +68,8 @@ describe('ParcelDetailPage', () => {
     const req = server.last('GetOrderInfo');
     expect(req.keys).toEqual(['pv', 'id', 'UserTel', 'UserPass', 'sign']);
     expect(req.query.get('id')).toBe('7');
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'orderv',
         oid: '7',
         uid: DEMO_USER.UserTel,
@@ -230,7 +229,7 @@ describe('ParcelDetailPage', () => {
     ['rows that are no records', { FlagId: 'ok', result: [1, 'x'] }, '找不到此包裹'],
   ])('%s shows the error line', async (_n, reply, info) => {
     const { page, el } = await open(reply);
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(error(el)).toBe(info);
   });
 
@@ -251,7 +250,7 @@ describe('ParcelDetailPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     page.ionViewDidEnter();
     await settle();
-    expect([page.loadState(), spinner(el), error(el)]).toEqual(['failed', false, '網絡繁忙,請稍候再試']);
+    expect([page.status.state(), spinner(el), error(el)]).toEqual(['failed', false, '網絡繁忙,請稍候再試']);
     server.on('GetOrderInfo', { FlagId: 'ok', result: [detail()] });
     page.refresh({ target: null });
     await vi.advanceTimersByTimeAsync(500);

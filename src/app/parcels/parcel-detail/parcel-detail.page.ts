@@ -5,15 +5,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 import { areaName, currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { latest } from '../../core/latest';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ParcelsApi } from '../parcels.api';
 import type { ParcelDetail } from '../parcels.model';
@@ -38,20 +39,18 @@ export const NO_PARCEL = '找不到此包裹';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ParcelDetailPage {
+export class ParcelDetailPage implements ViewDidEnter {
   private api = inject(ParcelsApi);
   private route = inject(ActivatedRoute);
   private session = inject(Session);
 
   private readonly member = signal<MemberRecord | null>(null);
   readonly parcel = signal<ParcelDetail | null>(null);
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
-  readonly showMap = signal(false);
-  readonly areaName = computed(() => areaName(this.member()?.AreaId));
-  readonly currency = computed(() => currency(this.member()?.AreaId));
   /** Re-entry and refresh do not cancel a look-up already out: only the latest fills the screen. */
-  private readonly loads = latest();
+  readonly status = loadStatus(() => this.reload());
+  readonly showMap = signal(false);
+  protected readonly areaName = computed(() => areaName(this.member()?.AreaId));
+  protected readonly currency = computed(() => currency(this.member()?.AreaId));
   /** The parcel's id, read from the query on every entry. */
   private id = '';
 
@@ -70,24 +69,15 @@ export class ParcelDetailPage {
   private loadParcel(): void {
     const member = this.member();
     if (!member) return;
-    void this.loads.run(
+    void this.status.run(
       () => this.api.parcel(member, this.id),
       (reply) => {
-        if (reply.ok && reply.parcel) {
-          this.parcel.set(reply.parcel);
-          this.loadState.set('ready');
-          return;
-        }
-        this.failed(reply.ok ? NO_PARCEL : reply.text);
+        if (reply.ok && reply.parcel) this.parcel.set(reply.parcel);
+        else this.status.failed(reply.ok ? NO_PARCEL : reply.text);
       },
-      // Lost, also on a later entry: the error line until a pull-to-refresh.
-      () => this.failed(NETWORK_BUSY),
+      // Lost, also on a later entry: the error line until a pull-to-refresh or the network's return.
+      NETWORK_BUSY,
     );
-  }
-
-  private failed(info: string): void {
-    this.loadState.set('failed');
-    this.errorInfo.set(info);
   }
 
   toggleMap(): void {
@@ -95,11 +85,13 @@ export class ParcelDetailPage {
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.parcel.set(null);
-      this.loadState.set('loading');
-      this.showMap.set(false);
-      this.loadParcel();
-    });
+    pullToRefresh(event, () => this.reload());
+  }
+
+  private reload(): void {
+    this.parcel.set(null);
+    this.status.loading();
+    this.showMap.set(false);
+    this.loadParcel();
   }
 }

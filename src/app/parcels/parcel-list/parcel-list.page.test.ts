@@ -1,11 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { ParcelListPage, searchAction } from './parcel-list.page';
+import { sign } from '../../core/api/signing';
 
 const parcel = (id: number, flag: number | string = 1) => ({
   id,
@@ -76,9 +76,8 @@ describe('ParcelListPage', () => {
       page: '1',
       ClassId: '1',
     });
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'orderv',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
@@ -215,7 +214,7 @@ describe('ParcelListPage', () => {
     server.on('GetOrderList', reply);
     const fixture = create();
     await settle();
-    expect(fixture.componentInstance.loadState()).toBe(state);
+    expect(fixture.componentInstance.status.state()).toBe(state);
     expect(fixture.componentInstance.totalPrice()).toBe(0);
     expect(seen(fixture).error).toBe(error);
   });
@@ -365,7 +364,7 @@ describe('ParcelListPage', () => {
     const fixture = create();
     const page = fixture.componentInstance;
     await settle();
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(seen(fixture)).toMatchObject({ spinner: false, error: '網絡繁忙,請稍候再試', rows: 0 });
     page.selectTab('0');
     await settle();
@@ -388,7 +387,7 @@ describe('ParcelListPage', () => {
     page.selectTab('2');
     server.release();
     await settle();
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(page.parcels.items()).toHaveLength(3);
   });
 

@@ -14,11 +14,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { text } from '../../core/api/reply';
 import { areaName, currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { PagedList } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus, type FailureKind } from '../../core/ui/load-status';
 import { NoOrphanComponent } from '../../core/ui/no-orphan.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { SearchLabelDirective } from '../../core/ui/search-label.directive';
@@ -68,8 +70,7 @@ export class ParcelListPage {
 
   private readonly member = signal<MemberRecord | null>(null);
   readonly parcels = new PagedList<Parcel>({ normal: 15, large: 20, topAt: 'every' });
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  readonly status = loadStatus(() => this.reload());
   /** The fee total of the selection, as the latest page reports it. */
   readonly totalPrice = signal(0);
   /** The tab shown, sent as `ClassId`: "-1" all, "0" Zhuhai, "1" the store, "2" taken. */
@@ -80,14 +81,14 @@ export class ParcelListPage {
   private readonly keyword = signal('');
   private readonly storeCount = signal(0);
   /** The member has no parcel in any state: the empty list then points to the receiving address. */
-  readonly noParcelsAtAll = signal(false);
+  protected readonly noParcelsAtAll = signal(false);
   /** Some parcel has shown up while the screen lives, so an empty tab is only that tab. */
   private parcelSeen = false;
 
-  readonly areaName = computed(() => areaName(this.member()?.AreaId));
-  readonly currency = computed(() => currency(this.member()?.AreaId));
+  protected readonly areaName = computed(() => areaName(this.member()?.AreaId));
+  protected readonly currency = computed(() => currency(this.member()?.AreaId));
   /** The store tab's count in brackets, only while some parcels wait there. */
-  readonly countText = computed(() => (this.storeCount() > 0 ? `(${this.storeCount()})` : ''));
+  protected readonly countText = computed(() => (this.storeCount() > 0 ? `(${this.storeCount()})` : ''));
   protected readonly longPid = LONG_PID;
 
   constructor() {
@@ -108,8 +109,8 @@ export class ParcelListPage {
         // Only the reply to the current tab, keyword and page may change the list.
         if (this.isCurrent(ticket, page)) this.showPage(reply, ticket);
       },
-      // Lost like a refusal: the error line until a refresh or a tab.
-      () => this.isCurrent(ticket, page) && this.failed(NETWORK_BUSY),
+      // Lost: the error line until a refresh, a tab or the network's return.
+      () => this.isCurrent(ticket, page) && this.failed(NETWORK_BUSY, 'lost'),
     );
   }
 
@@ -117,15 +118,14 @@ export class ParcelListPage {
     return this.parcels.isCurrent(ticket) && page === this.parcels.page();
   }
 
-  private failed(info: string): void {
+  private failed(info: string, kind?: FailureKind): void {
     this.totalPrice.set(0);
-    this.loadState.set('failed');
-    this.errorInfo.set(info);
+    this.status.failed(info, kind);
   }
 
   private showPage(reply: ParcelPage, ticket: number): void {
     if (!reply.ok) return this.failed(reply.text);
-    this.loadState.set('ready');
+    this.status.ready();
     this.totalPrice.set(reply.totalPrice);
     this.parcels.accept(reply.parcels, ticket);
     // An empty page leaves the count as it was.
@@ -162,8 +162,14 @@ export class ParcelListPage {
   private reset(): void {
     this.parcels.reset();
     this.noParcelsAtAll.set(false);
-    this.loadState.set('loading');
+    this.status.loading();
     this.totalPrice.set(0);
+  }
+
+  /** Page 1 of the same tab and keyword again. */
+  private reload(): void {
+    this.reset();
+    this.loadParcels();
   }
 
   /** A tab tap, also on the tab shown: page 1 of that tab, the search kept. */
@@ -194,11 +200,11 @@ export class ParcelListPage {
   }
 
   /** The store choice, where each store's card gives the address to have parcels sent to. */
-  openReceivingAddress(): void {
+  protected openReceivingAddress(): void {
     void this.nav.navigateForward('/address');
   }
 
-  openDetail(parcel: Parcel): void {
+  protected openDetail(parcel: Parcel): void {
     void this.nav.navigateForward('/detail', { queryParams: { id: parcel.id } });
   }
 }

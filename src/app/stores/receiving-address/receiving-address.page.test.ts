@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest } from '../../../testing/screen';
 import type { ReceivingAddress } from '../stores.model';
 import { createScreen, enter, settle, storesTestBed } from '../stores.testing';
 import { ReceivingAddressPage, type CopiedPart } from './receiving-address.page';
+import { sign } from '../../core/api/signing';
 
 const ALLINFO = '收件人：陳大文KTM10001\n手機號碼：18926900001\n詳細地址：蓮花路  88 號\n郵政編碼：519020 ';
 const CARD = {
@@ -62,7 +62,7 @@ describe('ReceivingAddressPage', () => {
     expect(req.keys).toEqual(['pv', 'LsId', 'UserTel', 'UserPass', 'sign']);
     expect(req.query.get('LsId')).toBe('2');
     expect(req.query.get('sign')).toBe(
-      TestBed.inject(ServiceClient).sign({
+      sign({
         pv: 'dianv',
         oid: '2',
         uid: DEMO_USER.UserTel,
@@ -191,8 +191,8 @@ describe('ReceivingAddressPage', () => {
     expect(await copied(page, 'smartFormat')).toEqual({ value: ALLINFO, toast: '智能格式複製成功' });
     server.fail('GetDianInfo');
     await enter(page);
-    expect(page.loadState()).toBe('failed');
-    expect(page.errorInfo()).toBe('網絡繁忙,請稍候再試');
+    expect(page.status.state()).toBe('failed');
+    expect(page.status.errorInfo()).toBe('網絡繁忙,請稍候再試');
     expect(shown(el)).toEqual(before);
     expect(await copied(page, 'smartFormat')).toEqual({ value: ALLINFO, toast: '智能格式複製成功' });
   });
@@ -227,7 +227,7 @@ describe('ReceivingAddressPage', () => {
     server.on('GetDianInfo', reply);
     const { page, el } = render();
     await enter(page);
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(el.querySelector('[role=alert]')?.textContent).toContain('網絡繁忙或沒網絡服務');
     w.clipboard.value = 'mine';
     expect(await copied(page, 'address')).toEqual({ value: 'mine', toast: '複製失敗' });
@@ -285,7 +285,7 @@ describe('ReceivingAddressPage', () => {
     expect(await copied(page, 'telephone')).toEqual({ value: 'mine', toast: '複製失敗' });
     server.release();
     await settle();
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(shown(el).title).toBe('氹仔店收貨地址');
   });
 

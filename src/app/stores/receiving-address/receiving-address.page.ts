@@ -8,19 +8,21 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
-import { latest } from '../../core/latest';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ClipboardService } from '../../platform/clipboard';
 import { StoresApi } from '../stores.api';
-import { isRefusal, type ReceivingAddress } from '../stores.model';
+import { isRefusal } from '../../core/api/answer';
+import type { ReceivingAddress } from '../stores.model';
 
 export const COPY_FAILED = '複製失敗';
 
@@ -84,7 +86,7 @@ const EMPTY_CARD: ReceivingAddress = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class ReceivingAddressPage {
+export class ReceivingAddressPage implements ViewDidEnter {
   private api = inject(StoresApi);
   private session = inject(Session);
   private route = inject(ActivatedRoute);
@@ -93,14 +95,13 @@ export class ReceivingAddressPage {
 
   private member?: MemberRecord;
   private storeId = '';
-  private readonly loads = latest();
   /** What the card shows: the last card received, kept through a refusal and a pull-to-refresh. */
   readonly card = signal<ReceivingAddress>(EMPTY_CARD);
   /** A card is here to copy from; a pull-to-refresh takes it away (and the title with it) until the reply. */
   private readonly received = signal(false);
   readonly title = computed(() => (this.received() ? this.card().title : ''));
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  /** On a failure the card stays below the error line with what it held, still copyable. */
+  readonly status = loadStatus(() => this.reload());
   protected readonly lines: readonly CopyLine[] = COPY_LINES;
 
   constructor() {
@@ -116,11 +117,13 @@ export class ReceivingAddressPage {
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.received.set(false);
-      this.loadState.set('loading');
-      this.loadCard();
-    });
+    pullToRefresh(event, () => this.reload());
+  }
+
+  private reload(): void {
+    this.received.set(false);
+    this.status.loading();
+    this.loadCard();
   }
 
   /** Copies the received part (never what was typed into its field) and confirms with a toast. */
@@ -142,21 +145,15 @@ export class ReceivingAddressPage {
   private loadCard(): void {
     const member = this.member;
     if (!member) return;
-    void this.loads.run(
+    void this.status.run(
       () => this.api.receivingAddress(member, this.storeId),
       (reply) => {
-        if (reply === null || isRefusal(reply)) return this.failed(reply?.text ?? NETWORK_BUSY_OR_NO_SERVICE);
-        this.loadState.set('ready');
+        if (reply === null || isRefusal(reply))
+          return this.status.failed(reply?.text ?? NETWORK_BUSY_OR_NO_SERVICE);
         this.card.set(reply);
         this.received.set(true);
       },
-      () => this.failed(NETWORK_BUSY),
+      NETWORK_BUSY,
     );
-  }
-
-  /** The card stays below the error line with what it held, still copyable; pull-to-refresh tries again. */
-  private failed(info: string): void {
-    this.loadState.set('failed');
-    this.errorInfo.set(info);
   }
 }

@@ -89,7 +89,7 @@ describe('StoreChoicePage', () => {
     ['a number', 1],
   ])('smPIC %s lists no stores although the load succeeded', async (_n, smPIC) => {
     const { page, el } = await load({ FlagId: 'ok', result: STORES, smPIC });
-    expect(page.list.loadState()).toBe('ready');
+    expect(page.list.status.state()).toBe('ready');
     expect(el.querySelectorAll('button.store, button.tile')).toHaveLength(0);
     expect(el.querySelector('[role=alert], [role=status]')).toBeNull();
   });

@@ -4,7 +4,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ScrollEventLike } from '../../core/paged-list';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import type { ScrollEventLike } from '../../core/pull-to-refresh';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { FetchedStores } from '../fetched-stores';
@@ -26,11 +27,11 @@ import type { StoreLayout } from '../stores.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class StoreChoicePage {
+export class StoreChoicePage implements ViewDidEnter {
   private nav = inject(NavController);
 
   /** Chosen by the service with each list; large pictures until then. */
-  readonly layout = signal<StoreLayout>('pictures');
+  protected readonly layout = signal<StoreLayout>('pictures');
   // The stores show only while the list is loaded: a refusal hides them behind the error line.
   readonly list = new FetchedStores((list) => this.layout.set(list.layout));
 
@@ -42,7 +43,7 @@ export class StoreChoicePage {
     this.list.refresh(event);
   }
 
-  openCard(storeId: string): void {
+  protected openCard(storeId: string): void {
     void this.nav.navigateForward('/addinfo', { queryParams: { id: storeId } });
   }
 }

@@ -140,7 +140,7 @@ describe('StoreListPage', () => {
     expect(el.querySelectorAll('.store')).toHaveLength(3);
     server.fail('GetDianList');
     await enter(page);
-    expect(page.list.loadState()).toBe('failed');
+    expect(page.list.status.state()).toBe('failed');
     expect(el.querySelector('[role=alert]')?.textContent).toContain('網絡繁忙,請稍候再試');
     expect(el.querySelectorAll('.store')).toHaveLength(3);
   });
@@ -166,7 +166,7 @@ describe('StoreListPage', () => {
     server.on('GetDianList', reply);
     const { page, el } = render();
     await enter(page);
-    expect(page.list.loadState()).toBe('ready');
+    expect(page.list.status.state()).toBe('ready');
     expect(el.querySelectorAll('.store')).toHaveLength(count);
     expect(el.querySelectorAll('img.map')).toHaveLength(0);
   });

@@ -3,7 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import type { ScrollEventLike } from '../../core/paged-list';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import type { ScrollEventLike } from '../../core/pull-to-refresh';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { FetchedStores } from '../fetched-stores';
@@ -25,7 +26,7 @@ import { sameStore } from '../stores.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class StoreListPage {
+export class StoreListPage implements ViewDidEnter {
   /** The store whose map is open; "" for none. Each list that arrives opens the one it names. */
   private readonly openStore = signal('');
   // A refusal leaves the stores shown below the error line.

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { StatementPage } from './statement.page';
+import { sign } from '../../core/api/signing';
 
 describe('StatementPage', () => {
   let w: TestWorld;
@@ -52,7 +52,6 @@ describe('StatementPage', () => {
     }));
     const { page, shown } = await enter();
     const req = server.last('GetCashList');
-    const common = TestBed.inject(ServiceClient);
     expect(req.keys).toEqual(['pv', 'ClassId', 'pageSize', 'page', 'UserTel', 'UserPass', 'sign']);
     expect(Object.fromEntries(req.query)).toMatchObject({
       pv: 'cashv',
@@ -61,7 +60,7 @@ describe('StatementPage', () => {
       page: '1',
     });
     expect(req.query.get('sign')).toBe(
-      common.sign({ pv: 'cashv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
+      sign({ pv: 'cashv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
     );
     expect(shown()).toMatchObject({ top: true, more: true, spinner: false, error: null });
     expect(shown().rows[0]).toEqual([' 2025-01-01 ', '0', '--', '充值']);
@@ -74,8 +73,9 @@ describe('StatementPage', () => {
     expect(server.count('GetCashList')).toBe(2);
     await vi.advanceTimersByTimeAsync(20); // the reply and the redraw
     expect(amounts(shown())).toEqual([...Array(23).keys()]);
+    // The short page ends the list: the infinite scroll is gone from the page, nothing disables it.
     expect(shown()).toMatchObject({ top: true, more: false });
-    expect(target.disabled).toBe(true);
+    expect([target.complete.mock.calls.length, target.disabled]).toEqual([2, false]);
   });
 
   it('uses 25 rows on a screen over 1000 high', async () => {
@@ -211,7 +211,7 @@ describe('StatementPage', () => {
       const page = fixture.componentInstance;
       page.ionViewDidEnter();
       await vi.advanceTimersByTimeAsync(20);
-      if (page.entries.hasMore() && page.loadState() === 'ready') page.loadEntries();
+      if (page.entries.hasMore() && page.status.state() === 'ready') page.loadEntries();
       await vi.advanceTimersByTimeAsync(20);
       const el = fixture.nativeElement as HTMLElement;
       expect(el.querySelector('.empty-line')?.textContent ?? null).toBe(shown);

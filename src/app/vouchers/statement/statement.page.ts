@@ -11,14 +11,17 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TabSelectDirective } from '../../core/ui/tab-select.directive';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PagedList, pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { PagedList } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberCredentials } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { VouchersApi } from '../vouchers.api';
 import type { StatementEntry } from '../vouchers.model';
@@ -54,16 +57,15 @@ export const TABS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class StatementPage {
+export class StatementPage implements ViewDidEnter {
   private api = inject(VouchersApi);
   private nav = inject(NavController);
   private session = inject(Session);
 
-  readonly tabs = TABS;
+  protected readonly tabs = TABS;
   readonly classId = signal('-1');
   readonly entries = new PagedList<StatementEntry>({ normal: 20, large: 25, topAt: 'every' });
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  readonly status = loadStatus(() => this.reload());
   private member: MemberCredentials | null = null;
   /** Ticket of the page request in flight, so a scroll cannot ask for the same page twice. */
   private inFlight: number | null = null;
@@ -93,21 +95,16 @@ export class StatementPage {
       (page) => {
         done();
         if (!this.entries.isCurrent(ticket)) return;
-        if (!page.ok) return this.failed(page.text);
-        this.loadState.set('ready');
+        if (!page.ok) return this.status.failed(page.text);
+        this.status.ready();
         this.entries.accept(page.rows, ticket);
       },
-      // Lost like a refusal: the error line until a refresh or a tab.
+      // Lost: the error line until a refresh, a tab or the network's return.
       () => {
         done();
-        if (this.entries.isCurrent(ticket)) this.failed(NETWORK_BUSY);
+        if (this.entries.isCurrent(ticket)) this.status.failed(NETWORK_BUSY, 'lost');
       },
     );
-  }
-
-  private failed(info: string): void {
-    this.loadState.set('failed');
-    this.errorInfo.set(info);
   }
 
   /** A tab tap, also on the tab already chosen, starts its list again. */
@@ -118,10 +115,12 @@ export class StatementPage {
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.reset();
-      this.loadEntries();
-    });
+    pullToRefresh(event, () => this.reload());
+  }
+
+  private reload(): void {
+    this.reset();
+    this.loadEntries();
   }
 
   goBack(): void {
@@ -130,7 +129,7 @@ export class StatementPage {
 
   private reset(): void {
     this.entries.reset();
-    this.loadState.set('loading');
+    this.status.loading();
     this.inFlight = null;
   }
 }

@@ -65,7 +65,7 @@ describe('VoucherInfoPage', () => {
     const { fixture, shown } = enter('1');
     await vi.advanceTimersByTimeAsync(520);
     expect(shown()).toEqual({ picture: null, spinner: false });
-    expect(fixture.componentInstance.loadState()).toBe('failed');
+    expect(fixture.componentInstance.status.state()).toBe('failed');
     server.on('GetPic', pics);
     (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('[role=alert] button')!.click();
     await vi.advanceTimersByTimeAsync(20);

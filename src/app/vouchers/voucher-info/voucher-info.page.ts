@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus, type FailureKind } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { VouchersApi } from '../vouchers.api';
 import { pictureFor, type VoucherPictures } from '../vouchers.model';
@@ -22,7 +24,7 @@ export const PIC_DELAY_MS = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class VoucherInfoPage {
+export class VoucherInfoPage implements ViewWillEnter, ViewWillLeave {
   private api = inject(VouchersApi);
   private session = inject(Session);
 
@@ -32,25 +34,22 @@ export class VoucherInfoPage {
   private timer?: ReturnType<typeof setTimeout>;
 
   /** "" until a reply names the member's picture. */
-  readonly pictureUrl = computed(() => {
+  protected readonly pictureUrl = computed(() => {
     const [member, pictures] = [this.member(), this.pictures()];
     return member && pictures ? pictureFor(pictures, member.AreaId) : '';
   });
   /**
    * The request was lost, or answered without the member's picture, before any picture showed: the
-   * error line, which asks again when tapped. A spinner would wait for an answer that has come.
+   * error line, which asks again when tapped (a lost one also when the network is back). A spinner
+   * would wait for an answer that has come. A picture shown stays.
    */
-  private readonly failed = signal(false);
-  readonly loadState = computed<LoadState>(() =>
-    this.pictureUrl() ? 'ready' : this.failed() ? 'failed' : 'loading',
-  );
-  protected readonly networkBusy = NETWORK_BUSY;
+  readonly status = loadStatus(() => this.retry());
 
   ionViewWillEnter(): void {
     const member = this.session.stored();
     if (!member) return;
     this.member.set(member);
-    this.failed.set(false);
+    if (!this.pictureUrl()) this.status.loading();
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.loadPictures(member), PIC_DELAY_MS);
   }
@@ -66,15 +65,20 @@ export class VoucherInfoPage {
   }
 
   private loadPictures(member: MemberRecord): void {
-    this.failed.set(false);
+    if (!this.pictureUrl()) this.status.loading();
     void this.loads.run(
       () => this.api.voucherPictures(member),
-      // An answer without the member's picture keeps a picture already shown.
       (pictures) => {
-        if (pictures && pictureFor(pictures, member.AreaId)) this.pictures.set(pictures);
-        else this.failed.set(true);
+        if (!pictures || !pictureFor(pictures, member.AreaId)) return this.missed('refused');
+        this.pictures.set(pictures);
+        this.status.ready();
       },
-      () => this.failed.set(true),
+      () => this.missed('lost'),
     );
+  }
+
+  /** No picture came: the error line, unless one shows already. */
+  private missed(kind: FailureKind): void {
+    if (!this.pictureUrl()) this.status.failed(NETWORK_BUSY, kind);
   }
 }
