@@ -39,7 +39,7 @@ test.describe('delivery', () => {
     await shot(page, 'list');
 
     const proposal = page.waitForResponse((r) => r.url().includes('GetPsInfo'));
-    await list.getByRole('button', { name: '新增配送申請', exact: true }).click();
+    await list.getByRole('button', { name: /^新增配送申請，\d+ 項$/ }).click();
     await page.waitForURL('**/myaops?gourl=%2Fmyaopslist');
     const p = await (await proposal).json();
     const form = page.locator('app-delivery-request');
@@ -346,7 +346,9 @@ test.describe('delivery', () => {
       await home.getByAltText('我的配送').click();
       await page.waitForURL('**/myaopslist');
       const list = page.locator('app-delivery-list');
-      await expect(list.getByRole('button', { name: '新增配送申請', exact: true })).toBeVisible();
+      await expect(
+        list.getByRole('button', { name: `新增配送申請，${deliverable} 項`, exact: true }),
+      ).toBeVisible();
       await expect(list.locator('ion-button.new ion-badge')).toHaveText(deliverable);
     });
   }
