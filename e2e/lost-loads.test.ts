@@ -232,6 +232,20 @@ async function failureLine(page: Page, text: string): Promise<Locator> {
   return line;
 }
 
+/** Keeps the page's time when it first asks for this handler, the start of its read's time-out. */
+async function noteSent(page: Page, handler: string): Promise<void> {
+  await page.addInitScript((path) => {
+    const w = window as unknown as { __sent?: number };
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (w.__sent === undefined && new URL(url, location.href).pathname.endsWith(path))
+        w.__sent = Date.now();
+      return send(input, init);
+    };
+  }, `/${handler}.ashx`);
+}
+
 /** A read that goes unanswered counts as lost after this long (`TIMEOUT_MS.read`). */
 const READ_TIME_OUT_MS = 15_000;
 
@@ -254,16 +268,20 @@ test.describe('a load lost in transport ends in the failure line, and a retry br
         } else {
           // The service takes the request and never answers; the page's clock runs to the time-out.
           await page.clock.install();
+          await noteSent(page, row.handler);
           await service.fault(row.handler, 'hang', 1);
         }
         const asked = page.waitForRequest((r) => lost(new URL(r.url())));
         await page.goto(row.url);
         await asked;
         if (loss === 'unanswered') {
-          await page.clock.runFor(READ_TIME_OUT_MS - 1_000);
+          // The clock stands still a second short of the time-out, however long the machine took to get here.
+          const sent = await page.evaluate(() => (window as unknown as { __sent: number }).__sent);
+          await page.clock.pauseAt(sent + READ_TIME_OUT_MS - 1_000);
           await expect(shown(page).locator('ion-content [role=status]').first()).toBeVisible();
           await expect(shown(page).locator('ion-content [role=alert]')).toHaveCount(0);
           await page.clock.runFor(1_000);
+          await page.clock.resume();
         }
         const line = await failureLine(page, row.text);
 
