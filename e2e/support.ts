@@ -88,7 +88,7 @@ export class Service {
 }
 
 /** The built app every worker serves: WWW_DIR, else www/ (or its browser/ folder). */
-function builtApp(): string {
+export function builtApp(): string {
   const dir = process.env.WWW_DIR || join(ROOT, 'www');
   if (!existsSync(join(dir, 'index.html')) && !existsSync(join(dir, 'browser', 'index.html')))
     throw new Error(`No built app in ${dir}: run "npx ng build" first (npm test does).`);

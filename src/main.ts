@@ -3,8 +3,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { preloadEntryScreen } from './app/app.routes';
+import { quietLazyCodeFailures } from './app/core/lazy-code';
 import { isNativeShell } from './app/platform/shell';
 
+quietLazyCodeFailures(window);
 void preloadEntryScreen(location.pathname);
 
 // Inside the phone app its device services load first, from the device; the web app never fetches them.
