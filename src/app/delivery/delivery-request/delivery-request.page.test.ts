@@ -220,13 +220,29 @@ describe('DeliveryRequestPage', () => {
     arrange();
     page.ionViewWillEnter();
     await settle();
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(seen()).toMatchObject({ error: text, save: false });
+  });
+
+  it('a lost proposal is asked for again when the network is back; a refusal is not', async () => {
+    fixture = TestBed.createComponent(DeliveryRequestPage);
+    const page = fixture.componentInstance;
+    server.fail('GetPsInfo');
+    page.ionViewWillEnter();
+    await settle();
+    server.on('GetPsInfo', { FlagId: 'no', result: '暫停配送' });
+    world.connectivity.goOnline();
+    await settle();
+    expect(server.count('GetPsInfo')).toBe(2);
+    expect(seen()).toMatchObject({ error: '暫停配送', save: false });
+    world.connectivity.goOnline();
+    await settle();
+    expect(server.count('GetPsInfo')).toBe(2);
   });
 
   it('survives a proposal of the wrong shape', async () => {
     const page = await open({ FlagId: 'ok', result: 'x', psinfo: 5, szprice: 'x', sjr: null });
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(page.consignee().name).toBe('');
     expect(seen()).toMatchObject({ count: '已選擇包裹[0]件', pids: [], deliveryFee: 'MOP：0' });
   });
@@ -452,6 +468,6 @@ describe('DeliveryRequestPage', () => {
     const page = await open();
     expect(server.count('GetPsInfo')).toBe(0);
     expect(world.nav.calls).toHaveLength(0);
-    expect(page.loadState()).toBe('loading');
+    expect(page.status.state()).toBe('loading');
   });
 });

@@ -104,7 +104,7 @@ describe('TopUpPage', () => {
         tid: req.query.get('tsp')!,
       }),
     );
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(keyOf(page)).toBe(KEY);
     expect(shown()).toMatchObject({
       spinner: false,
@@ -154,7 +154,7 @@ describe('TopUpPage', () => {
   ])('%s shows the error line, holds no key and places no order', async (name, reply, info) => {
     server.on('cjGetInfo', reply);
     const { page, shown } = await enter();
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(shown()).toMatchObject({ error: info, notice: [], spinner: false });
     // Only a lost request is asked again by a tap: the screen has no pull-to-refresh.
     expect(shown().retry !== null).toBe(name === 'a transport failure');
@@ -172,8 +172,25 @@ describe('TopUpPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     await redraw();
     expect(server.count('cjGetInfo')).toBe(2);
-    expect([page.loadState(), shown().error, shown().retry]).toEqual(['ready', null, null]);
+    expect([page.status.state(), shown().error, shown().retry]).toEqual(['ready', null, null]);
     expect(keyOf(page)).toBe(KEY);
+  });
+
+  it('a lost set-up is asked for again when the network is back, not after the member left', async () => {
+    server.fail('cjGetInfo');
+    const { page, shown } = await enter();
+    server.on('cjGetInfo', (q) => settingsReply(q));
+    w.connectivity.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    await redraw();
+    expect([server.count('cjGetInfo'), page.status.state(), shown().error]).toEqual([2, 'ready', null]);
+    server.fail('cjGetInfo');
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    page.ionViewWillLeave();
+    w.connectivity.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.count('cjGetInfo')).toBe(3);
   });
 
   it('only the latest set-up counts', async () => {
@@ -438,7 +455,7 @@ describe('TopUpPage', () => {
     // The key is dropped on entry too, before the new one comes.
     expect(keyOf(page)).toBe('');
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(shown()).toMatchObject({ orderNo: null, notice: ['即時到帳'] });
     expect(page.orderId()).toBe('');
     gateway.answers.push(paid);
