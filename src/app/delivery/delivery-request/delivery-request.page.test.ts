@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
+import { sign } from '../../core/api/signing';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { UNREADABLE_DATES } from '../../../testing/dates';
@@ -95,9 +95,8 @@ describe('DeliveryRequestPage', () => {
     const req = server.last('GetPsInfo');
     expect(req.keys).toEqual(['pv', 'flag', 'ClassId', 'uid', 'UserPass', 'sign']);
     expect(req.query.get('uid')).toBe(DEMO_USER.UserTel);
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'aopsinfo',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
@@ -318,7 +317,6 @@ describe('DeliveryRequestPage', () => {
       'pid',
       'rem',
     ]);
-    const common = TestBed.inject(ServiceClient);
     expect(body).toEqual({
       gourl: '/myaopslist',
       custno: '',
@@ -333,7 +331,7 @@ describe('DeliveryRequestPage', () => {
       totalPrice: 90.5,
       szprice: 30,
       xzprice: 10,
-      sign: common.sign({
+      sign: sign({
         pv: 'aosavps',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
