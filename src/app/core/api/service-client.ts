@@ -112,26 +112,6 @@ export class ServiceClient {
     return md5(before + this.settings.vvPass + after);
   }
 
-  /** @deprecated The signing module's `sign` (./signing); kept while some tests still reach it here. */
-  sign(params: SignParams): string {
-    return sign(params);
-  }
-
-  /** @deprecated The signing module's `md5` (./signing); kept while some tests still reach it here. */
-  md5(text: string): string {
-    return md5(text);
-  }
-
-  /**
-   * @deprecated The gateway key's swap is `swapChars` in vouchers/payment-gateway.ts; this copy stays
-   * only until the top-up test, which reaches it here, moves to that one.
-   */
-  swapChars(text: string, first: number, second: number): string {
-    const chars = text.split('');
-    [chars[first], chars[second]] = [chars[second], chars[first]];
-    return chars.join('');
-  }
-
   private async send(path: string, init: RequestInit, kind: RequestKind): Promise<Reply> {
     // A timer of the page rather than AbortSignal.timeout, so the time-out covers the body too and
     // fake clocks can move past it.
