@@ -69,18 +69,18 @@ describe('ServiceClient', () => {
     const q = new URLSearchParams(path.split('?')[1]);
     expect([...q.keys()]).toEqual(['pv', 'id', 'UserTel', 'UserPass', 'sign']);
     expect(q.get('sign')).toBe(
-      c.sign({ oid: 7, pv: 'orderv', uid: '66123456', sid: 'p w', vv: TEST_SETTINGS.vvPass }),
+      sign({ oid: 7, pv: 'orderv', uid: '66123456', sid: 'p w', vv: TEST_SETTINGS.vvPass }),
     );
   });
 
   it('signs with the key of the settings it was given, which callers never pass', () => {
     TestBed.overrideProvider(APP_SETTINGS, { useValue: { ...TEST_SETTINGS, vvPass: 'other' } });
     const c = common();
-    expect(c.signed({ pv: 'logon', uid: '1' })).toBe(c.sign({ pv: 'logon', uid: '1', vv: 'other' }));
+    expect(c.signed({ pv: 'logon', uid: '1' })).toBe(sign({ pv: 'logon', uid: '1', vv: 'other' }));
     expect(c.signed({ pv: 'logon', uid: '1' })).not.toBe(
-      c.sign({ pv: 'logon', uid: '1', vv: TEST_SETTINGS.vvPass }),
+      sign({ pv: 'logon', uid: '1', vv: TEST_SETTINGS.vvPass }),
     );
-    expect(c.keyedMd5('k1', '99')).toBe(c.md5('k1other99'));
+    expect(c.keyedMd5('k1', '99')).toBe(md5('k1other99'));
   });
 
   it.each([

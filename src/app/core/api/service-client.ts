@@ -116,26 +116,6 @@ export class ServiceClient {
     return md5(before + this.settings.vvPass + after);
   }
 
-  /** @deprecated The signing module's `sign` (./signing); kept while some tests still reach it here. */
-  sign(params: SignParams): string {
-    return sign(params);
-  }
-
-  /** @deprecated The signing module's `md5` (./signing); kept while some tests still reach it here. */
-  md5(text: string): string {
-    return md5(text);
-  }
-
-  /**
-   * @deprecated The gateway key's swap is `swapChars` in vouchers/payment-gateway.ts; this copy stays
-   * only until the top-up test, which reaches it here, moves to that one.
-   */
-  swapChars(text: string, first: number, second: number): string {
-    const chars = text.split('');
-    [chars[first], chars[second]] = [chars[second], chars[first]];
-    return chars.join('');
-  }
-
   /**
    * A request dropped through the caller's `signal` (a newer load took its place) rejects with an
    * abort, not a `ServiceError`: it was not lost, and no member hears of it. Once the answer is read,
