@@ -29,6 +29,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // The route loader compiles every handler module on a first start, longer than Fastify's 10 s on a busy machine.
+    pluginTimeout: 60_000,
     frameworkErrors,
     clientErrorHandler,
     ...serverOptions({ ...DEFAULT_LIMITS, ...opts.limits }),

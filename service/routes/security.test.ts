@@ -11,38 +11,12 @@ import { LOCKED_TEXT } from '../lib/attempts';
 import { memberPass } from '../lib/members';
 import { sign } from '../lib/signature';
 import { createServer } from '../server';
+import { HK, loginUrl, memberQuery, MO, type Who } from '../test-requests';
 import { settings, staffLogin, STAFF_PASSWORD, testServer, TINY_JPEG } from '../test-support';
 
 const vv = settings.vvPass;
-const MO = { tel: '66123456', password: 'demo123', pass: memberPass('66123456', 'demo123') };
-const HK = { tel: '91234567', password: 'demo456', pass: memberPass('91234567', 'demo456') };
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 const XSS = '<img src=x onerror=alert(document.domain)>';
-
-type Who = { tel: string; pass: string };
-const memberQuery = (
-  pv: string,
-  who: Who,
-  extra: Record<string, string> = {},
-  signed: Record<string, string> = {},
-) =>
-  new URLSearchParams({
-    pv,
-    ...extra,
-    UserTel: who.tel,
-    UserPass: who.pass,
-    sign: sign({ pv, uid: who.tel, sid: who.pass, vv, ...signed }),
-  }).toString();
-const loginUrl = (tel: string, password: string) =>
-  '/appser/ajax/chkUserSign.ashx?' +
-  new URLSearchParams({
-    pv: 'logon',
-    UserTel: tel,
-    UserPass: password,
-    RegId: '',
-    Platform: 'windows',
-    sign: sign({ pv: 'logon', uid: tel, sid: password, vv }),
-  });
 
 describe('the stand-in as a server on a network', () => {
   let app: FastifyInstance;
@@ -603,7 +577,7 @@ describe('the web push stream', () => {
         });
       },
     );
-  const streamQuery = (who: Who, regId: string, signWith = who) =>
+  const streamQuery = (who: Pick<Who, 'tel' | 'pass'>, regId: string, signWith = who) =>
     new URLSearchParams({
       pv: 'pushs',
       RegId: regId,

@@ -3,9 +3,6 @@ import { list as readList } from './api/reply';
 import { latest } from './latest';
 import type { Completable, ScrollEventLike } from './pull-to-refresh';
 
-// Home, the delivery request and top-up still take these from here.
-export { pullToRefresh, REFRESH_DELAY_MS, type ScrollEventLike } from './pull-to-refresh';
-
 export interface PagedListOptions {
   /** Records per page, and the size used when the device screen is over 1000 high. */
   normal: number;

@@ -92,8 +92,12 @@ export class DeliveryApi {
   }
 
   /** GetPsList class 22: one order and its parcels; an order of `null` when the "ok" carries none. */
-  async order(member: MemberCredentials, orderId: string): Promise<DeliveryOrderAnswer> {
-    const reply = await this.client.get(this.ordersPath(member, 22, [1, 1], orderId));
+  async order(
+    member: MemberCredentials,
+    orderId: string,
+    signal?: AbortSignal,
+  ): Promise<DeliveryOrderAnswer> {
+    const reply = await this.client.get(this.ordersPath(member, 22, [1, 1], orderId), 'read', signal);
     return isOk(reply)
       ? { ok: true, order: readOrder(reply) }
       : { ok: false, text: refusalText(reply, NETWORK_BUSY_SIMPLIFIED) };

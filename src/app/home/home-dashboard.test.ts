@@ -4,7 +4,7 @@ import type { MemberRecord } from '../core/session/login-record';
 import type { StorageService } from '../core/session/storage.service';
 import type { FakeService, TestWorld } from '../../testing/fakes';
 import { endScreenTest } from '../../testing/screen';
-import { HOST, PARCELS, dashboardTestBed, member, settle } from './home.testing';
+import { HOST, PARCELS, dashboardTestBed, homeReplies, member, settle } from './home.testing';
 
 describe('HomeDashboard', () => {
   let w: TestWorld;
@@ -93,18 +93,18 @@ describe('HomeDashboard', () => {
       store();
       server.fail('GetUserInfo');
       const { home } = await enter();
-      expect([home.offline(), home.memberState()]).toEqual([true, 'failed']);
+      expect([home.offline(), home.memberStatus.state()]).toEqual([true, 'failed']);
       homeRepliesAgain();
       back();
       // Until the answer the card stays, marked offline: nothing flashes back to spinners.
-      expect([home.offline(), home.memberState()]).toEqual([true, 'failed']);
+      expect([home.offline(), home.memberStatus.state()]).toEqual([true, 'failed']);
       await settle();
-      expect([home.offline(), home.memberState(), home.parcelsState(), home.newsState()]).toEqual([
-        false,
-        'ready',
-        'ready',
-        'ready',
-      ]);
+      expect([
+        home.offline(),
+        home.memberStatus.state(),
+        home.parcelsStatus.state(),
+        home.newsStatus.state(),
+      ]).toEqual([false, 'ready', 'ready', 'ready']);
       expect(handlers()).toEqual(['GetUserInfo', 'GetUserInfo', 'GetOrderList', 'GetAdList', 'GetNewsList']);
       expect(storage.get<MemberRecord>('UserInfo')!.UserPass).toBe('fresh-cred');
     });
@@ -122,7 +122,7 @@ describe('HomeDashboard', () => {
       server.release();
       await settle();
       expect(server.count('GetOrderList')).toBe(1);
-      expect(home.memberState()).toBe('ready');
+      expect(home.memberStatus.state()).toBe('ready');
     });
 
     it('stops listening when home is left, and again on the next entry; nothing after it is gone', async () => {
@@ -143,6 +143,23 @@ describe('HomeDashboard', () => {
       TestBed.resetTestingModule();
       expect(w.connectivity.listeners).toBe(0);
     });
+
+    it.each(['GetOrderList', 'GetNewsList'])(
+      'a lost %s: the network back runs the chain once, with no retry of the section beside it',
+      async (handler) => {
+        store();
+        server.fail(handler);
+        const { home } = await enter();
+        expect(home.parcelsStatus.lost() || home.newsStatus.lost()).toBe(true);
+        expect(w.connectivity.listeners).toBe(2);
+        homeReplies(server);
+        const before = server.requests.length;
+        w.connectivity.goOnline();
+        await settle();
+        expect(handlers().slice(before)).toEqual(['GetUserInfo', 'GetOrderList', 'GetAdList', 'GetNewsList']);
+        expect([home.parcelsStatus.state(), home.newsStatus.state()]).toEqual(['ready', 'ready']);
+      },
+    );
 
     it('not after a refusal, which removed the record: only a new login helps', async () => {
       store();

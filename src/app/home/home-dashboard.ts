@@ -1,10 +1,10 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
-import { latest } from '../core/latest';
 import { AlertController } from '../core/overlays';
 import { emptyMemberRecord, type MemberRecord } from '../core/session/login-record';
 import { Session } from '../core/session/session';
-import type { LoadState } from '../core/ui/load-state.component';
+import { isRefusal } from '../core/api/answer';
+import { loadStatus } from '../core/ui/load-status';
 import { AppUpdater } from '../platform/app-updater';
 import { Connectivity } from '../platform/connectivity';
 import { devicePlatform } from '../platform/device';
@@ -42,9 +42,11 @@ export class HomeDashboard {
 
   /** The screen's login record: the stored one once entered, refreshed by the service, with the device's `RegId`. */
   readonly member = signal<MemberRecord>(emptyMemberRecord(devicePlatform()));
-  readonly memberState = signal<LoadState>('loading');
-  /** The failed line's text. */
-  readonly errorInfo = signal('');
+  /**
+   * Each section's own state. None of them tries again by itself: home runs the whole chain again when
+   * the network or the app comes back (see `enter()`), so a lost section would otherwise be asked twice.
+   */
+  readonly memberStatus = loadStatus();
   /**
    * The last member refresh got no usable answer (no network, or none from the service): the stored
    * member's card shows, marked "離線", so the counter can still scan the barcode. Kept through a
@@ -57,11 +59,11 @@ export class HomeDashboard {
   private readonly parcels = signal<LatestParcel[]>([]);
   /** The parcel reply's own count and total of the parcels at the store. */
   private readonly storeFigures = signal<StoreFigures>(NO_FIGURES);
-  readonly parcelsState = signal<LoadState>('loading');
+  readonly parcelsStatus = loadStatus();
   readonly adverts = signal<string[]>([]);
-  readonly advertsState = signal<LoadState>('loading');
+  readonly advertsStatus = loadStatus();
   readonly news = signal<NewsItem[]>([]);
-  readonly newsState = signal<LoadState>('loading');
+  readonly newsStatus = loadStatus();
 
   readonly showsAdverts = computed(() => this.dashboard()?.showsAdverts ?? false);
   readonly showsNews = computed(() => this.dashboard()?.showsNews ?? false);
@@ -69,11 +71,11 @@ export class HomeDashboard {
    * Both lists are asked for only after the member refresh and the parcels: when either fails, they
    * are not asked for, and their sections go, spinners and all.
    */
-  private readonly listsCut = computed(
-    () => this.memberState() === 'failed' || this.parcelsState() === 'failed',
+  private readonly listsSkipped = computed(
+    () => this.memberStatus.state() === 'failed' || this.parcelsStatus.state() === 'failed',
   );
-  readonly advertsShown = computed(() => this.showsAdverts() && !this.listsCut());
-  readonly newsShown = computed(() => this.showsNews() && !this.listsCut());
+  readonly advertsShown = computed(() => this.showsAdverts() && !this.listsSkipped());
+  readonly newsShown = computed(() => this.showsNews() && !this.listsSkipped());
   readonly deliveryCount = computed(() => this.dashboard()?.deliveryCount ?? '');
   readonly topUpText = computed(() => this.dashboard()?.topUpText ?? '');
   /** The parcel section shows while the last parcel reply held at least one parcel, */
@@ -85,24 +87,20 @@ export class HomeDashboard {
    * arrives into room of its own instead of pushing the news spinner down the screen.
    */
   readonly reservedParcelRows = computed(() =>
-    this.memberState() === 'ready' &&
+    this.memberStatus.state() === 'ready' &&
     this.showsNews() &&
-    this.newsState() === 'loading' &&
-    this.parcelsState() !== 'failed'
+    this.newsStatus.state() === 'loading' &&
+    this.parcelsStatus.state() !== 'failed'
       ? (this.dashboard()?.parcelCount ?? 0)
       : 0,
   );
   /** What waits at the store, over the parcel table: only beside a live member card and a parcel reply. */
   readonly readyToCollect = computed(() =>
-    this.memberState() === 'ready' && this.parcelsState() === 'ready'
+    this.memberStatus.state() === 'ready' && this.parcelsStatus.state() === 'ready'
       ? readyToCollect(this.storeFigures(), this.parcels().length, this.member(), this.topUpText() !== '')
       : null,
   );
 
-  private readonly refreshes = latest();
-  private readonly parcelLoads = latest();
-  private readonly advertLoads = latest();
-  private readonly newsLoads = latest();
   private stopListening: Array<() => void> = [];
 
   constructor() {
@@ -136,44 +134,40 @@ export class HomeDashboard {
 
   /** Pull-to-refresh: every section back to its spinner, and the member refreshed. */
   reload(): void {
-    for (const loads of [this.parcelLoads, this.advertLoads, this.newsLoads]) loads.cancel();
+    for (const status of [this.parcelsStatus, this.advertsStatus, this.newsStatus]) status.cancel();
     this.parcels.set([]);
     this.storeFigures.set(NO_FIGURES);
     this.noParcels.set(false);
     this.adverts.set([]);
     this.news.set([]);
-    this.memberState.set('loading');
-    this.parcelsState.set('loading');
-    this.advertsState.set('loading');
-    this.newsState.set('loading');
-    this.errorInfo.set('');
+    for (const status of [this.memberStatus, this.parcelsStatus, this.advertsStatus, this.newsStatus])
+      status.loading();
     this.refresh();
   }
 
   /** The member refresh and the chain after it; the sections keep what they show until replaced. */
   private refresh(): void {
-    void this.refreshes.run(
-      () => this.api.memberRefresh(this.member()),
-      (reply) => this.refreshed(reply),
-      () => {
+    const status = this.memberStatus;
+    void status
+      .run(
+        () => this.api.memberRefresh(this.member()),
+        (reply) => this.refreshed(reply),
+        NETWORK_BUSY_OR_NO_SERVICE,
+      )
+      .then(() => {
         // The stored record stays: the service may only be out of reach.
-        this.memberState.set('failed');
-        this.errorInfo.set(NETWORK_BUSY_OR_NO_SERVICE);
-        this.offline.set(true);
-      },
-    );
+        if (status.lost()) this.offline.set(true);
+      });
   }
 
   private refreshed(reply: MemberRefresh): void {
     this.offline.set(false);
-    if (reply.refused) {
-      this.memberState.set('failed');
+    if (isRefusal(reply)) {
       this.session.clear();
-      this.errorInfo.set(reply.text);
+      this.memberStatus.failed(reply.text);
       return;
     }
     const dashboard = reply.dashboard;
-    this.memberState.set('ready');
     // Stored with whatever RegId the screen's record holds by now.
     const member = { ...this.member(), ...dashboard.member };
     this.member.set(member);
@@ -204,40 +198,33 @@ export class HomeDashboard {
    * the parcels' place, and neither list is asked for: their sections go, spinners and all.
    */
   private loadParcels(count: number): void {
-    void this.parcelLoads.run(
+    void this.parcelsStatus.run(
       () => this.api.latestParcels(this.member(), count),
       ({ parcels, none, figures }) => {
         this.parcels.set(parcels);
         this.storeFigures.set(figures);
         this.noParcels.set(none);
-        this.parcelsState.set('ready');
         if (this.showsAdverts()) this.loadAdverts();
         if (this.showsNews()) this.loadNews();
       },
-      () => this.parcelsState.set('failed'),
+      NETWORK_BUSY_OR_NO_SERVICE,
     );
   }
 
   // A lost advertisement or news request shows the failed line in its section's place.
   private loadAdverts(): void {
-    void this.advertLoads.run(
+    void this.advertsStatus.run(
       () => this.api.adverts(this.member()),
-      (adverts) => {
-        this.adverts.set(adverts);
-        this.advertsState.set('ready');
-      },
-      () => this.advertsState.set('failed'),
+      (adverts) => this.adverts.set(adverts),
+      NETWORK_BUSY_OR_NO_SERVICE,
     );
   }
 
   private loadNews(): void {
-    void this.newsLoads.run(
+    void this.newsStatus.run(
       () => this.api.latestNews(this.member()),
-      (news) => {
-        this.news.set(news);
-        this.newsState.set('ready');
-      },
-      () => this.newsState.set('failed'),
+      (news) => this.news.set(news),
+      NETWORK_BUSY_OR_NO_SERVICE,
     );
   }
 }

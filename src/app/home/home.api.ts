@@ -1,6 +1,7 @@
 // The home screen's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { isOk, list, num, picture, refusalText, text } from '../core/api/reply';
+import { refusal } from '../core/api/answer';
+import { isOk, list, num, picture, text } from '../core/api/reply';
 import { NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
 import type { Reply } from '../core/api/types';
@@ -48,8 +49,8 @@ export class HomeApi {
         ['sign', sign],
       ]),
     );
-    if (!isOk(reply)) return { refused: true, text: refusalText(reply, NETWORK_BUSY_OR_NO_SERVICE) };
-    return { refused: false, dashboard: this.dashboard(reply) };
+    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY_OR_NO_SERVICE);
+    return { ok: true, dashboard: this.dashboard(reply) };
   }
 
   /**

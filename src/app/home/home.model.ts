@@ -1,4 +1,5 @@
 // What the home screen's replies carry, read into plain values, and how the screen shows them.
+import type { Answer } from '../core/api/answer';
 import { isOk, text } from '../core/api/reply';
 import type { Reply } from '../core/api/types';
 import { areaName, currency, isHongKong } from '../core/format/areas';
@@ -40,7 +41,7 @@ export interface Dashboard {
 }
 
 /** The member refresh's answer: the dashboard, or the service's refusal text. */
-export type MemberRefresh = { refused: false; dashboard: Dashboard } | { refused: true; text: string };
+export type MemberRefresh = Answer<{ dashboard: Dashboard }>;
 
 /** Where a parcel is: its `flag` 0, 1 or 2 (number or text); anything else shows no place and no date. */
 export type ParcelWhereabouts = 'warehouse' | 'store' | 'picked-up' | 'unknown';

@@ -145,7 +145,11 @@ describe('HomePage', () => {
     expect(server.last('GetNewsList').keys).toEqual(['pv', 'pageSize', 'UserTel', 'UserPass']);
     expect(server.last('GetNewsList').query.get('pageSize')).toBe('3');
     expect(server.last('GetAdList').keys).toEqual(['pv', 'UserTel', 'UserPass']);
-    expect([home.memberState(), home.advertsState(), home.newsState()]).toEqual(['ready', 'ready', 'ready']);
+    expect([home.memberStatus.state(), home.advertsStatus.state(), home.newsStatus.state()]).toEqual([
+      'ready',
+      'ready',
+      'ready',
+    ]);
     expect(sections(el)).toEqual({
       ...none,
       member: true,
@@ -168,8 +172,8 @@ describe('HomePage', () => {
       store();
       server.on('GetUserInfo', reply);
       const { home, el } = await enter();
-      expect(home.memberState()).toBe('failed');
-      expect(home.errorInfo()).toBe(shown);
+      expect(home.memberStatus.state()).toBe('failed');
+      expect(home.memberStatus.errorInfo()).toBe(shown);
       expect(el.querySelector('.failed')!.textContent).toBe('\u00a0\u00a0' + shown);
       expect(storage.get('UserInfo')).toBeUndefined();
       expect(server.count('GetOrderList')).toBe(0);
@@ -179,7 +183,7 @@ describe('HomePage', () => {
       store();
       server.fail('GetUserInfo');
       const { home, el } = await enter();
-      expect(home.memberState()).toBe('failed');
+      expect(home.memberStatus.state()).toBe('failed');
       expect(el.querySelector('.failed')!.textContent!.trim()).toBe('網絡繁忙或沒網絡服務');
       expect(storage.get('UserInfo')).toEqual(DEMO_USER);
       expect(w.nav.calls).toHaveLength(0);
@@ -512,7 +516,12 @@ describe('HomePage', () => {
     await settle();
     // Redrawn from the timer alone: the sections that were on show their spinners again.
     expect(sections(el)).toEqual({ ...none, memberSpinner: true, advertSpinner: true, newsSpinner: true });
-    expect([home.adverts(), home.news(), home.parcelRows(), home.errorInfo()]).toEqual([[], [], [], '']);
+    expect([home.adverts(), home.news(), home.parcelRows(), home.memberStatus.errorInfo()]).toEqual([
+      [],
+      [],
+      [],
+      '',
+    ]);
     expect(el.querySelector('ion-header img.logo')!.getAttribute('src')).toBe(
       HOST() + '/appser/images/indtop.png',
     );

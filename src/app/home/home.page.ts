@@ -21,8 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, chevronForwardOutline, notificationsOutline } from 'ionicons/icons';
 import { text } from '../core/api/reply';
-import { NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
-import { pullToRefresh, type ScrollEventLike } from '../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../core/pull-to-refresh';
 import { DoublePressToLeave } from '../core/ui/double-press-to-leave';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 import { NoOrphanComponent } from '../core/ui/no-orphan.component';
@@ -76,19 +75,17 @@ export class HomePage {
   private leave = inject(DoublePressToLeave);
 
   /** The header picture that did not load (offline: it is the service's), and the answer it came with. */
-  private readonly brokenLogo = signal<{ src: string; answer: Dashboard | null }>({ src: '', answer: null });
+  private readonly failedLogo = signal<{ src: string; answer: Dashboard | null }>({ src: '', answer: null });
   /** The name shows as text instead, until the service answers again and its picture is tried again. */
-  protected readonly logoBroken = computed(() => {
-    const broken = this.brokenLogo();
+  protected readonly logoAsText = computed(() => {
+    const failed = this.failedLogo();
     return (
-      broken.src !== '' && broken.src === this.home.pictures().logo && broken.answer === this.home.dashboard()
+      failed.src !== '' && failed.src === this.home.pictures().logo && failed.answer === this.home.dashboard()
     );
   });
   protected readonly barcode = signal<Barcode>(NO_BARCODE);
   /** The barcode shown enlarged for the counter's scanner. */
   protected readonly barcodeOpen = signal(false);
-  /** The text of a section's failed line. */
-  protected readonly networkBusy = NETWORK_BUSY_OR_NO_SERVICE;
   protected readonly shortBalance = SHORT_BALANCE;
   private readonly bigBarcode = viewChild<ElementRef<HTMLElement>>('big');
 
@@ -123,7 +120,7 @@ export class HomePage {
 
   logoFailed(event: Event): void {
     const src = (event.target as HTMLImageElement).getAttribute('src') ?? '';
-    this.brokenLogo.set({ src, answer: this.home.dashboard() });
+    this.failedLogo.set({ src, answer: this.home.dashboard() });
   }
 
   open(path: string): void {

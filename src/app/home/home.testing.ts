@@ -1,6 +1,7 @@
 // What the home screen's tests share: the member refresh reply, the parcels, the signature.
 import { TestBed } from '@angular/core/testing';
 import { ServiceClient } from '../core/api/service-client';
+import { sign } from '../core/api/signing';
 import type { Reply } from '../core/api/types';
 import { vi } from 'vitest';
 import type { MemberRecord } from '../core/session/login-record';
@@ -46,7 +47,7 @@ export const PARCELS = [
 ];
 
 export const signed = (pv: string, uid: string, sid: string) =>
-  TestBed.inject(ServiceClient).sign({ pv, uid, sid, vv: TEST_SETTINGS.vvPass });
+  sign({ pv, uid, sid, vv: TEST_SETTINGS.vvPass });
 
 /** The replies of a member with two parcels, an advertisement and a news item. */
 export function homeReplies(server: FakeService): FakeService {

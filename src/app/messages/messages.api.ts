@@ -112,13 +112,15 @@ export class MessagesApi {
   }
 
   /** GetArticleInfo, unsigned, `pv` "new" for questions too; `null` when the reply holds no article. */
-  async article(id: string, name: string): Promise<Article | null> {
+  async article(id: string, name: string, signal?: AbortSignal): Promise<Article | null> {
     const reply = await this.client.get(
       this.client.path('GetArticleInfo', [
         ['pv', 'new'],
         ['id', id],
         ['name', name],
       ]),
+      'read',
+      signal,
     );
     const [first] = list(reply.result);
     return first ? article(first) : null;

@@ -57,9 +57,11 @@ export class ParcelsApi {
   }
 
   /** GetOrderInfo: the id is sent as `id` and signed as `oid`. A parcel of `null`: "ok" without one. */
-  async parcel(member: MemberCredentials, id: string): Promise<ParcelDetailAnswer> {
+  async parcel(member: MemberCredentials, id: string, signal?: AbortSignal): Promise<ParcelDetailAnswer> {
     const reply = await this.client.get(
       this.client.memberPath('GetOrderInfo', 'orderv', [['id', id]], member, { signed: { oid: id } }),
+      'read',
+      signal,
     );
     if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
     const [first] = list(reply.result);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_SETTINGS } from '../../../testing/fakes';
 import { APP_SETTINGS } from '../settings';
-import { ServiceClient, ServiceError, TIMEOUT_MS } from './service-client';
+import { isAborted, ServiceClient, ServiceError, TIMEOUT_MS } from './service-client';
 import { md5, sign } from './signing';
 
 describe('ServiceClient', () => {
@@ -69,18 +69,18 @@ describe('ServiceClient', () => {
     const q = new URLSearchParams(path.split('?')[1]);
     expect([...q.keys()]).toEqual(['pv', 'id', 'UserTel', 'UserPass', 'sign']);
     expect(q.get('sign')).toBe(
-      c.sign({ oid: 7, pv: 'orderv', uid: '66123456', sid: 'p w', vv: TEST_SETTINGS.vvPass }),
+      sign({ oid: 7, pv: 'orderv', uid: '66123456', sid: 'p w', vv: TEST_SETTINGS.vvPass }),
     );
   });
 
   it('signs with the key of the settings it was given, which callers never pass', () => {
     TestBed.overrideProvider(APP_SETTINGS, { useValue: { ...TEST_SETTINGS, vvPass: 'other' } });
     const c = common();
-    expect(c.signed({ pv: 'logon', uid: '1' })).toBe(c.sign({ pv: 'logon', uid: '1', vv: 'other' }));
+    expect(c.signed({ pv: 'logon', uid: '1' })).toBe(sign({ pv: 'logon', uid: '1', vv: 'other' }));
     expect(c.signed({ pv: 'logon', uid: '1' })).not.toBe(
-      c.sign({ pv: 'logon', uid: '1', vv: TEST_SETTINGS.vvPass }),
+      sign({ pv: 'logon', uid: '1', vv: TEST_SETTINGS.vvPass }),
     );
-    expect(c.keyedMd5('k1', '99')).toBe(c.md5('k1other99'));
+    expect(c.keyedMd5('k1', '99')).toBe(md5('k1other99'));
   });
 
   it.each([
@@ -159,6 +159,61 @@ describe('ServiceClient', () => {
       vi.stubGlobal('fetch', f);
       await expect(common().get('/ajax/GetAdList.ashx')).resolves.toEqual({ FlagId: 'ok' });
       await vi.advanceTimersByTimeAsync(TIMEOUT_MS.upload);
+      expect(aborted).toEqual([]);
+    });
+  });
+
+  describe("the caller's abort signal", () => {
+    // Ends only when its signal aborts, as fetch does.
+    const never = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init.signal!.addEventListener('abort', () => reject(new DOMException('gone', 'AbortError'))),
+      );
+    const endedAs = (p: Promise<unknown>) =>
+      p.then(
+        () => 'answered',
+        (e: unknown) => (e instanceof ServiceError ? e.kind : isAborted(e) ? 'aborted' : 'other'),
+      );
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (c: ServiceClient, s: AbortSignal) => Promise<unknown>]>([
+      ['a GET', (c, s) => c.get('/ajax/GetArticleInfo.ashx', 'read', s)],
+      ['a POST', (c, s) => c.post('/ajax/saveaopss.ashx', '{}', 'action', s)],
+    ])('%s dropped before its answer rejects as aborted, not as lost', async (_n, send) => {
+      vi.stubGlobal('fetch', vi.fn(never));
+      const drop = new AbortController();
+      const outcome = endedAs(send(common(), drop.signal));
+      await vi.advanceTimersByTimeAsync(1_000);
+      drop.abort();
+      expect(await outcome).toBe('aborted');
+    });
+
+    it('an already aborted signal sends nothing', async () => {
+      const f = vi.fn(never);
+      vi.stubGlobal('fetch', f);
+      expect(await endedAs(common().get('/ajax/x.ashx', 'read', AbortSignal.abort()))).toBe('aborted');
+      expect(f).not.toHaveBeenCalled();
+    });
+
+    it('the time-out still applies to a request that carries a signal', async () => {
+      vi.stubGlobal('fetch', vi.fn(never));
+      const outcome = endedAs(common().get('/ajax/x.ashx', 'read', new AbortController().signal));
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.read);
+      expect(await outcome).toBe('transport');
+    });
+
+    it('an abort after the answer changes nothing', async () => {
+      const f = vi.fn(async (_url: string, init: RequestInit) => {
+        init.signal!.addEventListener('abort', () => aborted.push(true));
+        return new Response('{"FlagId":"ok"}');
+      });
+      const aborted: boolean[] = [];
+      vi.stubGlobal('fetch', f);
+      const drop = new AbortController();
+      await expect(common().get('/ajax/x.ashx', 'read', drop.signal)).resolves.toEqual({ FlagId: 'ok' });
+      drop.abort();
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS.read);
       expect(aborted).toEqual([]);
     });
   });

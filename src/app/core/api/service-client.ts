@@ -52,17 +52,21 @@ export class ServiceClient {
     });
   }
 
-  /** A GET; a read unless the caller says it changes something on the service. */
-  get(path: string, kind: RequestKind = 'read'): Promise<Reply> {
-    return this.send(path, { method: 'GET' }, kind);
+  /**
+   * A GET; a read unless the caller says it changes something on the service. With `signal`, the
+   * caller may drop it before its answer (see `send`).
+   */
+  get(path: string, kind: RequestKind = 'read', signal?: AbortSignal): Promise<Reply> {
+    return this.send(path, { method: 'GET' }, kind, signal);
   }
 
   /** A POST of a JSON text; an action unless it carries pictures. */
-  post(path: string, body: string, kind: RequestKind = 'action'): Promise<Reply> {
+  post(path: string, body: string, kind: RequestKind = 'action', signal?: AbortSignal): Promise<Reply> {
     return this.send(
       path,
       { method: 'POST', body, headers: { 'Content-Type': 'application/json; charset=utf-8' } },
       kind,
+      signal,
     );
   }
 
@@ -112,48 +116,44 @@ export class ServiceClient {
     return md5(before + this.settings.vvPass + after);
   }
 
-  /** @deprecated The signing module's `sign` (./signing); kept while some tests still reach it here. */
-  sign(params: SignParams): string {
-    return sign(params);
-  }
-
-  /** @deprecated The signing module's `md5` (./signing); kept while some tests still reach it here. */
-  md5(text: string): string {
-    return md5(text);
-  }
-
   /**
-   * @deprecated The gateway key's swap is `swapChars` in vouchers/payment-gateway.ts; this copy stays
-   * only until the top-up test, which reaches it here, moves to that one.
+   * A request dropped through the caller's `signal` (a newer load took its place) rejects with an
+   * abort, not a `ServiceError`: it was not lost, and no member hears of it. Once the answer is read,
+   * the signal changes nothing.
    */
-  swapChars(text: string, first: number, second: number): string {
-    const chars = text.split('');
-    [chars[first], chars[second]] = [chars[second], chars[first]];
-    return chars.join('');
-  }
-
-  private async send(path: string, init: RequestInit, kind: RequestKind): Promise<Reply> {
+  private async send(
+    path: string,
+    init: RequestInit,
+    kind: RequestKind,
+    signal?: AbortSignal,
+  ): Promise<Reply> {
+    if (signal?.aborted) throw abortReason(signal);
     // A timer of the page rather than AbortSignal.timeout, so the time-out covers the body too and
-    // fake clocks can move past it.
+    // fake clocks can move past it. The caller's signal is joined by hand: AbortSignal.any is missing
+    // from the older iOS web views the app still runs on.
     const lost = new AbortController();
     const timer = setTimeout(() => lost.abort(), TIMEOUT_MS[kind]);
+    const drop = () => lost.abort();
+    signal?.addEventListener('abort', drop);
+    const failure = (error: ServiceError) => (signal?.aborted ? abortReason(signal) : error);
     let res: Response;
     let raw: string;
     try {
       try {
         res = await fetch(this.config.api + path, { ...init, signal: lost.signal });
       } catch {
-        throw new ServiceError('transport');
+        throw failure(new ServiceError('transport'));
       }
       if (!res.ok) throw new ServiceError('status', res.status);
       try {
         raw = await res.text();
       } catch {
         // The answer stopped coming (or came too slowly) half-way.
-        throw new ServiceError('transport');
+        throw failure(new ServiceError('transport'));
       }
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', drop);
     }
     let body: unknown;
     try {
@@ -165,4 +165,15 @@ export class ServiceClient {
       throw new ServiceError('body', res.status);
     return body as Reply;
   }
+}
+
+/** What an aborted request rejects with: the signal's own reason, or an AbortError where it has none. */
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The request was dropped.', 'AbortError');
+}
+
+/** The request was dropped by its caller (see `ServiceClient.get`), not lost on the way. */
+export function isAborted(error: unknown): boolean {
+  // By name: a signal's reason may come from another realm's DOMException (a test's, a web view's).
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }

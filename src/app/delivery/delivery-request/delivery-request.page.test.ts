@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
+import { sign } from '../../core/api/signing';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { UNREADABLE_DATES } from '../../../testing/dates';
@@ -95,9 +95,8 @@ describe('DeliveryRequestPage', () => {
     const req = server.last('GetPsInfo');
     expect(req.keys).toEqual(['pv', 'flag', 'ClassId', 'uid', 'UserPass', 'sign']);
     expect(req.query.get('uid')).toBe(DEMO_USER.UserTel);
-    const common = TestBed.inject(ServiceClient);
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'aopsinfo',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
@@ -220,13 +219,29 @@ describe('DeliveryRequestPage', () => {
     arrange();
     page.ionViewWillEnter();
     await settle();
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(seen()).toMatchObject({ error: text, save: false });
+  });
+
+  it('a lost proposal is asked for again when the network is back; a refusal is not', async () => {
+    fixture = TestBed.createComponent(DeliveryRequestPage);
+    const page = fixture.componentInstance;
+    server.fail('GetPsInfo');
+    page.ionViewWillEnter();
+    await settle();
+    server.on('GetPsInfo', { FlagId: 'no', result: '暫停配送' });
+    world.connectivity.goOnline();
+    await settle();
+    expect(server.count('GetPsInfo')).toBe(2);
+    expect(seen()).toMatchObject({ error: '暫停配送', save: false });
+    world.connectivity.goOnline();
+    await settle();
+    expect(server.count('GetPsInfo')).toBe(2);
   });
 
   it('survives a proposal of the wrong shape', async () => {
     const page = await open({ FlagId: 'ok', result: 'x', psinfo: 5, szprice: 'x', sjr: null });
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(page.consignee().name).toBe('');
     expect(seen()).toMatchObject({ count: '已選擇包裹[0]件', pids: [], deliveryFee: 'MOP：0' });
   });
@@ -302,7 +317,6 @@ describe('DeliveryRequestPage', () => {
       'pid',
       'rem',
     ]);
-    const common = TestBed.inject(ServiceClient);
     expect(body).toEqual({
       gourl: '/myaopslist',
       custno: '',
@@ -317,7 +331,7 @@ describe('DeliveryRequestPage', () => {
       totalPrice: 90.5,
       szprice: 30,
       xzprice: 10,
-      sign: common.sign({
+      sign: sign({
         pv: 'aosavps',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
@@ -452,6 +466,6 @@ describe('DeliveryRequestPage', () => {
     const page = await open();
     expect(server.count('GetPsInfo')).toBe(0);
     expect(world.nav.calls).toHaveLength(0);
-    expect(page.loadState()).toBe('loading');
+    expect(page.status.state()).toBe('loading');
   });
 });

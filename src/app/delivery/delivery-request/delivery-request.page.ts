@@ -30,14 +30,14 @@ import { text } from '../../core/api/reply';
 import { payCoin } from '../../core/format/areas';
 import { amount } from '../../core/format/money';
 import { NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
-import { latest } from '../../core/latest';
 import { ActionSheetController } from '../../core/overlays';
-import { pullToRefresh, type ScrollEventLike } from '../../core/paged-list';
+import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll.directive';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { ConsigneeFieldsComponent } from '../consignee-fields.component';
@@ -103,8 +103,7 @@ export class DeliveryRequestPage {
   private document = inject(DOCUMENT);
 
   private readonly member = signal<MemberRecord | null>(null);
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
+  readonly status = loadStatus(() => this.reload());
   readonly consignee = signal<Consignee>(NO_CONSIGNEE);
   /** The service's proposal, as it came. */
   private readonly proposal = signal<DeliveryProposal | null>(null);
@@ -128,7 +127,6 @@ export class DeliveryRequestPage {
   readonly chargesCollection = computed(() => (this.proposal()?.collectionFees ?? 0) > 0);
   readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
   protected readonly amount = amount;
-  private readonly loads = latest();
   private readonly revealControls = viewChildren<ElementRef<HTMLButtonElement>>('reveal');
   /** The way back (`gourl`), kept from entry to entry unless a new one is given. */
   private returnPath = '';
@@ -152,27 +150,16 @@ export class DeliveryRequestPage {
     this.consignee.set(NO_CONSIGNEE);
     this.proposal.set(null);
     this.parcels.set([]);
-    this.loadState.set('loading');
-    this.errorInfo.set('');
+    this.status.loading();
   }
 
   private loadProposal(): void {
     const member = this.member();
     if (!member) return;
-    void this.loads.run(
+    void this.status.run(
       () => this.api.proposal(member),
-      (reply) => {
-        if (!reply.ok) {
-          this.loadState.set('failed');
-          this.errorInfo.set(reply.text);
-          return;
-        }
-        this.showProposal(reply.proposal);
-      },
-      () => {
-        this.loadState.set('failed');
-        this.errorInfo.set(NETWORK_BUSY_SIMPLIFIED);
-      },
+      (reply) => (reply.ok ? this.showProposal(reply.proposal) : this.status.failed(reply.text)),
+      NETWORK_BUSY_SIMPLIFIED,
     );
   }
 
@@ -180,7 +167,6 @@ export class DeliveryRequestPage {
     this.consignee.set(p.consignee);
     this.proposal.set(p);
     this.parcels.set(p.parcels);
-    this.loadState.set('ready');
   }
 
   /** Drops a parcel from the request; the figures are worked out again on the device. */
@@ -268,9 +254,12 @@ export class DeliveryRequestPage {
   }
 
   refresh(event: ScrollEventLike): void {
-    pullToRefresh(event, () => {
-      this.clearForm();
-      this.loadProposal();
-    });
+    pullToRefresh(event, () => this.reload());
+  }
+
+  /** The form cleared and the proposal asked for again: a pull, or the network back after a lost one. */
+  private reload(): void {
+    this.clearForm();
+    this.loadProposal();
   }
 }

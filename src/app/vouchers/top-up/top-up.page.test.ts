@@ -1,29 +1,28 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient } from '../../core/api/service-client';
+import { md5, sign } from '../../core/api/signing';
 import { StorageService } from '../../core/session/storage.service';
 import { RETRY_HINT } from '../../core/ui/load-state.component';
 import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
-import { PayGateway, orderForm, type GatewayAnswer } from '../payment-gateway';
+import { PayGateway, orderForm, swapChars, type GatewayAnswer } from '../payment-gateway';
 import { newOrderId, unixSeconds } from '../vouchers.model';
 import { TopUpPage } from './top-up.page';
 
 describe('TopUpPage', () => {
   let w: TestWorld;
   let server: FakeService;
-  let common: ServiceClient;
   let gateway: { answers: Array<GatewayAnswer | Error>; bodies: string[] };
   const KEY = 'Q7x2Lm9Zp4Rt8Vw1';
   const scramble = (k: string) =>
-    [...TEST_SETTINGS.keySwaps].reverse().reduce((t, [a, b]) => common.swapChars(t, a, b), k);
+    [...TEST_SETTINGS.keySwaps].reverse().reduce((t, [a, b]) => swapChars(t, a, b), k);
 
   const settingsReply = (q: URLSearchParams, over: Record<string, unknown> = {}) => {
     const md5Key = (over['md5Key'] as string) ?? scramble(KEY);
     return {
       FlagId: 'ok',
       md5Key,
-      sign: common.md5(md5Key + DEMO_USER.UserId + TEST_SETTINGS.vvPass + q.get('tsp')),
+      sign: md5(md5Key + DEMO_USER.UserId + TEST_SETTINGS.vvPass + q.get('tsp')),
       cjinfo: '即時到帳',
       wxflag: 'ok2',
       merchantId: 'MER1',
@@ -43,11 +42,7 @@ describe('TopUpPage', () => {
         return a;
       },
     };
-    ({
-      world: w,
-      server,
-      client: common,
-    } = screenTestBed({
+    ({ world: w, server } = screenTestBed({
       providers: [{ provide: PayGateway, useValue: payGateway }],
     }));
     vi.setSystemTime(new Date(2025, 2, 9, 10, 0, 0));
@@ -96,7 +91,7 @@ describe('TopUpPage', () => {
     expect(req.keys).toEqual(['pv', 'UserTel', 'UserPass', 'tsp', 'sign']);
     expect(req.query.get('tsp')).toBe(unixSeconds(Date.now()));
     expect(req.query.get('sign')).toBe(
-      common.sign({
+      sign({
         pv: 'ifcj',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
@@ -104,7 +99,7 @@ describe('TopUpPage', () => {
         tid: req.query.get('tsp')!,
       }),
     );
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(keyOf(page)).toBe(KEY);
     expect(shown()).toMatchObject({
       spinner: false,
@@ -138,7 +133,7 @@ describe('TopUpPage', () => {
       (q: URLSearchParams) => ({
         ...settingsReply(q),
         md5Key: { k: 1 },
-        sign: common.md5('' + DEMO_USER.UserId + TEST_SETTINGS.vvPass + q.get('tsp')),
+        sign: md5('' + DEMO_USER.UserId + TEST_SETTINGS.vvPass + q.get('tsp')),
       }),
       '暫不可用',
     ],
@@ -154,7 +149,7 @@ describe('TopUpPage', () => {
   ])('%s shows the error line, holds no key and places no order', async (name, reply, info) => {
     server.on('cjGetInfo', reply);
     const { page, shown } = await enter();
-    expect(page.loadState()).toBe('failed');
+    expect(page.status.state()).toBe('failed');
     expect(shown()).toMatchObject({ error: info, notice: [], spinner: false });
     // Only a lost request is asked again by a tap: the screen has no pull-to-refresh.
     expect(shown().retry !== null).toBe(name === 'a transport failure');
@@ -172,8 +167,25 @@ describe('TopUpPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     await redraw();
     expect(server.count('cjGetInfo')).toBe(2);
-    expect([page.loadState(), shown().error, shown().retry]).toEqual(['ready', null, null]);
+    expect([page.status.state(), shown().error, shown().retry]).toEqual(['ready', null, null]);
     expect(keyOf(page)).toBe(KEY);
+  });
+
+  it('a lost set-up is asked for again when the network is back, not after the member left', async () => {
+    server.fail('cjGetInfo');
+    const { page, shown } = await enter();
+    server.on('cjGetInfo', (q) => settingsReply(q));
+    w.connectivity.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    await redraw();
+    expect([server.count('cjGetInfo'), page.status.state(), shown().error]).toEqual([2, 'ready', null]);
+    server.fail('cjGetInfo');
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    page.ionViewWillLeave();
+    w.connectivity.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.count('cjGetInfo')).toBe(3);
   });
 
   it('only the latest set-up counts', async () => {
@@ -234,7 +246,7 @@ describe('TopUpPage', () => {
           returnUrl: 'https://svc.example/r',
         },
         KEY,
-        (t) => common.md5(t),
+        md5,
       ),
     );
     expect(w.loadings.last()?.opts['message']).toBe('提交中...');
@@ -244,7 +256,7 @@ describe('TopUpPage', () => {
     expect(save.body).toEqual({
       orderNo: 'G1',
       redirectUrl: 'https://gw.example/pay/G1',
-      sign: common.sign({
+      sign: sign({
         pv: 'cjsav',
         uid: DEMO_USER.UserTel,
         sid: DEMO_USER.UserPass,
@@ -438,7 +450,7 @@ describe('TopUpPage', () => {
     // The key is dropped on entry too, before the new one comes.
     expect(keyOf(page)).toBe('');
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.loadState()).toBe('ready');
+    expect(page.status.state()).toBe('ready');
     expect(shown()).toMatchObject({ orderNo: null, notice: ['即時到帳'] });
     expect(page.orderId()).toBe('');
     gateway.answers.push(paid);

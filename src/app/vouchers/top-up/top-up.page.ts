@@ -19,11 +19,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { GATEWAY_BUSY, NETWORK_BUSY_OR_OFFLINE } from '../../core/format/texts';
-import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback, type Loading } from '../../core/ui/feedback';
-import { LoadStateComponent, type LoadState } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { SystemBrowser } from '../../platform/browser';
 import type { PayOrder } from '../payment-gateway';
@@ -78,10 +78,8 @@ export class TopUpPage {
   private browser = inject(SystemBrowser);
 
   readonly quickAmounts = QUICK_AMOUNTS;
-  readonly loadState = signal<LoadState>('loading');
-  readonly errorInfo = signal('');
-  /** The set-up request was lost: the error line asks again when tapped (no pull-to-refresh here). */
-  readonly lost = signal(false);
+  /** A lost set-up request: the error line asks again when tapped (no pull-to-refresh here). */
+  readonly status = loadStatus(() => this.retry());
   private readonly settings = signal<TopUpSettings | null>(null);
   readonly notice = computed(() => this.settings()?.notice ?? '');
   readonly channels = computed(() => this.settings()?.channels ?? channelsFor('no'));
@@ -100,7 +98,6 @@ export class TopUpPage {
   /** The gateway key: in memory only, never stored, logged, bound to the page or put in a signal. */
   private gatewayKey = '';
   private member: MemberRecord | null = null;
-  private readonly setups = latest();
   private timer?: ReturnType<typeof setInterval>;
   /** Set while an order is being placed, so a second tap cannot place a second order. */
   private placing = false;
@@ -115,7 +112,7 @@ export class TopUpPage {
 
   ionViewWillEnter(): void {
     this.shown = true;
-    this.loadState.set('loading');
+    this.status.loading();
     this.orderPlaced.set(false);
     this.orderId.set('');
     this.gatewayKey = '';
@@ -129,33 +126,28 @@ export class TopUpPage {
     // A countdown left running would put its check overlay over another screen.
     this.shown = false;
     this.stopTimer();
+    this.status.stop();
     this.gatewayKey = '';
   }
 
   /** A tap on the error line of a lost set-up request. */
   retry(): void {
     if (!this.member) return;
-    this.loadState.set('loading');
+    this.status.loading();
     this.loadSettings(this.member);
   }
 
   private loadSettings(member: MemberRecord): void {
-    this.lost.set(false);
-    const fail = (info: string, lost = false) => {
-      this.settings.set(null);
-      this.errorInfo.set(info);
-      this.lost.set(lost);
-      this.loadState.set('failed');
-    };
-    void this.setups.run(
+    // The form shows only once the settings are in; a failed set-up leaves none to order with.
+    this.settings.set(null);
+    void this.status.run(
       () => this.api.topUpSetup(member),
       (setup) => {
-        if (!setup.ok) return fail(setup.text);
+        if (!setup.ok) return this.status.failed(setup.text);
         this.gatewayKey = setup.gatewayKey;
         this.settings.set(setup.settings);
-        this.loadState.set('ready');
       },
-      () => fail(NETWORK_BUSY_OR_OFFLINE, true),
+      NETWORK_BUSY_OR_OFFLINE,
     );
   }
 
