@@ -377,7 +377,13 @@ test.describe('home without a network', () => {
     await context.setOffline(true);
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
-    const refreshes = (await service.requests('GetUserInfo')).length;
+    // What the page received while offline (the service's own log can still see a request the service worker
+    // sent on before the browser's offline switch reached it).
+    const offlineAnswers: string[] = [];
+    const noteAnswer = (r: { url(): string }) => {
+      if (r.url().includes('/GetUserInfo.ashx')) offlineAnswers.push(r.url());
+    };
+    page.on('response', noteAnswer);
     await page.reload();
     await expect(home.locator('.offline-mark')).toHaveText('離線');
     await expect(home.locator('.member-line')).toHaveText(
@@ -402,7 +408,8 @@ test.describe('home without a network', () => {
     // Only the service was out of reach: the app itself came from the worker's cache.
     expect(failed.filter((p) => !/^\/(appser|push)\//.test(p))).toEqual([]);
     expect(failed).toContain('/appser/ajax/GetUserInfo.ashx');
-    expect(await service.requests('GetUserInfo')).toHaveLength(refreshes);
+    expect(offlineAnswers).toEqual([]);
+    page.off('response', noteAnswer);
 
     await context.setOffline(false);
     const answered = page.waitForResponse((r) => r.url().includes('/GetUserInfo.ashx'));
