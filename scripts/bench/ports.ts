@@ -17,8 +17,8 @@ export class Ports {
   private readonly taken = new Set<number>();
   private readonly range: [number, number] | null;
 
-  constructor(spec = process.env['BENCH_PORTS'] ?? '') {
-    const m = /^(\d+)-(\d+)$/.exec(spec);
+  constructor(range = process.env['BENCH_PORTS'] ?? '') {
+    const m = /^(\d+)-(\d+)$/.exec(range);
     this.range = m ? [Number(m[1]), Number(m[2])] : null;
   }
 
