@@ -77,6 +77,8 @@ test.describe('home comes back by itself', () => {
     await home.getByRole('button', { name: '收費計算' }).click();
     await page.waitForURL('**/cal');
     await screenEntered(page);
+    // Home has left once its transition is over and it is hidden; before that it may still be listening.
+    await expect(home).toHaveClass(/ion-page-hidden/);
     const asked = (await service.requests('GetUserInfo')).length;
     await page.evaluate(() => {
       window.dispatchEvent(new Event('online'));
