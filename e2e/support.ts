@@ -337,9 +337,18 @@ export async function animationsDone(page: Page): Promise<void> {
  * its ion-refresher to fire. The screen reloads 500 ms later.
  */
 export async function pullToRefresh(page: Page): Promise<void> {
-  const content = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content').first();
+  const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+  const content = page.locator(`${shown} ion-content`).first();
   const box = await content.boundingBox();
   if (!box) throw new Error('no content to pull');
+  await page
+    .locator(`${shown} ion-refresher`)
+    .first()
+    .evaluate((refresher) => {
+      const w = window as unknown as { __refreshed?: boolean };
+      w.__refreshed = false;
+      refresher.addEventListener('ionRefresh', () => (w.__refreshed = true), { once: true });
+    });
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   let y = box.y + 20;
@@ -347,7 +356,15 @@ export async function pullToRefresh(page: Page): Promise<void> {
   for (let step = 0; step < 20; step++) {
     y += 15;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    // The refresher reads the finger once a frame; a finger's moves are spread over frames too. Sent
+    // all at once, they can end before it has seen the pull, and the lifted finger cancels it.
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __refreshed: boolean }).__refreshed), {
+      message: 'the pull fires the refresher',
+    })
+    .toBe(true);
 }
