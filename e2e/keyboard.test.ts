@@ -161,7 +161,7 @@ test.describe('keyboard and screen reader', () => {
     await keyboardOnto(page, shown(page).locator('ion-back-button'));
     await page.keyboard.press('Enter');
     await page.waitForURL('**/order');
-    await expect.poll(() => focused(page)).toMatchObject({ tag: 'ion-button', name, host: 'ion-button' });
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', name });
     await expect(page).toHaveTitle('我的包裹 - KOTA代收');
   });
 

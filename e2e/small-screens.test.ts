@@ -21,7 +21,7 @@ const SHOWS_STORE_NAMES = new Set(['home', 'order']);
 
 /** The row buttons of the parcel tables, which keep at least 8 px from the screen's edge. */
 const ROW_BUTTONS: Record<string, string> = {
-  order: 'table.parcels ion-button',
+  order: 'table.parcels button.view',
 };
 
 /** Steps that bring out the rest of a screen's controls. */
