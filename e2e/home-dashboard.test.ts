@@ -3,12 +3,12 @@ import {
   HONG_KONG,
   MACAU,
   PLAIN,
-  appCachedForOffline,
   expect,
   login,
   screenEntered,
   staffSession,
   test,
+  appCachedForOffline,
 } from './support';
 
 /** What the parcel request of home answered: the figures the line over the table is made of. */
