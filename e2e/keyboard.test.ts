@@ -76,10 +76,19 @@ const TABS: TabCase[] = [
     to: '收入',
     arrow: 'ArrowRight',
     query: { ClassId: '1', page: '1' },
+    ready: (page) =>
+      expect(
+        shown(page).locator('table tbody tr td:nth-child(4)', { hasText: /^支付/ }).first(),
+      ).toBeVisible(),
     result: async (page) => {
-      const kinds = await shown(page).locator('table tbody tr td:nth-child(4)').allInnerTexts();
-      expect(kinds.length).toBeGreaterThan(0);
-      for (const k of kinds) expect(k).not.toMatch(/^支付/);
+      // Until the tab's own reply is drawn the table is empty or still the first tab's, which has 支付 rows.
+      const kinds = shown(page).locator('table tbody tr td:nth-child(4)');
+      await expect
+        .poll(async () => {
+          const texts = await kinds.allInnerTexts();
+          return texts.length > 0 && texts.every((k) => !/^支付/.test(k));
+        })
+        .toBe(true);
     },
   },
   {

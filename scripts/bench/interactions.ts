@@ -133,8 +133,8 @@ async function run(page: Page, script: Script, app: Served): Promise<Worst> {
   );
   await wholeListAtOnce(page);
   await page.goto('/order');
-  const list = await listShown(page, 'BENCH00000999');
-  if (!list.loaded) throw new Error(`the parcel list showed ${list.rows} of the 1,000 rows`);
+  const list = await listShown(page);
+  if (!list.loaded) throw new Error('the parcel list drew none of the 1,000 rows');
   await script.slowed(async () => {
     for (const tab of ['1', '2', '-1'])
       await script.step(`parcel list: tab ${tab}`, () =>
@@ -179,8 +179,10 @@ async function run(page: Page, script: Script, app: Served): Promise<Worst> {
       shown(page).getByRole('button', { name: '查看' }).first().click(),
     );
     await page.waitForURL('**/binfo**');
-    await shown(page).getByRole('region', { name: '回覆' }).waitFor();
-    await script.step('messages: back', () => shown(page).locator('ion-back-button').click());
+    const thread = page.locator('app-message-thread');
+    await thread.getByRole('region', { name: '回覆' }).waitFor();
+    // The list stays unhidden until the thread's transition ends: the thread's own button.
+    await script.step('messages: back', () => thread.locator('ion-back-button').click());
     await shown(page).getByText('記錄：50筆').waitFor();
   });
   return script.worst;
@@ -188,7 +190,8 @@ async function run(page: Page, script: Script, app: Served): Promise<Worst> {
 
 const NOTE =
   'Worst interaction: Event Timing (PerformanceObserver, type "event") over a fixed script with the CPU slowed 4x: ' +
-  'on home the barcode enlarged and closed, six Tabs and a menu tap; on the parcel list with 1,000 rows (one page) three ' +
+  'on home the barcode enlarged and closed, six Tabs and a menu tap; on the parcel list with 1,000 rows (one page, ' +
+  'of which it draws the first 40 until the member reaches the end) three ' +
   'state tabs, 12 characters typed into the search and 4 deleted; on the delivery form with 30 parcels 7 characters ' +
   'typed into the address and one parcel dropped; on the message list with 50 messages a thread opened and left. ' +
   'The figure is the longest duration of any event that belongs to an interaction (input to the next paint, in 8 ms steps).';

@@ -29,12 +29,12 @@ export async function longListRows({ table, chromePath, app }: Bench): Promise<v
       await wholeListAtOnce(page);
       // The parcel list's route path, whatever its screen's folder is called.
       await page.goto('/order');
-      const shown = await listShown(page, 'BENCH00000999');
+      const shown = await listShown(page);
       if (!shown.loaded) {
         table.notMeasured(
           'parcel list 1,000 rows: dropped frames while scrolling',
           t1,
-          `the list showed ${shown.rows} of the 1,000 rows`,
+          'the list drew none of the 1,000 rows',
         );
         table.notMeasured('parcel list 1,000 rows: JS heap', t2, 'the list did not load');
         return;
@@ -89,10 +89,11 @@ export async function longListRows({ table, chromePath, app }: Bench): Promise<v
         dropped += n - 1;
       }
       const share = expected ? (100 * dropped) / expected : NaN;
+      const drawn = (await listShown(page)).rows;
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       table.row(
-        `parcel list ${shown.rows} rows: dropped frames while scrolling (${dropped} of ${expected}, vsync ${vsync.toFixed(1)} ms)`,
+        `parcel list 1,000 rows, ${drawn} drawn by the scroll: dropped frames while scrolling (${dropped} of ${expected}, vsync ${vsync.toFixed(1)} ms)`,
         share.toFixed(2) + ' %',
         '',
         t1,
@@ -109,7 +110,8 @@ export async function longListRows({ table, chromePath, app }: Bench): Promise<v
     ['--enable-precise-memory-info'],
   );
   table.note(
-    'Parcel list, CPU at full speed: 1,000 rows handed to the list as its first page, then three touch scroll gestures (6,000 px at ' +
+    'Parcel list, CPU at full speed: 1,000 rows handed to the list as its first page (it draws 40 at a time as the ' +
+      'member reaches the end), then three touch scroll gestures (6,000 px at ' +
       '3,000 px/s down, down, up). Dropped frames: requestAnimationFrame timestamps during the gestures against the ' +
       'vsync interval (the median gap of 60 idle frames before); a gap of n intervals counts n - 1 dropped frames, out ' +
       'of every interval that passed. Heap: Runtime.getHeapUsage after a forced collection.',

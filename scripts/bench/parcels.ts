@@ -76,17 +76,21 @@ export async function wholeListAtOnce(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the parcel list shows its last planted row; the number of planted rows it shows. */
-export async function listShown(page: Page, last: string): Promise<{ loaded: boolean; rows: number }> {
+/**
+ * Waits until the parcel list has drawn planted rows (it draws a long reply a step at a time, as the
+ * member reaches its end); how many it draws.
+ */
+export async function listShown(page: Page): Promise<{ loaded: boolean; rows: number }> {
+  const drawn = () => page.evaluate(() => document.querySelectorAll('table.parcels td.pid').length);
   const loaded = await page
     .waitForFunction(
-      (last) =>
-        document.body.innerText.includes(last) || document.querySelectorAll('ion-content *').length > 5000,
-      last,
-      { timeout: 20_000 },
+      () => /BENCH\d{8}/.test(document.querySelector('table.parcels')?.textContent ?? ''),
+      null,
+      {
+        timeout: 20_000,
+      },
     )
     .then(() => true)
     .catch(() => false);
-  const rows = await page.evaluate(() => (document.body.innerHTML.match(/BENCH\d{8}/g) ?? []).length);
-  return { loaded, rows };
+  return { loaded, rows: await drawn() };
 }

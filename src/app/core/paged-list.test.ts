@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PagedList } from './paged-list';
+import { DRAW_STEP, PagedList } from './paged-list';
 import { pullToRefresh } from './pull-to-refresh';
 
 describe('PagedList', () => {
@@ -125,6 +125,37 @@ describe('PagedList', () => {
       expect(fetch).toHaveBeenCalledTimes(1);
       // No more may come: the list end's @if (hasMore()) takes the scroll away, so it is not disabled here.
       expect([l.hasMore(), el.disabled]).toEqual([false, false]);
+    });
+
+    it('a page longer than the drawing step is drawn a step per reach of the end, without a fetch, then pages go on', async () => {
+      const l = make('every');
+      const el = { complete: vi.fn() };
+      const fetch = vi.fn();
+      const big = 2 * DRAW_STEP + 5;
+      l.accept(rows(big), l.ticket());
+      const seen = () => ({ drawn: l.items().length, hasMore: l.hasMore(), atEnd: l.atEnd() });
+      expect(seen()).toEqual({ drawn: DRAW_STEP, hasMore: true, atEnd: false });
+      expect(l.items()[DRAW_STEP - 1]).toEqual({ id: DRAW_STEP - 1 });
+      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      expect(seen()).toEqual({ drawn: 2 * DRAW_STEP, hasMore: true, atEnd: false });
+      expect(el.complete).toHaveBeenCalledTimes(1);
+      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      expect(seen()).toEqual({ drawn: big, hasMore: true, atEnd: false });
+      expect(fetch).not.toHaveBeenCalled();
+      // All drawn: the next reach of the end asks for the next page, as ever.
+      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      l.accept([], l.ticket());
+      expect(seen()).toEqual({ drawn: big, hasMore: false, atEnd: true });
+
+      // A reset draws from the start again, and ordinary pages are drawn whole as they come.
+      l.reset();
+      for (let p = 0; p < 4; p++) l.accept(rows(15), l.ticket());
+      expect(seen()).toEqual({ drawn: 60, hasMore: true, atEnd: false });
+      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(fetch).toHaveBeenCalledTimes(2);
     });
 
     it('pull-to-refresh waits 500 ms, reloads and completes without waiting for the reply', async () => {

@@ -16,6 +16,13 @@ export interface PagedListOptions {
 export const INFINITE_DELAY_MS = 2000;
 
 /**
+ * Rows drawn at most per page, and per reach of the list's end while fetched rows are still undrawn.
+ * A reply of hundreds of rows would otherwise be drawn, and on the next tab or search taken down,
+ * in one task: seconds on a slow phone, during which no tap is answered.
+ */
+export const DRAW_STEP = 40;
+
+/**
  * A list fetched page by page, its state in signals. Each reset starts a new query, with the latest
  * ticket; a fetch carries the ticket of its query, and a reply whose ticket belongs to an earlier one
  * (another tab, keyword or refresh) is dropped, so only the current query changes the list.
@@ -23,24 +30,28 @@ export const INFINITE_DELAY_MS = 2000;
 export class PagedList<T = Record<string, unknown>> {
   readonly pageSize: number;
   private readonly topAt: 'every' | 'last';
-  private readonly _items = signal<T[]>([]);
+  private readonly rows = signal<T[]>([]);
+  private readonly drawn = signal(0);
   private readonly _page = signal(1);
-  private readonly _hasMore = signal(true);
+  private readonly morePages = signal(true);
   private readonly _showTop = signal(false);
   private readonly _empty = signal(false);
   private readonly queries = latest();
   private query = this.queries.take();
 
-  /** The rows so far. */
-  readonly items = this._items.asReadonly();
+  /** The rows drawn: those fetched so far, up to `DRAW_STEP` more for each page or reach of the end. */
+  readonly items = computed(() => {
+    const rows = this.rows();
+    return this.drawn() >= rows.length ? rows : rows.slice(0, this.drawn());
+  });
   /** The page the next fetch asks for (1-based). */
   readonly page = this._page.asReadonly();
-  /** More pages may come: the last page was full. */
-  readonly hasMore = this._hasMore.asReadonly();
+  /** More rows may come: fetched rows wait to be drawn, or the last page was full. */
+  readonly hasMore = computed(() => this.morePages() || this.drawn() < this.rows().length);
   /** The "Top" button shows. */
   readonly showTop = this._showTop.asReadonly();
   /** The end line shows: the last page is in and the "Top" button shows. */
-  readonly atEnd = computed(() => this._showTop() && !this._hasMore());
+  readonly atEnd = computed(() => this._showTop() && !this.hasMore());
   /**
    * The selection holds nothing: a first page came as a list without rows. Never while loading, and
    * not for a reply that was no list at all (that reads as an empty, last page, but says nothing).
@@ -56,9 +67,10 @@ export class PagedList<T = Record<string, unknown>> {
   /** Back to page 1 with an empty list; replies to earlier fetches become stale. */
   reset(opts: { keepTop?: boolean } = {}): void {
     this.query = this.queries.take();
-    this._items.set([]);
+    this.rows.set([]);
+    this.drawn.set(0);
     this._page.set(1);
-    this._hasMore.set(true);
+    this.morePages.set(true);
     this._empty.set(false);
     if (!opts.keepTop) this._showTop.set(false);
   }
@@ -77,22 +89,30 @@ export class PagedList<T = Record<string, unknown>> {
     if (!this.isCurrent(ticket)) return false;
     const page = readList<T>(rows);
     const last = page.length < this.pageSize;
-    if (last) this._hasMore.set(false);
+    if (last) this.morePages.set(false);
     else this._page.update((p) => p + 1);
-    if (page.length) this._items.update((items) => items.concat(page));
-    this._empty.set(Array.isArray(rows) && this._items().length === 0);
+    if (page.length) this.rows.update((items) => items.concat(page));
+    this.drawn.update((n) => Math.min(this.rows().length, n + DRAW_STEP));
+    this._empty.set(Array.isArray(rows) && this.rows().length === 0);
     if (this.topAt === 'every' || last) this._showTop.set(this._page() > 1);
     return true;
   }
 
   /**
-   * Infinite scroll: wait, fetch while more may come, and complete at once. The scroll itself goes
-   * with the last page: the list end shows it only while `hasMore()`.
+   * Infinite scroll: rows already fetched are drawn at once; otherwise wait, fetch while more pages
+   * may come, and complete at once. The scroll itself goes with the last row: the list end shows it
+   * only while `hasMore()`.
    */
   infinite(event: ScrollEventLike, fetch: () => void): void {
+    const complete = () => void (event.target as unknown as Completable | null)?.complete();
+    if (this.drawn() < this.rows().length) {
+      this.drawn.update((n) => Math.min(this.rows().length, n + DRAW_STEP));
+      complete();
+      return;
+    }
     setTimeout(() => {
-      if (this._hasMore()) fetch();
-      void (event.target as unknown as Completable | null)?.complete();
+      if (this.morePages()) fetch();
+      complete();
     }, INFINITE_DELAY_MS);
   }
 }
