@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { HONG_KONG, MACAU, PLAIN, expect, login, screenEntered, staffSession, test } from './support';
+import {
+  HONG_KONG,
+  MACAU,
+  PLAIN,
+  expect,
+  login,
+  screenEntered,
+  staffSession,
+  test,
+  appCachedForOffline,
+} from './support';
 
 /** What the parcel request of home answered: the figures the line over the table is made of. */
 async function parcelFigures(page: Page, load: () => Promise<unknown>) {
@@ -13,27 +23,12 @@ test.describe('home comes back by itself', () => {
     page,
     context,
   }) => {
-    // The worker is registered 3 s after load; the page's clock gets there at once, before the network goes.
+    // The page's clock passes the worker's registration at once, before the network goes.
     await page.clock.install();
     await login(page, MACAU);
     const home = page.locator('app-home');
     await expect(home.locator('.balance-line')).toBeVisible();
-    await page.clock.fastForward(3000);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    // Every file of the app in the worker's cache, so only the service is out of reach offline.
-    const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
-      assetGroups: Array<{ name: string; urls: string[] }>;
-    };
-    const shell = manifest.assetGroups.find((g) => g.name === 'shell')!.urls;
-    await expect
-      .poll(() =>
-        page.evaluate(
-          async (urls) => (await Promise.all(urls.map((u) => caches.match(u)))).filter((r) => !r).length,
-          shell,
-        ),
-      )
-      .toBe(0);
+    await appCachedForOffline(page);
     await context.setOffline(true);
     await home.locator('ion-refresher').dispatchEvent('ionRefresh');
     await page.clock.runFor(500);

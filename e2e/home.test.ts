@@ -3,6 +3,7 @@ import {
   HONG_KONG,
   MACAU,
   PLAIN,
+  appCachedForOffline,
   expect,
   login,
   pageSettled,
@@ -334,20 +335,12 @@ test.describe('home', () => {
 });
 
 test.describe('home without a network', () => {
-  /** The shell files the worker prefetches, as its manifest lists them. */
-  async function shellFiles(page: Page): Promise<string[]> {
-    const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
-      assetGroups: Array<{ name: string; urls: string[] }>;
-    };
-    return manifest.assetGroups.find((g) => g.name === 'shell')!.urls;
-  }
-
   test('the installed app opens on the stored member and barcode, marked "離線"; back online a pull brings the dashboard', async ({
     page,
     context,
     service,
   }) => {
-    // The worker is registered 3 s after load; the page's clock gets there at once.
+    // The page's clock passes the worker's registration at once.
     await page.clock.install();
     const loaded = new Set<string>();
     page.on('request', (r) => {
@@ -357,19 +350,8 @@ test.describe('home without a network', () => {
     await login(page, MACAU);
     const home = page.locator('app-home');
     await expect(home.locator('.balance-line')).toBeVisible();
-    await page.clock.fastForward(3000);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    const shell = await shellFiles(page);
+    const shell = await appCachedForOffline(page);
     expect(shell).toContain('/index.html');
-    await expect
-      .poll(() =>
-        page.evaluate(
-          async (urls) => (await Promise.all(urls.map((u) => caches.match(u)))).filter((r) => !r).length,
-          shell,
-        ),
-      )
-      .toBe(0);
     // Every script and style the app has loaded so far, lazy screens and components included, is in it.
     expect([...loaded].some((p) => /^\/chunk-/.test(p))).toBe(true);
     expect([...loaded].filter((p) => !shell.includes(p) && p !== '/app-sw.js')).toEqual([]);

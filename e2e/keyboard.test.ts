@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { SHOWN, edgeGap, layout } from './layout';
 import { MACAU, expect, login, pageSettled, screenEntered, test } from './support';
 
 // What a keyboard, screen-reader or large-text user meets: tabs chosen by keys, the focus on screen
 // changes, focus rings, names, and the screens at twice the text size.
 
-const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const shown = (page: Page) => page.locator(SHOWN);
 
 /** The focused element, read through shadow roots: its tag, text, name, and the Ionic host around it. */
@@ -161,7 +161,7 @@ test.describe('keyboard and screen reader', () => {
     await keyboardOnto(page, shown(page).locator('ion-back-button'));
     await page.keyboard.press('Enter');
     await page.waitForURL('**/order');
-    await expect.poll(() => focused(page)).toMatchObject({ tag: 'ion-button', name, host: 'ion-button' });
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', name });
     await expect(page).toHaveTitle('我的包裹 - KOTA代收');
   });
 
@@ -285,59 +285,15 @@ test.describe('focus rings', () => {
   });
 });
 
-interface LargeText {
-  sideways: string[];
-  split: string[];
-  numbers: number;
-  /** The rightmost edge of a 查看 button, and the screen's width. */
-  lastColumn: [number, number];
-}
-
-/** At the shown screen: sideways scrolling, and numbers (tracking numbers, fees, days) over two lines. */
-function largeText(page: Page): Promise<LargeText> {
-  return page.evaluate((shownSelector) => {
-    const shownPage = document.querySelector(shownSelector)!;
-    const lines = (el: Element) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      return new Set(
-        Array.from(range.getClientRects())
-          .filter((r) => r.width > 0)
-          .map((r) => Math.round(r.top + r.height / 2)),
-      ).size;
-    };
-    const sideways: string[] = [];
-    const boxes: Array<[string, Element | null | undefined]> = [
-      ['document', document.documentElement],
-      ...Array.from(shownPage.querySelectorAll('ion-content')).map(
-        (c, i): [string, Element | null | undefined] => [
-          `content ${i}`,
-          c.shadowRoot?.querySelector('.inner-scroll'),
-        ],
-      ),
-    ];
-    for (const [name, box] of boxes)
-      if (box && box.scrollWidth > box.clientWidth + 1)
-        sideways.push(`${name}: ${box.scrollWidth} > ${box.clientWidth}`);
-    // A table cell or line holding a number alone: a tracking number, a fee, a day.
-    const numbers = Array.from(
-      shownPage.querySelectorAll('td, .pid, .no, .fee, .total, .sum, b, strong'),
-    ).filter(
-      (el) =>
-        el.children.length === 0 && /^[A-Z]{0,4}\$?\s?[\d][\d.,:\-/]*$/.test((el.textContent ?? '').trim()),
-    );
-    const views = Array.from(shownPage.querySelectorAll('table.parcels ion-button, table.parcels button'));
-    return {
-      sideways,
-      split: numbers.filter((n) => lines(n) > 1).map((n) => (n.textContent ?? '').trim()),
-      numbers: numbers.length,
-      lastColumn: [
-        Math.max(0, ...views.map((v) => v.getBoundingClientRect().right)),
-        document.documentElement.clientWidth,
-      ],
-    };
-  }, SHOWN);
-}
+/** Numbers a person reads at once: tracking numbers, fees and days, alone in a cell or a line. */
+const NUMBERS = {
+  numbers: {
+    selector: 'td, .pid, .no, .fee, .total, .sum, b, strong',
+    text: /^[A-Z]{0,4}\$?\s?[\d][\d.,:\-/]*$/,
+  },
+};
+/** The 查看 buttons of the parcel table. */
+const VIEWS = 'table.parcels ion-button, table.parcels button';
 
 test.describe('large text', () => {
   for (const url of ['/home', '/order', '/myaops']) {
@@ -358,11 +314,11 @@ test.describe('large text', () => {
         .first()
         .evaluate((c) => getComputedStyle(c).fontSize);
       expect(parseFloat(sizeAfter)).toBeGreaterThan(parseFloat(sizeBefore));
-      const seen = await largeText(page);
-      expect(seen.numbers).toBeGreaterThan(0);
+      const seen = await layout(page, NUMBERS);
+      expect(seen.oneLine.numbers.count).toBeGreaterThan(0);
       expect(seen.sideways).toEqual([]);
-      expect(seen.split).toEqual([]);
-      if (url === '/order') expect(seen.lastColumn[0]).toBeLessThanOrEqual(seen.lastColumn[1]);
+      expect(seen.oneLine.numbers.broken).toEqual([]);
+      if (url === '/order') expect(await edgeGap(page, VIEWS)).toBeGreaterThanOrEqual(0);
     });
   }
 
@@ -374,10 +330,10 @@ test.describe('large text', () => {
     // A page zoom of 200 % on a 390 px phone leaves 195 CSS px.
     await page.setViewportSize({ width: 195, height: 422 });
     await pageSettled(page);
-    const seen = await largeText(page);
+    const seen = await layout(page, NUMBERS);
     expect(seen.sideways).toEqual([]);
-    expect(seen.split).toEqual([]);
-    expect(seen.lastColumn[0]).toBeGreaterThan(0);
-    expect(seen.lastColumn[0]).toBeLessThanOrEqual(seen.lastColumn[1]);
+    expect(seen.oneLine.numbers.broken).toEqual([]);
+    // -1 where the column is not shown at all.
+    expect(await edgeGap(page, VIEWS)).toBeGreaterThanOrEqual(0);
   });
 });

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SCREENS, type Screen } from './fixtures/screens';
+import { SHOWN, edgeGap, layout } from './layout';
 import { HONG_KONG, expect, login, pageSettled, screenEntered, screenSettled, test } from './support';
-
-const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /** The small phones (an older 4-inch phone and the common small Android), and the usual size for comparison. */
 const SIZES = [
@@ -21,7 +20,7 @@ const SHOWS_STORE_NAMES = new Set(['home', 'order']);
 
 /** The row buttons of the parcel tables, which keep at least 8 px from the screen's edge. */
 const ROW_BUTTONS: Record<string, string> = {
-  order: 'table.parcels ion-button',
+  order: 'table.parcels button.view',
 };
 
 /** Steps that bring out the rest of a screen's controls. */
@@ -44,59 +43,11 @@ const STEPS: Record<string, (page: Page) => Promise<void>> = {
   },
 };
 
-interface Findings {
-  /** Scrolling boxes wider than the screen: the document, the body, the screen's contents. */
-  sideways: string[];
-  trackingNumbers: number;
-  /** Tracking numbers spread over more than one line. */
-  splitNumbers: string[];
-  storeNames: number;
-  /** Bracketed names whose last characters were parted. */
-  partedNames: string[];
-}
-
-/** What a person sees at this width on the shown screen. */
-function look(page: Page): Promise<Findings> {
-  return page.evaluate(
-    ([shownSelector, numberSelector]) => {
-      const shown = document.querySelector(shownSelector)!;
-      const lines = (el: Element) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return new Set(
-          Array.from(range.getClientRects())
-            .filter((r) => r.width > 0)
-            .map((r) => Math.round(r.top + r.height / 2)),
-        ).size;
-      };
-      const sideways: string[] = [];
-      const boxes: Array<[string, Element | null | undefined]> = [
-        ['document', document.documentElement],
-        ['body', document.body],
-        ...Array.from(shown.querySelectorAll('ion-content')).map(
-          (c, i): [string, Element | null | undefined] => [
-            `ion-content ${i}`,
-            c.shadowRoot?.querySelector('.inner-scroll'),
-          ],
-        ),
-      ];
-      for (const [name, box] of boxes)
-        if (box && box.scrollWidth > box.clientWidth)
-          sideways.push(`${name}: ${box.scrollWidth} > ${box.clientWidth}`);
-      const numbers = Array.from(shown.querySelectorAll(numberSelector));
-      return {
-        sideways,
-        trackingNumbers: numbers.length,
-        splitNumbers: numbers.filter((n) => lines(n) > 1).map((n) => n.textContent!.trim()),
-        storeNames: shown.querySelectorAll('app-no-orphan').length,
-        partedNames: Array.from(shown.querySelectorAll('app-no-orphan .tail'))
-          .filter((t) => lines(t) > 1)
-          .map((t) => t.parentElement!.textContent!.trim()),
-      };
-    },
-    [SHOWN, NUMBERS],
-  );
-}
+/** Texts kept on one line: tracking numbers, and the last characters of bracketed names. */
+const ONE_LINE = {
+  numbers: { selector: NUMBERS },
+  names: { selector: 'app-no-orphan .tail', namedBy: 'app-no-orphan' },
+};
 
 /**
  * Controls a finger cannot hit over 44 × 44 px around their middle once scrolled into view (or that
@@ -158,19 +109,6 @@ function unfitPictures(page: Page): Promise<string[]> {
   );
 }
 
-/** The least room between the buttons and the screen's right edge (over the buttons shown). */
-function edgeGap(page: Page, buttons: string): Promise<number> {
-  return page.evaluate(
-    ([shownSelector, selector]) => {
-      const vw = document.documentElement.clientWidth;
-      const found = Array.from(document.querySelectorAll(`${shownSelector} ${selector}`));
-      if (!found.length) return -1;
-      return Math.min(...found.map((b) => vw - b.getBoundingClientRect().right));
-    },
-    [SHOWN, buttons],
-  );
-}
-
 /** Result and error texts on the shown screen that do not fit their box (cut off, or scrolled inside it). */
 function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate((shownSelector) => {
@@ -212,12 +150,12 @@ test.describe('small screens', () => {
         await page.evaluate(
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
         );
-        const seen = await look(page);
+        const seen = await layout(page, ONE_LINE);
         expect.soft(seen.sideways, `sideways scrolling at ${size.width} px`).toEqual([]);
-        expect.soft(seen.splitNumbers, `tracking numbers split at ${size.width} px`).toEqual([]);
-        expect.soft(seen.partedNames, `names parted at ${size.width} px`).toEqual([]);
-        if (SHOWS_NUMBERS.has(s.route)) expect(seen.trackingNumbers).toBeGreaterThan(0);
-        if (SHOWS_STORE_NAMES.has(s.route)) expect(seen.storeNames).toBeGreaterThan(0);
+        expect.soft(seen.oneLine.numbers.broken, `tracking numbers split at ${size.width} px`).toEqual([]);
+        expect.soft(seen.oneLine.names.broken, `names parted at ${size.width} px`).toEqual([]);
+        if (SHOWS_NUMBERS.has(s.route)) expect(seen.oneLine.numbers.count).toBeGreaterThan(0);
+        if (SHOWS_STORE_NAMES.has(s.route)) expect(seen.oneLine.names.count).toBeGreaterThan(0);
         if (ROW_BUTTONS[s.route])
           expect
             .soft(
@@ -264,7 +202,7 @@ test.describe('small screens', () => {
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
         );
         expect.soft(await cutTexts(page), `texts cut at ${size.width} px`).toEqual([]);
-        expect.soft((await look(page)).sideways, `sideways scrolling at ${size.width} px`).toEqual([]);
+        expect.soft((await layout(page, {})).sideways, `sideways scrolling at ${size.width} px`).toEqual([]);
       }
     });
   }

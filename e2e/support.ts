@@ -248,6 +248,30 @@ export async function screenEntered(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Passes the 3 s after load at which the app registers its worker (on the page's clock: `page.clock.install()`
+ * before the page loads), then waits until the worker controls the page and holds every shell file in its
+ * cache, so that offline only the service is out of reach. The shell files, as the worker's manifest lists them.
+ */
+export async function appCachedForOffline(page: Page): Promise<string[]> {
+  await page.clock.fastForward(3000);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
+    assetGroups: Array<{ name: string; urls: string[] }>;
+  };
+  const shell = manifest.assetGroups.find((g) => g.name === 'shell')!.urls;
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (urls) => (await Promise.all(urls.map((u) => caches.match(u)))).filter((r) => !r).length,
+        shell,
+      ),
+    )
+    .toBe(0);
+  return shell;
+}
+
 /** The infinite scroll asks for the next page this long after the member reaches the end. */
 export const INFINITE_DELAY_MS = 2000;
 

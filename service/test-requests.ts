@@ -37,8 +37,8 @@ export function memberQuery(
   }).toString();
 }
 
-export const loginUrl = (tel: string, password: string): string =>
-  '/appser/ajax/chkUserSign.ashx?' +
+/** The login's query, as the app sends it from a browser with no push id. */
+export const loginQuery = (tel: string, password: string): string =>
   new URLSearchParams({
     pv: 'logon',
     UserTel: tel,
@@ -46,7 +46,10 @@ export const loginUrl = (tel: string, password: string): string =>
     RegId: '',
     Platform: 'windows',
     sign: sign({ pv: 'logon', uid: tel, sid: password, vv }),
-  });
+  }).toString();
+
+export const loginUrl = (tel: string, password: string): string =>
+  '/appser/ajax/chkUserSign.ashx?' + loginQuery(tel, password);
 
 /** GET a handler and read its JSON reply. */
 export async function call(

@@ -1,7 +1,7 @@
 // The worst interaction latency (Event Timing `duration`, CPU 4x) over a fixed script of taps, tabs and
 // typing on home, the parcel list (1,000 rows), the delivery form (30 parcels, one drop) and the
 // message list (50 messages) with one thread opened.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { MACAU, login } from '../../e2e/login';
 import type { Bench } from './bench';
 import { phone, withBrowser } from './browser';
@@ -51,6 +51,18 @@ class Script {
       (window as unknown as Watched).__steps.push({ t: performance.now(), label });
     }, label);
     await action();
+  }
+
+  /**
+   * A finger's tap at the middle of `target`, sent as the device sends it. Playwright's own click
+   * also runs its hit-target checks inside the page's event handling, which Event Timing would
+   * put down to the app.
+   */
+  async tap(target: Locator): Promise<void> {
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
 
   /** Runs `body` with the CPU 4x slower, then takes the worst event of the document so far. */
@@ -115,13 +127,13 @@ async function run(page: Page, script: Script, app: Served): Promise<Worst> {
   await page.waitForLoadState('networkidle');
   await script.slowed(async () => {
     await script.step('home: enlarge the barcode', () =>
-      shown(page).getByRole('button', { name: '放大條碼' }).click(),
+      script.tap(shown(page).getByRole('button', { name: '放大條碼' })),
     );
-    await script.step('home: close it', () => page.getByRole('dialog', { name: '會員條碼' }).click());
+    await script.step('home: close it', () => script.tap(page.getByRole('dialog', { name: '會員條碼' })));
     await script.step('home: tab', async () => {
       for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
     });
-    await script.step('home: menu tap', () => shown(page).locator('nav .menu-pic').first().click());
+    await script.step('home: menu tap', () => script.tap(shown(page).locator('nav .menu-pic').first()));
     await page.waitForURL((u) => !u.pathname.endsWith('/home'));
   });
 
@@ -138,11 +150,11 @@ async function run(page: Page, script: Script, app: Served): Promise<Worst> {
   await script.slowed(async () => {
     for (const tab of ['1', '2', '-1'])
       await script.step(`parcel list: tab ${tab}`, () =>
-        shown(page).locator(`ion-segment-button[value="${tab}"]`).click(),
+        script.tap(shown(page).locator(`ion-segment-button[value="${tab}"]`)),
       );
     const search = shown(page).locator('ion-searchbar input');
     await script.step('parcel list: type a search', async () => {
-      await search.click();
+      await script.tap(search);
       await page.keyboard.type('BENCH0000012', { delay: 50 });
     });
     await script.step('parcel list: clear it', async () => {
@@ -162,12 +174,12 @@ async function run(page: Page, script: Script, app: Served): Promise<Worst> {
   await form.getByText('已選擇包裹[30]件').waitFor();
   await script.slowed(async () => {
     await script.step('delivery form: type the address', async () => {
-      await form.getByRole('textbox', { name: '送貨地址' }).click();
+      await script.tap(form.getByRole('textbox', { name: '送貨地址' }));
       await page.keyboard.type('澳門新馬路1號', { delay: 50 });
     });
     const first = form.locator('ion-item-sliding').first();
     await first.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
-    await script.step('delivery form: drop a parcel', () => first.getByText('刪除').click());
+    await script.step('delivery form: drop a parcel', () => script.tap(first.getByText('刪除')));
     await form.getByText('已選擇包裹[29]件').waitFor();
   });
 
@@ -176,13 +188,13 @@ async function run(page: Page, script: Script, app: Served): Promise<Worst> {
   await shown(page).getByText('記錄：50筆').waitFor();
   await script.slowed(async () => {
     await script.step('messages: open a thread', () =>
-      shown(page).getByRole('button', { name: '查看' }).first().click(),
+      script.tap(shown(page).getByRole('button', { name: '查看' }).first()),
     );
     await page.waitForURL('**/binfo**');
     const thread = page.locator('app-message-thread');
     await thread.getByRole('region', { name: '回覆' }).waitFor();
     // The list stays unhidden until the thread's transition ends: the thread's own button.
-    await script.step('messages: back', () => thread.locator('ion-back-button').click());
+    await script.step('messages: back', () => script.tap(thread.locator('ion-back-button')));
     await shown(page).getByText('記錄：50筆').waitFor();
   });
   return script.worst;
@@ -191,7 +203,7 @@ async function run(page: Page, script: Script, app: Served): Promise<Worst> {
 const NOTE =
   'Worst interaction: Event Timing (PerformanceObserver, type "event") over a fixed script with the CPU slowed 4x: ' +
   'on home the barcode enlarged and closed, six Tabs and a menu tap; on the parcel list with 1,000 rows (one page, ' +
-  'of which it draws the first 40 until the member reaches the end) three ' +
+  'of which it draws the first 20 until the member reaches the end) three ' +
   'state tabs, 12 characters typed into the search and 4 deleted; on the delivery form with 30 parcels 7 characters ' +
   'typed into the address and one parcel dropped; on the message list with 50 messages a thread opened and left. ' +
   'The figure is the longest duration of any event that belongs to an interaction (input to the next paint, in 8 ms steps).';

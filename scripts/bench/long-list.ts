@@ -72,7 +72,9 @@ export async function longListRows({ table, chromePath, app }: Bench): Promise<v
           y: 500,
           yDistance: dist,
           speed: 3000,
-          gestureSourceType: 'touch',
+          // Chromium's synthetic touch drag leaves ion-content where it is (scrollTop stays 0);
+          // a wheel gesture scrolls it as a finger's fling does.
+          gestureSourceType: 'mouse',
           repeatCount: 1,
         });
       }
@@ -110,8 +112,8 @@ export async function longListRows({ table, chromePath, app }: Bench): Promise<v
     ['--enable-precise-memory-info'],
   );
   table.note(
-    'Parcel list, CPU at full speed: 1,000 rows handed to the list as its first page (it draws 40 at a time as the ' +
-      'member reaches the end), then three touch scroll gestures (6,000 px at ' +
+    'Parcel list, CPU at full speed: 1,000 rows handed to the list as its first page (it draws 20 at a time as the ' +
+      'member reaches the end), then three scroll gestures (6,000 px at ' +
       '3,000 px/s down, down, up). Dropped frames: requestAnimationFrame timestamps during the gestures against the ' +
       'vsync interval (the median gap of 60 idle frames before); a gap of n intervals counts n - 1 dropped frames, out ' +
       'of every interval that passed. Heap: Runtime.getHeapUsage after a forced collection.',

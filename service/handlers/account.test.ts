@@ -3,9 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { settings, testServer } from '../test-support';
 import { sign } from '../lib/signature';
-import { memberPass } from '../lib/members';
-
-const MO = { tel: '66123456', pass: memberPass('66123456', 'demo123') };
+import { call, loginQuery, memberQuery, MO, type Who } from '../test-requests';
 
 describe('account handlers', () => {
   let app: FastifyInstance;
@@ -15,10 +13,8 @@ describe('account handlers', () => {
   beforeEach(() => app.inject({ method: 'POST', url: '/__control/reset' }));
   after(() => app.close());
 
-  const get = async (handler: string, pairs: Record<string, string>) => {
-    const q = new URLSearchParams(pairs).toString();
-    return (await app.inject({ method: 'GET', url: `/appser/ajax/${handler}.ashx?${q}` })).json();
-  };
+  const get = (handler: string, pairs: Record<string, string>) =>
+    call(app, handler, new URLSearchParams(pairs).toString());
   const vv = settings.vvPass;
   const register = (tel: string, over: Record<string, string> = {}) =>
     get('saveRegUser', {
@@ -34,28 +30,9 @@ describe('account handlers', () => {
       sign: sign({ pv: 'regss', uid: tel, aid: over['area_id'] ?? '1', vv }),
       ...over,
     });
-  const login = (tel: string, password: string) =>
-    get('chkUserSign', {
-      pv: 'logon',
-      UserTel: tel,
-      UserPass: password,
-      RegId: '',
-      Platform: 'windows',
-      sign: sign({ pv: 'logon', uid: tel, sid: password, vv }),
-    });
-  const memberGet = (
-    handler: string,
-    pv: string,
-    who: { tel: string; pass: string },
-    extra: Record<string, string> = {},
-  ) =>
-    get(handler, {
-      pv,
-      ...extra,
-      UserTel: who.tel,
-      UserPass: who.pass,
-      sign: sign({ pv, uid: who.tel, sid: who.pass, vv }),
-    });
+  const login = (tel: string, password: string) => call(app, 'chkUserSign', loginQuery(tel, password));
+  const memberGet = (handler: string, pv: string, who: Who, extra: Record<string, string> = {}) =>
+    call(app, handler, memberQuery(pv, who, extra));
 
   it('registers a member who can log in at once, and refuses the number a second time', async () => {
     assert.equal((await register('63000001')).FlagId, 'ok');
@@ -64,7 +41,7 @@ describe('account handlers', () => {
     assert.equal(r.AreaId, '1');
     const again = await register('63000001');
     assert.equal(again.FlagId, 'no');
-    assert.match(again.result, /已註冊/);
+    assert.match(String(again.result), /已註冊/);
   });
 
   it('refuses a registration signed with a sid or a wrong area', async () => {
@@ -86,7 +63,7 @@ describe('account handlers', () => {
     assert.equal((await recover('cat-2025')).FlagId, 'no');
     const r = await recover('cat-2024');
     assert.equal(r.FlagId, 'ok');
-    const password = /新密碼是：(\S+?)，/.exec(r.result)?.[1];
+    const password = /新密碼是：(\S+?)，/.exec(String(r.result))?.[1];
     assert.ok(password);
     assert.equal((await login(MO.tel, 'demo123')).FlagId, 'no');
     assert.equal((await login(MO.tel, password)).FlagId, 'ok');
@@ -120,7 +97,7 @@ describe('account handlers', () => {
 
   it('answers the terms, or flagId "no" when switched off', async () => {
     const on = await get('GetTk', { pv: 'tk', name: 'tk' });
-    assert.match(on.result[0].txtcontent, /<h3>/);
+    assert.match((on.result as Array<{ txtcontent: string }>)[0]!.txtcontent, /<h3>/);
     await app.inject({
       method: 'POST',
       url: '/__control/db',

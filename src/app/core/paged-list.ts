@@ -16,11 +16,12 @@ export interface PagedListOptions {
 export const INFINITE_DELAY_MS = 2000;
 
 /**
- * Rows drawn at most per page, and per reach of the list's end while fetched rows are still undrawn.
- * A reply of hundreds of rows would otherwise be drawn, and on the next tab or search taken down,
- * in one task: seconds on a slow phone, during which no tap is answered.
+ * Rows drawn at most per page (never fewer than a page), and per reach of the list's end while
+ * fetched rows are still undrawn. A reply of hundreds of rows would otherwise be drawn, and on the
+ * next tab or search taken down, in one task: seconds on a slow phone, during which no tap is
+ * answered. A screenful at a time keeps each step within a frame or two while the member scrolls.
  */
-export const DRAW_STEP = 40;
+export const DRAW_STEP = 20;
 
 /**
  * A list fetched page by page, its state in signals. Each reset starts a new query, with the latest
@@ -29,6 +30,7 @@ export const DRAW_STEP = 40;
  */
 export class PagedList<T = Record<string, unknown>> {
   readonly pageSize: number;
+  private readonly drawStep: number;
   private readonly topAt: 'every' | 'last';
   private readonly rows = signal<T[]>([]);
   private readonly drawn = signal(0);
@@ -39,7 +41,7 @@ export class PagedList<T = Record<string, unknown>> {
   private readonly queries = latest();
   private query = this.queries.take();
 
-  /** The rows drawn: those fetched so far, up to `DRAW_STEP` more for each page or reach of the end. */
+  /** The rows drawn: those fetched so far, up to a drawing step more for each page or reach of the end. */
   readonly items = computed(() => {
     const rows = this.rows();
     return this.drawn() >= rows.length ? rows : rows.slice(0, this.drawn());
@@ -61,6 +63,7 @@ export class PagedList<T = Record<string, unknown>> {
   constructor(opts: PagedListOptions) {
     const height = opts.screenHeight ?? (typeof screen !== 'undefined' ? screen.height : 0);
     this.pageSize = height > 1000 ? opts.large : opts.normal;
+    this.drawStep = Math.max(this.pageSize, DRAW_STEP);
     this.topAt = opts.topAt;
   }
 
@@ -92,7 +95,7 @@ export class PagedList<T = Record<string, unknown>> {
     if (last) this.morePages.set(false);
     else this._page.update((p) => p + 1);
     if (page.length) this.rows.update((items) => items.concat(page));
-    this.drawn.update((n) => Math.min(this.rows().length, n + DRAW_STEP));
+    this.drawn.update((n) => Math.min(this.rows().length, n + this.drawStep));
     this._empty.set(Array.isArray(rows) && this.rows().length === 0);
     if (this.topAt === 'every' || last) this._showTop.set(this._page() > 1);
     return true;
@@ -106,7 +109,7 @@ export class PagedList<T = Record<string, unknown>> {
   infinite(event: ScrollEventLike, fetch: () => void): void {
     const complete = () => void (event.target as unknown as Completable | null)?.complete();
     if (this.drawn() < this.rows().length) {
-      this.drawn.update((n) => Math.min(this.rows().length, n + DRAW_STEP));
+      this.drawn.update((n) => Math.min(this.rows().length, n + this.drawStep));
       complete();
       return;
     }

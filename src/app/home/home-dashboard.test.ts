@@ -1,38 +1,25 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MemberRecord } from '../core/session/login-record';
-import type { StorageService } from '../core/session/storage.service';
-import type { FakeService, TestWorld } from '../../testing/fakes';
-import { endScreenTest } from '../../testing/screen';
-import { HOST, PARCELS, dashboardTestBed, homeReplies, member, settle } from './home.testing';
+import { HOST, PARCELS, dashboardTests, homeReplies, member, settle } from './home.testing';
 
 describe('HomeDashboard', () => {
-  let w: TestWorld;
-  let server: FakeService;
-  let storage: StorageService;
-  let bed: ReturnType<typeof dashboardTestBed>;
-  beforeEach(() => {
-    bed = dashboardTestBed();
-    ({ w, server, storage } = bed);
-  });
-  afterEach(endScreenTest);
-  const store = (over: Partial<MemberRecord> = {}) => bed.store(over);
-  const enter = () => bed.enter();
+  const bed = dashboardTests();
 
   it('asks for 10 parcels when the reply names no count', async () => {
-    store();
-    server.on('GetUserInfo', member({ LstNum: undefined }));
-    await enter();
-    expect(server.last('GetOrderList').query.get('pageSize')).toBe('10');
+    bed.store();
+    bed.server.on('GetUserInfo', member({ LstNum: undefined }));
+    await bed.enter();
+    expect(bed.server.last('GetOrderList').query.get('pageSize')).toBe('10');
   });
 
   it('gives an update path from the service to the checker on the service host, and alerts when the check fails', async () => {
-    store();
-    server.on('GetUserInfo', member({ av2: '/appser/update/newer.json' }));
-    vi.spyOn(w.updater, 'check').mockResolvedValue('failed');
-    await enter();
-    expect(w.updater.check).toHaveBeenCalledWith(HOST() + '/appser/update/newer.json', '1.2.4');
-    const alert = w.alerts.last()!;
+    bed.store();
+    bed.server.on('GetUserInfo', member({ av2: '/appser/update/newer.json' }));
+    vi.spyOn(bed.w.updater, 'check').mockResolvedValue('failed');
+    await bed.enter();
+    expect(bed.w.updater.check).toHaveBeenCalledWith(HOST() + '/appser/update/newer.json', '1.2.4');
+    const alert = bed.w.alerts.last()!;
     expect(alert.opts).toMatchObject({
       header: '更新失败',
       message: '请开放此App的安装权限',
@@ -43,21 +30,21 @@ describe('HomeDashboard', () => {
   });
 
   it('chooses the area pictures, and picture paths from the service win', async () => {
-    store({ AreaId: 2 });
-    server.on(
+    bed.store({ AreaId: 2 });
+    bed.server.on(
       'GetUserInfo',
       member({ AreaId: 2, imgTopLogo: '/up/top.png', imgTime: '/up/time.png', imgTK: '/up/tk.png' }),
     );
-    server.holdAll = true;
-    const { home } = await enter();
+    bed.server.holdAll = true;
+    const { home } = await bed.enter();
     expect(home.pictures()).toEqual({
       logo: HOST() + '/appser/images/indtophk.png',
       openingHours: HOST() + '/appser/images/toptimehk.png',
       terms: HOST() + '/appser/images/tkhk.png',
       weChat: '',
     });
-    server.holdAll = false;
-    server.release();
+    bed.server.holdAll = false;
+    bed.server.release();
     await settle();
     expect(home.pictures()).toEqual({
       logo: HOST() + '/up/top.png',
@@ -76,23 +63,23 @@ describe('HomeDashboard', () => {
       ['1', '0', ['GetAdList']],
       [-1, 'x', []],
     ])('ifADshow %j, ifNewshow %j → %j after the parcels', async (ad, news, expected) => {
-      store();
-      server.on('GetUserInfo', member({ ifADshow: ad, ifNewshow: news }));
-      await enter();
-      expect(server.requests.map((r) => r.handler).slice(2)).toEqual(expected);
+      bed.store();
+      bed.server.on('GetUserInfo', member({ ifADshow: ad, ifNewshow: news }));
+      await bed.enter();
+      expect(bed.server.requests.map((r) => r.handler).slice(2)).toEqual(expected);
     });
   });
 
   describe('coming back by itself', () => {
-    const handlers = () => server.requests.map((r) => r.handler);
+    const handlers = () => bed.server.requests.map((r) => r.handler);
 
     it.each([
-      ['the network comes back', () => w.connectivity.goOnline()],
-      ['the app returns to the front', () => w.connectivity.resume()],
+      ['the network comes back', () => bed.w.connectivity.goOnline()],
+      ['the app returns to the front', () => bed.w.connectivity.resume()],
     ])('after a lost refresh, when %s, the chain runs again and the offline card goes', async (_n, back) => {
-      store();
-      server.fail('GetUserInfo');
-      const { home } = await enter();
+      bed.store();
+      bed.server.fail('GetUserInfo');
+      const { home } = await bed.enter();
       expect([home.offline(), home.memberStatus.state()]).toEqual([true, 'failed']);
       homeRepliesAgain();
       back();
@@ -106,55 +93,55 @@ describe('HomeDashboard', () => {
         home.newsStatus.state(),
       ]).toEqual([false, 'ready', 'ready', 'ready']);
       expect(handlers()).toEqual(['GetUserInfo', 'GetUserInfo', 'GetOrderList', 'GetAdList', 'GetNewsList']);
-      expect(storage.get<MemberRecord>('UserInfo')!.UserPass).toBe('fresh-cred');
+      expect(bed.storage.get<MemberRecord>('UserInfo')!.UserPass).toBe('fresh-cred');
     });
 
     it('a network back while the card still waits for an answer: only the newest reply counts', async () => {
-      store();
-      server.fail('GetUserInfo');
-      const { home } = await enter();
+      bed.store();
+      bed.server.fail('GetUserInfo');
+      const { home } = await bed.enter();
       homeRepliesAgain();
-      server.holdAll = true;
-      w.connectivity.resume();
-      w.connectivity.goOnline();
-      expect(server.heldCount).toBe(2);
-      server.holdAll = false;
-      server.release();
+      bed.server.holdAll = true;
+      bed.w.connectivity.resume();
+      bed.w.connectivity.goOnline();
+      expect(bed.server.heldCount).toBe(2);
+      bed.server.holdAll = false;
+      bed.server.release();
       await settle();
-      expect(server.count('GetOrderList')).toBe(1);
+      expect(bed.server.count('GetOrderList')).toBe(1);
       expect(home.memberStatus.state()).toBe('ready');
     });
 
     it('stops listening when home is left, and again on the next entry; nothing after it is gone', async () => {
-      store();
-      const { home } = await enter();
-      expect(w.connectivity.listeners).toBe(2);
+      bed.store();
+      const { home } = await bed.enter();
+      expect(bed.w.connectivity.listeners).toBe(2);
       home.enter();
-      expect(w.connectivity.listeners).toBe(2);
+      expect(bed.w.connectivity.listeners).toBe(2);
       home.leave();
-      expect(w.connectivity.listeners).toBe(0);
-      const asked = server.count('GetUserInfo');
-      w.connectivity.goOnline();
-      w.connectivity.resume();
+      expect(bed.w.connectivity.listeners).toBe(0);
+      const asked = bed.server.count('GetUserInfo');
+      bed.w.connectivity.goOnline();
+      bed.w.connectivity.resume();
       await settle();
-      expect(server.count('GetUserInfo')).toBe(asked);
+      expect(bed.server.count('GetUserInfo')).toBe(asked);
       home.enter();
-      expect(w.connectivity.listeners).toBe(2);
+      expect(bed.w.connectivity.listeners).toBe(2);
       TestBed.resetTestingModule();
-      expect(w.connectivity.listeners).toBe(0);
+      expect(bed.w.connectivity.listeners).toBe(0);
     });
 
     it.each(['GetOrderList', 'GetNewsList'])(
       'a lost %s: the network back runs the chain once, with no retry of the section beside it',
       async (handler) => {
-        store();
-        server.fail(handler);
-        const { home } = await enter();
+        bed.store();
+        bed.server.fail(handler);
+        const { home } = await bed.enter();
         expect(home.parcelsStatus.lost() || home.newsStatus.lost()).toBe(true);
-        expect(w.connectivity.listeners).toBe(2);
-        homeReplies(server);
-        const before = server.requests.length;
-        w.connectivity.goOnline();
+        expect(bed.w.connectivity.listeners).toBe(2);
+        homeReplies(bed.server);
+        const before = bed.server.requests.length;
+        bed.w.connectivity.goOnline();
         await settle();
         expect(handlers().slice(before)).toEqual(['GetUserInfo', 'GetOrderList', 'GetAdList', 'GetNewsList']);
         expect([home.parcelsStatus.state(), home.newsStatus.state()]).toEqual(['ready', 'ready']);
@@ -162,32 +149,32 @@ describe('HomeDashboard', () => {
     );
 
     it('not after a refusal, which removed the record: only a new login helps', async () => {
-      store();
-      server.on('GetUserInfo', { FlagId: 'no', result: '帳號已停用' });
-      await enter();
-      w.connectivity.goOnline();
-      w.connectivity.resume();
+      bed.store();
+      bed.server.on('GetUserInfo', { FlagId: 'no', result: '帳號已停用' });
+      await bed.enter();
+      bed.w.connectivity.goOnline();
+      bed.w.connectivity.resume();
       await settle();
-      expect(server.count('GetUserInfo')).toBe(1);
+      expect(bed.server.count('GetUserInfo')).toBe(1);
     });
 
     it('the question about another device is not stacked by a refresh while it is open', async () => {
-      store();
-      server.on('GetUserInfo', member({ RegId: 'other-device' }));
-      await enter();
-      w.connectivity.resume();
+      bed.store();
+      bed.server.on('GetUserInfo', member({ RegId: 'other-device' }));
+      await bed.enter();
+      bed.w.connectivity.resume();
       await settle();
-      expect(server.count('GetUserInfo')).toBe(2);
-      expect(w.alerts.created).toHaveLength(1);
-      w.alerts.last()!.press('取消');
+      expect(bed.server.count('GetUserInfo')).toBe(2);
+      expect(bed.w.alerts.created).toHaveLength(1);
+      bed.w.alerts.last()!.press('取消');
       await settle();
-      w.connectivity.resume();
+      bed.w.connectivity.resume();
       await settle();
-      expect(w.alerts.created).toHaveLength(2);
+      expect(bed.w.alerts.created).toHaveLength(2);
     });
 
     function homeRepliesAgain(): void {
-      server.on('GetUserInfo', member());
+      bed.server.on('GetUserInfo', member());
     }
   });
 
@@ -195,15 +182,15 @@ describe('HomeDashboard', () => {
     const figures = { FlagId: 'ok', result: PARCELS, aonum: 5, totalPrice: 140.5 };
 
     it('shows only with the live card and the parcel reply: not while loading, after a failure, or a pull', async () => {
-      store();
-      server.on('GetOrderList', figures);
-      server.holdAll = true;
-      const { home } = await enter();
+      bed.store();
+      bed.server.on('GetOrderList', figures);
+      bed.server.holdAll = true;
+      const { home } = await bed.enter();
       expect(home.readyToCollect()).toBeNull();
-      server.release('GetUserInfo');
+      bed.server.release('GetUserInfo');
       await settle();
       expect(home.readyToCollect()).toBeNull();
-      server.release();
+      bed.server.release();
       await settle();
       expect(home.readyToCollect()).toEqual({
         line: '5 件包裹在門店等候領取 · 費用合計 MOP$140.5',
@@ -214,12 +201,12 @@ describe('HomeDashboard', () => {
       });
       home.reload();
       expect(home.readyToCollect()).toBeNull();
-      server.holdAll = false;
-      server.fail('GetOrderList');
-      server.release();
+      bed.server.holdAll = false;
+      bed.server.fail('GetOrderList');
+      bed.server.release();
       await settle();
       expect(home.readyToCollect()).toBeNull();
-      server.on('GetOrderList', figures).fail('GetUserInfo');
+      bed.server.on('GetOrderList', figures).fail('GetUserInfo');
       home.reload();
       await settle();
       expect(home.readyToCollect()).toBeNull();

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ServiceClient } from '../core/api/service-client';
 import { sign } from '../core/api/signing';
 import type { Reply } from '../core/api/types';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { MemberRecord } from '../core/session/login-record';
 import { DEMO_USER, TEST_SETTINGS, type FakeService } from '../../testing/fakes';
-import { screenTestBed } from '../../testing/screen';
+import { endScreenTest, screenTestBed } from '../../testing/screen';
 import { HomeDashboard } from './home-dashboard';
 
 export const HOST = () => TestBed.inject(ServiceClient).config.domain;
@@ -78,4 +78,19 @@ export function dashboardTestBed() {
     return started;
   };
   return { ...bed, w: bed.world, store, start, enter };
+}
+
+export type DashboardTestBed = ReturnType<typeof dashboardTestBed>;
+
+/**
+ * For a describe block: a fresh `dashboardTestBed` before each test, and the real clock and spies back
+ * after it. The object returned is filled again for every test, so read its fields inside the test.
+ */
+export function dashboardTests(): DashboardTestBed {
+  const bed = {} as DashboardTestBed;
+  beforeEach(() => {
+    Object.assign(bed, dashboardTestBed());
+  });
+  afterEach(endScreenTest);
+  return bed;
 }

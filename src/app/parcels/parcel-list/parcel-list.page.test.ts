@@ -445,7 +445,7 @@ describe('ParcelListPage', () => {
       false,
     ]);
     expect(seen(fixture)).toMatchObject({ total: '合計：MOP$33.3\u3000', count: '' });
-    (el.querySelectorAll('tbody tr')[1].querySelector('ion-button') as HTMLElement).click();
+    (el.querySelectorAll('tbody tr')[1].querySelector('button.view') as HTMLElement).click();
     expect(w.nav.last()).toMatchObject({
       kind: 'forward',
       url: '/detail',
