@@ -365,14 +365,19 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const content = page.locator(`${shown} ion-content`).first();
   const box = await content.boundingBox();
   if (!box) throw new Error('no content to pull');
-  await page
-    .locator(`${shown} ion-refresher`)
-    .first()
-    .evaluate((refresher) => {
-      const w = window as unknown as { __refreshed?: boolean };
-      w.__refreshed = false;
-      refresher.addEventListener('ionRefresh', () => (w.__refreshed = true), { once: true });
-    });
+  const refresher = page.locator(`${shown} ion-refresher`).first();
+  // Ionic sets up the refresher's gesture some time after the screen is drawn (once its content and
+  // its own parts are ready, from a chunk of its own): a finger before that pulls nothing.
+  await expect
+    .poll(() => refresher.evaluate((el) => !!(el as unknown as { gesture?: object }).gesture), {
+      message: 'the refresher is ready for a finger',
+    })
+    .toBe(true);
+  await refresher.evaluate((el) => {
+    const w = window as unknown as { __refreshed?: boolean };
+    w.__refreshed = false;
+    el.addEventListener('ionRefresh', () => (w.__refreshed = true), { once: true });
+  });
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   let y = box.y + 20;

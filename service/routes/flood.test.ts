@@ -12,10 +12,19 @@ import { jpegOfSize, settings, testServer } from '../test-support';
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 const MB = 1024 * 1024;
-const held = () => {
-  gc();
-  const m = process.memoryUsage();
-  return m.heapUsed + m.arrayBuffers;
+const held = async () => {
+  // A collection hands the memory of dead buffers back on a background thread, later on a busy
+  // machine: collect until the figure stops falling.
+  let last = Infinity;
+  for (let i = 0; i < 10; i++) {
+    gc();
+    await new Promise((next) => setImmediate(next));
+    const m = process.memoryUsage();
+    const now = m.heapUsed + m.arrayBuffers;
+    if (now >= last - MB) return Math.min(now, last);
+    last = now;
+  }
+  return last;
 };
 
 const TEL = '66123456';
@@ -76,7 +85,7 @@ describe('a flood of large bodies', () => {
     const huge = 'x'.repeat(19 * MB);
     const unsigned = message('x');
     const signed = message(sign({ pv: 'upmesv', uid: TEL, sid: PASS, vv: settings.vvPass }));
-    const start = held();
+    const start = await held();
     for (let i = 0; i < 40; i++) {
       const unknown = await app.inject({ method: 'POST', url: '/appser/ajax/nothing.ashx', payload: huge });
       assert.equal(unknown.statusCode, 413);
@@ -94,7 +103,7 @@ describe('a flood of large bodies', () => {
       const r = await app.inject({ method: 'POST', url: '/appser/ajax/saveMessage.ashx', payload: signed });
       assert.equal(r.json().FlagId, 'ok');
     }
-    const grown = held() - start;
+    const grown = (await held()) - start;
     const log = (await app.inject({ url: '/__control/requests' })).body;
     assert.ok(log.length < 1.1 * MB, `request log ${log.length} bytes`);
     // What was sent: 40 × 19 MB twice, 40 × 8 MB refused, 16 × 6 MB of pictures; what stays: the 64 MB store.
