@@ -56,4 +56,23 @@ test.describe('the network going while the app still fetches its code', () => {
     await page.waitForURL('**/findpass');
     await screenEntered(page);
   });
+
+  test("the page transition's code comes once the first screen is up, before the first screen change", async ({
+    page,
+  }) => {
+    const www = builtApp();
+    // Of Ionic's code, only the iOS page transition looks for a condensed header with this selector.
+    const transitionCame = page.waitForResponse(
+      (r) =>
+        r.request().resourceType() === 'script' &&
+        readFileSync(join(www, new URL(r.url()).pathname), 'utf8').includes(
+          'ion-header.header-collapse-condense',
+        ),
+    );
+    await page.goto('/login');
+    await transitionCame;
+    await page.getByRole('button', { name: '找回密碼' }).click();
+    await page.waitForURL('**/findpass');
+    await screenEntered(page);
+  });
 });

@@ -5,6 +5,7 @@ import { first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { prefetchIonicParts } from './core/ionic';
 import { prefetchOverlays } from './core/overlays';
 import { StorageService } from './core/session/storage.service';
 import { ScreenFocus } from './core/ui/screen-focus';
@@ -27,15 +28,19 @@ export class AppComponent {
     const stopFocus = inject(ScreenFocus).start();
     inject(DestroyRef).onDestroy(stopFocus);
     void this.platform.ready().then(() => this.startDevice());
-    // Once the first screen is up and the browser is idle, fetch the overlays' code, so the first
-    // alert or spinner does not wait for the network (and the first screen does not wait for them).
+    // Once the first screen is up and the browser is idle, fetch the overlays' code and Ionic's page
+    // transition and gestures, so the first alert, spinner or screen change does not wait for the
+    // network (and the first screen does not wait for them).
     const injector = inject(Injector);
     const shown = inject(Router)
       .events.pipe(first((e) => e instanceof NavigationEnd))
       .subscribe(() => {
         const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: object) => void })
           .requestIdleCallback;
-        const go = () => prefetchOverlays(injector);
+        const go = () => {
+          prefetchOverlays(injector);
+          void prefetchIonicParts();
+        };
         if (idle) idle(go, { timeout: 3000 });
         else setTimeout(go, 1000);
       });

@@ -20,3 +20,11 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
     AngularDelegate,
   ]);
 }
+
+/**
+ * Ionic fetches its page transition at the first screen change and the gesture code when a refresher
+ * first sets up. Fetched once the first screen is up, neither waits for the network then.
+ */
+export function prefetchIonicParts(): Promise<unknown> {
+  return import('./ionic-parts').catch(() => undefined);
+}
