@@ -48,6 +48,18 @@ export const loginQuery = (tel: string, password: string): string =>
     sign: sign({ pv: 'logon', uid: tel, sid: password, vv }),
   }).toString();
 
+/** A new member's registration query, area 1, as the register screen sends it. */
+export const registrationQuery = (tel: string): string =>
+  new URLSearchParams({
+    pv: 'regss',
+    UserTel: tel,
+    area_id: '1',
+    UserName: '測試',
+    UserPass: 'secret1',
+    SafePass: 'safecode1',
+    sign: sign({ pv: 'regss', uid: tel, aid: '1', vv }),
+  }).toString();
+
 export const loginUrl = (tel: string, password: string): string =>
   '/appser/ajax/chkUserSign.ashx?' + loginQuery(tel, password);
 

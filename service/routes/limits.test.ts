@@ -7,7 +7,18 @@ import { LOCKED_TEXT } from '../lib/attempts';
 import { BUSY_TEXT, type Limits } from '../lib/limits';
 import { sign } from '../lib/signature';
 import { settings, staffLogin, STAFF_PASSWORD, testServer } from '../test-support';
-import { call, HK, loginUrl, MO, memberQuery, order, orderForm, PLAIN } from '../test-requests';
+import {
+  call,
+  HK,
+  loginQuery,
+  loginUrl,
+  MO,
+  memberQuery,
+  order,
+  orderForm,
+  PLAIN,
+  registrationQuery,
+} from '../test-requests';
 
 /** Settles when the socket closes, or fails after `ms`: a server that never closes it fails the test, never hangs it. */
 const closed = (s: Socket, ms = 5000) =>
@@ -163,7 +174,7 @@ describe('guesses', () => {
     }
     const right = await userInfo(MO.pass);
     assert.deepEqual([right.FlagId, right.result], ['no', LOCKED_TEXT]);
-    const login = await call(app, 'chkUserSign', loginUrl(MO.tel, MO.password).split('?')[1]);
+    const login = await call(app, 'chkUserSign', loginQuery(MO.tel, MO.password));
     assert.equal(login.result, LOCKED_TEXT);
     const parcels = await call(app, 'GetOrderList', memberQuery('orderlist', MO, { ClassId: '-1' }));
     assert.equal(parcels.result, LOCKED_TEXT);
@@ -225,20 +236,7 @@ describe('per client address', () => {
   beforeEach(() => app.inject({ method: 'POST', url: '/__control/reset' }));
   after(() => app.close());
 
-  const register = (tel: string) =>
-    call(
-      app,
-      'saveRegUser',
-      new URLSearchParams({
-        pv: 'regss',
-        UserTel: tel,
-        area_id: '1',
-        UserName: '測試',
-        UserPass: 'secret1',
-        SafePass: 'safecode1',
-        sign: sign({ pv: 'regss', uid: tel, aid: '1', vv: settings.vvPass }),
-      }).toString(),
-    );
+  const register = (tel: string) => call(app, 'saveRegUser', registrationQuery(tel));
 
   it('limits logins and recoveries at any numbers, then registrations, then every request', async () => {
     const logins = [];
@@ -362,16 +360,7 @@ describe('collections', () => {
     const results = [];
     for (let i = 0; i < limits.members - seeded + 1; i++) {
       const tel = String(69_000_000 + i);
-      const q = new URLSearchParams({
-        pv: 'regss',
-        UserTel: tel,
-        area_id: '1',
-        UserName: '測試',
-        UserPass: 'secret1',
-        SafePass: 'safecode1',
-        sign: sign({ pv: 'regss', uid: tel, aid: '1', vv: settings.vvPass }),
-      }).toString();
-      results.push((await call(app, 'saveRegUser', q)).FlagId);
+      results.push((await call(app, 'saveRegUser', registrationQuery(tel))).FlagId);
     }
     assert.equal(results.at(-1), 'no');
     assert.equal((await rows('members')).length, limits.members);

@@ -73,6 +73,16 @@ describe('HomePage', () => {
     terms: false,
     lostSections: [],
   };
+  /** The live dashboard, every section in. */
+  const dashboard = {
+    ...none,
+    member: true,
+    menu: true,
+    adverts: true,
+    parcels: true,
+    news: true,
+    terms: true,
+  };
 
   it('without a stored record makes login the root and asks nothing', async () => {
     await enter();
@@ -150,15 +160,7 @@ describe('HomePage', () => {
       'ready',
       'ready',
     ]);
-    expect(sections(el)).toEqual({
-      ...none,
-      member: true,
-      menu: true,
-      adverts: true,
-      parcels: true,
-      news: true,
-      terms: true,
-    });
+    expect(sections(el)).toEqual(dashboard);
     expect(el.querySelector('.badge')!.textContent).toBe('2');
     expect(el.querySelector('.chip b')!.textContent).toBe('充值');
   });
@@ -295,15 +297,7 @@ describe('HomePage', () => {
       expect(sections(el)).toEqual({ ...none, failed: true, offline: true, member: true });
       server.on('GetUserInfo', member());
       await pull(page);
-      expect(sections(el)).toEqual({
-        ...none,
-        member: true,
-        menu: true,
-        adverts: true,
-        parcels: true,
-        news: true,
-        terms: true,
-      });
+      expect(sections(el)).toEqual(dashboard);
       expect(text(el, '.balance-line')).toBe(' 積分：【36】\u00a0\u00a0\u00a0\u00a0代金幣：【128.5】');
       expect(el.querySelectorAll('app-member-card')).toHaveLength(1);
     });
@@ -320,15 +314,7 @@ describe('HomePage', () => {
       server.holdAll = false;
       server.release();
       await settle();
-      expect(sections(el)).toEqual({
-        ...none,
-        member: true,
-        menu: true,
-        adverts: true,
-        parcels: true,
-        news: true,
-        terms: true,
-      });
+      expect(sections(el)).toEqual(dashboard);
       expect(el.querySelectorAll('app-member-card')).toHaveLength(1);
     });
 
