@@ -51,8 +51,10 @@ test.describe('dropping a parcel from the delivery form', () => {
       const parcels = await openForm(page);
       const first = form(page).locator('ion-item-sliding').first();
       await first.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
-      await first.getByText('刪除').click();
+      await first.getByText('刪除').tap();
       await expect(form(page).getByText(`已選擇包裹[${parcels.length - 1}]件`)).toBeVisible();
+      // A finger's drop hands no focus on: nothing showed it.
+      await expect(form(page).locator('.reveal-option:focus')).toHaveCount(0);
       const bySwipe = (await save(page)) as { prolist: Array<{ pid: string }> };
       expect(bySwipe.prolist.map((p) => p.pid)).toEqual(parcels.slice(1).map((p) => p.pid));
 

@@ -249,10 +249,8 @@ describe('DeliveryRequestPage', () => {
   it('shows the service figures until a drop, then the figures of the parcels kept', async () => {
     const page = await open();
     expect(seen().hint).toBe('向左滑動可移除包裹');
-    const close = vi.fn();
-    page.drop(page.parcels()[2], { close });
+    page.drop(page.parcels()[2]);
     await settle();
-    expect(close).toHaveBeenCalled();
     expect(seen()).toMatchObject({
       pids: ['SF1', 'YT2'],
       deliveryFee: 'MOP：40',
@@ -273,6 +271,46 @@ describe('DeliveryRequestPage', () => {
       count: '已選擇包裹[0]件',
       hint: null,
     });
+  });
+
+  // The option's click as each kind of member makes it: the keyboard's has no pointer; a screen reader's
+  // (Chromium's) comes as a mouse's at the option's middle; a finger's as a touch.
+  const keyboard = () => new MouseEvent('click', { detail: 0 });
+  const screenReader = () => new PointerEvent('click', { detail: 1, pointerType: 'mouse' });
+  const finger = () => new PointerEvent('click', { detail: 1, pointerType: 'touch' });
+  it.each([
+    { how: 'the keyboard', click: keyboard, ringed: true, dropped: 0, left: '刪除包裹 YT2' },
+    { how: 'the keyboard, the last row', click: keyboard, ringed: true, dropped: 2, left: '刪除包裹 YT2' },
+    { how: 'a screen reader', click: screenReader, ringed: false, dropped: 0, left: '刪除包裹 YT2' },
+    { how: 'a finger, the focus ringed', click: finger, ringed: true, dropped: 0, left: '刪除包裹 YT2' },
+    { how: "a finger's tap", click: finger, ringed: false, dropped: 0, left: null },
+  ])('a drop by $how leaves the focus on $left', async ({ click, ringed, dropped, left }) => {
+    const page = await open();
+    const el = fixture.nativeElement as HTMLElement;
+    // The browser rings a focus the keyboard moved, not one a finger or a mouse put there.
+    const matches = Element.prototype.matches;
+    vi.spyOn(Element.prototype, 'matches').mockImplementation(function (this: Element, selector: string) {
+      return selector === ':focus-visible'
+        ? ringed && this === document.activeElement
+        : matches.call(this, selector);
+    });
+    el.querySelectorAll<HTMLElement>('.reveal-option')[dropped].focus();
+    page.drop(page.parcels()[dropped], click());
+    await settle();
+    expect(seen().pids).toHaveLength(2);
+    const focused = document.activeElement;
+    expect(focused?.classList.contains('reveal-option') ? focused.getAttribute('aria-label') : null).toBe(
+      left,
+    );
+  });
+
+  it('a drop leaves a focus outside the rows where it is', async () => {
+    const page = await open();
+    const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('textarea, input')!;
+    field.focus();
+    page.drop(page.parcels()[0], keyboard());
+    await settle();
+    expect(document.activeElement).toBe(field);
   });
 
   it('a proposal without parcels shows no swipe hint', async () => {

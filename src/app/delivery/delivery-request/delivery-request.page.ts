@@ -56,11 +56,6 @@ import {
 } from '../delivery.model';
 import { RevealOptionDirective } from '../reveal-option.directive';
 
-/** A sliding row, as a drop closes it. */
-interface SlidingRow {
-  close(): Promise<unknown>;
-}
-
 const NO_TOTALS: DeliveryTotals = Object.freeze({ deliveryFee: 0, collectionFees: 0, amountDue: 0 });
 
 /** The delivery request form: the service proposes it, the member corrects it, drops parcels and saves. */
@@ -170,14 +165,13 @@ export class DeliveryRequestPage {
   }
 
   /** Drops a parcel from the request; the figures are worked out again on the device. */
-  drop(parcel: DeliveryParcel, sliding?: Pick<SlidingRow, 'close'>): void {
-    void sliding?.close();
+  drop(parcel: DeliveryParcel, event?: Event): void {
     const index = this.parcels().indexOf(parcel);
-    const focusWasInRow = !!this.document.activeElement?.closest('ion-item-sliding');
+    const handOver = this.focusGoesWithRow(event);
     const rest = this.parcels().filter((p) => p !== parcel);
     this.parcels.set(rest);
     // A keyboard drop leaves the focus on the row that took the dropped one's place (or the one before it).
-    if (focusWasInRow)
+    if (handOver)
       afterNextRender(
         () =>
           this.revealControls()
@@ -187,6 +181,21 @@ export class DeliveryRequestPage {
           injector: this.injector,
         },
       );
+  }
+
+  /**
+   * The focus is in a row that is going, and the member moves it by keyboard or assistive tech. A finger's
+   * tap also leaves the focus on the option it touched, but nothing shows it: moving it on would only make
+   * the tap slower to answer.
+   */
+  private focusGoesWithRow(event?: Event): boolean {
+    let focused = this.document.activeElement;
+    if (!focused?.closest('ion-item-sliding')) return false;
+    const byFinger = (event as PointerEvent | undefined)?.pointerType === 'touch';
+    if (!byFinger) return true;
+    // The option draws its button in its own shadow tree: that button is what the browser rings.
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    return !!focused?.matches(':focus-visible');
   }
 
   save(): void {
