@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { MACAU, alertText, closeAlert, expect, login, test } from './support';
+import { MACAU, alertText, closeAlert, expect, login, test, loginFields } from './support';
 
 const field = (page: Page, name: string) => page.locator(`app-register ion-input[name="${name}"] input`);
 
 async function logIn(page: Page, tel: string, password: string): Promise<void> {
-  await page.getByPlaceholder('請輸入電話號碼').locator('input').fill(tel);
-  await page.getByPlaceholder('請輸入密碼').locator('input').fill(password);
+  await loginFields(page).tel.fill(tel);
+  await loginFields(page).password.fill(password);
   await page.getByRole('button', { name: '登　錄' }).click();
 }
 

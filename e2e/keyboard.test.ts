@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SHOWN, edgeGap, layout } from './layout';
-import { MACAU, expect, login, pageSettled, screenEntered, test } from './support';
+import { MACAU, expect, login, loginFields, pageSettled, screenEntered, test } from './support';
 
 // What a keyboard, screen-reader or large-text user meets: tabs chosen by keys, the focus on screen
 // changes, focus rings, names, and the screens at twice the text size.
@@ -248,21 +248,26 @@ function ring(control: Locator): Promise<{ width: number; style: string; contras
 }
 
 test.describe('focus rings', () => {
-  const CONTROLS: Array<[string, (page: Page) => Locator]> = [
-    ['an Ionic button (找回密碼)', (page) => shown(page).locator('ion-button', { hasText: '找回密碼' })],
-    ['a text field (電話號碼)', (page) => shown(page).locator('ion-input').first()],
+  const CONTROLS: Array<[string, string, (page: Page) => Locator]> = [
+    [
+      'an Ionic button (找回密碼)',
+      '/login',
+      (page) => shown(page).locator('ion-button', { hasText: '找回密碼' }),
+    ],
+    ['a plain text field (電話號碼)', '/login', (page) => loginFields(shown(page)).tel],
+    ['an Ionic text field (找回密碼)', '/findpass', (page) => shown(page).locator('ion-input').first()],
   ];
-  for (const [name, control] of CONTROLS) {
+  for (const [name, url, control] of CONTROLS) {
     test(`${name}: a ring of 2 px or more at 3:1 under keyboard focus, none after a tap`, async ({
       page,
     }) => {
-      await page.goto('/login');
+      await page.goto(url);
       await screenEntered(page);
       const c = control(page);
       expect((await ring(c)).style).toBe('none');
       await c.click();
       expect((await ring(c)).style, 'after a tap').toBe('none');
-      await page.goto('/login');
+      await page.goto(url);
       await screenEntered(page);
       await keyboardOnto(page, control(page));
       await expect.poll(async () => (await ring(control(page))).style).toBe('solid');

@@ -1,5 +1,5 @@
 import { memberPass } from '../service/lib/members';
-import { MACAU, alertText, closeAlert, expect, login, test } from './support';
+import { MACAU, alertText, closeAlert, expect, login, test, loginFields } from './support';
 
 test.describe('login', () => {
   test('with no record the login screen is the only screen', async ({ page }) => {
@@ -42,8 +42,8 @@ test.describe('login', () => {
   test('a refused login shows the service text one second after the reply', async ({ page }) => {
     await page.clock.install();
     await page.goto('/login');
-    await page.getByPlaceholder('請輸入電話號碼').locator('input').fill(MACAU.tel);
-    await page.getByPlaceholder('請輸入密碼').locator('input').fill('wrong-password');
+    await loginFields(page).tel.fill(MACAU.tel);
+    await loginFields(page).password.fill('wrong-password');
     const replied = page.waitForResponse((r) => r.url().includes('chkUserSign'));
     // The page's clock stands still from the tap on, so the second is counted on it alone.
     await page.clock.pauseAt(Date.now() + 1000);
@@ -56,7 +56,7 @@ test.describe('login', () => {
     await page.clock.resume();
     expect(await alertText(page)).toBe('電話號碼或密碼錯誤');
     await closeAlert(page);
-    await expect(page.getByPlaceholder('請輸入電話號碼').locator('input')).toHaveValue(MACAU.tel);
+    await expect(loginFields(page).tel).toHaveValue(MACAU.tel);
   });
 
   test('the right password lands on home, a reload stays logged in, nothing is stored in clear', async ({

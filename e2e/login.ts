@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // Seeded demo members (service/fixtures/members.json); the bench logs in as the first too.
 export const MACAU = { tel: '66123456', password: 'demo123', name: '陳大文', id: 'M10001' };
@@ -6,6 +6,12 @@ export const HONG_KONG = { tel: '91234567', password: 'demo456', name: '李小�
 export const PLAIN = { tel: '62345678', password: 'demo789', name: '黃志明', id: 'M10002' };
 
 export const TEL_PLACEHOLDER = '請輸入電話號碼';
+
+/** The login screen's fields, in `scope` (a page, or the screen on view). */
+export const loginFields = (scope: Page | Locator) => ({
+  tel: scope.locator(`input[placeholder="${TEL_PLACEHOLDER}"]`),
+  password: scope.locator('input[placeholder="請輸入密碼"]'),
+});
 
 /**
  * Logs in through the login screen and waits for home. `origin` for a page without a base address
@@ -17,8 +23,8 @@ export async function login(
   origin = '',
 ): Promise<void> {
   await page.goto(origin + '/login');
-  await page.getByPlaceholder(TEL_PLACEHOLDER).locator('input').fill(who.tel);
-  await page.getByPlaceholder('請輸入密碼').locator('input').fill(who.password);
+  await loginFields(page).tel.fill(who.tel);
+  await loginFields(page).password.fill(who.password);
   await page.getByRole('button', { name: '登　錄' }).click();
   await page.waitForURL('**/home');
 }

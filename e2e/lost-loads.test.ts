@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { MACAU, alertText, expect, login, pullToRefresh, screenEntered, test } from './support';
+import { MACAU, alertText, expect, login, pullToRefresh, screenEntered, test, loginFields } from './support';
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first();
 
@@ -344,8 +344,8 @@ test.describe('a refusal that says nothing shows the network text', () => {
   test('the log-in alert', async ({ page, service }) => {
     await service.fault('chkUserSign', 'empty', 1);
     await page.goto('/login');
-    await page.getByPlaceholder('請輸入電話號碼').locator('input').fill(MACAU.tel);
-    await page.getByPlaceholder('請輸入密碼').locator('input').fill(MACAU.password);
+    await loginFields(page).tel.fill(MACAU.tel);
+    await loginFields(page).password.fill(MACAU.password);
     await page.getByRole('button', { name: '登　錄' }).click();
     expect(await alertText(page)).toBe(BUSY);
   });

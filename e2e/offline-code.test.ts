@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { builtApp, expect, screenEntered, test } from './support';
+import { builtApp, expect, screenEntered, test, loginFields } from './support';
 
 /** The built script that holds Ionic's swipe-back gesture, fetched only once the app is up. */
 function swipeBackChunk(): string {
@@ -32,7 +32,7 @@ test.describe('the network going while the app still fetches its code', () => {
     await screenEntered(page);
     await gestureLost;
     // Filled in after the loss: the form still answers (the errors fixture checks nothing went uncaught).
-    const tel = page.getByPlaceholder('請輸入電話號碼').locator('input');
+    const tel = loginFields(page).tel;
     await tel.fill('66001234');
     await expect(tel).toHaveValue('66001234');
   });

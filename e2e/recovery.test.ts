@@ -1,4 +1,4 @@
-import { MACAU, alertText, closeAlert, expect, test } from './support';
+import { MACAU, alertText, closeAlert, expect, test, loginFields } from './support';
 
 test.describe('password recovery', () => {
   test('after the alert the login opens filled in with the number and the new password, kept nowhere', async ({
@@ -15,8 +15,8 @@ test.describe('password recovery', () => {
     await page.waitForURL('**/login');
 
     const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    await expect(shown.getByPlaceholder('請輸入電話號碼').locator('input')).toHaveValue(MACAU.tel);
-    const field = shown.getByPlaceholder('請輸入密碼').locator('input');
+    await expect(loginFields(shown).tel).toHaveValue(MACAU.tel);
+    const field = loginFields(shown).password;
     await expect(field).toHaveValue(password!);
     await expect(field).toHaveAttribute('type', 'password');
     expect(page.url()).not.toContain(password!);

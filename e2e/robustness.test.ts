@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FAULT_MODES } from '../service/lib/faults';
 import { SCREENS } from './fixtures/screens';
-import { MACAU, expect, login, pageSettled, screenEntered, test, type Service } from './support';
+import { MACAU, expect, login, pageSettled, screenEntered, test, type Service, loginFields } from './support';
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first();
 
@@ -388,8 +388,8 @@ test.describe('robustness against bad replies', () => {
       await test.step(mode, async () => {
         await service.fault('chkUserSign', mode);
         await page.goto('/login');
-        await page.getByPlaceholder('請輸入電話號碼').locator('input').fill(MACAU.tel);
-        await page.getByPlaceholder('請輸入密碼').locator('input').fill(MACAU.password);
+        await loginFields(page).tel.fill(MACAU.tel);
+        await loginFields(page).password.fill(MACAU.password);
         const reply = answered(page, 'chkUserSign');
         await page.getByRole('button', { name: '登　錄' }).click();
         await reply;

@@ -13,7 +13,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The staff page's password in the browser tests' stand-ins. */
 export const STAFF_PASSWORD = 'e2e-staff';
 
-export { HONG_KONG, MACAU, PLAIN, login } from './login';
+export { HONG_KONG, MACAU, PLAIN, login, loginFields } from './login';
 
 /** A request as the stand-in logs it: values shortened, passwords and credentials replaced by "[hidden]". */
 export interface LoggedRequest {

@@ -94,10 +94,10 @@ export function routeFiles(build, route) {
 }
 
 const MARK = '<!-- first load announced -->';
-// The addresses the app is opened at: the root (a returning member's home) and the login screen.
-// Other screens are reached from inside the app, or by a link that the entry-screen fetch in
-// main.ts still serves.
-export const ENTRY_PATHS = ['', 'login'];
+// The addresses the app is opened at: the root and home (a returning member's home, the root as the
+// phone apps open it, home as a browser keeps it) and the login screen. Other screens are reached
+// from inside the app, or by a link that the entry-screen fetch in main.ts still serves.
+export const ENTRY_PATHS = ['', 'home', 'login'];
 // The picture a screen paints largest, from the service host, when the screen is opened first: it is
 // otherwise requested only once the screen has rendered. At the image's usual low priority, so it
 // loads while the scripts run rather than ahead of them. Written only while the screen's code (or a
@@ -144,7 +144,14 @@ export function announceFirstLoad(
   const table = routeTable(appDir);
   const entries = {};
   const styles = [];
-  for (const path of entryPaths) {
+  const aliases = {};
+  for (const at of entryPaths) {
+    const route = resolveRoute(table, at);
+    // An address that redirects names the screen's own rather than repeating its files.
+    if (route && route.path !== at) aliases[at] = route.path;
+  }
+  const screens = new Set(entryPaths.map((at) => aliases[at] ?? at));
+  for (const path of screens) {
     const route = resolveRoute(table, path);
     const files = routeFiles(build, route);
     const entry = {};
@@ -167,15 +174,16 @@ export function announceFirstLoad(
     }
     if (entry.m || entry.i) entries[path] = entry;
   }
+  for (const [at, path] of Object.entries(aliases)) if (entries[path]) entries[at] = path;
   let inline = '';
   if (Object.keys(entries).length) {
     const code =
-      `(function(e){if(!e)return;function a(r,h,x){var l=document.createElement('link');l.rel=r;l.href=h;` +
+      `(function(t,p){var e=t[p];if(typeof e==='string')e=t[e];if(!e)return;function a(r,h,x){var l=document.createElement('link');l.rel=r;l.href=h;` +
       `if(x)l.as=x;document.head.appendChild(l)}var i;` +
       `for(i=0;e.i&&i<e.i.length;i++)a('preload',e.i[i],'image');for(i=0;e.m&&i<e.m.length;i++)a('modulepreload',e.m[i]);` +
       `if(e.h){var d=document.documentElement;d.classList.add(e.h);document.addEventListener('ionViewDidEnter',` +
       `function(){d.classList.remove(e.h)},{capture:true,once:true})}})` +
-      `(${JSON.stringify(entries)}[location.pathname.split('/')[1]||''])`;
+      `(${JSON.stringify(entries)},location.pathname.split('/')[1]||'')`;
     const hash = createHash('sha256').update(code).digest('base64');
     inline = `<script>${code}</script>`;
     html = html.replace(

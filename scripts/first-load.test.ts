@@ -83,7 +83,7 @@ const announce = (f: ReturnType<typeof fixture>, domain = '') =>
 const inlineScript = (html: string) => /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
 const entries = (html: string) => {
   const code = inlineScript(html);
-  return JSON.parse(code.slice(code.lastIndexOf('({') + 1, code.lastIndexOf('}[') + 1));
+  return JSON.parse(code.slice(code.lastIndexOf('})(') + 3, code.lastIndexOf(',location')));
 };
 
 describe('announcing the first load in index.html', () => {
@@ -119,12 +119,34 @@ describe('announcing the first load in index.html', () => {
     assert.ok(!html.slice(at('<body>')).includes('<script'));
   });
 
-  it('preloads each entry screen beyond the first load; the root opens on its redirect target', () => {
+  it('preloads each entry screen beyond the first load; the root names its redirect target', () => {
     const f = fixture('');
     announce(f);
     const e = entries(f.html());
-    assert.deepEqual(e[''].m, ['home.js']);
+    assert.deepEqual(e.home.m, ['home.js']);
+    assert.equal(e[''], 'home');
     assert.deepEqual(e.login.m, ['login.js', 'ion-input.js']);
+  });
+
+  it('the inline script preloads what the address opens at, through the root and home alike', () => {
+    const f = fixture('');
+    announce(f);
+    const code = inlineScript(f.html());
+    const preloads = (pathname: string) => {
+      const added: string[] = [];
+      const document = {
+        createElement: () => ({}),
+        head: { appendChild: (l: { rel: string; href: string }) => added.push(`${l.rel} ${l.href}`) },
+        documentElement: { classList: { add: () => undefined } },
+        addEventListener: () => undefined,
+      };
+      new Function('document', 'location', code)(document, { pathname });
+      return added;
+    };
+    assert.deepEqual(preloads('/'), ['modulepreload home.js']);
+    assert.deepEqual(preloads('/home'), ['modulepreload home.js']);
+    assert.deepEqual(preloads('/login'), ['modulepreload login.js', 'modulepreload ion-input.js']);
+    assert.deepEqual(preloads('/orders'), []);
   });
 
   for (const [name, code, domain, expected, codeIn] of [
@@ -153,7 +175,7 @@ describe('announcing the first load in index.html', () => {
     announce(f, 'https://svc.example');
     const html = f.html();
     assert.equal(entries(html).login.h, 'entry-header-login');
-    assert.equal(entries(html)[''].h, undefined);
+    assert.equal(entries(html).home.h, undefined);
     assert.match(html, /<body><div id="entry-header" aria-hidden="true"><\/div>/);
     const style = /<style>([^<]*)<\/style>/.exec(html)?.[1] ?? '';
     assert.ok(style.startsWith('#entry-header{display:none}'), style);

@@ -4,6 +4,7 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { preloadEntryScreen } from './app/app.routes';
 import { quietLazyCodeFailures } from './app/core/lazy-code';
+import { nextTask } from './app/core/next-task';
 import { isNativeShell } from './app/platform/shell';
 
 quietLazyCodeFailures(window);
@@ -14,7 +15,10 @@ const nativeServices = isNativeShell()
   ? import('./app/platform/native').then((m) => m.nativeServices())
   : Promise.resolve(undefined);
 
+// Starting is split into tasks (the scripts, the app, its first screen), so a paint or a tap can come
+// between them instead of waiting for one long task.
 nativeServices
+  .then((services) => nextTask(services))
   .then((services) => bootstrapApplication(AppComponent, appConfig(services)))
   .catch(() => {
     document.body.textContent = '應用程式無法啟動，請重新整理。';

@@ -1,20 +1,35 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
   type Provider,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, Router, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { platformWiring } from './app.platform';
 import { routes } from './app.routes';
 import { provideIonic } from './core/ionic';
+import { nextTask } from './core/next-task';
 import { StorageService } from './core/session/storage.service';
 import { APP_SETTINGS } from './core/settings';
 import { providePlatformServices } from './platform';
 // Written by scripts/settings.mjs before every build; only this file reads it.
 import { SETTINGS } from './settings.generated';
+
+/**
+ * The first navigation, in a task after the app's own (main.ts says why).
+ */
+export const firstScreenInItsOwnTask: Provider = {
+  provide: APP_BOOTSTRAP_LISTENER,
+  multi: true,
+  useFactory: () => {
+    const router = inject(Router);
+    // The router skips it when a screen was asked for meanwhile (a notice tapped at launch).
+    return () => void nextTask().then(() => router.initialNavigation());
+  },
+};
 
 /** The app's providers; `nativeServices` inside the phone app (see main.ts), the web's otherwise. */
 export const appConfig = (nativeServices?: Provider[]): ApplicationConfig => ({
@@ -24,7 +39,8 @@ export const appConfig = (nativeServices?: Provider[]): ApplicationConfig => ({
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'ios', backButtonText: '' }),
     // No preloading strategy: a screen's code is fetched when it opens (main.ts starts the entry screen's).
-    provideRouter(routes),
+    provideRouter(routes, withDisabledInitialNavigation()),
+    firstScreenInItsOwnTask,
     providePlatformServices(nativeServices),
     platformWiring,
     // Reading the protected store starts at once but holds up nothing: the login screen draws

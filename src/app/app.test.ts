@@ -1,8 +1,17 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Location } from '@angular/common';
+import {
+  APP_BOOTSTRAP_LISTENER,
+  Component,
+  provideZonelessChangeDetection,
+  type ComponentRef,
+} from '@angular/core';
+import { provideLocationMocks, SpyLocation } from '@angular/common/testing';
+import { provideRouter, Router, withDisabledInitialNavigation } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER, testWorld, type TestWorld } from '../testing/fakes';
 import { AppComponent } from './app.component';
+import { firstScreenInItsOwnTask } from './app.config';
 import { routes } from './app.routes';
 import { LoginGuard } from './core/session/login.guard';
 import { Session } from './core/session/session';
@@ -87,5 +96,52 @@ describe('routes and LoginGuard', () => {
     TestBed.runInInjectionContext(() => new AppComponent());
     await vi.waitFor(() => expect(w.push.started).toBe(1));
     expect(w.ui.calls).toEqual(['statusBar', 'splash']);
+  });
+});
+
+describe('the first navigation', () => {
+  @Component({ template: '' })
+  class BlankComponent {}
+
+  const start = async (before?: (router: Router) => void) => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideLocationMocks(),
+        provideRouter(
+          [
+            { path: 'home', component: BlankComponent },
+            {
+              path: 'detail',
+              component: BlankComponent,
+              // Still on its way when the first navigation's turn comes.
+              canActivate: [() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 50))],
+            },
+          ],
+          withDisabledInitialNavigation(),
+        ),
+        firstScreenInItsOwnTask,
+      ],
+    });
+    TestBed.inject(Location).go('/home');
+    const router = TestBed.inject(Router);
+    for (const listener of TestBed.inject(APP_BOOTSTRAP_LISTENER)) listener({} as ComponentRef<unknown>);
+    expect(router.navigated).toBe(false);
+    before?.(router);
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    return router;
+  };
+
+  it('opens the address in a task after the app has started', async () => {
+    expect((await start()).url).toBe('/home');
+  });
+
+  it('leaves a screen opened meanwhile where it is, and still follows the back button', async () => {
+    const router = await start((r) => void r.navigateByUrl('/detail'));
+    expect(router.url).toBe('/detail');
+    (TestBed.inject(Location) as SpyLocation).simulateUrlPop('/home');
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
   });
 });

@@ -30,12 +30,12 @@ describe('LoginPage', () => {
     const { fixture, page } = create();
     await vi.advanceTimersByTimeAsync(0);
     const [tel, password] = Array.from(
-      (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input'),
-    ) as Array<HTMLElement & { value: string }>;
+      (fixture.nativeElement as HTMLElement).querySelectorAll('input'),
+    ) as HTMLInputElement[];
     tel.value = '66123456';
-    tel.dispatchEvent(new CustomEvent('ionInput'));
+    tel.dispatchEvent(new Event('input'));
     password.value = 'secret1';
-    password.dispatchEvent(new CustomEvent('ionInput'));
+    password.dispatchEvent(new Event('input'));
     expect([page.tel(), page.password()]).toEqual(['66123456', 'secret1']);
   });
 
@@ -45,8 +45,9 @@ describe('LoginPage', () => {
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect([page.tel(), page.password()]).toEqual(['66123456', '482913k']);
-    const fields = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input');
-    expect(fields[1]?.getAttribute('type')).toBe('password');
+    const fields = (fixture.nativeElement as HTMLElement).querySelectorAll('input');
+    expect([fields[0]?.value, fields[1]?.value]).toEqual(['66123456', '482913k']);
+    expect(fields[1]?.type).toBe('password');
     expect(stored()).toBeUndefined();
     expect(localStorage.length + sessionStorage.length).toBe(0);
     // Entered again (back from registration), the form keeps what the member has typed since.
@@ -190,7 +191,7 @@ describe('LoginPage', () => {
     const { fixture, page } = create();
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    expect((fixture.nativeElement as HTMLElement).querySelector('ion-input')).not.toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('input')).not.toBeNull();
     expect(w.nav.calls).toHaveLength(0);
     read();
     await vi.advanceTimersByTimeAsync(0);
