@@ -170,7 +170,7 @@ export class DeliveryRequestPage {
     const handOver = this.focusGoesWithRow(event);
     const rest = this.parcels().filter((p) => p !== parcel);
     this.parcels.set(rest);
-    // A keyboard drop leaves the focus on the row that took the dropped one's place (or the one before it).
+    // A keyboard or screen reader drop leaves the focus on the row that took the dropped one's place (or the one before it).
     if (handOver)
       afterNextRender(
         () =>
