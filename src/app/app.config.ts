@@ -18,9 +18,7 @@ import { providePlatformServices } from './platform';
 // Written by scripts/settings.mjs before every build; only this file reads it.
 import { SETTINGS } from './settings.generated';
 
-/**
- * The first navigation, in a task after the app's own (main.ts says why).
- */
+/** The first navigation, in a task after the app's own (main.ts says why). */
 export const firstScreenInItsOwnTask: Provider = {
   provide: APP_BOOTSTRAP_LISTENER,
   multi: true,
