@@ -179,6 +179,23 @@ async function run(page: Page, script: Script, app: Served): Promise<Worst> {
     });
     const first = form.locator('ion-item-sliding').first();
     await first.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+    // A finger lifts once the row has slid open: the tap comes after its animation, not into it.
+    await first.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          const item = el.querySelector('ion-item');
+          let last = NaN;
+          let still = 0;
+          const frame = () => {
+            const x = item?.getBoundingClientRect().x ?? 0;
+            still = x === last ? still + 1 : 0;
+            last = x;
+            if (still >= 3) done();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
     await script.step('delivery form: drop a parcel', () => script.tap(first.getByText('刪除')));
     await form.getByText('已選擇包裹[29]件').waitFor();
   });
