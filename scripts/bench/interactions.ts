@@ -222,5 +222,5 @@ const NOTE =
   'on home the barcode enlarged and closed, six Tabs and a menu tap; on the parcel list with 1,000 rows (one page, ' +
   'of which it draws the first 20 until the member reaches the end) three ' +
   'state tabs, 12 characters typed into the search and 4 deleted; on the delivery form with 30 parcels 7 characters ' +
-  'typed into the address and one parcel dropped; on the message list with 50 messages a thread opened and left. ' +
+  'typed into the address and one parcel dropped (its 刪除 tapped once the row has slid open); on the message list with 50 messages a thread opened and left. ' +
   'The figure is the longest duration of any event that belongs to an interaction (input to the next paint, in 8 ms steps).';
