@@ -95,7 +95,7 @@ export class PagedList<T = Record<string, unknown>> {
     if (last) this.morePages.set(false);
     else this._page.update((p) => p + 1);
     if (page.length) this.rows.update((items) => items.concat(page));
-    this.drawn.update((n) => Math.min(this.rows().length, n + this.drawStep));
+    this.drawMore();
     this._empty.set(Array.isArray(rows) && this.rows().length === 0);
     if (this.topAt === 'every' || last) this._showTop.set(this._page() > 1);
     return true;
@@ -109,7 +109,7 @@ export class PagedList<T = Record<string, unknown>> {
   infinite(event: ScrollEventLike, fetch: () => void): void {
     const complete = () => void (event.target as unknown as Completable | null)?.complete();
     if (this.drawn() < this.rows().length) {
-      this.drawn.update((n) => Math.min(this.rows().length, n + this.drawStep));
+      this.drawMore();
       complete();
       return;
     }
@@ -117,5 +117,10 @@ export class PagedList<T = Record<string, unknown>> {
       if (this.morePages()) fetch();
       complete();
     }, INFINITE_DELAY_MS);
+  }
+
+  /** A drawing step more of the rows fetched. */
+  private drawMore(): void {
+    this.drawn.update((n) => Math.min(this.rows().length, n + this.drawStep));
   }
 }
