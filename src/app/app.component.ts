@@ -5,6 +5,7 @@ import { first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { Language } from './core/i18n/language';
 import { prefetchIonicParts } from './core/ionic';
 import { prefetchOverlays } from './core/overlays';
 import { StorageService } from './core/session/storage.service';
@@ -25,6 +26,8 @@ export class AppComponent {
   private storage = inject(StorageService);
 
   constructor() {
+    // The language is read before the first screen draws: it sets <html lang>.
+    inject(Language);
     const stopFocus = inject(ScreenFocus).start();
     inject(DestroyRef).onDestroy(stopFocus);
     void this.platform.ready().then(() => this.startDevice());

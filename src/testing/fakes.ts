@@ -17,6 +17,7 @@ import { SystemBrowser, isWebAddress } from '../app/platform/browser';
 import { CameraService, type PictureOutcome } from '../app/platform/camera';
 import { ClipboardService } from '../app/platform/clipboard';
 import { PhotoViewer } from '../app/platform/photo-viewer';
+import { DeviceLocale } from '../app/platform/locale';
 import { ProtectedStore } from '../app/platform/protected-store';
 import { PushHandlers, PushService, type PushHandler, type PushNotice } from '../app/platform/push';
 import { SystemUi } from '../app/platform/system-ui';
@@ -305,6 +306,21 @@ export class FakeSystemUi extends SystemUi {
   }
 }
 
+/** A phone set to Hong Kong Chinese with no choice made: the tests read the app in Chinese. */
+export class FakeDeviceLocale extends DeviceLocale {
+  phone: string[] = ['zh-HK'];
+  choice: string | null = null;
+  languages(): readonly string[] {
+    return this.phone;
+  }
+  storedChoice(): string | null {
+    return this.choice;
+  }
+  storeChoice(choice: string): void {
+    this.choice = choice;
+  }
+}
+
 export class MemoryProtectedStore extends ProtectedStore {
   data = new Map<string, string>();
   async loadAll(): Promise<Record<string, string>> {
@@ -420,6 +436,7 @@ export interface TestWorld {
   badge: FakeBadge;
   ui: FakeSystemUi;
   vault: MemoryProtectedStore;
+  locale: FakeDeviceLocale;
   providers: Provider[];
 }
 
@@ -457,6 +474,7 @@ export function testWorld(): TestWorld {
     badge: new FakeBadge(),
     ui: new FakeSystemUi(),
     vault: new MemoryProtectedStore(),
+    locale: new FakeDeviceLocale(),
   } as TestWorld;
   w.providers = [
     { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
@@ -478,6 +496,7 @@ export function testWorld(): TestWorld {
     { provide: BadgeService, useValue: w.badge },
     { provide: SystemUi, useValue: w.ui },
     { provide: ProtectedStore, useValue: w.vault },
+    { provide: DeviceLocale, useValue: w.locale },
   ];
   return w;
 }

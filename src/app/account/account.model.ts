@@ -1,6 +1,12 @@
 // What the account subsystem's replies carry, read into plain values, and the checks of its forms.
 import type { Answer } from '../core/api/answer';
+import { chineseTexts, type TextOf } from '../core/i18n/language';
 import type { MemberRecord } from '../core/session/login-record';
+import { ACCOUNT_TEXTS } from './account.texts';
+
+/** The texts of the form checks; a screen passes its own `t`, so they follow the language. */
+type AccountText = TextOf<typeof ACCOUNT_TEXTS>;
+const CHINESE: AccountText = chineseTexts(ACCOUNT_TEXTS);
 
 /** The login (chkUserSign): the record to store, or the refusal. */
 export type LoginAnswer = Answer<{ member: MemberRecord }>;
@@ -33,21 +39,21 @@ export interface Registration {
 }
 
 /** The telephone number's first fault (login and password recovery), or null. */
-export function phoneFault(tel: string): string | null {
-  if (tel === '') return '請輸入電話號碼';
-  if (tel.length < 8) return '電話號碼不正确';
-  if (!/^\s*[+-]?\d/.test(tel)) return '電話號碼格式不正确';
+export function phoneFault(tel: string, t = CHINESE): string | null {
+  if (tel === '') return t('account.telMissing');
+  if (tel.length < 8) return t('account.telTooShort');
+  if (!/^\s*[+-]?\d/.test(tel)) return t('account.telBadFormat');
   return null;
 }
 
 /** The first fault of the login form, or null when it may be sent. */
-export function loginFault(tel: string, password: string): string | null {
-  return phoneFault(tel) ?? (password.length < 6 ? '請輸入密碼' : null);
+export function loginFault(tel: string, password: string, t = CHINESE): string | null {
+  return phoneFault(tel, t) ?? (password.length < 6 ? t('account.passwordMissing') : null);
 }
 
 /** The first fault of the recovery form, or null when it may be sent. */
-export function recoveryFault(tel: string, safetyCode: string): string | null {
-  return phoneFault(tel) ?? (safetyCode.length < 8 ? '安全碼不正確' : null);
+export function recoveryFault(tel: string, safetyCode: string, t = CHINESE): string | null {
+  return phoneFault(tel, t) ?? (safetyCode.length < 8 ? t('account.safetyCodeWrong') : null);
 }
 
 /**

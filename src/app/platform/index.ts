@@ -16,6 +16,7 @@ import { PUSH_STREAM_ADDRESS, WebPushService } from './web-push';
 
 export { AppUpdater, BackButton, BadgeService, CameraService, ClipboardService, Connectivity, PhotoViewer };
 export { ProtectedStore };
+export { DeviceLocale } from './locale';
 export { PushService, PUSH_STREAM_ADDRESS, SystemBrowser, SystemUi };
 export type { PushNotice } from './push';
 

@@ -6,6 +6,7 @@ import { isWebAddress, SystemBrowser } from './browser';
 import { CameraService } from './camera';
 import { ClipboardService } from './clipboard';
 import { Connectivity, WebConnectivity } from './connectivity';
+import { DeviceLocale, NativeDeviceLocale } from './locale';
 import { NativeCameraService } from './native-camera';
 import { NativeProtectedStore } from './native-protected-store';
 import { NativePushService } from './native-push';
@@ -78,5 +79,6 @@ export function nativeServices(): Provider[] {
     { provide: SystemUi, useClass: NativeSystemUi },
     { provide: BackButton, useClass: NativeBackButton },
     { provide: Connectivity, useClass: NativeConnectivity },
+    { provide: DeviceLocale, useClass: NativeDeviceLocale },
   ];
 }

@@ -7,7 +7,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { LanguageChoiceComponent } from '../../core/i18n/language-choice.component';
+import { useTexts } from '../../core/i18n/language';
 import { Session } from '../../core/session/session';
 import { DoublePressToLeave } from '../../core/ui/double-press-to-leave';
 import { Feedback } from '../../core/ui/feedback';
@@ -15,7 +17,9 @@ import { devicePlatform } from '../../platform/device';
 import { PushService } from '../../platform/push';
 import { AccountApi } from '../account.api';
 import { loginFault } from '../account.model';
+import { ACCOUNT_TEXTS } from '../account.texts';
 import { LoginHandOver } from '../login-hand-over';
+import { LOGIN_TEXTS } from './login.texts';
 import { typedText } from '../../core/ui/field-value';
 
 /** The login: telephone number and password; the back button takes two presses to leave the app. */
@@ -23,12 +27,13 @@ import { typedText } from '../../core/ui/field-value';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonButton, LanguageChoiceComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
 export class LoginPage implements ViewWillEnter, ViewWillLeave {
   protected readonly typedText = typedText;
+  protected readonly t = useTexts(CORE_TEXTS, LOGIN_TEXTS, ACCOUNT_TEXTS);
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private feedback = inject(Feedback);
@@ -68,23 +73,28 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
 
   logIn(): void {
     const [tel, password] = [this.tel(), this.password()];
-    const fault = loginFault(tel, password);
+    const fault = loginFault(tel, password, this.t);
     if (fault) {
-      void this.feedback.alert('提示', fault);
+      void this.feedback.alert(this.t('core.notice'), fault);
       return;
     }
-    const loading = this.feedback.loading('登入中...');
+    const loading = this.feedback.loading(this.t('login.loggingIn'));
     this.api.logIn(tel, password, this.regId, this.platform).then(
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
           if (!outcome.ok) {
-            void this.feedback.alert('提示', outcome.text);
+            // The refusal is the service's text, shown as sent.
+            void this.feedback.alert(this.t('core.notice'), outcome.text, { service: true });
             return;
           }
           this.session.save(outcome.member);
           void this.nav.navigateRoot('/home');
         }),
-      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () =>
+        this.feedback.delayedDismiss(
+          loading,
+          () => void this.feedback.alert(this.t('core.notice'), this.t('core.networkBusy')),
+        ),
     );
   }
 

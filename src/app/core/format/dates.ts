@@ -43,10 +43,23 @@ export function readDate(value: unknown): Date | null {
 
 export type DatePattern = 'yyyy-MM-dd' | 'MM-dd' | 'yyyy-MM-dd HH:mm' | 'MM-dd HH:mm' | 'yyyy-MM-dd HH:mm:ss';
 
-/** The date in one of the fixed numeric patterns (device zone), or "" when the service sent no readable date. */
-export function showDate(value: unknown, pattern: DatePattern): string {
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The date in one of the fixed patterns (device zone), or "" when the service sent no readable date.
+ * Chinese shows the numeric pattern; English the same fields as "4 Jan 2027 18:20(:07)".
+ */
+export function showDate(value: unknown, pattern: DatePattern, lang: 'zh-Hant' | 'en' = 'zh-Hant'): string {
   const d = readDate(value);
   if (!d) return '';
+  if (lang === 'en') {
+    const time = pattern.includes('HH')
+      ? showDate(d, pattern.endsWith(':ss') ? 'yyyy-MM-dd HH:mm:ss' : 'yyyy-MM-dd HH:mm').slice(11)
+      : '';
+    const day = `${d.getDate()} ${MONTHS[d.getMonth()]}`;
+    const year = pattern.startsWith('yyyy') ? ` ${d.getFullYear()}` : '';
+    return day + year + (time ? ` ${time}` : '');
+  }
   const two = (n: number) => String(n).padStart(2, '0');
   const parts: Record<string, string> = {
     yyyy: String(d.getFullYear()).padStart(4, '0'),

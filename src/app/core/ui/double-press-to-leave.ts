@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackButton } from '../../platform/back-button';
+import { CORE_TEXTS } from '../i18n/core.texts';
+import { useTexts } from '../i18n/language';
 import { ToastController } from '../overlays';
 
 export const LEAVE_WINDOW_MS = 2000;
@@ -9,6 +11,7 @@ export const LEAVE_WINDOW_MS = 2000;
 export class DoublePressToLeave {
   private back = inject(BackButton);
   private toasts = inject(ToastController);
+  private t = useTexts(CORE_TEXTS);
   private release?: () => void;
   private leaving = false;
   private timer?: ReturnType<typeof setTimeout>;
@@ -29,7 +32,7 @@ export class DoublePressToLeave {
       return;
     }
     void this.toasts
-      .create({ message: '再按一次退出App', color: 'dark', duration: 2000, position: 'top' })
+      .create({ message: this.t('core.pressAgainToLeave'), color: 'dark', duration: 2000, position: 'top' })
       .then((t) => t.present());
     this.leaving = true;
     clearTimeout(this.timer);

@@ -1,6 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { CORE_TEXTS } from '../i18n/core.texts';
+import { useTexts } from '../i18n/language';
 import { AlertController, LoadingController, ToastController } from '../overlays';
+
+/** The class of an overlay whose message is the service's text (`data-service-text` in templates). */
+export const SERVICE_TEXT_CLASS = 'service-text';
 
 /** How long the loading overlay stays after the reply before the outcome shows. */
 export const DISMISS_DELAY_MS = 1000;
@@ -19,6 +24,7 @@ export class Feedback {
   private loadings = inject(LoadingController);
   private toasts = inject(ToastController);
   private nav = inject(NavController);
+  private t = useTexts(CORE_TEXTS);
 
   /** The spinner overlay with its text; hand it to `delayedDismiss`. */
   async loading(message: string): Loading {
@@ -35,9 +41,18 @@ export class Feedback {
     return toast;
   }
 
-  /** An alert with one "OK" button; only the button closes it. */
-  async alert(header: string, message: string): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({ header, message, buttons: ['OK'], backdropDismiss: false });
+  /**
+   * An alert with one "OK" button; only the button closes it. `service`: the message is the service's
+   * text (never translated), marked so the browser tests of the English screens pass over it.
+   */
+  async alert(header: string, message: string, from?: { service: true }): Promise<HTMLIonAlertElement> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      buttons: [this.t('core.ok')],
+      backdropDismiss: false,
+      ...(from ? { cssClass: SERVICE_TEXT_CLASS } : {}),
+    });
     void alert.present();
     return alert;
   }
@@ -48,7 +63,7 @@ export class Feedback {
       header,
       message,
       backdropDismiss: false,
-      buttons: [{ text: 'OK', handler: () => void this.nav.navigateForward(path) }],
+      buttons: [{ text: this.t('core.ok'), handler: () => void this.nav.navigateForward(path) }],
     });
     void alert.present();
     return alert;

@@ -5,6 +5,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
+import { CORE_TEXTS } from '../i18n/core.texts';
+import { useTexts } from '../i18n/language';
 import type { PagedList } from '../paged-list';
 import type { ScrollEventLike } from '../pull-to-refresh';
 
@@ -19,17 +21,17 @@ import type { ScrollEventLike } from '../pull-to-refresh';
   template: `
     @if (paged().showTop()) {
       <ion-button fill="clear" expand="full" class="top" (click)="toTop()">
-        <ion-icon name="arrow-up" slot="start" aria-hidden="true"></ion-icon>Top
+        <ion-icon name="arrow-up" slot="start" aria-hidden="true"></ion-icon>{{ t('core.top') }}
       </ion-button>
     }
     @if (endLine() && paged().atEnd()) {
-      <p class="end">我是有底線的</p>
+      <p class="end">{{ t('core.listEnd') }}</p>
     }
     @if (paged().hasMore()) {
       <ion-infinite-scroll threshold="100px" (ionInfinite)="loadNextPage($event)">
         <ion-infinite-scroll-content
           loadingSpinner="bubbles"
-          loadingText="加載中..."
+          [loadingText]="t('core.loadingMore')"
         ></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }
@@ -56,6 +58,7 @@ export class ListEndComponent {
   /** Fetch the next page. */
   readonly more = output<void>();
   private host = inject(ElementRef<HTMLElement>);
+  protected readonly t = useTexts(CORE_TEXTS);
 
   constructor() {
     addIcons({ arrowUp });

@@ -3,6 +3,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
+import { CORE_TEXTS } from '../i18n/core.texts';
+import { useTexts } from '../i18n/language';
 import type { LoadState, LoadStatus } from './load-status';
 
 export type { LoadState } from './load-status';
@@ -22,14 +24,16 @@ export const RETRY_HINT = '點擊重試';
   template: `
     @switch (shownState()) {
       @case ('loading') {
-        <div class="loading" role="status" aria-label="加載中"><ion-spinner></ion-spinner></div>
+        <div class="loading" role="status" [attr.aria-label]="t('core.loading')">
+          <ion-spinner></ion-spinner>
+        </div>
       }
       @case ('failed') {
         <div class="error" role="alert">
           @if (retryable()) {
             <button type="button" class="retry" (click)="retry.emit()">
               <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + shownError() }}
-              <span class="hint">{{ retryHint }}</span>
+              <span class="hint">{{ t('core.retryHint') }}</span>
             </button>
           } @else {
             <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + shownError() }}
@@ -83,7 +87,7 @@ export class LoadStateComponent {
   protected readonly shownError = computed(() => this.status()?.errorInfo() ?? this.errorInfo());
   readonly retryable = input(false);
   readonly retry = output<void>();
-  protected readonly retryHint = RETRY_HINT;
+  protected readonly t = useTexts(CORE_TEXTS);
 
   constructor() {
     addIcons({ alertCircleOutline });

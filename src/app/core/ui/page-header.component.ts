@@ -12,6 +12,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { CORE_TEXTS } from '../i18n/core.texts';
+import { useTexts } from '../i18n/language';
 import { ScreenFocus } from './screen-focus';
 
 /**
@@ -28,7 +30,7 @@ import { ScreenFocus } from './screen-focus';
     <ion-toolbar>
       <ion-buttons slot="start">
         @if (back()) {
-          <ion-back-button defaultHref="/home" text="" aria-label="返回"></ion-back-button>
+          <ion-back-button defaultHref="/home" text="" [attr.aria-label]="t('core.back')"></ion-back-button>
         }
         <ng-content select="[slot=start]"></ng-content>
       </ion-buttons>
@@ -38,8 +40,8 @@ import { ScreenFocus } from './screen-focus';
       <ion-buttons slot="end">
         <ng-content select="[slot=end]"></ng-content>
         @if (logo()) {
-          <ion-button class="logo" aria-label="首頁" (click)="goHome()">
-            <img src="./assets/ltimg/logo.png" alt="KOTA代收" />
+          <ion-button class="logo" [attr.aria-label]="t('core.home')" (click)="goHome()">
+            <img src="./assets/ltimg/logo.png" [alt]="t('core.appName')" />
           </ion-button>
         }
       </ion-buttons>
@@ -73,6 +75,7 @@ export class PageHeaderComponent {
   readonly back = input(true);
   readonly logo = input(true);
   private nav = inject(NavController);
+  protected readonly t = useTexts(CORE_TEXTS);
 
   constructor() {
     const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;

@@ -1,12 +1,14 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
+import { CORE_TEXTS } from '../i18n/core.texts';
+import { useTexts } from '../i18n/language';
 
 export const APP_NAME = 'KOTA代收';
 
 /** The browser's title for a screen: its own title and the app's name; the name alone when it has none. */
-export function documentTitle(screenTitle: string): string {
+export function documentTitle(screenTitle: string, appName = APP_NAME): string {
   const own = screenTitle.trim();
-  return own && own !== APP_NAME ? `${own} - ${APP_NAME}` : APP_NAME;
+  return own && own !== appName ? `${own} - ${appName}` : appName;
 }
 
 /** The text a heading is read as: its text, or the picture that stands for it (home's logo). */
@@ -59,6 +61,7 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popov
 export class ScreenFocus {
   private doc = inject(DOCUMENT);
   private title = inject(Title);
+  private t = useTexts(CORE_TEXTS);
   /** The control that had the focus when each screen in the stack was left. */
   private openers = new WeakMap<Element, Element>();
   private current: Element | null = null;
@@ -86,8 +89,16 @@ export class ScreenFocus {
 
   /** A screen's title changed after it was entered (a title from its reply). */
   retitle(from: Element): void {
-    if (this.current?.contains(from))
-      this.title.setTitle(documentTitle(headingText(this.heading(this.current))));
+    if (this.current?.contains(from)) this.retitleCurrent();
+  }
+
+  /** The current screen's title again (after a switch of language). */
+  retitleCurrent(): void {
+    if (this.current) this.setTitle(this.heading(this.current));
+  }
+
+  private setTitle(heading: Element | null): void {
+    this.title.setTitle(documentTitle(headingText(heading), this.t('core.appName')));
   }
 
   private routed(target: EventTarget | null): target is HTMLElement {
@@ -109,7 +120,7 @@ export class ScreenFocus {
     if (!this.routed(page)) return;
     this.current = page;
     const heading = this.heading(page);
-    this.title.setTitle(documentTitle(headingText(heading)));
+    this.setTitle(heading);
     // The first screen is where the page starts anyway; only a change of screen moves the focus.
     if (this.entries++ === 0) return;
     const opener = this.openers.get(page);

@@ -1,0 +1,53 @@
+import {
+  GATEWAY_BUSY,
+  NETWORK_BUSY,
+  NETWORK_BUSY_FULL_WIDTH,
+  NETWORK_BUSY_OR_NO_SERVICE,
+  NETWORK_BUSY_OR_OFFLINE,
+  NETWORK_BUSY_SIMPLIFIED,
+} from '../format/texts';
+import { defineTexts } from './language';
+
+/** Texts of the shared parts (core/ and the root component): in the first load, both languages. */
+export const CORE_TEXTS = defineTexts(
+  {
+    'core.appName': 'KOTA代收',
+    'core.ok': 'OK',
+    'core.notice': '提示',
+    'core.back': '返回',
+    'core.home': '首頁',
+    'core.top': 'Top',
+    'core.loading': '加載中',
+    'core.loadingMore': '加載中...',
+    'core.listEnd': '我是有底線的',
+    'core.retryHint': '點擊重試',
+    'core.pressAgainToLeave': '再按一次退出App',
+    'core.networkBusy': NETWORK_BUSY,
+    'core.networkBusyOrNoService': NETWORK_BUSY_OR_NO_SERVICE,
+    'core.networkBusyOrOffline': NETWORK_BUSY_OR_OFFLINE,
+    'core.networkBusySimplified': NETWORK_BUSY_SIMPLIFIED,
+    'core.networkBusyFullWidth': NETWORK_BUSY_FULL_WIDTH,
+    'core.gatewayBusy': GATEWAY_BUSY,
+    'core.language': '語言',
+  },
+  {
+    'core.appName': 'KOTA Collect',
+    'core.ok': 'OK',
+    'core.notice': 'Notice',
+    'core.back': 'Back',
+    'core.home': 'Home',
+    'core.top': 'Top',
+    'core.loading': 'Loading',
+    'core.loadingMore': 'Loading...',
+    'core.listEnd': "That's everything",
+    'core.retryHint': 'Tap to try again',
+    'core.pressAgainToLeave': 'Press again to leave',
+    'core.networkBusy': 'The network is busy. Please try again later.',
+    'core.networkBusyOrNoService': 'The network is busy or unavailable.',
+    'core.networkBusyOrOffline': 'The network is busy or you are offline.',
+    'core.networkBusySimplified': 'The network is busy. Please try again later.',
+    'core.networkBusyFullWidth': 'The network is busy. Please try again later.',
+    'core.gatewayBusy': 'The payment network is busy. Please try again later.',
+    'core.language': 'Language',
+  },
+);
