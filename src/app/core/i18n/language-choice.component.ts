@@ -9,12 +9,15 @@ const CHOICES: readonly { lang: Lang; name: string }[] = [
   { lang: 'en', name: 'English' },
 ];
 
+let made = 0;
+
 /** The language choice (login screen, account settings): applies at once, kept on the device. */
 @Component({
   selector: 'app-language-choice',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="choice" role="group" [attr.aria-label]="t('core.language')">
+    <div class="choice" role="group" [attr.aria-labelledby]="labelId">
+      <span [id]="labelId" class="label">{{ t('core.language') }}</span>
       @for (c of choices; track c.lang) {
         <button
           type="button"
@@ -28,10 +31,18 @@ const CHOICES: readonly { lang: Lang; name: string }[] = [
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+    }
     .choice {
       display: flex;
+      flex-wrap: wrap;
+      align-items: center;
       justify-content: center;
       gap: 8px;
+    }
+    .label {
+      margin-inline-end: 4px;
     }
     button {
       min-height: 44px;
@@ -53,6 +64,7 @@ export class LanguageChoiceComponent {
   protected readonly language = inject(Language);
   protected readonly t = useTexts(CORE_TEXTS);
   protected readonly choices = CHOICES;
+  protected readonly labelId = `language-choice-${++made}`;
   private app = inject(ApplicationRef);
   private focus = inject(ScreenFocus);
 

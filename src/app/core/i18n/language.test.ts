@@ -54,21 +54,16 @@ describe('Language', () => {
     await fixture.whenStable();
     const el: HTMLElement = fixture.nativeElement;
     const group = el.querySelector('[role=group]')!;
+    const name = () => el.querySelector(`#${group.getAttribute('aria-labelledby')}`)?.textContent;
     const pressed = () =>
       [...el.querySelectorAll('button')].map(
         (b) => `${b.textContent!.trim()}:${b.getAttribute('aria-pressed')}`,
       );
-    expect([group.getAttribute('aria-label'), pressed()]).toEqual([
-      '語言',
-      ['繁體中文:true', 'English:false'],
-    ]);
+    expect([name(), pressed()]).toEqual(['語言', ['繁體中文:true', 'English:false']]);
     el.querySelectorAll('button')[1].click();
     await fixture.whenStable();
     expect(language.lang()).toBe('en');
-    expect([group.getAttribute('aria-label'), pressed()]).toEqual([
-      'Language',
-      ['繁體中文:false', 'English:true'],
-    ]);
+    expect([name(), pressed()]).toEqual(['Language', ['繁體中文:false', 'English:true']]);
   });
 });
 
