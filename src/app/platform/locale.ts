@@ -39,8 +39,8 @@ export class WebDeviceLocale extends DeviceLocale {
 }
 
 /**
- * In the phone apps the web view reports the device's languages (Android: the system's list; iOS: the
- * app's preferred languages, which follow the device's for the languages the app lists), and its local
- * storage is the app's own and outlives a logout.
+ * In the phone apps the web view reports the device's languages. Android: the system's list. iOS: the
+ * phone's preferred languages that the app lists in CFBundleLocalizations (Info.plist lists zh-Hant and
+ * en, so an English phone reads "en"). Its local storage is the app's own and outlives a logout.
  */
 export class NativeDeviceLocale extends WebDeviceLocale {}
