@@ -144,8 +144,14 @@ async function keptOnDevice(page: Page): Promise<void> {
 async function installed(context: BrowserContext, base: string): Promise<void> {
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
-  await login(page, MACAU, base);
-  await page.locator('app-home .news-row').first().waitFor();
+  // Logged in once; later the stored login opens home itself.
+  await page.goto(base + '/home');
+  const news = page.locator('app-home .news-row').first();
+  await Promise.race([news.waitFor(), page.locator('app-login').waitFor()]);
+  if (!(await news.isVisible())) {
+    await login(page, MACAU, base);
+    await news.waitFor();
+  }
   await keptOnDevice(page);
   // The worker registers 3 s after load; then every shell file must be in its cache.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });

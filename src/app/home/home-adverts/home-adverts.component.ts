@@ -56,8 +56,17 @@ type SlideShow = HTMLElement & { initialize?: () => void };
   selector: 'app-home-adverts',
   template: `
     <swiper-container #slides class="ads" init="false" aria-label="廣告">
-      @for (src of pictures(); track $index) {
-        <swiper-slide><img [src]="src" width="750" height="300" alt="廣告" /></swiper-slide>
+      <!-- The first picture is the screen's largest paint; the others wait until they are scrolled to. -->
+      @for (src of pictures(); track $index; let first = $first) {
+        <swiper-slide
+          ><img
+            [src]="src"
+            width="750"
+            height="300"
+            alt="廣告"
+            [attr.fetchpriority]="first ? 'high' : null"
+            [attr.loading]="first ? null : 'lazy'"
+        /></swiper-slide>
       }
     </swiper-container>
   `,
