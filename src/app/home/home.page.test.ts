@@ -439,6 +439,29 @@ describe('HomePage', () => {
       expect(sections(el)).toEqual({ ...none, failed: true, offline: true, member: true });
     });
 
+    it('a next start with a kept dashboard paints the card first, and the sections under it a frame later', async () => {
+      store();
+      await enter();
+      TestBed.resetTestingModule();
+      // The same device, the app started again: the store holds the record and the kept dashboard.
+      const vault = w.vault;
+      ({ world: w, server, storage } = screenTestBed({ member: null }));
+      for (const [k, v] of vault.data) w.vault.data.set(k, v);
+      await storage.init();
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+      server.holdAll = true;
+      const { el } = await enter();
+      expect(sections(el)).toMatchObject({
+        member: true,
+        adverts: true,
+        age: '更新中…',
+        menu: false,
+        parcels: false,
+      });
+      await vi.advanceTimersByTimeAsync(20);
+      expect(sections(el)).toEqual({ ...dashboard, age: '更新中…' });
+    });
+
     it('a pull-to-refresh whose member refresh is lost after a complete chain shows it again, marked offline', async () => {
       vi.setSystemTime(new Date(2026, 4, 2, 9, 5));
       store();
