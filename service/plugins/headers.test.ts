@@ -56,6 +56,23 @@ describe('headers on every reply', () => {
     });
   }
 
+  // Reproduction: service replies carried no Cache-Control, and the browser's disk cache kept the credential.
+  it('keeps every service reply out of caches, and leaves the pictures their own caching', async () => {
+    for (const url of [
+      '/appser/ajax/GetPic.ashx',
+      '/appser/ajax/GetUserInfo.ashx?UserTel=1',
+      '/appser/ajax/NoSuch.ashx',
+      '/gateway/pay/none',
+      '/staff',
+    ]) {
+      const r = await app.inject({ url });
+      assert.equal(r.headers['cache-control'], 'no-store', url);
+    }
+    const picture = await app.inject({ url: '/appser/images/tk.png' });
+    assert.equal(picture.statusCode, 200);
+    assert.notEqual(picture.headers['cache-control'], 'no-store');
+  });
+
   it("keeps a member's picture from other sites however its path is written", async () => {
     const [tel, pass] = ['66123456', memberPass('66123456', 'demo123')];
     const message = {
@@ -95,6 +112,7 @@ describe('headers on every reply', () => {
       const h = headersOf(reply);
       assert.equal(h.get('x-content-type-options'), 'nosniff');
       assert.equal(h.get('content-security-policy'), SERVICE_POLICY);
+      assert.equal(h.get('cache-control'), 'no-store');
       assert.doesNotMatch(reply, /aaaa|no colon|HELLO/);
     });
   }

@@ -17,6 +17,10 @@ export default fp(
         reply.header('X-Frame-Options', 'DENY');
       }
       const path = decodedPath(req.url) ?? '';
+      // A service reply may carry the member's credential (in its address too): no copy in any cache.
+      // Pictures keep the caching their routes give them.
+      if (isServicePath(req.url) && !/^\/appser\/(images|uploads)\//.test(path))
+        reply.header('Cache-Control', 'no-store');
       if (path.startsWith('/appser/') && !path.startsWith('/appser/uploads/'))
         reply.header('Access-Control-Allow-Origin', '*');
     });
