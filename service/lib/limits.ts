@@ -22,7 +22,7 @@ export interface Limits {
   maxConnectionsPerAddress: number;
   /** Per client address and window: login and password recovery, registration, every other handler. */
   guessesPerAddress: number;
-  /** Numbers counted at once by the failed-guess table (locks are kept apart, until they expire). */
+  /** Client addresses counted at once by the failed-guess tables of addresses and of the staff password. */
   guessTable: number;
   registrationsPerAddress: number;
   requestsPerAddress: number;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { AttemptLimiter } from './attempts';
+import { createGuesses, type Guesses } from './attempts';
 import { Db } from './db';
 import { Faults } from './faults';
 import { DEFAULT_LIMITS, type AddressLimits, type Limits } from './limits';
@@ -16,7 +16,7 @@ export interface Service {
   /** Message pictures. */
   uploads: Uploads;
   /** Failed guesses (login, recovery, the staff password), cleared by a reset. */
-  attempts: AttemptLimiter;
+  attempts: Guesses;
   /** The staff page's password. */
   staffPassword: string;
   /** What the test controls read and set: the handlers' request log, planted faults, added latency. */
@@ -60,7 +60,7 @@ export function createService(opts: ServiceOptions): Service {
   const now = opts.now ?? Date.now;
   const db = new Db();
   const push = new PushHub(limits);
-  const attempts = new AttemptLimiter(undefined, now, limits.guessTable);
+  const attempts = createGuesses(now, limits.guessTable);
   const log = new RequestLog();
   const faults = new Faults();
   const service: Service = {
@@ -87,7 +87,7 @@ export function createService(opts: ServiceOptions): Service {
       db.reset();
       log.clear();
       faults.clear();
-      attempts.clear();
+      for (const t of Object.values(attempts)) t.clear();
       service.perAddress.reset();
       push.sent.length = 0;
       service.latencyMs = opts.latencyMs ?? 0;

@@ -131,12 +131,12 @@ ${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.re
   app.post('/staff/login', guarded, async (req, res) => {
     // Per client address, so a chosen password that is easy to guess still takes its time.
     const key = 'staff:' + req.ip;
-    if (env.attempts.locked(key)) return html(res, 429, loginHtml(LOCKED_TEXT));
+    if (env.attempts.staff.locked(key)) return html(res, 429, loginHtml(LOCKED_TEXT));
     if (!sameSecret(readForm(req)['password'], env.staffPassword)) {
-      env.attempts.fail(key);
+      env.attempts.staff.fail(key);
       return html(res, 403, loginHtml('密碼不正確'));
     }
-    env.attempts.succeed(key);
+    env.attempts.staff.succeed(key);
     const { id } = sessions.open();
     const secure = req.protocol === 'https' ? '; Secure' : '';
     return res
