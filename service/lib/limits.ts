@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
+import { SERVICE_POLICY } from './guard';
 
 /** How long a client may take and how much it may hold. Tests pass small figures; the defaults are the real ones. */
 export interface Limits {
@@ -19,7 +20,17 @@ export interface Limits {
   idleMs: number;
   maxRequestsPerSocket: number;
   maxConnections: number;
+  /** Far below the whole, so that a few addresses cannot take every connection. */
   maxConnectionsPerAddress: number;
+  /** Bytes of request bodies in flight, all clients together (by what each declares, or its route's limit). */
+  bodyBudgetBytes: number;
+  /** A body over this size is a large upload ... */
+  largeBodyBytes: number;
+  /** ... and an address has at most this many on their way at once. */
+  largeUploadsPerAddress: number;
+  /** The new-message handler's longer time holds while its body comes at least this fast over each window. */
+  uploadMinBytesPerSec: number;
+  uploadRateWindowMs: number;
   /** Per client address and window: login and password recovery, registration, every other handler. */
   guessesPerAddress: number;
   /** Client addresses counted at once by the failed-guess tables of addresses and of the staff password. */
@@ -52,7 +63,12 @@ export const DEFAULT_LIMITS: Limits = {
   idleMs: 60_000,
   maxRequestsPerSocket: 100,
   maxConnections: 1_000,
-  maxConnectionsPerAddress: 100,
+  maxConnectionsPerAddress: 20,
+  bodyBudgetBytes: 64 * 1024 * 1024,
+  largeBodyBytes: 256 * 1024,
+  largeUploadsPerAddress: 2,
+  uploadMinBytesPerSec: 16 * 1024,
+  uploadRateWindowMs: 10_000,
   guessesPerAddress: 30,
   guessTable: 10_000,
   registrationsPerAddress: 10,
@@ -106,22 +122,74 @@ export function limitConnections(app: FastifyInstance, l: Limits, messagePath: s
 
   server.on('request', (req: IncomingMessage) => req.socket.setTimeout(l.idleMs));
 
-  // Node's request limit is the message handler's; every other route gets the shorter one here.
-  const timers = new WeakMap<FastifyRequest, NodeJS.Timeout>();
-  app.addHook('onRequest', (req, res, done) => {
-    if (!req.raw.socket || req.routeOptions.url === messagePath) return done();
-    const timer = setTimeout(() => bodyTooSlow(res), l.bodyMs).unref();
-    timers.set(req, timer);
-    // A refused body (413) never reaches validation: its reply ends the timer.
-    res.raw.once('finish', () => clearTimeout(timer));
-    res.raw.once('close', () => clearTimeout(timer));
-    done();
+  // Node's request limit is the message handler's; every other route gets the shorter one here. The message
+  // handler keeps its longer time only while its body keeps coming.
+  const timers = new WeakMap<FastifyRequest, () => void>();
+  let inFlight = 0;
+  const large = new Map<string, number>();
+  app.addHook('onRequest', async (req, res) => {
+    const socket = req.raw.socket;
+    if (!socket) return;
+    const size = bodySize(req);
+    const isLarge = size > l.largeBodyBytes;
+    // A body that would pass the budget, or one large upload too many for its address, is never read.
+    if (isLarge && (large.get(req.ip) ?? 0) >= l.largeUploadsPerAddress) return busy(res, 429);
+    if (inFlight + size > l.bodyBudgetBytes) return busy(res, 503);
+    inFlight += size;
+    if (isLarge) large.set(req.ip, (large.get(req.ip) ?? 0) + 1);
+    let done = false;
+    let stop = () => undefined as void;
+    const end = () => {
+      if (done) return;
+      done = true;
+      stop();
+      inFlight -= size;
+      if (!isLarge) return;
+      const left = (large.get(req.ip) ?? 1) - 1;
+      if (left > 0) large.set(req.ip, left);
+      else large.delete(req.ip);
+    };
+    if (req.routeOptions.url === messagePath) {
+      let seen = socket.bytesRead;
+      const floor = (l.uploadMinBytesPerSec * l.uploadRateWindowMs) / 1000;
+      const timer = setInterval(() => {
+        const now = socket.bytesRead;
+        if (now - seen < floor) bodyTooSlow(res);
+        seen = now;
+      }, l.uploadRateWindowMs).unref();
+      stop = () => clearInterval(timer);
+    } else {
+      const timer = setTimeout(() => bodyTooSlow(res), l.bodyMs).unref();
+      stop = () => clearTimeout(timer);
+    }
+    // The timers end once the body is in, the budget once the request is over; a refused body (413) never
+    // reaches validation: its reply ends both.
+    timers.set(req, stop);
+    res.raw.once('finish', end);
+    res.raw.once('close', end);
   });
   // The body has arrived once validation runs.
-  app.addHook('preValidation', (req, _res, done) => {
-    clearTimeout(timers.get(req));
-    done();
+  app.addHook('preValidation', async (req) => {
+    timers.get(req)?.();
   });
+}
+
+/** What a request's body may take: its declared length, at most its route's limit; 0 without a body. */
+function bodySize(req: FastifyRequest): number {
+  const h = req.headers;
+  if (h['content-length'] === undefined && h['transfer-encoding'] === undefined) return 0;
+  const limit = req.routeOptions.bodyLimit;
+  const declared = Number(h['content-length']);
+  return Number.isFinite(declared) && declared >= 0 ? Math.min(declared, limit) : limit;
+}
+
+/** Refused before its body is read: the connection closes rather than take it in. */
+function busy(res: FastifyReply, status: number): FastifyReply {
+  return res
+    .code(status)
+    .header('Connection', 'close')
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify({ FlagId: 'no', result: BUSY_TEXT }));
 }
 
 function bodyTooSlow(res: FastifyReply): void {
@@ -131,6 +199,8 @@ function bodyTooSlow(res: FastifyReply): void {
   raw.writeHead(408, {
     'Content-Type': 'application/json; charset=utf-8',
     'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': SERVICE_POLICY,
+    'Cache-Control': 'no-store',
     Connection: 'close',
   });
   raw.end('{"error":"Request Timeout"}', () => socket.destroy());
