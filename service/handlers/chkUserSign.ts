@@ -1,4 +1,5 @@
-import { checkSign, ok, proveMember, type Handler } from '../lib/handler';
+import { checkSign, ok, proveMember, refuse, type Handler } from '../lib/handler';
+import { isDeviceId, isPlatform } from '../lib/members';
 
 export default {
   name: 'chkUserSign',
@@ -6,6 +7,7 @@ export default {
     const q = ctx.query;
     checkSign(ctx, { pv: 'logon', uid: q['UserTel'] ?? '', sid: q['UserPass'] ?? '' }, q['sign']);
     const tel = q['UserTel'] ?? '';
+    if (!isDeviceId(q['RegId'] ?? '') || !isPlatform(q['Platform'] ?? '')) refuse('參數錯誤');
     const m = proveMember(ctx, 'login', tel, (x) => x.password === q['UserPass'], '電話號碼或密碼錯誤');
     ctx.attempts.members.succeed('login:' + tel);
     if (q['RegId']) m.RegId = q['RegId'];

@@ -52,6 +52,9 @@ export interface Limits {
   pushStreams: number;
   pushStreamsPerDevice: number;
   pushStreamsPerMember: number;
+  pushStreamsPerAddress: number;
+  /** How often every push stream gets a heartbeat; one that has not taken the last by the next is dropped. */
+  pushHeartbeatMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -86,6 +89,8 @@ export const DEFAULT_LIMITS: Limits = {
   pushStreams: 500,
   pushStreamsPerDevice: 2,
   pushStreamsPerMember: 8,
+  pushStreamsPerAddress: 20,
+  pushHeartbeatMs: 25_000,
 };
 
 /** Fastify's own options for the limits that Node's server enforces. */

@@ -1,6 +1,6 @@
 import { serviceDate } from '../lib/dates';
 import { esc } from '../lib/html';
-import type { StaffSection } from '../routes/staff';
+import type { StaffSection } from './section';
 import type { Service } from '../lib/service';
 
 const byNewest = (env: Service) =>

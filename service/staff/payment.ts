@@ -1,5 +1,5 @@
 import { esc } from '../lib/html';
-import type { StaffSection } from '../routes/staff';
+import type { StaffSection } from './section';
 import { gatewayOrders, savedOrders } from '../routes/gateway';
 
 const MODES: Array<[string, string]> = [
