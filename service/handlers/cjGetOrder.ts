@@ -1,5 +1,5 @@
 import { member, ok, refuse, type Handler } from '../lib/handler';
-import { savedOrders } from '../routes/gateway';
+import { savedOrders } from '../lib/payments';
 
 // "ok" once the gateway has seen the payment of the member's order.
 export default {

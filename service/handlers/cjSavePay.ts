@@ -1,5 +1,5 @@
 import { member, ok, refuse, textField, type Handler } from '../lib/handler';
-import { gatewayOrders, savedOrders, settle } from '../routes/gateway';
+import { gatewayOrders, savedOrders, settle } from '../lib/payments';
 
 // Records the gateway's created payment against the member, as a pending top-up.
 export default {
@@ -14,6 +14,8 @@ export default {
     );
     if (!g) refuse('訂單不存在');
     if (!merchantOrderId.startsWith(String(m.MemberId))) refuse('訂單與會員資料不符');
+    // An order tied to another member's set-up is theirs alone.
+    if (!g.owner.startsWith('ip:') && g.owner !== m.MemberId) refuse('訂單與會員資料不符');
     const saved = savedOrders(ctx.db);
     const existing = saved.find((o) => o.merchantOrderId === merchantOrderId);
     if (existing && existing.MemberId !== m.MemberId) refuse('訂單與會員資料不符');

@@ -87,9 +87,10 @@ export class Refusal extends Error {
   }
 }
 
-export const refuse = (text: string): never => {
+// A declared function, so that TypeScript knows the code after a refusal does not run.
+export function refuse(text: string): never {
   throw new Refusal(text);
-};
+}
 
 /** A field as text: a number as its digits, a missing one as ""; a record or a list is refused, never turned into text. */
 export function textField(src: Record<string, unknown>, key: string): string {

@@ -45,7 +45,9 @@ export interface Limits {
   messages: number;
   messagesPerMember: number;
   gatewayOrders: number;
+  /** Unpaid orders of one member (who asked for the top-up set-up), and from one address. */
   openOrdersPerMember: number;
+  openOrdersPerAddress: number;
   /** The longest time-out (s) a gateway order may ask for; an unpaid order goes once it has passed. */
   orderTimeoutMaxS: number;
   savedOrders: number;
@@ -84,6 +86,7 @@ export const DEFAULT_LIMITS: Limits = {
   messagesPerMember: 100,
   gatewayOrders: 2_000,
   openOrdersPerMember: 20,
+  openOrdersPerAddress: 20,
   orderTimeoutMaxS: 1_800,
   savedOrders: 5_000,
   pushStreams: 500,

@@ -7,6 +7,7 @@ import { PushHub, type Notice } from './push';
 import { RequestLog } from './request-log';
 import type { Settings } from './settings';
 import { Uploads } from './uploads';
+import { PaySetups } from './payments';
 
 /** What every route and handler of one stand-in works with. */
 export interface Service {
@@ -17,6 +18,8 @@ export interface Service {
   uploads: Uploads;
   /** Failed guesses (login, recovery, the staff password), cleared by a reset. */
   attempts: Guesses;
+  /** Which member set up a top-up from which address (the owner of its gateway orders). */
+  setups: PaySetups;
   /** The staff page's password. */
   staffPassword: string;
   /** What the test controls read and set: the handlers' request log, planted faults, added latency. */
@@ -62,6 +65,7 @@ export function createService(opts: ServiceOptions): Service {
   const push = new PushHub(limits);
   const attempts = createGuesses(now, limits.guessTable);
   const log = new RequestLog();
+  const setups = new PaySetups(now);
   const faults = new Faults();
   const service: Service = {
     db,
@@ -69,6 +73,7 @@ export function createService(opts: ServiceOptions): Service {
     push,
     uploads: new Uploads(),
     attempts,
+    setups,
     staffPassword: opts.staffPassword || newStaffPassword(),
     log,
     faults,
@@ -88,6 +93,7 @@ export function createService(opts: ServiceOptions): Service {
       log.clear();
       faults.clear();
       for (const t of Object.values(attempts)) t.clear();
+      setups.clear();
       service.perAddress.reset();
       push.sent.length = 0;
       service.latencyMs = opts.latencyMs ?? 0;

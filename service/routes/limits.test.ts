@@ -378,6 +378,7 @@ describe('collections', () => {
   const limits = {
     gatewayOrders: 8,
     openOrdersPerMember: 3,
+    openOrdersPerAddress: 4,
     messages: 6,
     messagesPerMember: 3,
     members: 12,
@@ -393,8 +394,17 @@ describe('collections', () => {
   after(() => app.close());
   const rows = async (name: string) => (await app.inject({ url: `/__control/db?name=${name}` })).json() ?? [];
 
+  /** The top-up screen's set-up request, which ties the address's orders to the member. */
+  const setUp = async (m: typeof MO, remoteAddress?: string) =>
+    assert.equal(
+      (await call(app, 'cjGetInfo', memberQuery('ifcj', m, { tsp: '1' }, { tid: '1' }), remoteAddress))
+        .FlagId,
+      'ok',
+    );
+
   // Reproduction: 17,414 orders of 240 kB from one registration exhausted the heap.
   it('caps open gateway orders per member, expires unpaid ones, and refuses long fields', async () => {
+    await setUp(MO);
     const codes = [];
     for (let i = 0; i < 4; i++)
       codes.push((await order(app, orderForm({ merchantOrderId: `${MO.id}x${i}` }))).retCode);
@@ -432,6 +442,32 @@ describe('collections', () => {
     clock += 1800_001;
     assert.equal((await order(app, orderForm({ merchantOrderId: 'later' }))).retCode, '200');
     assert.equal((await rows('gatewayOrders')).length, 2, 'one paid left and the new one');
+  });
+
+  // Reproduction: any member with the gateway key filled another member's unpaid orders, numbered with their id.
+  it('ties an order to the member who set up the top-up from its address, and caps unpaid orders per address', async () => {
+    const [attacker, member] = ['10.0.3.1', '10.0.3.2'];
+    await setUp(HK, attacker);
+    const theirs = [];
+    for (let i = 0; i < 4; i++)
+      theirs.push((await order(app, orderForm({ merchantOrderId: `${MO.id}a${i}` }), attacker)).retCode);
+    assert.deepEqual(
+      theirs,
+      ['200', '200', '200', '4007'],
+      "orders numbered for another member are the address's",
+    );
+    const hk = async (n: string) =>
+      (await order(app, orderForm({ merchantOrderId: HK.id + n }), attacker)).retCode;
+    assert.deepEqual(
+      [await hk('h0'), await hk('h1')],
+      ['200', '4007'],
+      'the address has its share of unpaid orders',
+    );
+    await setUp(MO, member);
+    const own = [];
+    for (let i = 0; i < 4; i++)
+      own.push((await order(app, orderForm({ merchantOrderId: `${MO.id}m${i}` }), member)).retCode);
+    assert.deepEqual(own, ['200', '200', '200', '4007'], "the member's own share is whole");
   });
 
   it("keeps a member's newest messages and the newest overall", async () => {
