@@ -105,6 +105,7 @@ describe('connections', () => {
     try {
       await closed(slow);
       assert.match(text(), /^HTTP\/1\.1 408/);
+      assert.match(text(), /content-security-policy: default-src 'none'; frame-ancestors 'none'/i);
       const ms = await messageOpen;
       assert.ok(ms > 1500 && ms < 4000, `the message connection stayed open ${ms} ms`);
     } finally {

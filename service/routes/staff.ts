@@ -148,7 +148,8 @@ ${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.re
     if (!sameSecret(given ?? req.headers['x-csrf-token'], csrf))
       return html(res, 403, pageHtml(csrf, '表單已過期，請重新提交'));
     const { section, action } = req.params as { section: string; action: string };
-    const run = sections.find((s) => s.id === section)?.actions[action];
+    const actions = sections.find((s) => s.id === section)?.actions;
+    const run = actions && Object.hasOwn(actions, action) ? actions[action] : undefined;
     if (!run) return res.code(404).type('application/json; charset=utf-8').send({ error: 'no such action' });
     return html(res, 200, pageHtml(csrf, await run(env, form)));
   });

@@ -15,7 +15,7 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.get('/appser/update/:name', async (req, res) => {
     const name = (req.params as { name: string }).name.replace(/\.json$/, '');
-    const d = descriptions[name];
+    const d = Object.hasOwn(descriptions, name) ? descriptions[name] : undefined;
     if (!d) return res.code(404).type('application/json').send({ error: 'no such description' });
     return { ...d, url: `${app.service.ownOrigin()}/appser/update/download` };
   });
