@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { SCREENS } from './fixtures/screens';
-import { deliverable } from '../service/handlers/GetPsInfo';
+import { deliverable } from '../service/lib/deliveries';
 import { Db } from '../service/lib/db';
 import {
   MACAU,

@@ -1,6 +1,6 @@
 import { member, refuse, type Handler } from '../lib/handler';
 import { isPlatform, memberInfo } from '../lib/members';
-import { deliverable } from './GetPsInfo';
+import { deliverable } from '../lib/deliveries';
 
 export default {
   name: 'GetUserInfo',

@@ -9,7 +9,7 @@ export default {
     const id = String(ctx.query['orderid'] ?? '');
     const order = savedOrders(ctx.db).find((o) => o.merchantOrderId === id && o.MemberId === m.MemberId);
     if (!order) refuse('查無此訂單');
-    if (order!.status !== 'paid') refuse('尚未收到付款');
+    if (order.status !== 'paid') refuse('尚未收到付款');
     return ok({ result: '充值完成' });
   },
 } satisfies Handler;

@@ -22,10 +22,10 @@ export default {
     if (!existing) {
       saved.push({
         merchantOrderId,
-        orderNo: g!.orderNo,
+        orderNo: g.orderNo,
         MemberId: m.MemberId,
-        amount: g!.amount,
-        channel: g!.channel,
+        amount: g.amount,
+        channel: g.channel,
         status: 'pending',
         savedAt: Date.now(),
       });

@@ -1,7 +1,7 @@
 import { localStamp } from '../lib/dates';
 import type { Row } from '../lib/db';
 import { member, ok, refuse, textField, type Handler } from '../lib/handler';
-import { collectionTotal, deliverable, deliveryFee, feeRule, round2 } from './GetPsInfo';
+import { collectionTotal, deliverable, deliveryFee, feeRule, round2 } from '../lib/deliveries';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -36,7 +36,7 @@ export default {
         (r) => p && typeof p === 'object' && (r.id === p.id || (p.id === undefined && r.pid === p.pid)),
       );
       if (!row) refuse(`包裹 ${textField(p ?? {}, 'pid')} 不能申請配送`);
-      if (!rows.includes(row!)) rows.push(row!);
+      if (!rows.includes(row)) rows.push(row);
     }
 
     const psprice = deliveryFee(rows, feeRule(ctx.db, m.AreaId));

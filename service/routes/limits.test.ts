@@ -430,7 +430,7 @@ describe('collections', () => {
     for (let i = 0; i < 8; i++) {
       const o = await order(app, orderForm({ merchantOrderId: `${i}n`, timeout }), `10.0.0.${i}`);
       assert.equal(o.retCode, '200');
-      if (i < 2) await app.inject({ method: 'POST', url: `/gateway/pay/${o.returnObj!.orderNo}` });
+      if (i < 2) await app.inject({ method: 'POST', url: `/gateway/pay/${o.returnObj?.orderNo}` });
     }
     assert.equal((await order(app, orderForm({ merchantOrderId: 'more' }))).retCode, '200');
     const kept = await rows('gatewayOrders');
@@ -602,7 +602,7 @@ describe('addresses in replies', () => {
     assert.equal(created.json().returnObj.redirectUrl.split('/gateway/')[0], own);
     const paid = async (returnUrl: string) => {
       const o = await order(app, orderForm({ merchantOrderId: `${MO.id}${returnUrl.length}`, returnUrl }));
-      return (await app.inject({ method: 'POST', url: `/gateway/pay/${o.returnObj!.orderNo}` })).body;
+      return (await app.inject({ method: 'POST', url: `/gateway/pay/${o.returnObj?.orderNo}` })).body;
     };
     assert.match(
       await paid(`${own}/appser/cjreturn?shop=kota`),
