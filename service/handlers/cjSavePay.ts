@@ -1,10 +1,11 @@
-import { member, ok, refuse, textField, type Handler } from '../lib/handler';
+import { member, ok, postedRecord, refuse, textField, type Handler } from '../lib/handler';
 import { gatewayOrders, savedOrders, settle } from '../lib/payments';
 
 // Records the gateway's created payment against the member, as a pending top-up.
 export default {
   name: 'cjSavePay',
   methods: ['POST'],
+  body: postedRecord(['pv', 'uid', 'upass', 'sign', 'merchantOrderId', 'orderNo']),
   handle(ctx) {
     const m = member(ctx, { telKey: 'uid', passKey: 'upass', signWord: 'cjsav' });
     const body = ctx.body ?? {};

@@ -1,6 +1,6 @@
 import { localStamp } from '../lib/dates';
 import type { Row } from '../lib/db';
-import { member, ok, refuse, textField, type Handler } from '../lib/handler';
+import { member, ok, postedRecord, refuse, SCALAR, textField, type Handler } from '../lib/handler';
 import { collectionTotal, deliverable, deliveryFee, feeRule, round2 } from '../lib/deliveries';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -17,6 +17,12 @@ function field(body: Row, key: string, max: number, label: string, required: boo
 export default {
   name: 'saveaopss',
   methods: ['POST'],
+  body: postedRecord(['pv', 'uid', 'upass', 'sign'], {
+    prolist: {
+      if: { type: 'array' },
+      then: { items: { if: { type: 'object' }, then: { properties: { pid: SCALAR } } } },
+    },
+  }),
   handle(ctx) {
     const m = member(ctx, { telKey: 'uid', passKey: 'upass', signWord: 'aosavps' });
     const body = ctx.body as Row;

@@ -77,8 +77,22 @@ export interface Handler {
   methods?: Array<'GET' | 'POST'>;
   /** Bytes of body this handler takes, when it is not the server's usual limit. */
   bodyLimit?: number;
+  /** JSON Schema of a posted body: a field of the wrong type is refused with "參數錯誤" before the handler runs. */
+  body?: Record<string, unknown>;
   handle(ctx: Ctx): Reply | Promise<Reply>;
 }
+
+/** A field that is one value, never a record or a list (the handlers take a number as its digits). */
+export const SCALAR = { type: ['string', 'number', 'boolean', 'null'] } as const;
+
+/** The schema of a posted record whose `fields` are single values; anything not a record is the handler's to refuse. */
+export const postedRecord = (
+  fields: string[],
+  more: Record<string, unknown> = {},
+): Record<string, unknown> => ({
+  if: { type: 'object' },
+  then: { properties: { ...Object.fromEntries(fields.map((f) => [f, SCALAR])), ...more } },
+});
 
 /** A refusal: the reply `{FlagId: "no", result: text}`. */
 export class Refusal extends Error {
