@@ -68,8 +68,8 @@ export default async function (app: FastifyInstance): Promise<void> {
   const find = (orderNo: string) => gatewayOrders(db).find((g) => g.orderNo === orderNo);
   const money = (g: Row) => `${esc(g.currency)} ${(Number(g.amount) / 100).toFixed(2)}`;
 
-  app.get('/gateway/pay/:orderNo', async (req, res) => {
-    const g = find((req.params as { orderNo: string }).orderNo);
+  app.get<{ Params: { orderNo: string } }>('/gateway/pay/:orderNo', async (req, res) => {
+    const g = find(req.params.orderNo);
     res.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY);
     if (!g) return res.code(404).send(pageHtml('支付', '<p class="bad">訂單不存在。</p>'));
     const details = `<dl><dt>商戶</dt><dd>KOTA代收 (${esc(g.merchantId)})</dd><dt>訂單編號</dt><dd>${esc(g.merchantOrderId)}</dd>
@@ -85,26 +85,30 @@ export default async function (app: FastifyInstance): Promise<void> {
   });
 
   // The bank's own page posts here; a page on another site cannot press the button for the member.
-  app.post('/gateway/pay/:orderNo', { preHandler: refuseCrossSite }, async (req, res) => {
-    const g = find((req.params as { orderNo: string }).orderNo);
-    res.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY);
-    if (!g) return res.code(404).send(pageHtml('支付', '<p class="bad">訂單不存在。</p>'));
-    if (expired(g))
-      return pageHtml('支付', '<p class="bad" role="status">訂單已逾時，請返回 App 重新下單。</p>');
-    if (g.status === 'created') {
-      g.status = 'paid';
-      g.paidAt = env.now();
-      // In a real gateway this is the call to notifyUrl; the stand-in credits directly.
-      settle(db, g.merchantOrderId);
-    }
-    const back = isOwn(String(g.returnUrl), env.ownOrigin())
-      ? `<p><a href="${esc(g.returnUrl)}">返回商戶</a></p>`
-      : '';
-    return pageHtml(
-      '支付',
-      `<p class="ok" role="status">付款成功 ${money(g)}</p><p>請返回 KOTA代收 App 查看充值結果。</p>${back}`,
-    );
-  });
+  app.post<{ Params: { orderNo: string } }>(
+    '/gateway/pay/:orderNo',
+    { preHandler: refuseCrossSite },
+    async (req, res) => {
+      const g = find(req.params.orderNo);
+      res.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY);
+      if (!g) return res.code(404).send(pageHtml('支付', '<p class="bad">訂單不存在。</p>'));
+      if (expired(g))
+        return pageHtml('支付', '<p class="bad" role="status">訂單已逾時，請返回 App 重新下單。</p>');
+      if (g.status === 'created') {
+        g.status = 'paid';
+        g.paidAt = env.now();
+        // In a real gateway this is the call to notifyUrl; the stand-in credits directly.
+        settle(db, g.merchantOrderId);
+      }
+      const back = isOwn(String(g.returnUrl), env.ownOrigin())
+        ? `<p><a href="${esc(g.returnUrl)}">返回商戶</a></p>`
+        : '';
+      return pageHtml(
+        '支付',
+        `<p class="ok" role="status">付款成功 ${money(g)}</p><p>請返回 KOTA代收 App 查看充值結果。</p>${back}`,
+      );
+    },
+  );
 
   // The merchant's side: where the gateway notifies and where its page returns.
   app.post('/appser/cjnotify', async (_req, res) => res.type('text/plain').send('success'));

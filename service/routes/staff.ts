@@ -111,9 +111,9 @@ ${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.re
       .send(page);
   const guarded = { preHandler: refuseCrossSite };
 
-  app.get('/staff', async (req, res) => {
+  app.get<{ Querystring: { members?: string } }>('/staff', async (req, res) => {
     const csrf = sessions.csrf(req);
-    const memberPage = Math.max(1, Math.floor(Number((req.query as Record<string, unknown>).members)) || 1);
+    const memberPage = Math.max(1, Math.floor(Number(req.query.members)) || 1);
     return csrf ? html(res, 200, pageHtml(csrf, '', { memberPage })) : html(res, 200, loginHtml());
   });
 
@@ -141,16 +141,21 @@ ${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.re
     return res.code(303).header('Location', '/staff').send();
   });
 
-  app.post('/staff/:section/:action', guarded, async (req, res) => {
-    const csrf = sessions.csrf(req);
-    if (!csrf) return html(res, 401, loginHtml('請先登入'));
-    const { csrf: given, ...form } = readForm(req);
-    if (!sameSecret(given ?? req.headers['x-csrf-token'], csrf))
-      return html(res, 403, pageHtml(csrf, '表單已過期，請重新提交'));
-    const { section, action } = req.params as { section: string; action: string };
-    const actions = sections.find((s) => s.id === section)?.actions;
-    const run = actions && Object.hasOwn(actions, action) ? actions[action] : undefined;
-    if (!run) return res.code(404).type('application/json; charset=utf-8').send({ error: 'no such action' });
-    return html(res, 200, pageHtml(csrf, await run(env, form)));
-  });
+  app.post<{ Params: { section: string; action: string } }>(
+    '/staff/:section/:action',
+    guarded,
+    async (req, res) => {
+      const csrf = sessions.csrf(req);
+      if (!csrf) return html(res, 401, loginHtml('請先登入'));
+      const { csrf: given, ...form } = readForm(req);
+      if (!sameSecret(given ?? req.headers['x-csrf-token'], csrf))
+        return html(res, 403, pageHtml(csrf, '表單已過期，請重新提交'));
+      const { section, action } = req.params;
+      const actions = sections.find((s) => s.id === section)?.actions;
+      const run = actions && Object.hasOwn(actions, action) ? actions[action] : undefined;
+      if (!run)
+        return res.code(404).type('application/json; charset=utf-8').send({ error: 'no such action' });
+      return html(res, 200, pageHtml(csrf, await run(env, form)));
+    },
+  );
 }
