@@ -1,4 +1,4 @@
-import type { Row } from '../lib/db';
+import { listOf, type Row } from '../lib/db';
 import { member, ok, page, refuse, type Handler } from '../lib/handler';
 import { deliverable, parcelRow } from '../lib/deliveries';
 
@@ -44,10 +44,10 @@ export default {
     if (classId === '22') {
       if (!order) refuse('找不到此配送單');
       const parcels = db.rows('parcels');
-      const pidList = (order.parcelIds ?? [])
-        .map((id: unknown) => parcels.find((p) => Number(p.id) === Number(id)))
-        .filter(Boolean)
-        .map((p: Row) => parcelRow(db, p));
+      const pidList = listOf(order.parcelIds)
+        .map((id) => parcels.find((p) => Number(p.id) === Number(id)))
+        .filter((p) => p !== undefined)
+        .map((p) => parcelRow(db, p));
       return ok({ result: '', psList: [orderRecord(order)], pidList });
     }
 

@@ -16,7 +16,7 @@ export default {
     if (!g) refuse('訂單不存在');
     if (!merchantOrderId.startsWith(String(m.MemberId))) refuse('訂單與會員資料不符');
     // An order tied to another member's set-up is theirs alone.
-    if (!g.owner.startsWith('ip:') && g.owner !== m.MemberId) refuse('訂單與會員資料不符');
+    if (!String(g.owner).startsWith('ip:') && g.owner !== m.MemberId) refuse('訂單與會員資料不符');
     const saved = savedOrders(ctx.db);
     const existing = saved.find((o) => o.merchantOrderId === merchantOrderId);
     if (existing && existing.MemberId !== m.MemberId) refuse('訂單與會員資料不符');

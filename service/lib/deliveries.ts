@@ -1,4 +1,4 @@
-import type { Db, Row } from './db';
+import { listOf, type Db, type Row } from './db';
 
 /** Delivery requests: the fees, and which of a member's parcels a new request may still take. */
 
@@ -59,7 +59,7 @@ export function deliverable(db: Db, tel: string): Row[] {
   const taken = new Set<number>();
   for (const o of db.rows('deliveries')) {
     if (o.MemberTel === tel && OPEN_STATUSES.includes(String(o.flag))) {
-      for (const id of o.parcelIds ?? []) taken.add(Number(id));
+      for (const id of listOf(o.parcelIds)) taken.add(Number(id));
     }
   }
   return db

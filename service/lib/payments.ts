@@ -115,7 +115,7 @@ export interface Payments {
 }
 
 export const isExpired = (env: Pick<Payments, 'now'>, g: Row): boolean =>
-  g.status === 'created' && env.now() > g.createdAt + g.timeout * 1000;
+  g.status === 'created' && env.now() > Number(g.createdAt) + Number(g.timeout) * 1000;
 
 /** Unpaid orders past their time-out go; paid ones stay, the oldest going first past the cap. */
 function prune(env: Payments): void {

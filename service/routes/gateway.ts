@@ -98,7 +98,7 @@ export default async function (app: FastifyInstance): Promise<void> {
         g.status = 'paid';
         g.paidAt = env.now();
         // In a real gateway this is the call to notifyUrl; the stand-in credits directly.
-        settle(db, g.merchantOrderId);
+        settle(db, String(g.merchantOrderId));
       }
       const back = isOwn(String(g.returnUrl), env.ownOrigin())
         ? `<p><a href="${esc(g.returnUrl)}">返回商戶</a></p>`

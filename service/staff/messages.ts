@@ -5,7 +5,7 @@ import type { Service } from '../lib/service';
 
 const byNewest = (env: Service) =>
   [...env.db.rows('messages')].sort(
-    (a, b) => String(b.adddate).localeCompare(String(a.adddate)) || b.id - a.id,
+    (a, b) => String(b.adddate).localeCompare(String(a.adddate)) || Number(b.id) - Number(a.id),
   );
 
 export default {
