@@ -1,8 +1,8 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import { SERVICE_POLICY } from './guard';
+import { HttpError, SERVICE_POLICY } from './guard';
 
 /** How long a client may take and how much it may hold. Tests pass small figures; the defaults are the real ones. */
 export interface Limits {
@@ -226,33 +226,91 @@ export const groupOf = (handler: string): Group =>
 
 /** Per-address request counts of the handlers, by group; `reset` starts them all again. */
 export interface AddressLimits {
-  /** True when this request is one too many for its address. */
+  /** A handler route's `config.rateLimit`: its group's share per address, the overall one counted too. */
+  route(group: Group): RateLimitOptions;
+  /** True when this request is one too many for its address (for routes that count without their own limit). */
   exceeded(req: FastifyRequest, group: Group): Promise<boolean>;
   reset(): void;
 }
 
+type Counter = { current: number; ttl: number; iterationStartMs: number };
+
 export async function addressLimits(app: FastifyInstance, l: Limits): Promise<AddressLimits> {
-  await app.register(rateLimit, { global: false, cache: 10_000 });
-  type Check = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean }>;
-  const make = (): Record<Group, Check> => {
-    const one = (max: number, timeWindow: number, group: Group) =>
-      app.createRateLimit({ max, timeWindow, keyGenerator: (req) => `${group}:${req.ip}` }) as Check;
-    return {
-      guess: one(l.guessesPerAddress, l.guessWindowMs, 'guess'),
-      register: one(l.registrationsPerAddress, l.registrationWindowMs, 'register'),
-      request: one(l.requestsPerAddress, l.requestWindowMs, 'request'),
-    };
+  const windows: Record<Group, [max: number, ms: number]> = {
+    guess: [l.guessesPerAddress, l.guessWindowMs],
+    register: [l.registrationsPerAddress, l.registrationWindowMs],
+    request: [l.requestsPerAddress, l.requestWindowMs],
   };
-  let checks = make();
+  // One table for every route, so a group's count is shared by its handlers, and every handler request
+  // counts towards the overall figure too. The oldest addresses go past 10,000 of a group.
+  const counts = new Map<string, Counter>();
+  const bump = (key: string, ms: number): Counter => {
+    const now = Date.now();
+    let c = counts.get(key);
+    if (!c || c.iterationStartMs + ms <= now) c = { current: 0, ttl: ms, iterationStartMs: now };
+    c.current++;
+    c.ttl = ms - (now - c.iterationStartMs);
+    counts.delete(key);
+    counts.set(key, c);
+    for (const old of counts.keys()) {
+      if (counts.size <= 30_000) break;
+      counts.delete(old);
+    }
+    return c;
+  };
+  /** Counts a request of `group` from `address`: over the group's share, or over the overall one. */
+  const count = (group: Group, address: string): { counter: Counter; over: boolean } => {
+    const all = bump(`request:${address}`, windows.request[1]);
+    if (all.current > windows.request[0] || group === 'request')
+      return { counter: all, over: all.current > windows.request[0] };
+    const mine = bump(`${group}:${address}`, windows[group][1]);
+    return { counter: mine, over: mine.current > windows[group][0] };
+  };
+  class SharedStore {
+    incr(key: string, cb: (err: Error | null, res: Counter) => void): void {
+      const sep = key.indexOf(':');
+      const group = key.slice(0, sep) as Group;
+      const { counter, over } = count(group, key.slice(sep + 1));
+      // The route compares with its group's share: past the overall one counts as past it too.
+      const max = windows[group][0];
+      cb(null, {
+        ...counter,
+        current: over ? Math.max(counter.current, max + 1) : Math.min(counter.current, max),
+      });
+    }
+    child(): SharedStore {
+      return this;
+    }
+  }
+  const silent = {
+    'x-ratelimit-limit': false,
+    'x-ratelimit-remaining': false,
+    'x-ratelimit-reset': false,
+    'retry-after': false,
+  };
+  await app.register(rateLimit, {
+    global: false,
+    store: SharedStore,
+    addHeaders: silent,
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+    // The handlers' refusal, 429, from the error replies.
+    errorResponseBuilder: () => new HttpError(429, BUSY_TEXT),
+  });
   return {
+    route: (group) => ({
+      max: windows[group][0],
+      timeWindow: windows[group][1],
+      keyGenerator: (req) => `${group}:${req.ip}`,
+    }),
     async exceeded(req, group) {
-      // Every handler request counts towards the overall figure, a guess also towards its own.
-      const all = await checks.request(req);
-      if (all.isExceeded) return true;
-      return group !== 'request' && !!(await checks[group](req)).isExceeded;
+      return count(group, req.ip).over;
     },
     reset() {
-      checks = make();
+      counts.clear();
     },
   };
 }

@@ -81,7 +81,7 @@ export function createService(opts: ServiceOptions): Service {
     limits,
     now,
     ownOrigin: () => (opts.origin || opts.settings.domain || 'http://127.0.0.1').replace(/\/+$/, ''),
-    perAddress: { exceeded: async () => false, reset: () => undefined },
+    perAddress: { route: () => ({ max: Infinity }), exceeded: async () => false, reset: () => undefined },
     pushTo(tel, n) {
       const m = db.memberByTel(tel);
       if (!m?.RegId) return 0;

@@ -12,7 +12,7 @@ import {
   type Query,
   type Reply,
 } from '../lib/handler';
-import { BUSY_TEXT, groupOf } from '../lib/limits';
+import { groupOf } from '../lib/limits';
 import { importAll } from '../lib/modules';
 import type { LoggedRequest } from '../lib/request-log';
 
@@ -61,13 +61,6 @@ async function handlerRoutes(app: FastifyInstance): Promise<void> {
       body = undefined;
     }
     done(null, body);
-  });
-
-  // Per client address, by the handler's group, before its body is read.
-  app.addHook('onRequest', async (req, res) => {
-    const name = req.routeOptions.config.handler;
-    if (name && (await service.perAddress.exceeded(req, groupOf(name))))
-      return replyRefusal(res, 429, BUSY_TEXT);
   });
 
   // Into the request log before the schema is checked, so a refused field is logged like any refusal; then the
@@ -130,7 +123,8 @@ async function handlerRoutes(app: FastifyInstance): Promise<void> {
       url: `/${h.name}.ashx`,
       bodyLimit: h.bodyLimit,
       schema: { querystring: QUERY_SCHEMA, ...(h.body ? { body: h.body } : {}) },
-      config: { handler: h.name },
+      // Per client address, by the handler's group, before its body is read.
+      config: { handler: h.name, rateLimit: service.perAddress.route(groupOf(h.name)) },
       handler: async (req, res) => {
         const call = calls.get(req);
         if (!call) throw new Error('a handler request without its call');
