@@ -572,6 +572,52 @@ describe('push streams', () => {
   });
 });
 
+// Reproduction: 64 self-registered members × 8 streams filled the cap and every other member got 503; two streams
+// opened on a victim's device id closed the victim's.
+describe('push streams per address and per device', () => {
+  let app: FastifyInstance;
+  let port: number;
+  const streams: IncomingMessage[] = [];
+  before(async () => {
+    ({ app, port } = await listening({ pushStreamsPerAddress: 2, pushStreamsPerDevice: 1 }));
+  });
+  after(async () => {
+    for (const s of streams) s.destroy();
+    app.server.closeAllConnections();
+    await app.close();
+  });
+  const stream = (m: typeof MO, regId: string, localAddress: string) =>
+    new Promise<IncomingMessage>((resolve, reject) => {
+      const q = new URLSearchParams({
+        pv: 'pushs',
+        RegId: regId,
+        UserTel: m.tel,
+        UserPass: m.pass,
+        sign: sign({ pv: 'pushs', uid: m.tel, sid: m.pass, rid: regId, vv: settings.vvPass }),
+      });
+      httpGet(`http://127.0.0.1:${port}/push/stream?${q}`, { localAddress }, (res) => {
+        streams.push(res);
+        if (res.statusCode !== 200) return resolve(res);
+        res.once('data', () => resolve(res));
+      }).on('error', reject);
+    });
+
+  it("refuses an address past its share, and leaves a member's stream to other members' streams on its id", async () => {
+    const victim = await stream(MO, 'dev-v', '127.0.0.1');
+    const others = [await stream(HK, 'dev-v', '127.0.0.5'), await stream(PLAIN, 'dev-v', '127.0.0.5')];
+    assert.ok(others.every((r) => r.statusCode === 200));
+    const refused = await stream(HK, 'dev-x', '127.0.0.5');
+    assert.equal(refused.statusCode, 429);
+    refused.resume();
+    assert.equal(
+      (await stream(HK, 'dev-y', '127.0.0.6')).statusCode,
+      200,
+      'another address has its own share',
+    );
+    assert.ok(!victim.complete && !victim.destroyed, "the victim's stream is still open");
+  });
+});
+
 // Reproduction: `Host: evil.example` went into the gateway's notify and return addresses and the update check's;
 // the gateway's return link took any web address.
 describe('addresses in replies', () => {
