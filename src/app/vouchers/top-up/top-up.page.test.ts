@@ -116,6 +116,11 @@ describe('TopUpPage', () => {
       (q: URLSearchParams) => settingsReply(q, { sign: '0'.repeat(32) }),
       '請求錯誤，認證失敗！',
     ],
+    [
+      'a reply without its sign',
+      (q: URLSearchParams) => ({ ...settingsReply(q), sign: undefined }),
+      '請求錯誤，認證失敗！',
+    ],
     ['an empty key', (q: URLSearchParams) => settingsReply(q, { md5Key: '' }), '暫不可用'],
     ['an empty merchant', (q: URLSearchParams) => settingsReply(q, { merchantId: '' }), '暫不可用'],
     [
