@@ -14,7 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { text } from '../../core/api/reply';
 import { areaName, currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PagedList } from '../../core/paged-list';
+import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
@@ -69,7 +69,12 @@ export class ParcelListPage {
   private session = inject(Session);
 
   private readonly member = signal<MemberRecord | null>(null);
-  readonly parcels = new PagedList<Parcel>({ normal: 15, large: 20, topAt: 'every' });
+  readonly parcels = pagedList<Parcel>({
+    normal: 15,
+    large: 20,
+    topAt: 'every',
+    fetch: (query) => this.fetchParcels(query),
+  });
   readonly status = loadStatus(() => this.reload());
   /** The fee total of the selection, as the latest page reports it. */
   readonly totalPrice = signal(0);
@@ -95,27 +100,19 @@ export class ParcelListPage {
     const member = this.session.enter();
     if (!member) return;
     this.member.set(member);
-    this.loadParcels();
+    void this.parcels.more();
   }
 
-  loadParcels(): void {
+  private async fetchParcels({ page, pageSize, ticket, signal }: PageQuery): Promise<void> {
     const member = this.member();
     if (!member) return;
-    const ticket = this.parcels.ticket();
-    const page = this.parcels.page();
-    const query = { keyword: this.keyword(), tab: this.tab(), page, pageSize: this.parcels.pageSize };
-    this.api.parcels(member, query).then(
-      (reply) => {
-        // Only the reply to the current tab, keyword and page may change the list.
-        if (this.isCurrent(ticket, page)) this.showPage(reply, ticket);
-      },
+    const query = { keyword: this.keyword(), tab: this.tab(), page, pageSize };
+    await this.api.parcels(member, query, signal).then(
+      // Only the reply to the current tab and keyword may change the list.
+      (reply) => this.parcels.isCurrent(ticket) && this.showPage(reply, ticket),
       // Lost: the error line until a refresh, a tab or the network's return.
-      () => this.isCurrent(ticket, page) && this.failed(NETWORK_BUSY, 'lost'),
+      () => this.parcels.isCurrent(ticket) && this.failed(NETWORK_BUSY, 'lost'),
     );
-  }
-
-  private isCurrent(ticket: number, page: number): boolean {
-    return this.parcels.isCurrent(ticket) && page === this.parcels.page();
   }
 
   private failed(info: string, kind?: FailureKind): void {
@@ -169,14 +166,14 @@ export class ParcelListPage {
   /** Page 1 of the same tab and keyword again. */
   private reload(): void {
     this.reset();
-    this.loadParcels();
+    void this.parcels.more();
   }
 
   /** A tab tap, also on the tab shown: page 1 of that tab, the search kept. */
   selectTab(tab: string): void {
     this.tab.set(tab);
     this.reset();
-    this.loadParcels();
+    void this.parcels.more();
   }
 
   search(event: Event): void {
@@ -187,7 +184,7 @@ export class ParcelListPage {
     if (!action) return;
     this.reset();
     this.keyword.set(action.keyword);
-    this.loadParcels();
+    void this.parcels.more();
   }
 
   refresh(event: ScrollEventLike): void {
@@ -195,7 +192,7 @@ export class ParcelListPage {
       this.reset();
       this.keyword.set('');
       this.searchText.set('');
-      this.loadParcels();
+      void this.parcels.more();
     });
   }
 
