@@ -117,7 +117,7 @@ export class DeliveryOrderPage implements ViewWillEnter {
 
   private loadOrder(member: MemberRecord): void {
     void this.status.run(
-      () => this.api.order(member, this.orderId),
+      (signal) => this.api.order(member, this.orderId, signal),
       (reply) => {
         if (reply.ok && reply.order) this.order.set(reply.order);
         else this.status.failed(reply.ok ? NO_ORDER : reply.text);

@@ -70,7 +70,7 @@ export class ParcelDetailPage implements ViewDidEnter {
     const member = this.member();
     if (!member) return;
     void this.status.run(
-      () => this.api.parcel(member, this.id),
+      (signal) => this.api.parcel(member, this.id, signal),
       (reply) => {
         if (reply.ok && reply.parcel) this.parcel.set(reply.parcel);
         else this.status.failed(reply.ok ? NO_PARCEL : reply.text);
