@@ -67,6 +67,7 @@ describe('TopUpPage', () => {
       channels: texts('ion-radio'),
       orderNo: el.querySelector('.order-no strong')?.textContent ?? null,
       check: el.querySelector('.waiting ion-button')?.textContent?.trim() ?? null,
+      countdown: el.querySelector('.waiting .countdown')?.textContent?.trim() ?? null,
       done: texts('.done-text'),
     });
     return { page, shown };
@@ -275,12 +276,17 @@ describe('TopUpPage', () => {
     expect(w.browser.opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     await redraw();
-    expect(shown()).toMatchObject({ orderNo: orderId, check: '已完成，手動刷新 60', done: [] });
+    expect(shown()).toMatchObject({
+      orderNo: orderId,
+      check: '已完成，手動刷新',
+      countdown: '60 秒後自動刷新',
+      done: [],
+    });
     expect(w.browser.opened).toEqual(['https://gw.example/pay/G1']);
     expect(w.loadings.dismissCalls).toBe(2);
     // The countdown redraws by its signal alone.
     await vi.advanceTimersByTimeAsync(3000);
-    expect(shown().check).toBe('已完成，手動刷新 57');
+    expect(shown()).toMatchObject({ check: '已完成，手動刷新', countdown: '57 秒後自動刷新' });
   });
 
   it.each([
@@ -366,13 +372,13 @@ describe('TopUpPage', () => {
     expect(check.query.get('orderid')).toBe(page.orderId());
     await vi.advanceTimersByTimeAsync(1000);
     await redraw();
-    expect(shown()).toMatchObject({ check: '已完成，手動刷新 49', done: [] });
+    expect(shown()).toMatchObject({ check: '已完成，手動刷新', countdown: '49 秒後自動刷新', done: [] });
     answer = { FlagId: 'ok', result: '' };
     await vi.advanceTimersByTimeAsync(48_000);
     expect(server.count('cjGetOrder')).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.secondsLeft()).toBe(0);
-    expect(shown().check).toBe('已完成，手動刷新');
+    expect(shown()).toMatchObject({ check: '已完成，手動刷新', countdown: null });
     expect(server.count('cjGetOrder')).toBe(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown()).toMatchObject({ check: null, done: ['充值完成'] });
@@ -462,7 +468,7 @@ describe('TopUpPage', () => {
     page.topUp();
     await vi.advanceTimersByTimeAsync(2000);
     await redraw();
-    expect(shown()).toMatchObject({ check: '已完成，手動刷新 60', done: [] });
+    expect(shown()).toMatchObject({ check: '已完成，手動刷新', countdown: '60 秒後自動刷新', done: [] });
     await vi.advanceTimersByTimeAsync(5000);
     expect(page.secondsLeft()).toBe(55);
 
