@@ -66,3 +66,11 @@ export function showDate(value: unknown, pattern: DatePattern): string {
   };
   return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (t) => parts[t]);
 }
+
+/**
+ * A date field of a parcel or delivery reply, shown in `pattern`: those dates are texts, so a number (or
+ * anything else) is no date.
+ */
+export function dateText(value: unknown, pattern: DatePattern): string {
+  return typeof value === 'string' ? showDate(value, pattern) : '';
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { areaName, currency, isHongKong, payCoin } from './areas';
-import { readDate, showDate, type DatePattern } from './dates';
+import { dateText, readDate, showDate, type DatePattern } from './dates';
 import { amount, feeSum } from './money';
 
 describe('readDate and showDate', () => {
@@ -58,6 +58,17 @@ describe('readDate and showDate', () => {
     ['2025-06-10T23:30+0800', Date.UTC(2025, 5, 10, 15, 30)],
   ])('a time with a zone (%s) is that instant', (value, ms) => {
     expect(readDate(value)?.getTime()).toBe(ms);
+  });
+});
+
+describe('dateText', () => {
+  it.each([
+    ['2025-06-10 21:05:07', '06-10 21:05'],
+    [Date.UTC(2025, 5, 10), ''],
+    [new Date(2025, 5, 10), ''],
+    [null, ''],
+  ])('a reply date %j shows as %j: only texts are dates there', (value, shown) => {
+    expect(dateText(value, 'MM-dd HH:mm')).toBe(shown);
   });
 });
 
