@@ -213,7 +213,7 @@ test.describe('vouchers', () => {
       await service.setCollection('payment', { ...payment, available: false });
       await login(page);
       await page.goto('/cjmain');
-      await expect(page.getByRole('alert')).toHaveText('暫不可用');
+      await expect(page.getByRole('alert')).toHaveText('暫不可用 點擊重試');
     });
 
     test('a settings reply that is not JSON shows the network line, which asks again when tapped', async ({

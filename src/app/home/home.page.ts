@@ -18,6 +18,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, chevronForwardOutline, notificationsOutline } from 'ionicons/icons';
 import { text } from '../core/api/reply';
@@ -67,7 +68,7 @@ const NO_BARCODE: Barcode = { url: '', width: 0, height: 0 };
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class HomePage {
+export class HomePage implements ViewWillEnter, ViewWillLeave {
   protected readonly home = inject(HomeDashboard);
   private nav = inject(NavController);
   private push = inject(PushService);

@@ -157,8 +157,8 @@ describe('TopUpPage', () => {
     const { page, shown } = await enter();
     expect(page.status.state()).toBe('failed');
     expect(shown()).toMatchObject({ error: info, notice: [], spinner: false });
-    // Only a lost request is asked again by a tap: the screen has no pull-to-refresh.
-    expect(shown().retry !== null).toBe(name === 'a transport failure');
+    // Any failed set-up is asked again by a tap: the screen has no pull-to-refresh.
+    expect(shown().retry).not.toBeNull();
     expect(keyOf(page)).toBe('');
     fill(page);
     page.topUp();
