@@ -138,6 +138,11 @@ export class FakeOverlayController {
 
 export class FakeNav {
   calls: Array<{ kind: 'forward' | 'back' | 'root'; url: string; extras?: Opts }> = [];
+  /** The directions set for the router's next navigation (a guard's redirect, say). */
+  directions: string[] = [];
+  setDirection(direction: string): void {
+    this.directions.push(direction);
+  }
   async navigateForward(url: string | unknown[], extras?: Opts): Promise<boolean> {
     this.calls.push({ kind: 'forward', url: String(url), extras });
     return true;
