@@ -104,6 +104,19 @@ describe('routes and the login guard', () => {
     },
   );
 
+  it('Session.member follows the entry checks, saves and clears, as a copy no screen can change', () => {
+    const session = TestBed.inject(Session);
+    expect(session.member()).toBeNull();
+    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
+    session.enter()!.UserCash = '999';
+    expect(session.member()).toEqual(DEMO_USER);
+    session.save({ ...DEMO_USER, UserCash: '5' });
+    expect(session.member()?.UserCash).toBe('5');
+    session.clear();
+    expect([session.member(), session.enter()]).toEqual([null, null]);
+    expect('set' in session.member).toBe(false);
+  });
+
   it('the entry check hands out a private copy of the record', () => {
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
     const mine = TestBed.inject(Session).enter()!;

@@ -13,7 +13,6 @@ import { chevronBack } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -47,7 +46,7 @@ export class DeliveryListPage implements ViewWillEnter {
   private nav = inject(NavController);
   private session = inject(Session);
 
-  private readonly member = signal<MemberRecord | null>(null);
+  private readonly member = this.session.member;
   readonly orders = pagedList<DeliveryOrderRow>({
     normal: 15,
     large: 20,
@@ -70,7 +69,6 @@ export class DeliveryListPage implements ViewWillEnter {
     this.reset();
     const member = this.session.enter();
     if (!member) return;
-    this.member.set(member);
     void this.orders.more();
   }
 

@@ -33,7 +33,6 @@ import { amount } from '../../core/format/money';
 import { NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
 import { ActionSheetController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll.directive';
@@ -98,7 +97,7 @@ export class DeliveryRequestPage implements ViewWillEnter {
   private injector = inject(Injector);
   private document = inject(DOCUMENT);
 
-  private readonly member = signal<MemberRecord | null>(null);
+  private readonly member = this.session.member;
   readonly status = loadStatus(() => this.reload());
   readonly consignee = signal<Consignee>(NO_CONSIGNEE);
   /** The service's proposal, as it came. */
@@ -138,7 +137,6 @@ export class DeliveryRequestPage implements ViewWillEnter {
     // The login guard keeps members without a record off this route: no redirect here.
     const member = this.session.stored();
     if (!member) return;
-    this.member.set(member);
     this.loadProposal();
   }
 

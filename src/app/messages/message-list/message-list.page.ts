@@ -12,7 +12,6 @@ import { create } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -45,7 +44,7 @@ export class MessageListPage implements ViewWillEnter {
   private nav = inject(NavController);
   private session = inject(Session);
 
-  private member: MemberRecord | null = null;
+  private readonly member = this.session.member;
   readonly messages = pagedList<MessageRow>({
     normal: 15,
     large: 20,
@@ -64,12 +63,11 @@ export class MessageListPage implements ViewWillEnter {
     this.reset();
     const member = this.session.enter();
     if (!member) return;
-    this.member = member;
     void this.messages.more();
   }
 
   private async fetchMessages({ page: number, pageSize, ticket, signal }: PageQuery): Promise<void> {
-    const member = this.member;
+    const member = this.member();
     if (!member) return;
     await this.api.messagePage(member, number, pageSize, signal).then(
       (page) => {

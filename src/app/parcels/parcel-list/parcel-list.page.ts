@@ -16,7 +16,6 @@ import { areaName, currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -68,7 +67,7 @@ export class ParcelListPage {
   private nav = inject(NavController);
   private session = inject(Session);
 
-  private readonly member = signal<MemberRecord | null>(null);
+  private readonly member = this.session.member;
   readonly parcels = pagedList<Parcel>({
     normal: 15,
     large: 20,
@@ -99,7 +98,6 @@ export class ParcelListPage {
   constructor() {
     const member = this.session.enter();
     if (!member) return;
-    this.member.set(member);
     void this.parcels.more();
   }
 

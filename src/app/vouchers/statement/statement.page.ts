@@ -17,7 +17,6 @@ import { chevronBack } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberCredentials } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -71,7 +70,7 @@ export class StatementPage implements ViewDidEnter {
     fetch: (query) => this.fetchEntries(query),
   });
   readonly status = loadStatus(() => this.reload());
-  private member: MemberCredentials | null = null;
+  private readonly member = this.session.member;
 
   constructor() {
     addIcons({ chevronBack });
@@ -80,14 +79,13 @@ export class StatementPage implements ViewDidEnter {
   ionViewDidEnter(): void {
     const member = this.session.enter();
     if (!member) return;
-    this.member = member;
     // Each entry reloads from page 1, so a return neither repeats nor skips entries.
     this.reset();
     void this.entries.more();
   }
 
   private async fetchEntries({ page: number, pageSize, ticket, signal }: PageQuery): Promise<void> {
-    const member = this.member;
+    const member = this.member();
     if (!member) return;
     await this.api.statement(member, this.classId(), pageSize, number, signal).then(
       (page) => {

@@ -113,7 +113,7 @@ export class TopUpPage implements ViewWillEnter, ViewWillLeave {
 
   /** The gateway key: in memory only, never stored, logged, bound to the page or put in a signal. */
   private gatewayKey = '';
-  private member: MemberRecord | null = null;
+  private readonly member = this.session.member;
 
   constructor() {
     addIcons({ checkmarkCircle });
@@ -125,7 +125,6 @@ export class TopUpPage implements ViewWillEnter, ViewWillLeave {
     this.gatewayKey = '';
     const member = this.session.enter();
     if (!member) return;
-    this.member = member;
     this.loadSettings(member);
   }
 
@@ -137,9 +136,10 @@ export class TopUpPage implements ViewWillEnter, ViewWillLeave {
 
   /** A tap on the error line of a lost set-up request. */
   retry(): void {
-    if (!this.member) return;
+    const member = this.member();
+    if (!member) return;
     this.status.loading();
-    this.loadSettings(this.member);
+    this.loadSettings(member);
   }
 
   private loadSettings(member: MemberRecord): void {
@@ -161,7 +161,7 @@ export class TopUpPage implements ViewWillEnter, ViewWillLeave {
   }
 
   topUp(): void {
-    const [member, settings] = [this.member, this.settings()];
+    const [member, settings] = [this.member(), this.settings()];
     if (!member || !settings) return;
     const fault = topUpFault(this.amount(), this.channel(), this.agreed());
     if (fault) {
