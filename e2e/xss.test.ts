@@ -279,6 +279,8 @@ const SINKS: Sink[] = [
     url: '/home',
     member: true,
     plant: async (s, v) => {
+      // Home lists no parcel a delivery request takes: none does here, so the planted ones show.
+      await s.setCollection('deliveries', []);
       await plantRows(s, v, 'ads', (r) => String(r['AreaId']) === '1', ['title'], 4);
       await plantRows(s, v, 'parcels', mineTel, ['pid', 'ls_name'], 4);
       await plantRows(s, v, 'news', (r) => r['kind'] === 'new', ['gg_title'], 3);
