@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller'; // not the barrel: keeps screens' components out of the first load
 import { StorageService } from './storage.service';
+import { LAST_KNOWN_PREFIX } from './last-known';
 import { USER_KEY, isLoggedIn, type MemberRecord } from './login-record';
 
 @Injectable({ providedIn: 'root' })
@@ -40,8 +41,10 @@ export class Session {
     this.current.set(structuredClone(record));
   }
 
+  /** Removes the login record, and with it every last-known record a screen kept of a member. */
   clear(): void {
     this.storage.remove(USER_KEY);
+    this.storage.removeStartingWith(LAST_KNOWN_PREFIX);
     this.current.set(null);
   }
 }
