@@ -1,13 +1,4 @@
-import {
-  afterRenderEffect,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +23,7 @@ import { HomeAdvertsComponent, prefetchSlideShow } from './home-adverts/home-adv
 import { HomeDashboard } from './home-dashboard';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { SHORT_BALANCE, type Dashboard } from './home.model';
-import { ReturnFocusDirective } from '../core/ui/return-focus.directive';
+import { ZoomDialogComponent } from '../core/ui/zoom-dialog.component';
 import { MemberCardComponent } from './member-card/member-card.component';
 import { PushNotices } from './push-notices';
 
@@ -61,7 +52,7 @@ const NO_BARCODE: Barcode = { url: '', width: 0, height: 0 };
     HomeMenuComponent,
     HomeAdvertsComponent,
     LoadStateComponent,
-    ReturnFocusDirective,
+    ZoomDialogComponent,
   ],
   providers: [HomeDashboard],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -86,21 +77,23 @@ export class HomePage {
   protected readonly barcode = signal<Barcode>(NO_BARCODE);
   /** The barcode shown enlarged for the counter's scanner. */
   protected readonly barcodeOpen = signal(false);
+  /** What the barcode holds, shown under the enlarged bars. */
+  protected readonly barcodeText = signal('');
   protected readonly shortBalance = SHORT_BALANCE;
-  private readonly bigBarcode = viewChild<ElementRef<HTMLElement>>('big');
 
   constructor() {
     addIcons({ alertCircleOutline, chevronForwardOutline, notificationsOutline });
     prefetchSlideShow();
     inject(PushNotices).listen();
-    // The enlarged barcode takes the focus, so Escape closes it.
-    afterRenderEffect(() => this.bigBarcode()?.nativeElement.focus());
   }
 
   ionViewWillEnter(): void {
     this.leave.attach();
     const member = this.home.enter();
-    if (member) this.barcode.set(drawBarcode(text(member.UserTel)));
+    if (member) {
+      this.barcode.set(drawBarcode(text(member.UserTel)));
+      this.barcodeText.set(text(member.UserTel));
+    }
   }
 
   ionViewWillLeave(): void {

@@ -12,7 +12,8 @@ import { TabSelectDirective } from '../../core/ui/tab-select.directive';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { text } from '../../core/api/reply';
-import { areaName, currency } from '../../core/format/areas';
+import { areaName, currency, payCoin } from '../../core/format/areas';
+import { moneyText } from '../../core/format/money';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { PagedList } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
@@ -24,8 +25,9 @@ import { loadStatus, type FailureKind } from '../../core/ui/load-status';
 import { NoOrphanComponent } from '../../core/ui/no-orphan.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { SearchLabelDirective } from '../../core/ui/search-label.directive';
+import { StatusAnnouncer } from '../../core/ui/status-announcer';
 import { ParcelsApi } from '../parcels.api';
-import { LONG_PID, type Parcel, type ParcelPage } from '../parcels.model';
+import { foundSentence, LONG_PID, type Parcel, type ParcelPage } from '../parcels.model';
 
 /**
  * What a search box input asks for: a new keyword to fetch with, or null to leave the list alone.
@@ -67,6 +69,7 @@ export class ParcelListPage {
   private api = inject(ParcelsApi);
   private nav = inject(NavController);
   private session = inject(Session);
+  private announcer = inject(StatusAnnouncer);
 
   private readonly member = signal<MemberRecord | null>(null);
   readonly parcels = new PagedList<Parcel>({ normal: 15, large: 20, topAt: 'every' });
@@ -84,6 +87,8 @@ export class ParcelListPage {
   protected readonly noParcelsAtAll = signal(false);
   /** Some parcel has shown up while the screen lives, so an empty tab is only that tab. */
   private parcelSeen = false;
+  /** A tab or search asked for this selection: its first page is said to a screen reader. */
+  private sayFound = false;
 
   protected readonly areaName = computed(() => areaName(this.member()?.AreaId));
   protected readonly currency = computed(() => currency(this.member()?.AreaId));
@@ -128,6 +133,12 @@ export class ParcelListPage {
     this.status.ready();
     this.totalPrice.set(reply.totalPrice);
     this.parcels.accept(reply.parcels, ticket);
+    if (this.sayFound) {
+      this.sayFound = false;
+      const found = Array.isArray(reply.parcels) ? reply.parcels.length : 0;
+      const total = moneyText(payCoin(this.member()?.AreaId), reply.totalPrice);
+      this.announcer.say(foundSentence(found, this.parcels.hasMore(), total));
+    }
     // An empty page leaves the count as it was.
     if (reply.parcels?.length) {
       this.storeCount.set(reply.storeCount);
@@ -176,6 +187,7 @@ export class ParcelListPage {
   selectTab(tab: string): void {
     this.tab.set(tab);
     this.reset();
+    this.sayFound = true;
     this.loadParcels();
   }
 
@@ -186,6 +198,7 @@ export class ParcelListPage {
     const action = searchAction(value);
     if (!action) return;
     this.reset();
+    this.sayFound = true;
     this.keyword.set(action.keyword);
     this.loadParcels();
   }
