@@ -6,7 +6,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { text } from '../core/api/reply';
 import { NO_CONSIGNEE, type Consignee } from './delivery.model';
 import { typedText } from '../core/ui/field-value';
-import type { FieldFaults } from '../core/ui/field-faults';
+import { InvalidFieldDirective, type FieldFaults } from '../core/ui/field-faults';
 
 let instances = 0;
 
@@ -58,7 +58,7 @@ export function consigneeFaultField(fault: string): string | null {
  */
 @Component({
   selector: 'app-consignee-fields',
-  imports: [IonItem, IonLabel, IonInput, IonTextarea],
+  imports: [InvalidFieldDirective, IonItem, IonLabel, IonInput, IonTextarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The items stand in the list as if written there.
   host: { style: 'display: contents' },
@@ -75,8 +75,7 @@ export function consigneeFaultField(fault: string): string | null {
             [attr.aria-labelledby]="id + '-' + f.key"
             [attr.aria-required]="f.required && !readonly() ? 'true' : null"
             [errorText]="faults()?.error(f.name) ?? ''"
-            [class.ion-invalid]="faults()?.invalid(f.name)"
-            [class.ion-touched]="faults()?.invalid(f.name)"
+            [appInvalid]="!!faults()?.invalid(f.name)"
             [attr.name]="f.name"
             [value]="consignee()[f.key]"
             (ionInput)="change(f, typedText($event))"
@@ -90,8 +89,7 @@ export function consigneeFaultField(fault: string): string | null {
             [attr.aria-labelledby]="id + '-' + f.key"
             [attr.aria-required]="f.required && !readonly() ? 'true' : null"
             [errorText]="faults()?.error(f.name) ?? ''"
-            [class.ion-invalid]="faults()?.invalid(f.name)"
-            [class.ion-touched]="faults()?.invalid(f.name)"
+            [appInvalid]="!!faults()?.invalid(f.name)"
             [attr.name]="f.name"
             [value]="consignee()[f.key]"
             (ionInput)="change(f, typedText($event))"

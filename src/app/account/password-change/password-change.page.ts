@@ -12,7 +12,7 @@ import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
-import { fieldFaults } from '../../core/ui/field-faults';
+import { fieldFaults, InvalidFieldDirective } from '../../core/ui/field-faults';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
 import { passwordChangeFault, passwordFaultField } from '../account.model';
@@ -23,7 +23,17 @@ import { typedText } from '../../core/ui/field-value';
   selector: 'app-password-change',
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
-  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, PageHeaderComponent],
+  imports: [
+    InvalidFieldDirective,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    PageHeaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })

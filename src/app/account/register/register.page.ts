@@ -31,6 +31,7 @@ import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { devicePlatform } from '../../platform/device';
 import { PushService } from '../../platform/push';
+import { InvalidFieldDirective } from '../../core/ui/field-faults';
 import { AccountApi } from '../account.api';
 import type { Registration } from '../account.model';
 
@@ -81,6 +82,7 @@ const FIELDS = Object.keys(EMPTY) as RegisterField[];
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   imports: [
+    InvalidFieldDirective,
     IonHeader,
     IonContent,
     IonList,

@@ -1,4 +1,4 @@
-import { ElementRef, computed, inject, signal } from '@angular/core';
+import { Directive, ElementRef, computed, inject, input, signal } from '@angular/core';
 import { Feedback } from './feedback';
 import { focusControl } from './screen-focus';
 
@@ -8,8 +8,8 @@ import { focusControl } from './screen-focus';
  * its description until it is typed in again.
  *
  * Fields are known by their `name` attribute on the screen. An Ionic field binds
- * `[errorText]="faults.error('name')"`, `[class.ion-invalid]` and `[class.ion-touched]` to
- * `faults.invalid('name')` (Ionic then sets `aria-invalid` and `aria-describedby` on its own input); a
+ * `[errorText]="faults.error('name')"` and `[appInvalid]="faults.invalid('name')"` (Ionic then sets
+ * `aria-invalid` and `aria-describedby` on its own input); a
  * plain `<input>` binds `aria-invalid` and `aria-describedby` to `faults.describedBy('name')`, with the
  * text in an element of that id.
  */
@@ -73,4 +73,23 @@ let forms = 0;
 export function fieldFaults<F extends string>(fieldOf: (text: string) => F | null): FieldFaults<F> {
   const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
   return new FieldFaults(fieldOf, inject(Feedback), host, `form-${++forms}`);
+}
+
+/**
+ * Marks an Ionic field invalid, so it shows its `errorText` and ties it to its input (`aria-invalid`,
+ * `aria-describedby`). Ionic's Angular wrapper rewrites the field's `ion-` state classes from the `ng-`
+ * ones of a form control after every blur; with no form control here, both are set, or a blur would
+ * take the mark away.
+ */
+@Directive({
+  selector: '[appInvalid]',
+  host: {
+    '[class.ion-invalid]': 'appInvalid()',
+    '[class.ion-touched]': 'appInvalid()',
+    '[class.ng-invalid]': 'appInvalid()',
+    '[class.ng-touched]': 'appInvalid()',
+  },
+})
+export class InvalidFieldDirective {
+  readonly appInvalid = input(false);
 }

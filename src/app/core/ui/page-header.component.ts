@@ -33,10 +33,12 @@ import { ScreenFocus } from './screen-focus';
         <ng-content select="[slot=start]"></ng-content>
       </ion-buttons>
       <ion-title
-        ><h1 class="screen-title" [attr.data-screen-title]="screenTitle() || null">
-          {{ title() }}
-        </h1></ion-title
-      >
+        ><h1
+          class="screen-title"
+          [attr.data-screen-title]="screenTitle() || null"
+          [textContent]="title()"
+        ></h1
+      ></ion-title>
       <ion-buttons slot="end">
         <ng-content select="[slot=end]"></ng-content>
         @if (logo()) {

@@ -17,7 +17,7 @@ import { ActionSheetController } from '../../core/overlays';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
-import { fieldFaults } from '../../core/ui/field-faults';
+import { fieldFaults, InvalidFieldDirective } from '../../core/ui/field-faults';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { CameraService, type PictureOutcome, type PictureSource } from '../../platform/camera';
 import { MessagesApi } from '../messages.api';
@@ -35,6 +35,7 @@ const slot = (position: number): number => (position === 2 ? 1 : position === 3 
   templateUrl: './new-message.page.html',
   styleUrl: './new-message.page.scss',
   imports: [
+    InvalidFieldDirective,
     IonHeader,
     IonContent,
     IonList,
