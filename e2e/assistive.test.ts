@@ -124,7 +124,7 @@ const ANNOUNCED: AnnounceCase[] = [
       const reply = page.waitForResponse(
         (r) => r.url().includes('GetOrderList') && decodeURIComponent(r.url()).includes(pid),
       );
-      await box.pressSequentially(pid);
+      await box.fill(pid);
       const body = (await (await reply).json()) as Reply;
       const rows = Array.isArray(body.result) ? body.result.length : 0;
       expect(rows).toBeGreaterThan(0);
@@ -439,6 +439,8 @@ test.describe('reduced motion', () => {
       await shown(page).getByRole('button', { name: '通知記錄' }).click();
       await page.waitForURL('**/notices');
       await screenEntered(page);
+      // The slide starts just after the screen's entry: read once the screen has settled.
+      await pageSettled(page);
       const seen = await page.evaluate(() => {
         const w = window as unknown as { __started: number; __most: number };
         return { started: w.__started, most: Math.max(w.__most, document.getAnimations().length) };

@@ -44,6 +44,15 @@ describe('Feedback', () => {
     expect(alert.dismissed).toBe(true);
   });
 
+  it('a second toast takes the place of one still shown', async () => {
+    await feedback.toast('配送申請已提交');
+    await feedback.toast('配送單已刪除');
+    const [first, second] = w.toasts.created;
+    expect(first.dismissed).toBe(true);
+    expect(second.presented).toBe(true);
+    expect(second.dismissed).toBe(false);
+  });
+
   it('alertThenGo goes forward to the path on "OK", and not before', async () => {
     await feedback.alertThenGo('提示', 'done', '/login');
     expect(w.nav.calls).toEqual([]);

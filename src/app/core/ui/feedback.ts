@@ -28,6 +28,7 @@ export class Feedback {
   private loadings = inject(LoadingController);
   private toasts = inject(ToastController);
   private nav = inject(NavController);
+  private lastToast: HTMLIonToastElement | undefined;
 
   /** The spinner overlay with its text; hand it to `delayedDismiss`. */
   async loading(message: string): Loading {
@@ -42,8 +43,17 @@ export class Feedback {
    * Ionic's toast holds its text in a polite status region, so a screen reader reads it out.
    */
   async toast(message: string): Promise<HTMLIonToastElement> {
+    // One at a time: a newer text takes the place of one still shown (gone at once, without its fade),
+    // rather than lying over it.
+    const shown = this.lastToast;
+    this.lastToast = undefined;
+    if (shown) {
+      shown.animated = false;
+      await shown.dismiss().catch(() => undefined);
+    }
     const duration = toastDuration(message);
     const toast = await this.toasts.create({ message, color: 'dark', duration, position: 'middle' });
+    this.lastToast = toast;
     void toast.present();
     return toast;
   }

@@ -18,7 +18,7 @@ import type { ScrollEventLike } from '../pull-to-refresh';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (paged().showTop()) {
-      <ion-button fill="clear" expand="full" class="top" aria-label="回到頂部" (click)="toTop()">
+      <ion-button fill="clear" expand="full" class="top" aria-label="Top 回到頂部" (click)="toTop()">
         <ion-icon name="arrow-up" slot="start" aria-hidden="true"></ion-icon>Top
       </ion-button>
     }
