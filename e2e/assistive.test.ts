@@ -328,6 +328,18 @@ const FIELDS: FieldCase[] = [
     required: [],
   },
   {
+    name: 'password recovery, safety code',
+    url: '/findpass',
+    send: async (page) => {
+      await shown(page).locator('ion-input[name="username"] input').fill(MACAU.tel);
+      await shown(page).getByRole('button', { name: '确 定' }).click();
+    },
+    alert: '安全碼不正確',
+    field: (page) => shown(page).locator('ion-input[name="safepass"] input'),
+    close: 'Escape',
+    required: ['ion-input[name="username"] input'],
+  },
+  {
     name: 'password change, old password',
     url: '/chapass',
     send: (page) => shown(page).getByRole('button', { name: '确定修改' }).click(),
@@ -355,7 +367,7 @@ test.describe('an error at its field', () => {
     test(`${f.name}: after the alert (${f.close}) the field has the focus, aria-invalid and its error`, async ({
       page,
     }) => {
-      if (f.url !== '/login') await login(page, MACAU);
+      if (f.url !== '/login' && f.url !== '/findpass') await login(page, MACAU);
       await page.goto(f.url);
       await screenEntered(page);
       await expect(f.field(page)).toHaveAttribute('aria-required', 'true');
