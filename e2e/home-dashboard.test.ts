@@ -91,7 +91,10 @@ test.describe('home comes back by itself', () => {
 test.describe('what waits at the store, on home', () => {
   test('a member with more parcels than the table and too little balance: the count, total, top-up and whole list', async ({
     page,
+    service,
   }) => {
+    // No delivery request takes any of them: all of the member's parcels at the store wait to be collected.
+    await service.setCollection('deliveries', []);
     const reply = await parcelFigures(page, () => login(page, MACAU));
     expect(reply.aonum).toBeGreaterThan(reply.result.length);
     const ready = page.locator('app-home .ready');
@@ -117,6 +120,7 @@ test.describe('what waits at the store, on home', () => {
     service,
   }) => {
     await service.patchMember(MACAU.tel, { TotalCash: 99999 });
+    await service.setCollection('deliveries', []);
     const parcels = await service.collection('parcels');
     // Three parcels at the store only, fewer than the table's ten rows.
     await service.setCollection(

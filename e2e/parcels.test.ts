@@ -26,9 +26,9 @@ test.describe('parcels', () => {
     await login(page);
     await page.goto('/order');
     await expect(rows(page)).toHaveCount(15);
-    await expect(shown(page).locator('ion-segment-button[value="1"]')).toHaveText('澳門(34)');
+    await expect(shown(page).locator('ion-segment-button[value="1"]')).toHaveText('澳門(9)');
     await expect(shown(page).locator('.total')).toHaveText(/^合計：MOP\$\d+(\.\d+)?\u3000$/);
-    await expect(rows(page).first().locator('td').first()).toHaveText('澳門 [氹仔成都街店]');
+    await expect(rows(page).first().locator('td').first()).toHaveText('澳門 [氹仔店]');
     for (const count of [30, 34]) {
       await scrollForMore(page, () => scrollToEnd(page));
       await expect(rows(page)).toHaveCount(count);
@@ -188,7 +188,7 @@ test.describe('parcels', () => {
     await login(page, HONG_KONG);
     await page.goto('/order');
     await expect(rows(page)).toHaveCount(15);
-    await expect(shown(page).locator('ion-segment-button[value="1"]')).toHaveText('香港(15)');
+    await expect(shown(page).locator('ion-segment-button[value="1"]')).toHaveText('香港(13)');
     await expect(shown(page).locator('.total')).toHaveText(/^合計：HK\$/);
     await page.goto('/cal');
     await expect(shown(page).locator('ion-segment-button[value="2"]')).toHaveClass(/segment-button-checked/);

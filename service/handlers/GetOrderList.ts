@@ -1,5 +1,6 @@
 import type { Row } from '../lib/db';
 import { member, ok, page, type Handler } from '../lib/handler';
+import { inOpenDelivery } from './GetPsInfo';
 
 /** The list record: the detail-only fields and the owner stay on the server. */
 export const LIST_FIELDS = [
@@ -39,16 +40,22 @@ export default {
       : String(ctx.query['pid'] ?? '')
           .trim()
           .toLowerCase();
+    // A parcel a delivery request takes is no longer the member's to collect or pay at the store.
+    const taken = inOpenDelivery(ctx.db, String(m.MemberTel));
+    const toCollect = (p: Row) => !taken.has(Number(p.id));
     const selected = mine
       .filter((p) => !['0', '1', '2'].includes(classId) || String(p.flag) === classId)
+      .filter((p) => !home || toCollect(p))
       .filter((p) => !keyword || String(p.pid).toLowerCase().includes(keyword))
       .sort((a, b) => sortKey(b, classId).localeCompare(sortKey(a, classId)) || Number(b.id) - Number(a.id));
     // The home screen asks for its first few only; the page number is not part of that request.
     const rows = home ? page(selected, { ...ctx, query: { ...ctx.query, page: '1' } }) : page(selected, ctx);
     return ok({
       result: rows.map((p) => Object.fromEntries(LIST_FIELDS.map((f) => [f, p[f] ?? '']))),
-      totalPrice: money(selected.reduce((s, p) => s + (Number(p.price) || 0) + (Number(p.price2) || 0), 0)),
-      aonum: mine.filter((p) => String(p.flag) === '1').length,
+      totalPrice: money(
+        selected.filter(toCollect).reduce((s, p) => s + (Number(p.price) || 0) + (Number(p.price2) || 0), 0),
+      ),
+      aonum: mine.filter((p) => String(p.flag) === '1' && toCollect(p)).length,
     });
   },
 } satisfies Handler;

@@ -53,14 +53,20 @@ export function parcelRow(db: Db, p: Row): Row {
   };
 }
 
-/** The member's parcels at the store that no open delivery request covers. */
-export function deliverable(db: Db, tel: string): Row[] {
+/** Ids of the member's parcels that a waiting or verified delivery request takes. */
+export function inOpenDelivery(db: Db, tel: string): Set<number> {
   const taken = new Set<number>();
   for (const o of db.rows('deliveries')) {
     if (o.MemberTel === tel && OPEN_STATUSES.includes(String(o.flag))) {
       for (const id of o.parcelIds ?? []) taken.add(Number(id));
     }
   }
+  return taken;
+}
+
+/** The member's parcels at the store that no open delivery request covers. */
+export function deliverable(db: Db, tel: string): Row[] {
+  const taken = inOpenDelivery(db, tel);
   return db
     .rows('parcels')
     .filter((p) => p.MemberTel === tel && String(p.flag) === '1' && !taken.has(Number(p.id)))

@@ -3,8 +3,8 @@ import { member, ok, refuse, type Handler } from '../lib/handler';
 import { collectionFee, isArea, surcharge } from './calPrice';
 
 const DEFAULT_STORE: Record<string, { ls_name: string; ls_map: string }> = {
-  '1': { ls_name: '氹仔成都街店', ls_map: 'appser/images/map_taipa.png' },
-  '2': { ls_name: '旺角彌敦道店', ls_map: 'appser/images/map_mongkok.png' },
+  '1': { ls_name: '氹仔店', ls_map: 'appser/images/dian/taipa-map.png' },
+  '2': { ls_name: '旺角店', ls_map: 'appser/images/dian/mongkok-map.png' },
 };
 
 const day = (v: unknown): string => String(v ?? '').slice(0, 10);
