@@ -13,6 +13,7 @@ import { useTexts } from '../../core/i18n/language';
 import { Session } from '../../core/session/session';
 import { DoublePressToLeave } from '../../core/ui/double-press-to-leave';
 import { Feedback } from '../../core/ui/feedback';
+import { fieldFaults } from '../../core/ui/field-faults';
 import { devicePlatform } from '../../platform/device';
 import { PushService } from '../../platform/push';
 import { AccountApi } from '../account.api';
@@ -45,12 +46,17 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   readonly logo = this.api.loginLogo;
   readonly tel = signal('');
   readonly password = signal('');
+  /** The check's fault at its field: the number's, or the password's. */
+  readonly faults = fieldFaults((fault) =>
+    fault.includes('密碼') || /password/i.test(fault) ? 'password' : 'username',
+  );
   private readonly platform = devicePlatform();
   /** The push registration id, sent with the login; "" until (or unless) the device has one. */
   private regId = '';
 
   ionViewWillEnter(): void {
     this.leave.attach();
+    this.faults.clear();
     // Back from a password recovery: its number and new password, ready to log in.
     const fill = this.handOver.take();
     if (fill) {
@@ -75,9 +81,10 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     const [tel, password] = [this.tel(), this.password()];
     const fault = loginFault(tel, password, this.t);
     if (fault) {
-      void this.feedback.alert(this.t('core.notice'), fault);
+      void this.faults.show(fault);
       return;
     }
+    this.faults.clear();
     const loading = this.feedback.loading(this.t('login.loggingIn'));
     this.api.logIn(tel, password, this.regId, this.platform).then(
       (outcome) =>

@@ -24,6 +24,7 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { LanguageChoiceComponent } from '../../core/i18n/language-choice.component';
+import { ZoomDialogComponent } from '../../core/ui/zoom-dialog.component';
 import { AccountApi } from '../account.api';
 
 /** The member's telephone number as a QR picture (level L, dark on white), or "" when it cannot be drawn. */
@@ -61,6 +62,7 @@ export async function qrPicture(value: string): Promise<string> {
     LoadStateComponent,
     PageHeaderComponent,
     LanguageChoiceComponent,
+    ZoomDialogComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },

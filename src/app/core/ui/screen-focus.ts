@@ -11,6 +11,11 @@ export function documentTitle(screenTitle: string, appName = APP_NAME): string {
   return own && own !== appName ? `${own} - ${appName}` : appName;
 }
 
+/** The browser title's own part: a screen's own name given beside its heading, else the heading's text. */
+export function screenTitle(heading: Element | null): string {
+  return heading?.getAttribute('data-screen-title')?.trim() || headingText(heading);
+}
+
 /** The text a heading is read as: its text, or the picture that stands for it (home's logo). */
 export function headingText(heading: Element | null): string {
   if (!heading) return '';
@@ -54,7 +59,7 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popov
  * What a screen-reader or keyboard user needs on every screen change, kept in one place and driven by
  * the router outlet's page events: the browser title follows the screen's heading (its level-1 title);
  * entering a screen moves the focus to that heading, and coming back to a screen returns it to the
- * control that left it (查看 in a list). Escape closes an alert that has a way to cancel.
+ * control that left it (查看 in a list). Escape closes an alert that has a way to cancel, or only one button.
  * Also marks a text field that the keyboard moved to, so its focus ring shows for the keyboard and not for touch.
  */
 @Injectable({ providedIn: 'root' })
@@ -98,7 +103,7 @@ export class ScreenFocus {
   }
 
   private setTitle(heading: Element | null): void {
-    this.title.setTitle(documentTitle(headingText(heading), this.t('core.appName')));
+    this.title.setTitle(documentTitle(screenTitle(heading), this.t('core.appName')));
   }
 
   private routed(target: EventTarget | null): target is HTMLElement {
@@ -148,7 +153,11 @@ export class ScreenFocus {
       (a) => !a.classList.contains('overlay-hidden'),
     );
     // Ionic's own Escape only closes an overlay the backdrop closes, which none of these alerts is.
-    alerts[alerts.length - 1]?.querySelector<HTMLButtonElement>('button.alert-button-role-cancel')?.click();
+    // An alert with a way to cancel cancels; one with a single button ("OK") takes it.
+    const buttons = alerts.at(-1)?.querySelectorAll<HTMLButtonElement>('button.alert-button');
+    if (!buttons?.length) return;
+    const cancel = Array.from(buttons).find((b) => b.classList.contains('alert-button-role-cancel'));
+    (cancel ?? (buttons.length === 1 ? buttons[0] : undefined))?.click();
   }
 
   /**
