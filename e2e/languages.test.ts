@@ -20,7 +20,7 @@ test.describe('languages: a phone set to English', () => {
     expect(await chineseOnView(page)).toEqual([]);
     // An empty form's check is the app's own text too.
     await page.getByRole('button', { name: 'Log in' }).click();
-    await expect(page.locator('ion-alert')).toContainText('Enter your phone number.');
+    await expect(page.getByText('Enter your phone number.').first()).toBeVisible();
     expect(await chineseOnView(page)).toEqual([]);
   });
 });

@@ -81,7 +81,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     const [tel, password] = [this.tel(), this.password()];
     const fault = loginFault(tel, password, this.t);
     if (fault) {
-      void this.faults.show(fault);
+      void this.faults.show(fault, this.t('core.notice'));
       return;
     }
     this.faults.clear();
