@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { loginFault, passwordChangeFault, recoveredPassword, recoveryFault } from './account.model';
+import {
+  loginFault,
+  passwordChangeFault,
+  passwordFaultField,
+  recoveredPassword,
+  recoveryFault,
+} from './account.model';
 
 describe('form checks', () => {
   it.each([
@@ -33,29 +39,37 @@ describe('form checks', () => {
   });
 
   it.each([
-    ['', '', '', '請輸入原密碼'],
-    ['12345', '', '', '原密碼長度不正确'],
-    ['12345 ', '', '', '請輸入新密碼'],
-    ['123456', '12345', '', '請輸入6位以上的新密碼'],
-    ['123456', 'newpass', '', '請輸入确認密碼'],
-    ['123456', 'newpass', 'newpasS', '确認密碼不正确'],
-    ['123456', ' newpass', 'newpass', '确認密碼不正确'],
-    ['123456', ' newpass', ' newpass', null],
-    ['😀😀😀', '😀😀😀', '😀😀😀', null],
-  ])('password change: %j / %j / %j → %j', (oldPassword, newPassword, confirmation, fault) => {
+    ['', '', '', '請輸入原密碼', 'oldpassword'],
+    ['12345', '', '', '原密碼長度不正确', 'oldpassword'],
+    ['12345 ', '', '', '請輸入新密碼', 'newpassword'],
+    ['123456', '12345', '', '請輸入6位以上的新密碼', 'newpassword'],
+    ['123456', 'newpass', '', '請輸入确認密碼', 'okpassword'],
+    ['123456', 'newpass', 'newpasS', '确認密碼不正确', 'okpassword'],
+    ['123456', ' newpass', 'newpass', '确認密碼不正确', 'okpassword'],
+    ['123456', ' newpass', ' newpass', null, null],
+    ['😀😀😀', '😀😀😀', '😀😀😀', null, null],
+  ])('password change: %j / %j / %j → %j at %j', (oldPassword, newPassword, confirmation, fault, field) => {
     expect(passwordChangeFault({ oldPassword, newPassword, confirmation })).toBe(fault);
+    if (fault) expect(passwordFaultField(fault)).toBe(field);
   });
 });
 
 describe('the password a recovery reply tells', () => {
   it.each([
     ['密碼已重設，您的新密碼是：482913k，請登入後儘快修改。', '482913k'],
-    ['您的新密碼為: Ab#9x_2q. 請登入', 'Ab#9x_2q'],
+    ['您的密碼已重設為：246810，請用新密碼登入。', '246810'],
+    ['您的新密碼為: Ab9x2q. 請登入', 'Ab9x2q'],
     ['新密碼：123456', '123456'],
     ['新密码是：abcdef，', 'abcdef'],
+    ['密碼已重設為 Q7x2Lm9Z', 'Q7x2Lm9Z'],
+    ['Your new password: pass2025, please log in', 'pass2025'],
+    ['已重設。新密碼：482913k（請記下：482913k）', '482913k'],
     ['密碼已重設，請查看短信。', ''],
     ['您的新密碼是：12345，請登入', ''],
     ['您的新密碼是：' + 'x'.repeat(21), ''],
+    ['新密碼是：abc#123456，請登入', ''],
+    ['臨時密碼是：111111，舊密碼為：222222', ''],
+    ['會員號：M10001，新密碼是：482913k', ''],
     ['', ''],
   ])('%j → %j', (text, password) => {
     expect(recoveredPassword(text)).toBe(password);

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_SETTINGS } from '../core/settings';
 import { TEST_SETTINGS } from '../../testing/fakes';
-import { orderForm, payOutcome, saveBody, swapChars } from './payment-gateway';
+import { orderForm, PayGateway, payOutcome, saveBody, swapChars } from './payment-gateway';
 import { md5 } from '../core/api/signing';
 
 const EXAMPLE = {
@@ -77,6 +77,21 @@ describe('gateway order form', () => {
   });
 });
 
+describe('the order request', () => {
+  beforeEach(() =>
+    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: TEST_SETTINGS }] }),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps neither the signed form nor the answer in the browser cache', async () => {
+    const f = vi.fn(async () => new Response('{"retCode":"200"}'));
+    vi.stubGlobal('fetch', f);
+    await TestBed.inject(PayGateway).postOrder('amount=1');
+    const [[, init]] = f.mock.calls as unknown as Array<[string, RequestInit]>;
+    expect(init.cache).toBe('no-store');
+  });
+});
+
 describe('the gateway key swap', () => {
   it.each([
     ['abcdef', 1, 4, 'aecdbf'],
@@ -84,7 +99,6 @@ describe('the gateway key swap', () => {
     ['abcdef', 0, 5, 'fbcdea'],
   ])('swapChars(%s, %i, %i) = %s', (t, a, b, out) => {
     expect(swapChars(t, a, b)).toBe(out);
-    expect(swapChars(t, a, b)).toHaveLength(t.length);
     expect(swapChars(t, a, b)).toHaveLength(t.length);
   });
 });

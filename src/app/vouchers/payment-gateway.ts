@@ -126,6 +126,9 @@ export class PayGateway {
       res = await fetch(this.base + '/api/v1/order', {
         method: 'POST',
         body,
+        cache: 'no-store',
+        // `dataType` and `contentType` are request headers of the gateway's own protocol, which it
+        // reads beside the standard `Content-Type`; they are not a library's options.
         headers: {
           'Content-Type': 'application/x-www-form-urlencoded',
           dataType: 'json',

@@ -23,6 +23,7 @@ import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { ZoomDialogComponent } from '../../core/ui/zoom-dialog.component';
 import { AccountApi } from '../account.api';
 
 /** The member's telephone number as a QR picture (level L, dark on white), or "" when it cannot be drawn. */
@@ -59,6 +60,7 @@ export async function qrPicture(value: string): Promise<string> {
     IonButton,
     LoadStateComponent,
     PageHeaderComponent,
+    ZoomDialogComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },

@@ -14,9 +14,9 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, camera } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { ActionSheetController } from '../../core/overlays';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
+import { fieldFaults, InvalidFieldDirective } from '../../core/ui/field-faults';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { CameraService, type PictureOutcome, type PictureSource } from '../../platform/camera';
 import { MessagesApi } from '../messages.api';
@@ -34,6 +34,7 @@ const slot = (position: number): number => (position === 2 ? 1 : position === 3 
   templateUrl: './new-message.page.html',
   styleUrl: './new-message.page.scss',
   imports: [
+    InvalidFieldDirective,
     IonHeader,
     IonContent,
     IonList,
@@ -57,11 +58,13 @@ export class NewMessagePage implements ViewWillEnter {
   private sheets = inject(ActionSheetController);
   private camera = inject(CameraService);
 
-  private member: MemberRecord | null = null;
+  private readonly member = this.session.member;
   private sending = false;
 
   readonly title = signal('');
   readonly content = signal('');
+  /** The check's fault at its field: the title's, or the content's. */
+  readonly faults = fieldFaults((fault) => (fault.includes('主題') ? 'mstitle' : 'mscontent'));
   /** Until the service answers the form shows without pictures; a transport failure leaves it so. */
   readonly switches = signal<MessageSwitches>({ messages: 'on', pictures: 'off' });
   /** The pictures as they are sent, bare base64 JPEG data by position; "" where there is none. */
@@ -76,7 +79,6 @@ export class NewMessagePage implements ViewWillEnter {
   ionViewWillEnter(): void {
     const member = this.session.enter();
     if (!member) return;
-    this.member = member;
     this.api.messageSwitches(member).then(
       (switches) => this.switches.set(switches),
       () => undefined,
@@ -124,16 +126,17 @@ export class NewMessagePage implements ViewWillEnter {
   }
 
   send(): void {
-    const member = this.member;
+    const member = this.member();
     if (!member || this.sending) return;
     // ion-input may hand back null for a cleared field.
     const title = typeof this.title() === 'string' ? this.title() : '';
     const content = typeof this.content() === 'string' ? this.content() : '';
     const fault = checkMessage(title, content);
     if (fault) {
-      void this.feedback.alert('提示', fault);
+      void this.faults.show(fault);
       return;
     }
+    this.faults.clear();
     this.sending = true;
     const loading = this.feedback.loading('提交中...');
     this.api.saveMessage(member, { title, content, pictures: this.pictureData() }).then(

@@ -14,14 +14,14 @@ import { searchOutline } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { AlertController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus, type LoadState } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { StatusAnnouncer } from '../../core/ui/status-announcer';
 import { ParcelsApi } from '../parcels.api';
-import type { ClaimLookUp, ClaimParcel } from '../parcels.model';
+import { claimFoundSentence, type ClaimLookUp, type ClaimParcel } from '../parcels.model';
 import { typedText } from '../../core/ui/field-value';
 
 export const SEARCH_DELAY_MS = 500;
@@ -58,8 +58,9 @@ export class ParcelClaimPage implements ViewWillEnter {
   private alerts = inject(AlertController);
   private feedback = inject(Feedback);
   private session = inject(Session);
+  private announcer = inject(StatusAnnouncer);
 
-  private readonly member = signal<MemberRecord | null>(null);
+  private readonly member = this.session.member;
   /** The search field's text. */
   readonly keyword = signal('');
   /** A look-up answer counts only while no newer look-up or clearing has happened. */
@@ -81,7 +82,6 @@ export class ParcelClaimPage implements ViewWillEnter {
     this.asked.set(false);
     const member = this.session.enter();
     if (!member) return;
-    this.member.set(member);
   }
 
   private clearResult(): void {
@@ -122,6 +122,7 @@ export class ParcelClaimPage implements ViewWillEnter {
   private showLookUp(reply: ClaimLookUp): void {
     if (reply.ok) {
       this.found.set(reply.parcel);
+      this.announcer.say(claimFoundSentence(reply.parcel));
       return;
     }
     this.found.set(null);
