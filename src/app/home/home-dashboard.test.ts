@@ -193,11 +193,12 @@ describe('HomeDashboard', () => {
       bed.server.release();
       await settle();
       expect(home.readyToCollect()).toEqual({
-        line: '5 件包裹在門店等候領取 · 費用合計 MOP$140.5',
-        balance: '代金幣餘額 MOP$128.5',
+        line: '5 件包裹在門店等候領取 · 費用合計 MOP 140.50',
+        balance: '代金幣餘額 MOP 128.50',
         short: true,
         topUp: true,
         all: '全部 5 件 ›',
+        longestWait: '',
       });
       home.reload();
       expect(home.readyToCollect()).toBeNull();

@@ -97,7 +97,13 @@ export class HomeDashboard {
   /** What waits at the store, over the parcel table: only beside a live member card and a parcel reply. */
   readonly readyToCollect = computed(() =>
     this.memberStatus.state() === 'ready' && this.parcelsStatus.state() === 'ready'
-      ? readyToCollect(this.storeFigures(), this.parcels().length, this.member(), this.topUpText() !== '')
+      ? readyToCollect(
+          this.storeFigures(),
+          this.parcels().length,
+          this.member(),
+          this.topUpText() !== '',
+          this.parcels().map((p) => p.waitDays),
+        )
       : null,
   );
 

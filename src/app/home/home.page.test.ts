@@ -20,6 +20,8 @@ describe('HomePage', () => {
 
   beforeEach(() => {
     ({ world: w, server, storage } = screenTestBed({ member: null }));
+    // Three days after the store parcel of the replies arrived, by the service's clock.
+    vi.setSystemTime(new Date('2024-05-04T12:00:00+08:00'));
     // jsdom has no canvas: the barcode itself is checked in barcode.test.ts and in the browser.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     homeReplies(server);
@@ -598,8 +600,9 @@ describe('HomePage', () => {
         '帳戶資訊',
         '留言咨詢',
       ]);
+      // The caption is part of the tile: it opens the tile's screen as the picture does.
       (el.querySelectorAll('.caption')[1] as HTMLElement).click();
-      expect(w.nav.calls).toHaveLength(0);
+      expect(w.nav.calls).toEqual([{ kind: 'forward', url: '/order', extras: undefined }]);
       expect(el.querySelector('.chip b')!.textContent).toBe('充值');
       expect(el.querySelector('img[alt="營業時間"]')!.getAttribute('src')).toBe(
         HOST() + '/appser/images/toptime.png',
@@ -689,7 +692,7 @@ describe('HomePage', () => {
         [...tr.querySelectorAll('td')].map((td) => td.textContent!.replace(/\s+/g, ' ').trim()),
       );
       expect(rows).toEqual([
-        ['澳門 [氹仔店]', 'SF100', '7.5', '05-01', '查看'],
+        ['澳門 [氹仔店] 已到店 3 天', 'SF100', '7.5', '05-01', '查看'],
         ['珠海', 'SF101', '3', '04-30', '查看'],
       ]);
       expect(el.querySelectorAll('.parcels tbody tr')[1].classList).toContain('shade');
@@ -728,9 +731,9 @@ describe('HomePage', () => {
             [...tr.querySelectorAll('td')].map((td) => td.textContent!.replace(/\s+/g, ' ').trim()),
           ),
         ).toEqual([
-          ['澳門 [氹仔店]', 'SF100', '7.5', '05-01', '查看'],
+          ['澳門 [氹仔店] 已到店 3 天', 'SF100', '7.5', '05-01', '查看'],
           ['珠海', 'SF101', '3', '', '查看'],
-          ['澳門 [氹仔店]', 'SF100', '7.5', '05-01', '查看'],
+          ['澳門 [氹仔店] 已到店 3 天', 'SF100', '7.5', '05-01', '查看'],
         ]);
         expect(
           [...el.querySelectorAll('.news-row')].map((r) => [
@@ -763,8 +766,8 @@ describe('HomePage', () => {
         { aonum: 5, totalPrice: 140.5 },
         member(),
         [
-          '5 件包裹在門店等候領取 · 費用合計 MOP$140.5',
-          '代金幣餘額 MOP$128.5',
+          '5 件包裹在門店等候領取 · 費用合計 MOP 140.50',
+          '代金幣餘額 MOP 128.50',
           '代金幣餘額不足以支付費用合計',
         ],
         [
@@ -776,14 +779,18 @@ describe('HomePage', () => {
         'enough balance, every parcel in the table',
         { aonum: 2, totalPrice: 10.5 },
         member(),
-        ['2 件包裹在門店等候領取 · 費用合計 MOP$10.5', '代金幣餘額 MOP$128.5', null],
+        ['2 件包裹在門店等候領取 · 費用合計 MOP 10.50', '代金幣餘額 MOP 128.50', null],
         [],
       ],
       [
         'a Hong Kong member short, whose area has no top-up',
         { aonum: 2, totalPrice: 300 },
         member({ AreaId: 2, cjStr: '' }),
-        ['2 件包裹在門店等候領取 · 費用合計 HK$300', '代金幣餘額 HK$128.5', '代金幣餘額不足以支付費用合計'],
+        [
+          '2 件包裹在門店等候領取 · 費用合計 HK$ 300',
+          '代金幣餘額 HK$ 128.50',
+          '代金幣餘額不足以支付費用合計，可於取件時在門店付款',
+        ],
         [],
       ],
     ])('over the parcel table: %s', async (_n, figures, reply, [line, balance, short], links) => {
@@ -816,7 +823,7 @@ describe('HomePage', () => {
     it('the area shown for a parcel at the store follows the refreshed member', async () => {
       const el = await render(member({ AreaId: 2 }), { AreaId: '1' });
       expect(el.querySelector('.parcels tbody td')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
-        '香港 [氹仔店]',
+        '香港 [氹仔店] 已到店 3 天',
       );
     });
   });

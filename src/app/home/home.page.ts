@@ -31,7 +31,7 @@ import { drawBarcode, type Barcode } from './barcode';
 import { HomeAdvertsComponent, prefetchSlideShow } from './home-adverts/home-adverts.component';
 import { HomeDashboard } from './home-dashboard';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
-import { SHORT_BALANCE, type Dashboard } from './home.model';
+import { PAY_AT_STORE, SHORT_BALANCE, type Dashboard } from './home.model';
 import { ReturnFocusDirective } from '../core/ui/return-focus.directive';
 import { MemberCardComponent } from './member-card/member-card.component';
 import { PushNotices } from './push-notices';
@@ -87,6 +87,7 @@ export class HomePage {
   /** The barcode shown enlarged for the counter's scanner. */
   protected readonly barcodeOpen = signal(false);
   protected readonly shortBalance = SHORT_BALANCE;
+  protected readonly payAtStore = PAY_AT_STORE;
   private readonly bigBarcode = viewChild<ElementRef<HTMLElement>>('big');
 
   constructor() {
