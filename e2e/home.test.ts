@@ -6,7 +6,6 @@ import {
   appCachedForOffline,
   expect,
   login,
-  pageSettled,
   screenEntered,
   staffSession,
   test,
@@ -293,7 +292,7 @@ test.describe('home', () => {
     await expect(page.locator('app-home .parcels tbody tr')).toHaveCount(0);
   });
 
-  test('a menu picture opens its route; its caption does not', async ({ page }) => {
+  test('a menu tile opens its route by its picture and by its caption alike', async ({ page }) => {
     await login(page, MACAU);
     const home = page.locator('app-home');
     await home.getByRole('button', { name: '收費計算' }).click();
@@ -302,11 +301,9 @@ test.describe('home', () => {
     await page.goBack();
     await page.waitForURL('**/home');
     await screenEntered(page);
-    // With the screen's code loaded, a navigation the caption started would be over within a frame.
-    await home.locator('.caption', { hasText: '收費計算' }).click();
-    await pageSettled(page);
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('app-fee-calculator')).toHaveCount(0);
+    await home.locator('.caption', { hasText: '查單認領' }).click();
+    await page.waitForURL('**/pidrl');
+    await expect(page.locator('app-parcel-claim')).toBeVisible();
   });
 
   test('with a service answering in 400 ms each section shows as soon as its reply is in', async ({

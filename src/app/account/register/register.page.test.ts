@@ -18,7 +18,15 @@ describe('registration checks', () => {
     ['phone', '😀😀😀😀', true],
     ['username', '', false],
     ['username', '陳', false],
-    ['username', 'Tom Lee', false],
+    ['username', 'Tom Lee', true],
+    ['username', 'Chan Tai Man', true],
+    ['username', 'Chan  Tai', false],
+    ['username', ' Chan', false],
+    ['username', 'Chan ', false],
+    ['username', '陳 大文', false],
+    ['username', 'Tom 陳', false],
+    ['username', 'Chan\tTai', false],
+    ['username', 'Chan\u00a0Tai', false],
     ['username', 'Tom2', false],
     ['username', '陳大文', true],
     ['username', 'Tom陳', true],
@@ -174,7 +182,7 @@ describe('RegisterPage', () => {
       return Array.from(el.querySelectorAll('.fault')).map((p) => p.textContent);
     };
     const button = () => el.querySelector('ion-button[type=submit]')!;
-    page.set('username', 'a b');
+    page.set('username', 'a  b');
     expect(await faults()).toEqual([]);
     page.leave('username');
     expect(await faults()).toEqual([' 姓名請填寫中文或英文 ']);
