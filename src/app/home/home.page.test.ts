@@ -888,13 +888,21 @@ describe('HomePage', () => {
         w.push.receive(extras);
       await settle();
       expect(TestBed.inject(NoticeHistory).list(DEMO_USER.UserTel)).toEqual([
-        { kind: 'mes', id: '15', title: '', text: '已回覆', at: new Date(2025, 5, 10, 9, 5).getTime() },
+        {
+          kind: 'mes',
+          id: '15',
+          title: '',
+          text: '已回覆',
+          at: new Date(2025, 5, 10, 9, 5).getTime(),
+          read: true,
+        },
         {
           kind: 'order',
           id: '0',
           title: 'KOTA代收',
           text: '您的包裹已到店',
           at: new Date(2025, 5, 10, 9, 5).getTime(),
+          read: false,
         },
       ]);
     });
@@ -914,9 +922,76 @@ describe('HomePage', () => {
       w.push.receive({ pushtype: 'order', typeid: '4' });
       await settle();
       w.alerts.created[0].press('關閉');
+      await settle();
       w.alerts.created[1].tapOutside();
+      await settle();
+      expect(w.alerts.created).toHaveLength(2);
       expect(w.alerts.created.every((a) => a.dismissed)).toBe(true);
       expect(w.nav.calls).toHaveLength(0);
+    });
+
+    it('notices arriving together: one alert at a time with the staff text under the kind, the third and later folded into the second', async () => {
+      store();
+      create();
+      const notice = (typeid: string, body: string) =>
+        w.push.handlers.emitReceived({ title: 'KOTA代收', body, extras: { pushtype: 'order', typeid } });
+      notice('1', '您的包裹已到店，請盡快取件');
+      notice('2', '第二件已到店');
+      notice('3', '第三件');
+      notice('4', '第四件');
+      await settle();
+      expect(w.alerts.created).toHaveLength(1);
+      expect(w.alerts.last()!.opts).toMatchObject({
+        header: '收到信息',
+        subHeader: '到貨通知',
+        message: '您的包裹已到店，請盡快取件',
+      });
+      expect(w.alerts.last()!.buttonTexts).toEqual(['關閉', '查看詳情']);
+      w.alerts.last()!.press('關閉');
+      await settle();
+      expect(w.alerts.created).toHaveLength(2);
+      const second = w.alerts.last()!;
+      expect(second.opts).toMatchObject({ subHeader: '到貨通知', message: '第二件已到店\n還有 2 則通知' });
+      expect(second.buttonTexts).toEqual(['關閉', '通知記錄', '查看詳情']);
+      second.press('通知記錄');
+      await settle();
+      expect(w.nav.calls).toEqual([{ kind: 'forward', url: '/notices', extras: undefined }]);
+      // The folded ones never get an alert of their own; the history holds all four, none seen yet.
+      expect(w.alerts.created).toHaveLength(2);
+      const history = TestBed.inject(NoticeHistory);
+      expect(history.list(DEMO_USER.UserTel).map((n) => n.text)).toEqual([
+        '第四件',
+        '第三件',
+        '第二件已到店',
+        '您的包裹已到店，請盡快取件',
+      ]);
+      expect(history.unread(DEMO_USER.UserTel)).toBe(4);
+      // A notice after the crowd has gone is shown again, alone.
+      notice('5', '第五件');
+      await settle();
+      expect(w.alerts.created).toHaveLength(3);
+      expect(w.alerts.last()!.opts['message']).toBe('第五件');
+    });
+
+    it("the bell counts the notices not yet seen; one opened from the system's list is seen", async () => {
+      store();
+      const { el } = await enter();
+      const bell = () => el.querySelector<HTMLElement>('ion-header .notices')!;
+      expect([bell().getAttribute('aria-label'), bell().querySelector('.bell-count')]).toEqual([
+        '通知記錄',
+        null,
+      ]);
+      w.push.handlers.emitReceived({ body: '已到店', extras: { pushtype: 'order', typeid: '1' } });
+      w.push.handlers.emitReceived({ body: '已回覆', extras: { pushtype: 'mes', typeid: '2' } });
+      w.push.handlers.emitOpened({ body: '已打開', extras: { pushtype: 'mes', typeid: '3' } });
+      await settle();
+      expect([bell().getAttribute('aria-label'), bell().querySelector('.bell-count')?.textContent]).toEqual([
+        '通知記錄，2 則未讀',
+        '2',
+      ]);
+      TestBed.inject(NoticeHistory).markAllRead(DEMO_USER.UserTel);
+      await settle();
+      expect(bell().querySelector('.bell-count')).toBeNull();
     });
 
     it('a notice from before the first home screen is handled once it exists, unless it waited too long; one live set of handlers after a second', async () => {

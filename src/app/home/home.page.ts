@@ -25,6 +25,7 @@ import { pullToRefresh, type ScrollEventLike } from '../core/pull-to-refresh';
 import { DoublePressToLeave } from '../core/ui/double-press-to-leave';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 import { NoOrphanComponent } from '../core/ui/no-orphan.component';
+import { NoticeHistory } from '../core/session/notice-history';
 import { BadgeService } from '../platform/badge';
 import { PushService } from '../platform/push';
 import { drawBarcode, type Barcode } from './barcode';
@@ -73,6 +74,11 @@ export class HomePage {
   private push = inject(PushService);
   private badge = inject(BadgeService);
   private leave = inject(DoublePressToLeave);
+  private noticeHistory = inject(NoticeHistory);
+  /** Notices kept since the member last opened 通知記錄: the bell's count. */
+  protected readonly unreadNotices = computed(() =>
+    this.noticeHistory.unread(text(this.home.member().UserTel)),
+  );
 
   /** The header picture that did not load (offline: it is the service's), and the answer it came with. */
   private readonly failedLogo = signal<{ src: string; answer: Dashboard | null }>({ src: '', answer: null });

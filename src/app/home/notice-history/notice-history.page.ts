@@ -40,6 +40,8 @@ export class NoticeHistoryPage {
 
   ionViewWillEnter(): void {
     this.tel.set(this.session.enter()?.UserTel ?? '');
+    // Opening the history is seeing what it holds: the bell on home counts nothing any more.
+    if (this.tel()) this.history.markAllRead(this.tel());
   }
 
   protected open(notice: KeptNotice): void {
