@@ -182,11 +182,13 @@ test('a notice from the staff page is in the notice history after a reload, open
     typeid: '1001',
     body: '您的包裹 SF1001 已到店',
   });
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('到貨通知');
+  await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('到貨通知');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('您的包裹 SF1001 已到店');
   await page.locator('ion-alert').getByRole('button', { name: '關閉' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await staff.post('/staff/notices/send', { tel: MACAU.tel, pushtype: 'mes', typeid: '1' });
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('留言回復');
+  await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('留言回復');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('您的留言已有回覆');
   await page.locator('ion-alert').getByRole('button', { name: '關閉' }).click();
 
   await page.goto('/notices');

@@ -215,7 +215,8 @@ test.describe('home', () => {
     expect(sent).toContain('送到 1 部裝置');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('收到信息');
-    await expect(alert.locator('.alert-message')).toHaveText('到貨通知');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('到貨通知');
+    await expect(alert.locator('.alert-message')).toHaveText('您的包裹已到店，請盡快取件');
     await alert.getByRole('button', { name: '查看詳情' }).click();
     await page.waitForURL('**/detail?id=1001');
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -52,7 +51,6 @@ const NO_BARCODE: Barcode = { url: '', width: 0, height: 0 };
     NoOrphanComponent,
     IonToolbar,
     IonButtons,
-    IonButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

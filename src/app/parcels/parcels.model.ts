@@ -29,6 +29,8 @@ export interface Parcel {
   day: string;
   /** "已到店 N 天" for a parcel waiting at the store; "" otherwise or without a readable arrival. */
   waited: string;
+  /** The N of it, null when there is no wait to show. */
+  waitDays: number | null;
 }
 
 /** A parcel number this long no longer fits on one line of its cell. */
@@ -112,8 +114,13 @@ export function readParcel(record: Record<string, unknown>, now = new Date()): P
     storeName: text(record['ls_name']),
     fee: feeSum(record['price'], record['price2']),
     day: stateDate(record, 'MM-dd'),
-    waited: waitText(storeWait(record, now)),
+    ...waitOf(record, now),
   };
+}
+
+function waitOf(record: Record<string, unknown>, now: Date): { waited: string; waitDays: number | null } {
+  const waitDays = storeWait(record, now);
+  return { waited: waitText(waitDays), waitDays };
 }
 
 /** A page of the member's parcels, or the service's refusal text. */
