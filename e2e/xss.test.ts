@@ -280,7 +280,8 @@ const SINKS: Sink[] = [
     member: true,
     plant: async (s, v) => {
       await plantRows(s, v, 'ads', (r) => String(r['AreaId']) === '1', ['title'], 4);
-      await plantRows(s, v, 'parcels', mineTel, ['pid', 'ls_name'], 4);
+      // Home lists the parcels waiting at the store that no delivery request takes.
+      await plantRows(s, v, 'parcels', offeredMine, ['pid', 'ls_name'], 4);
       await plantRows(s, v, 'news', (r) => r['kind'] === 'new', ['gg_title'], 3);
       await s.patchMember(MACAU.tel, { cjStr: v.text('cjStr') });
     },
