@@ -973,6 +973,18 @@ describe('HomePage', () => {
       expect(w.alerts.last()!.opts['message']).toBe('第五件');
     });
 
+    it('an alert that cannot be made does not hold up the notices after it', async () => {
+      create();
+      vi.spyOn(w.alerts, 'create').mockRejectedValueOnce(new Error('chunk failed'));
+      w.push.receive({ pushtype: 'order', typeid: '1' });
+      await settle();
+      w.push.receive({ pushtype: 'order', typeid: '2' });
+      await settle();
+      expect(w.alerts.created).toHaveLength(1);
+      w.alerts.last()!.press('查看詳情');
+      expect(w.nav.last()).toMatchObject({ url: '/detail', extras: { queryParams: { id: '2' } } });
+    });
+
     it("the bell counts the notices not yet seen; one opened from the system's list is seen", async () => {
       store();
       const { el } = await enter();

@@ -101,19 +101,25 @@ export class PushNotices {
       ...(fold ? [{ text: '通知記錄', handler: () => void this.nav.navigateForward('/notices') }] : []),
       { text: '查看詳情', handler: () => this.open(t, id) },
     ];
-    const alert = await this.alerts.create({
-      header: '收到信息',
-      ...(text ? { subHeader: t.message } : {}),
-      message: [text || t.message, fold].filter(Boolean).join('\n'),
-      cssClass: 'notice-alert',
-      backdropDismiss: true,
-      buttons,
-    });
-    void alert.onDidDismiss().then(() => {
+    const next = () => {
       this.queue = closed(this.queue);
       if (this.queue.showing) void this.offer(this.queue.showing, this.queue.more);
-    });
-    void alert.present();
+    };
+    try {
+      const alert = await this.alerts.create({
+        header: '收到信息',
+        ...(text ? { subHeader: t.message } : {}),
+        message: [text || t.message, fold].filter(Boolean).join('\n'),
+        cssClass: 'notice-alert',
+        backdropDismiss: true,
+        buttons,
+      });
+      void alert.onDidDismiss().then(next);
+      void alert.present();
+    } catch {
+      // The alert's code could not load (offline on a first run): the notice is in the history, and the queue moves on.
+      next();
+    }
   }
 
   /** A kept notice is opened from the history, as its "查看詳情" would. */
