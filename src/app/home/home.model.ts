@@ -6,7 +6,7 @@ import { areaName, isHongKong } from '../core/format/areas';
 import { showDate } from '../core/format/dates';
 import { feeSum, money } from '../core/format/money';
 import type { MemberRecord } from '../core/session/login-record';
-import { longestWaitText, storeWait, waitText } from '../parcels/parcels.model';
+import { longestWaitText, storeWait } from '../parcels/parcels.model';
 
 /** The login record's fields the member refresh replaces (the device's `RegId` and `UserPlatform` stay). */
 export type RefreshedMember = Pick<
@@ -56,9 +56,8 @@ export interface LatestParcel {
   fee: number;
   /** "MM-dd" of the date that goes with the whereabouts. */
   date: string;
-  /** Days waited at the store (null when not waiting there or undated), and "已到店 N 天" for it. */
+  /** Days waited at the store ("已到店 N 天"); null when not waiting there or undated. */
   waitDays: number | null;
-  waited: string;
 }
 
 /** The parcel reply's own figures of the parcels waiting at the store; null where it holds none. */
@@ -138,7 +137,6 @@ const WHEREABOUTS: Readonly<Record<string, [ParcelWhereabouts, string]>> = {
 
 export function readLatestParcel(p: Record<string, unknown>, now = new Date()): LatestParcel {
   const [whereabouts, dateField] = WHEREABOUTS[text(p['flag'])] ?? ['unknown', ''];
-  const waitDays = storeWait(p, now);
   return {
     id: text(p['id']),
     trackingNumber: text(p['pid']),
@@ -146,8 +144,7 @@ export function readLatestParcel(p: Record<string, unknown>, now = new Date()): 
     storeName: text(p['ls_name']),
     fee: feeSum(p['price'], p['price2']),
     date: dateField ? showDate(p[dateField], 'MM-dd') : '',
-    waitDays,
-    waited: waitText(waitDays),
+    waitDays: storeWait(p, now),
   };
 }
 

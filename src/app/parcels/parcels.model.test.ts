@@ -118,9 +118,9 @@ describe('how long a parcel has waited at the store', () => {
   it('only a parcel waiting at the store shows its wait, in the list and the detail', () => {
     const now = utc('2025-07-04T02:00:00');
     const at = (over: Record<string, unknown>) => ({ ...parcel, recdate: '2025-07-01T10:00:00', ...over });
-    expect(readParcel(at({ flag: 1 }), now).waited).toBe('已到店 3 天');
-    expect(readParcel(at({ flag: 2 }), now).waited).toBe('');
-    expect(readParcel(at({ flag: 0 }), now).waited).toBe('');
+    expect(readParcel(at({ flag: 1 }), now).waitDays).toBe(3);
+    expect(readParcel(at({ flag: 2 }), now).waitDays).toBeNull();
+    expect(readParcel(at({ flag: 0 }), now).waitDays).toBeNull();
     expect(readParcelDetail(at({ flag: '1' }), '', now).waited).toBe('已到店 3 天');
     expect(readParcelDetail(at({ flag: 2, gggdate: '2025-07-02' }), '', now).waited).toBe('');
   });

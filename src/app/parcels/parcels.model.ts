@@ -27,9 +27,7 @@ export interface Parcel {
   fee: number;
   /** "MM-dd" of the date that goes with the state (signed for, arrived, taken); "" when none. */
   day: string;
-  /** "已到店 N 天" for a parcel waiting at the store; "" otherwise or without a readable arrival. */
-  waited: string;
-  /** The N of it, null when there is no wait to show. */
+  /** Days waited at the store ("已到店 N 天"); null when not waiting there or without a readable arrival. */
   waitDays: number | null;
 }
 
@@ -114,13 +112,8 @@ export function readParcel(record: Record<string, unknown>, now = new Date()): P
     storeName: text(record['ls_name']),
     fee: feeSum(record['price'], record['price2']),
     day: stateDate(record, 'MM-dd'),
-    ...waitOf(record, now),
+    waitDays: storeWait(record, now),
   };
-}
-
-function waitOf(record: Record<string, unknown>, now: Date): { waited: string; waitDays: number | null } {
-  const waitDays = storeWait(record, now);
-  return { waited: waitText(waitDays), waitDays };
 }
 
 /** A page of the member's parcels, or the service's refusal text. */

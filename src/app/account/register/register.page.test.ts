@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
-import { endScreenTest, screenTestBed } from '../../../testing/screen';
+import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { fieldValid, RegisterPage, type RegisterField } from './register.page';
 import { sign } from '../../core/api/signing';
 
@@ -178,7 +178,8 @@ describe('RegisterPage', () => {
     const { page, el } = await render();
     page.accept();
     const faults = async () => {
-      await vi.advanceTimersByTimeAsync(0);
+      // The redraw as every screen test waits for it: a timer of 0 set while the clock ticks, or a frame.
+      await settle();
       return Array.from(el.querySelectorAll('.fault')).map((p) => p.textContent);
     };
     const button = () => el.querySelector('ion-button[type=submit]')!;
