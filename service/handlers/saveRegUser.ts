@@ -1,5 +1,5 @@
 import { checkSign, ok, refuse, type Handler } from '../lib/handler';
-import { setPassword } from '../lib/members';
+import { isDeviceId, isPlatform, setPassword } from '../lib/members';
 
 // Chinese or Latin letters, with single spaces between Latin ones ("Chan Tai Man").
 const NAME = /^(?=.{2,30}$)(?:[a-zA-Z\u4e00-\u9fa5]|(?<=[a-zA-Z]) (?=[a-zA-Z]))+$/;
@@ -12,6 +12,7 @@ export default {
     const tel = q['UserTel'] ?? '';
     const area = q['area_id'] ?? '';
     checkSign(ctx, { pv: 'regss', uid: tel, aid: area }, q['sign']);
+    if (!isDeviceId(q['RegId'] ?? '') || !isPlatform(q['Platform'] ?? '')) refuse('參數錯誤');
     if (area !== '1' && area !== '2') refuse('請選擇門店區域');
     if (!/^\d{8,11}$/.test(tel)) refuse('電話號碼格式不正确');
     if (ctx.db.memberByTel(tel)) refuse('此電話號碼已註冊，請直接登入或找回密碼');

@@ -35,13 +35,16 @@ describe('staff: a parcel arrives at a store', () => {
       url: '/__control/db',
       payload: JSON.stringify({ member: MO.tel, patch: { RegId: 'dev-1' } }),
     });
-  const parcel = async (pid: string) =>
-    ((await get('/__control/db?name=parcels')) as Row[]).find((p) => p.pid === pid);
+  const parcel = async (pid: string): Promise<Row> => {
+    const found = ((await get('/__control/db?name=parcels')) as Row[]).find((p) => p.pid === pid);
+    assert.ok(found, pid);
+    return found;
+  };
 
   it("creates the parcel at the store, priced by the fee rule, in the member's list, and sends the arrival notice", async () => {
     await device();
     assert.match(await arrive({}), /SF7000000000001 已到 新口岸店（陳大文），已發送到貨通知/);
-    const p = (await parcel('SF7000000000001'))!;
+    const p = await parcel('SF7000000000001');
     assert.deepEqual(
       [p.flag, p.ls_name, p.ls_map, p.price, p.price2, p.recdate, p.MemberTel],
       [1, '新口岸店', 'appser/images/dian/nape-map.png', 15, 0, '2025-07-10T09:30:00', MO.tel],
@@ -70,12 +73,14 @@ describe('staff: a parcel arrives at a store', () => {
   it('takes the fees typed, and a parcel signed for at the warehouse arrives as itself', async () => {
     const warehouse = ((await get('/__control/db?name=parcels')) as Row[]).find(
       (p) => p.MemberTel === MO.tel && String(p.flag) === '0',
-    )!;
+    );
+    assert.ok(warehouse);
+    const pid = String(warehouse.pid);
     assert.match(
-      await arrive({ pid: warehouse.pid, store: '1', price: '12.5', price2: '20', chang: '120' }),
+      await arrive({ pid, store: '1', price: '12.5', price2: '20', chang: '120' }),
       /會員沒有登記裝置，沒有發送到貨通知/,
     );
-    const p = (await parcel(warehouse.pid))!;
+    const p = await parcel(pid);
     assert.deepEqual([p.id, p.flag, p.ls_name, p.price, p.price2], [warehouse.id, 1, '氹仔店', 12.5, 20]);
     assert.equal((await get('/__control/pushes')).sent.length, 0);
   });

@@ -1,8 +1,8 @@
 import type { Row } from '../lib/db';
 import { esc } from '../lib/html';
 import type { Service } from '../lib/service';
-import { memberOptions, type StaffSection } from '../routes/staff';
-import { collectionFee, isArea, MAX_SIDE, MAX_WEIGHT, surcharge } from '../handlers/calPrice';
+import { collectionFee, isArea, MAX_SIDE, MAX_WEIGHT, surcharge } from '../lib/fees';
+import { memberOptions, type StaffSection } from './section';
 
 /** The service keeps Macau and Hong Kong time (UTC+8) in its dates, whatever the machine's zone. */
 const SERVICE_OFFSET_MS = 8 * 3_600_000;
@@ -32,10 +32,10 @@ function storeOptions(env: Service): string {
 export default {
   id: 'arrivals',
   title: '包裹到店',
-  render(env) {
+  render(env, view) {
     return `
 <form method="post" action="/staff/arrivals/arrive">
-  <label>會員 <select name="tel">${memberOptions(env)}</select></label>
+  <label>會員 <select name="tel">${memberOptions(env, view)}</select></label>
   <label>快遞單號 <input name="pid" required pattern="[A-Za-z0-9\\-]{6,30}"></label>
   <label>門店 <select name="store">${storeOptions(env)}</select></label>
   <label>長 (cm) <input name="chang" inputmode="decimal" required></label>
