@@ -29,6 +29,9 @@ export class StatusAnnouncer {
 
   private ensureRegion(): HTMLElement {
     if (this.region?.isConnected) return this.region;
+    // One region in the page, whichever instance made it.
+    const found = this.doc.body.querySelector<HTMLElement>(':scope > .app-status[role="status"]');
+    if (found) return (this.region = found);
     const region = this.doc.createElement('div');
     region.className = 'app-status visually-hidden';
     region.setAttribute('role', 'status');
