@@ -1,7 +1,12 @@
 // Every bundle of texts, for the test that checks them; the app itself never imports this file (each
 // bundle loads with the screens that use it). A new `*.texts.ts` is added here.
 import { ACCOUNT_TEXTS } from './account/account.texts';
+import { COMMON_ADDRESS_TEXTS } from './account/common-address/common-address.texts';
 import { LOGIN_TEXTS } from './account/login/login.texts';
+import { PASSWORD_CHANGE_TEXTS } from './account/password-change/password-change.texts';
+import { PASSWORD_RECOVERY_TEXTS } from './account/password-recovery/password-recovery.texts';
+import { REGISTER_TEXTS } from './account/register/register.texts';
+import { SETTINGS_TEXTS } from './account/settings/settings.texts';
 import { CORE_TEXTS } from './core/i18n/core.texts';
 import type { Texts } from './core/i18n/language';
 
@@ -9,4 +14,9 @@ export const ALL_TEXTS: Readonly<Record<string, Texts<string>>> = {
   'core/i18n/core.texts.ts': CORE_TEXTS,
   'account/account.texts.ts': ACCOUNT_TEXTS,
   'account/login/login.texts.ts': LOGIN_TEXTS,
+  'account/settings/settings.texts.ts': SETTINGS_TEXTS,
+  'account/register/register.texts.ts': REGISTER_TEXTS,
+  'account/password-change/password-change.texts.ts': PASSWORD_CHANGE_TEXTS,
+  'account/password-recovery/password-recovery.texts.ts': PASSWORD_RECOVERY_TEXTS,
+  'account/common-address/common-address.texts.ts': COMMON_ADDRESS_TEXTS,
 };

@@ -76,17 +76,20 @@ export interface PasswordChange {
 }
 
 /** The first fault of the password change, or null. Nothing is trimmed; lengths are UTF-16 units. */
-export function passwordChangeFault(f: PasswordChange): string | null {
-  if (f.oldPassword === '') return '請輸入原密碼';
-  if (f.oldPassword.length < 6) return '原密碼長度不正确';
-  if (f.newPassword === '') return '請輸入新密碼';
-  if (f.newPassword.length < 6) return '請輸入6位以上的新密碼';
-  if (f.confirmation === '') return '請輸入确認密碼';
-  if (f.confirmation !== f.newPassword) return '确認密碼不正确';
+export function passwordChangeFault(f: PasswordChange, t = CHINESE): string | null {
+  if (f.oldPassword === '') return t('account.oldPasswordMissing');
+  if (f.oldPassword.length < 6) return t('account.oldPasswordShort');
+  if (f.newPassword === '') return t('account.newPasswordMissing');
+  if (f.newPassword.length < 6) return t('account.newPasswordShort');
+  if (f.confirmation === '') return t('account.confirmationMissing');
+  if (f.confirmation !== f.newPassword) return t('account.confirmationWrong');
   return null;
 }
 
-/** The field (its `name`) a password change fault is about. */
-export function passwordFaultField(fault: string): 'oldpassword' | 'newpassword' | 'okpassword' {
-  return fault.includes('原密碼') ? 'oldpassword' : fault.includes('新密碼') ? 'newpassword' : 'okpassword';
+/** The field (its `name`) a password change fault is about, told by the fault's text in `t`'s language. */
+export function passwordFaultField(fault: string, t = CHINESE): 'oldpassword' | 'newpassword' | 'okpassword' {
+  const isOne = (...keys: Parameters<AccountText>[0][]) => keys.some((k) => t(k) === fault);
+  if (isOne('account.oldPasswordMissing', 'account.oldPasswordShort')) return 'oldpassword';
+  if (isOne('account.newPasswordMissing', 'account.newPasswordShort')) return 'newpassword';
+  return 'okpassword';
 }

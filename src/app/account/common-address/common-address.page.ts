@@ -8,7 +8,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
 import { latest } from '../../core/latest';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
@@ -16,6 +17,7 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
+import { COMMON_ADDRESS_TEXTS } from './common-address.texts';
 import { typedText } from '../../core/ui/field-value';
 
 /** The member's common address: loaded with the member refresh, saved as typed. */
@@ -38,6 +40,7 @@ import { typedText } from '../../core/ui/field-value';
 })
 export class CommonAddressPage implements ViewWillEnter {
   protected readonly typedText = typedText;
+  protected readonly t = useTexts(CORE_TEXTS, COMMON_ADDRESS_TEXTS);
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private outlet = inject(IonRouterOutlet, { optional: true });
@@ -57,16 +60,16 @@ export class CommonAddressPage implements ViewWillEnter {
     void this.loads.run(
       () => this.api.memberInfo(member),
       (info) => {
-        if (!info.ok) return this.leave(info.text);
+        if (!info.ok) return this.leave(info.text, { service: true });
         this.address.set(info.address);
         this.status.ready();
       },
-      () => this.leave(NETWORK_BUSY_OR_NO_SERVICE),
+      () => this.leave(this.t('core.networkBusyOrNoService')),
     );
   }
 
-  private leave(message: string): void {
-    void this.feedback.toast(message);
+  private leave(message: string, from?: { service: true }): void {
+    void this.feedback.toast(message, from);
     if (this.outlet?.canGoBack()) void this.nav.pop();
     else void this.nav.navigateBack('/home');
   }
@@ -74,14 +77,18 @@ export class CommonAddressPage implements ViewWillEnter {
   save(): void {
     const member = this.member();
     if (!member) return;
-    const loading = this.feedback.loading('提交中...');
+    const loading = this.feedback.loading(this.t('commonAddress.sending'));
     this.api.saveAddress(member, this.address()).then(
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
-          void this.feedback.toast(outcome.text);
+          void this.feedback.toast(outcome.text, { service: true });
           if (outcome.ok) void this.nav.navigateBack('/setting');
         }),
-      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () =>
+        this.feedback.delayedDismiss(
+          loading,
+          () => void this.feedback.alert(this.t('core.notice'), this.t('core.networkBusy')),
+        ),
     );
   }
 }

@@ -7,7 +7,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
 import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
@@ -16,6 +17,8 @@ import { fieldFaults, InvalidFieldDirective } from '../../core/ui/field-faults';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
 import { passwordChangeFault, passwordFaultField } from '../account.model';
+import { ACCOUNT_TEXTS } from '../account.texts';
+import { PASSWORD_CHANGE_TEXTS } from './password-change.texts';
 import { typedText } from '../../core/ui/field-value';
 
 /** The password change: old password, new one and its confirmation. */
@@ -39,6 +42,7 @@ import { typedText } from '../../core/ui/field-value';
 })
 export class PasswordChangePage implements ViewWillEnter {
   protected readonly typedText = typedText;
+  protected readonly t = useTexts(CORE_TEXTS, PASSWORD_CHANGE_TEXTS, ACCOUNT_TEXTS);
   private api = inject(AccountApi);
   private feedback = inject(Feedback);
   private session = inject(Session);
@@ -47,7 +51,7 @@ export class PasswordChangePage implements ViewWillEnter {
   readonly newPassword = signal('');
   readonly confirmation = signal('');
   /** The check's fault at its field: 原密碼, 新密碼 or 确認密碼. */
-  readonly faults = fieldFaults(passwordFaultField);
+  readonly faults = fieldFaults((fault) => passwordFaultField(fault, this.t));
   /** The screen's copy of the login record, which the change is sent with. */
   private member: MemberRecord | null = null;
   private readonly refreshes = latest();
@@ -83,24 +87,32 @@ export class PasswordChangePage implements ViewWillEnter {
       newPassword: this.newPassword(),
       confirmation: this.confirmation(),
     };
-    const fault = passwordChangeFault(form);
+    const fault = passwordChangeFault(form, this.t);
     if (fault) {
-      void this.faults.show(fault);
+      void this.faults.show(fault, this.t('core.notice'));
       return;
     }
     this.faults.clear();
-    const loading = this.feedback.loading('請求中...');
+    const loading = this.feedback.loading(this.t('passwordChange.sending'));
     this.api.changePassword(member, form.oldPassword, form.confirmation).then(
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
           if (!outcome.ok) {
-            void this.feedback.alert('提示', outcome.text);
+            void this.feedback.alert(this.t('core.notice'), outcome.text, { service: true });
             return;
           }
           this.session.clear();
-          void this.feedback.alertThenGo('修改成功', '請用您的新密碼：' + '重新登錄', '/login');
+          void this.feedback.alertThenGo(
+            this.t('passwordChange.done'),
+            this.t('passwordChange.logInAgain'),
+            '/login',
+          );
         }),
-      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () =>
+        this.feedback.delayedDismiss(
+          loading,
+          () => void this.feedback.alert(this.t('core.notice'), this.t('core.networkBusy')),
+        ),
     );
   }
 }

@@ -10,12 +10,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
 import { Feedback } from '../../core/ui/feedback';
 import { fieldFaults, InvalidFieldDirective } from '../../core/ui/field-faults';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
 import { recoveredPassword, recoveryFault } from '../account.model';
+import { ACCOUNT_TEXTS } from '../account.texts';
+import { PASSWORD_RECOVERY_TEXTS } from './password-recovery.texts';
 import { LoginHandOver } from '../login-hand-over';
 import { typedText } from '../../core/ui/field-value';
 
@@ -41,6 +44,7 @@ import { typedText } from '../../core/ui/field-value';
 })
 export class PasswordRecoveryPage {
   protected readonly typedText = typedText;
+  protected readonly t = useTexts(CORE_TEXTS, PASSWORD_RECOVERY_TEXTS, ACCOUNT_TEXTS);
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private feedback = inject(Feedback);
@@ -49,7 +53,9 @@ export class PasswordRecoveryPage {
   readonly tel = signal('');
   readonly safetyCode = signal('');
   /** The check's fault at its field: the number's, or the safety code's. */
-  readonly faults = fieldFaults((fault) => (fault.includes('安全碼') ? 'safepass' : 'username'));
+  readonly faults = fieldFaults((fault) =>
+    fault === this.t('account.safetyCodeWrong') ? 'safepass' : 'username',
+  );
 
   constructor() {
     addIcons({ closeCircleOutline });
@@ -57,25 +63,29 @@ export class PasswordRecoveryPage {
 
   recover(): void {
     const [tel, safetyCode] = [this.tel(), this.safetyCode()];
-    const fault = recoveryFault(tel, safetyCode);
+    const fault = recoveryFault(tel, safetyCode, this.t);
     if (fault) {
-      void this.faults.show(fault);
+      void this.faults.show(fault, this.t('core.notice'));
       return;
     }
     this.faults.clear();
-    const loading = this.feedback.loading('請稍候...');
+    const loading = this.feedback.loading(this.t('passwordRecovery.waiting'));
     this.api.recoverPassword(tel, safetyCode).then(
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
           if (!outcome.ok) {
-            void this.feedback.alert('提示', outcome.text);
+            void this.feedback.alert(this.t('core.notice'), outcome.text, { service: true });
             return;
           }
           // The new password is in the text, shown once: the login after the alert opens filled in with it.
           this.handOver.give({ tel, password: recoveredPassword(outcome.text) });
-          void this.feedback.alertThenGo('提示', outcome.text, '/login');
+          void this.feedback.alertThenGo(this.t('core.notice'), outcome.text, '/login', { service: true });
         }),
-      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () =>
+        this.feedback.delayedDismiss(
+          loading,
+          () => void this.feedback.alert(this.t('core.notice'), this.t('core.networkBusy')),
+        ),
     );
   }
 

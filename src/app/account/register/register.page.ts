@@ -22,7 +22,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircleOutline } from 'ionicons/icons';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { areaName } from '../../core/format/areas';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
 import { typedText } from '../../core/ui/field-value';
 import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -34,20 +36,9 @@ import { PushService } from '../../platform/push';
 import { InvalidFieldDirective } from '../../core/ui/field-faults';
 import { AccountApi } from '../account.api';
 import type { Registration } from '../account.model';
+import { REGISTER_TEXTS } from './register.texts';
 
 export type RegisterField = keyof Registration;
-
-/** What each field shows under it once left while failing. */
-/** Why the form cannot be sent yet, under its disabled button. */
-export const SEND_WHY = '請先正確填寫以上各項，方可提交';
-
-export const REGISTER_MESSAGES: Partial<Record<RegisterField, string>> = {
-  area_id: ' 請選擇您所在的區域 ',
-  phone: ' 請填寫正確的電話號碼 ',
-  username: ' 姓名請填寫中文或英文 ',
-  password: '請填寫6位以上密碼',
-  verificationCode: '請填寫8位以上安全碼',
-};
 
 const within = (value: string, min: number, max: number) => value.length >= min && value.length <= max;
 
@@ -108,13 +99,20 @@ export class RegisterPage implements ViewWillEnter {
   private push = inject(PushService);
 
   protected readonly typedText = typedText;
+  protected readonly t = useTexts(CORE_TEXTS, REGISTER_TEXTS);
+  protected readonly areaName = areaName;
   /** What is typed, field by field. */
   readonly values = signal<Registration>(EMPTY);
   /** The fields left at least once since the screen was entered: only these show their message. */
   readonly left = signal<ReadonlySet<RegisterField>>(new Set());
-  readonly messages = REGISTER_MESSAGES;
-  /** Under the disabled "确 定": why it takes no tap yet. */
-  protected readonly sendWhy = SEND_WHY;
+  /** What each field shows under it once left while failing. */
+  readonly messages = computed<Partial<Record<RegisterField, string>>>(() => ({
+    area_id: this.t('register.areaWrong'),
+    phone: this.t('register.telWrong'),
+    username: this.t('register.nameWrong'),
+    password: this.t('register.passwordWrong'),
+    verificationCode: this.t('register.safetyCodeWrong'),
+  }));
   private readonly formTitle = viewChild<ElementRef<HTMLElement>>('formTitle');
   private injector = inject(Injector);
   /** The form shows once the terms are accepted (or the service has none). */
@@ -206,7 +204,7 @@ export class RegisterPage implements ViewWillEnter {
         } else this.terms.set(terms);
       },
       // " 確定接受 " still leads on.
-      NETWORK_BUSY,
+      this.t('core.networkBusy'),
     );
   }
 
@@ -222,14 +220,18 @@ export class RegisterPage implements ViewWillEnter {
 
   register(): void {
     if (!this.canSend()) return;
-    const loading = this.feedback.loading('注冊中...');
+    const loading = this.feedback.loading(this.t('register.sending'));
     this.api.register(this.values(), this.regId, this.platform).then(
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
-          void this.feedback.toast(outcome.text);
+          void this.feedback.toast(outcome.text, { service: true });
           if (outcome.ok) void this.nav.navigateForward('/login');
         }),
-      () => this.feedback.delayedDismiss(loading, () => void this.feedback.alert('提示', NETWORK_BUSY)),
+      () =>
+        this.feedback.delayedDismiss(
+          loading,
+          () => void this.feedback.alert(this.t('core.notice'), this.t('core.networkBusy')),
+        ),
     );
   }
 

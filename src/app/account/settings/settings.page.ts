@@ -13,7 +13,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import QRCode from 'qrcode';
 import { text } from '../../core/api/reply';
-import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
 import { AlertController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { emptyMemberRecord, type MemberRecord } from '../../core/session/login-record';
@@ -26,6 +27,7 @@ import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { LanguageChoiceComponent } from '../../core/i18n/language-choice.component';
 import { ZoomDialogComponent } from '../../core/ui/zoom-dialog.component';
 import { AccountApi } from '../account.api';
+import { SETTINGS_TEXTS } from './settings.texts';
 
 /** The member's telephone number as a QR picture (level L, dark on white), or "" when it cannot be drawn. */
 export async function qrPicture(value: string): Promise<string> {
@@ -68,6 +70,7 @@ export async function qrPicture(value: string): Promise<string> {
   host: { class: 'ion-page' },
 })
 export class SettingsPage implements ViewWillEnter {
+  protected readonly t = useTexts(CORE_TEXTS, SETTINGS_TEXTS);
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private alerts = inject(AlertController);
@@ -115,7 +118,7 @@ export class SettingsPage implements ViewWillEnter {
         this.topUpNotice = info.topUpNotice;
         this.drawCode();
       },
-      NETWORK_BUSY_OR_NO_SERVICE,
+      this.t('core.networkBusyOrNoService'),
     );
   }
 
@@ -156,19 +159,19 @@ export class SettingsPage implements ViewWillEnter {
 
   async logOut(): Promise<void> {
     const box = await this.alerts.create({
-      header: '退出提示',
-      message: '您將不能收到到貨通知，确定要退出嗎？',
+      header: this.t('settings.logOutTitle'),
+      message: this.t('settings.logOutQuestion'),
       buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确定', handler: () => this.sendLogout() },
+        { text: this.t('settings.cancel'), role: 'cancel' },
+        { text: this.t('settings.confirm'), handler: () => this.sendLogout() },
       ],
     });
     void box.present();
   }
 
   private sendLogout(): void {
-    const loading = this.feedback.loading('注銷中...');
-    const busy = () => void this.feedback.alert('提示', NETWORK_BUSY);
+    const loading = this.feedback.loading(this.t('settings.loggingOut'));
+    const busy = () => void this.feedback.alert(this.t('core.notice'), this.t('core.networkBusy'));
     this.api.logOut(this.member()).then(
       (loggedOut) =>
         this.feedback.delayedDismiss(loading, () => {

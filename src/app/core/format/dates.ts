@@ -51,7 +51,8 @@ function daysIn(year: number, month: number): number {
 
 export type DatePattern = 'yyyy-MM-dd' | 'MM-dd' | 'yyyy-MM-dd HH:mm' | 'MM-dd HH:mm' | 'yyyy-MM-dd HH:mm:ss';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** English month names, short. */
+export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
  * The date in one of the fixed patterns (device zone), or "" when the service sent no readable date.

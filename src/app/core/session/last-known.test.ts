@@ -112,4 +112,13 @@ describe('lastKnownLine', () => {
   ])('%s', (_n, at, lost, line) => {
     expect(lastKnownLine(at.getTime(), lost, now)).toBe(line);
   });
+
+  it.each([
+    ['on the way', new Date(2026, 4, 2, 9, 5), false, 'Updating…'],
+    ['lost, from today', new Date(2026, 4, 2, 9, 5), true, 'Offline · updated 09:05'],
+    ['lost, from yesterday', new Date(2026, 4, 1, 23, 59), true, 'Offline · updated 1 May 23:59'],
+    ['lost, from December', new Date(2025, 11, 31, 8, 7), true, 'Offline · updated 31 Dec 08:07'],
+  ])('in English: %s', (_n, at, lost, line) => {
+    expect(lastKnownLine(at.getTime(), lost, now, 'en')).toBe(line);
+  });
 });

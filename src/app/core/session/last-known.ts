@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../settings';
 import { text } from '../api/reply';
+import { MONTHS } from '../format/dates';
+import { CORE_TEXTS } from '../i18n/core.texts';
+import { formatMessage } from '../i18n/icu';
+import type { Lang } from '../i18n/language';
 import type { MemberRecord } from './login-record';
 import { StorageService } from './storage.service';
 
@@ -75,15 +79,25 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The quiet line over figures that are not live: "更新中…" while their answers are on the way, or
- * "離線 · 資料更新於 HH:MM" once they are lost ("M月D日 HH:MM" when they date from before today).
+ * "離線 · 資料更新於 HH:MM" once they are lost ("M月D日 HH:MM" when they date from before today);
+ * in English "Updating…", "Offline · updated 18:20" and "Offline · updated 4 Jan 18:20".
  */
-export function lastKnownLine(savedAt: number, lost: boolean, now: Date = new Date()): string {
-  if (!lost) return '更新中…';
+export function lastKnownLine(
+  savedAt: number,
+  lost: boolean,
+  now: Date = new Date(),
+  lang: Lang = 'zh-Hant',
+): string {
+  const texts = lang === 'en' ? CORE_TEXTS.en : CORE_TEXTS.zh;
+  if (!lost) return texts['core.updating'];
   const at = new Date(savedAt);
   const time = pad(at.getHours()) + ':' + pad(at.getMinutes());
   const today =
     at.getFullYear() === now.getFullYear() &&
     at.getMonth() === now.getMonth() &&
     at.getDate() === now.getDate();
-  return '離線 · 資料更新於 ' + (today ? time : at.getMonth() + 1 + '月' + at.getDate() + '日 ' + time);
+  if (today) return formatMessage(texts['core.offlineSince'], { time }, lang);
+  // Chinese numbers the month, English names it.
+  const month = lang === 'en' ? MONTHS[at.getMonth()] : String(at.getMonth() + 1);
+  return formatMessage(texts['core.offlineSinceDay'], { month, day: String(at.getDate()), time }, lang);
 }

@@ -47,8 +47,9 @@ export class Feedback {
   /**
    * A dark toast in the middle of the screen, for as long as its words take to read (at least 4 s).
    * Ionic's toast holds its text in a polite status region, so a screen reader reads it out.
+   * `service` as for `alert`.
    */
-  async toast(message: string): Promise<HTMLIonToastElement> {
+  async toast(message: string, from?: { service: true }): Promise<HTMLIonToastElement> {
     // One at a time: a newer text takes the place of one still shown (gone at once, without its fade),
     // rather than lying over it.
     const shown = this.lastToast;
@@ -58,7 +59,13 @@ export class Feedback {
       await shown.dismiss().catch(() => undefined);
     }
     const duration = toastDuration(message);
-    const toast = await this.toasts.create({ message, color: 'dark', duration, position: 'middle' });
+    const toast = await this.toasts.create({
+      message,
+      color: 'dark',
+      duration,
+      position: 'middle',
+      ...(from ? { cssClass: SERVICE_TEXT_CLASS } : {}),
+    });
     this.lastToast = toast;
     void toast.present();
     return toast;
@@ -80,13 +87,19 @@ export class Feedback {
     return alert;
   }
 
-  /** An alert whose "OK" opens `path` (forward). */
-  async alertThenGo(header: string, message: string, path: string): Promise<HTMLIonAlertElement> {
+  /** An alert whose "OK" opens `path` (forward); `service` as for `alert`. */
+  async alertThenGo(
+    header: string,
+    message: string,
+    path: string,
+    from?: { service: true },
+  ): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({
       header,
       message,
       backdropDismiss: false,
       buttons: [{ text: this.t('core.ok'), handler: () => void this.nav.navigateForward(path) }],
+      ...(from ? { cssClass: SERVICE_TEXT_CLASS } : {}),
     });
     void alert.present();
     return alert;

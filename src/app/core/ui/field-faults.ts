@@ -1,4 +1,6 @@
 import { Directive, ElementRef, computed, inject, input, signal } from '@angular/core';
+import { CORE_TEXTS } from '../i18n/core.texts';
+import { Language } from '../i18n/language';
 import { Feedback } from './feedback';
 import { focusControl } from './screen-focus';
 
@@ -23,6 +25,8 @@ export class FieldFaults<F extends string> {
     private readonly feedback: Feedback,
     private readonly host: HTMLElement,
     private readonly idPrefix: string,
+    /** The alert's title when the screen gives none ("提示" in Chinese). */
+    private readonly notice: () => string = () => CORE_TEXTS.zh['core.notice'],
   ) {}
 
   invalid(field: F): boolean {
@@ -46,7 +50,7 @@ export class FieldFaults<F extends string> {
   }
 
   /** The alert of a check's fault; on its "OK" the focus goes to the field the text is about. */
-  async show(text: string, header = '提示'): Promise<void> {
+  async show(text: string, header = this.notice()): Promise<void> {
     const field = this.fieldOf(text);
     this.fault.set(field ? { field, text } : null);
     const alert = await this.feedback.alert(header, text);
@@ -72,7 +76,9 @@ let forms = 0;
 /** A screen's `FieldFaults`, made in a field initializer; `fieldOf` tells which field a check's text is about. */
 export function fieldFaults<F extends string>(fieldOf: (text: string) => F | null): FieldFaults<F> {
   const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
-  return new FieldFaults(fieldOf, inject(Feedback), host, `form-${++forms}`);
+  const language = inject(Language);
+  const notice = () => language.text([CORE_TEXTS], 'core.notice');
+  return new FieldFaults(fieldOf, inject(Feedback), host, `form-${++forms}`, notice);
 }
 
 /**

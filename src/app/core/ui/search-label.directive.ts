@@ -1,4 +1,6 @@
-import { AfterViewInit, Directive, ElementRef, inject, input } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, effect, inject, input } from '@angular/core';
+import { CORE_TEXTS } from '../i18n/core.texts';
+import { useTexts } from '../i18n/language';
 
 /**
  * ion-searchbar names its inner input "search text" whatever the page says: give it the screen's own name,
@@ -8,17 +10,29 @@ import { AfterViewInit, Directive, ElementRef, inject, input } from '@angular/co
 export class SearchLabelDirective implements AfterViewInit {
   readonly appSearchLabel = input.required<string>();
   private host = inject(ElementRef<HTMLElement>);
+  private readonly t = useTexts(CORE_TEXTS);
+  private field: Promise<HTMLInputElement> | null = null;
+
+  constructor() {
+    // Named again when the name or the language changes.
+    effect(() => {
+      const [name, clear] = [this.appSearchLabel(), this.t('core.clear')];
+      this.field?.then((field) => this.name(field, name, clear)).catch(() => undefined);
+    });
+  }
 
   ngAfterViewInit(): void {
     const bar = this.host.nativeElement as Partial<HTMLIonSearchbarElement>;
     if (typeof bar.getInputElement !== 'function') return;
-    bar
-      .getInputElement()
-      .then((field) => {
-        field.setAttribute('aria-label', this.appSearchLabel());
-        // Its clear button is named "reset" in English.
-        this.host.nativeElement.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', '清除');
-      })
+    this.field = bar.getInputElement();
+    this.field
+      .then((field) => this.name(field, this.appSearchLabel(), this.t('core.clear')))
       .catch(() => undefined);
+  }
+
+  private name(field: HTMLInputElement, name: string, clear: string): void {
+    field.setAttribute('aria-label', name);
+    // Its clear button is named "reset" in English.
+    this.host.nativeElement.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clear);
   }
 }

@@ -10,6 +10,8 @@ import {
   viewChild,
   type OnDestroy,
 } from '@angular/core';
+import { CORE_TEXTS } from '../i18n/core.texts';
+import { useTexts } from '../i18n/language';
 import { focusControl } from './screen-focus';
 
 /**
@@ -36,7 +38,9 @@ import { focusControl } from './screen-focus';
       (keydown)="holdFocus($event)"
     >
       <div class="content"><ng-content></ng-content></div>
-      <button type="button" class="close" (click)="$event.stopPropagation(); closed.emit()">關閉</button>
+      <button type="button" class="close" (click)="$event.stopPropagation(); closed.emit()">
+        {{ t('core.close') }}
+      </button>
     </dialog>
   `,
   styles: `
@@ -88,6 +92,7 @@ import { focusControl } from './screen-focus';
   `,
 })
 export class ZoomDialogComponent implements OnDestroy {
+  protected readonly t = useTexts(CORE_TEXTS);
   /** The dialog's name, as a screen reader says it. */
   readonly label = input.required<string>();
   /** "關閉", Escape or a tap: the screen removes the dialog. */
