@@ -7,11 +7,13 @@ import { PASSWORD_CHANGE_TEXTS } from './account/password-change/password-change
 import { PASSWORD_RECOVERY_TEXTS } from './account/password-recovery/password-recovery.texts';
 import { REGISTER_TEXTS } from './account/register/register.texts';
 import { SETTINGS_TEXTS } from './account/settings/settings.texts';
+import { PLATFORM_TEXTS_BUNDLE } from './app.platform.texts';
 import { CORE_TEXTS } from './core/i18n/core.texts';
 import type { Texts } from './core/i18n/language';
 
 export const ALL_TEXTS: Readonly<Record<string, Texts<string>>> = {
   'core/i18n/core.texts.ts': CORE_TEXTS,
+  'app.platform.texts.ts': PLATFORM_TEXTS_BUNDLE,
   'account/account.texts.ts': ACCOUNT_TEXTS,
   'account/login/login.texts.ts': LOGIN_TEXTS,
   'account/settings/settings.texts.ts': SETTINGS_TEXTS,

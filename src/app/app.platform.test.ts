@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platformWiring } from './app.platform';
 import { StorageService } from './core/session/storage.service';
-import { PUSH_STREAM_ADDRESS } from './platform';
+import { PLATFORM_TEXTS, PUSH_STREAM_ADDRESS } from './platform';
 import { DEMO_USER, testWorld } from '../testing/fakes';
 
 describe('the web push stream address the app gives the platform', () => {
@@ -25,5 +25,22 @@ describe('the web push stream address the app gives the platform', () => {
     expect(url.pathname).toBe('/push/stream');
     expect([...url.searchParams.keys()]).toEqual(['pv', 'RegId', 'UserTel', 'UserPass', 'sign']);
     expect(url.searchParams.get('UserTel')).toBe(String((DEMO_USER as { UserTel: unknown }).UserTel));
+  });
+});
+
+describe('the device services’ words the app gives the platform', () => {
+  it.each([
+    ['zh-HK', ['發現新版本 2.1', '稍後', '立即更新', '圖片', '關閉', 'KOTA代收']],
+    ['en-US', ['New version 2.1', 'Later', 'Update now', 'Picture', 'Close', 'KOTA Collect']],
+  ])('follow the language (%s)', (phone, words) => {
+    const world = testWorld();
+    world.locale.phone = [phone];
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), ...world.providers, platformWiring],
+    });
+    const t = TestBed.inject(PLATFORM_TEXTS);
+    expect([t.updateFound('2.1'), t.later(), t.updateNow(), t.picture(), t.close(), t.appName()]).toEqual(
+      words,
+    );
   });
 });

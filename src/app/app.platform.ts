@@ -1,8 +1,11 @@
 import { inject, type Provider } from '@angular/core';
+import { PLATFORM_TEXTS_BUNDLE } from './app.platform.texts';
 import { ServiceClient } from './core/api/service-client';
+import { CORE_TEXTS } from './core/i18n/core.texts';
+import { useTexts } from './core/i18n/language';
 import { isLoggedIn, USER_KEY } from './core/session/login-record';
 import { StorageService } from './core/session/storage.service';
-import { PUSH_STREAM_ADDRESS } from './platform';
+import { PLATFORM_TEXTS, PUSH_STREAM_ADDRESS, type PlatformTexts } from './platform';
 import { streamPath } from './platform/web-push';
 
 /** The web push stream, signed for the stored member like every member request. */
@@ -20,5 +23,21 @@ function signedStreamAddress(): (deviceId: string) => string {
   };
 }
 
+/** The device services' words, read in the member's language each time they are shown. */
+function platformTexts(): PlatformTexts {
+  const t = useTexts(CORE_TEXTS, PLATFORM_TEXTS_BUNDLE);
+  return {
+    updateFound: (version) => t('platform.updateFound', { version }),
+    later: () => t('platform.later'),
+    updateNow: () => t('platform.updateNow'),
+    picture: () => t('platform.picture'),
+    close: () => t('core.close'),
+    appName: () => t('core.appName'),
+  };
+}
+
 /** What the device services take from the layers above them: platform/ itself imports no core/. */
-export const platformWiring: Provider[] = [{ provide: PUSH_STREAM_ADDRESS, useFactory: signedStreamAddress }];
+export const platformWiring: Provider[] = [
+  { provide: PUSH_STREAM_ADDRESS, useFactory: signedStreamAddress },
+  { provide: PLATFORM_TEXTS, useFactory: platformTexts },
+];

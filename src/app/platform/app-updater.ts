@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { isWebAddress, SystemBrowser } from './browser';
+import { PLATFORM_TEXTS } from './texts';
 
 /** Our update description, served at the address the member record names. */
 export interface UpdateDescription {
@@ -29,6 +30,7 @@ export function isNewer(candidate: string, current: string): boolean {
 export class DescriptionAppUpdater extends AppUpdater {
   private injector = inject(Injector);
   private browser = inject(SystemBrowser);
+  private texts = inject(PLATFORM_TEXTS);
 
   async check(address: string, currentVersion: string): Promise<UpdateOutcome> {
     let d: Partial<UpdateDescription>;
@@ -46,11 +48,11 @@ export class DescriptionAppUpdater extends AppUpdater {
     // The alert's code is fetched only when there is something to offer, not with the first load.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
-      header: '發現新版本 ' + d.version,
+      header: this.texts.updateFound(d.version),
       message: typeof d.notes === 'string' ? d.notes : '',
       buttons: [
-        { text: '稍後', role: 'cancel' },
-        { text: '立即更新', handler: () => void this.browser.open(url) },
+        { text: this.texts.later(), role: 'cancel' },
+        { text: this.texts.updateNow(), handler: () => void this.browser.open(url) },
       ],
     });
     await alert.present();

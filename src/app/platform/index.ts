@@ -12,12 +12,14 @@ import { PushService } from './push';
 import { SystemUi, WebSystemUi } from './system-ui';
 import { WebCameraService } from './web-camera';
 import { WebProtectedStore } from './web-protected-store';
+import { PLATFORM_TEXTS } from './texts';
 import { PUSH_STREAM_ADDRESS, WebPushService } from './web-push';
 
 export { AppUpdater, BackButton, BadgeService, CameraService, ClipboardService, Connectivity, PhotoViewer };
 export { ProtectedStore };
 export { DeviceLocale } from './locale';
 export { PushService, PUSH_STREAM_ADDRESS, SystemBrowser, SystemUi };
+export { PLATFORM_TEXTS, type PlatformTexts } from './texts';
 export type { PushNotice } from './push';
 
 /**
@@ -32,7 +34,10 @@ export function providePlatformServices(native?: Provider[]): EnvironmentProvide
     { provide: BadgeService, useClass: WebBadgeService },
   ];
   const web: Provider[] = [
-    { provide: PushService, useFactory: () => new WebPushService(inject(PUSH_STREAM_ADDRESS)) },
+    {
+      provide: PushService,
+      useFactory: () => new WebPushService(inject(PUSH_STREAM_ADDRESS), inject(PLATFORM_TEXTS).appName),
+    },
     { provide: CameraService, useClass: WebCameraService },
     { provide: ClipboardService, useClass: WebClipboardService },
     { provide: SystemBrowser, useClass: WebSystemBrowser },

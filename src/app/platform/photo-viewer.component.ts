@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { PLATFORM_TEXTS } from './texts';
 
 @Component({
   selector: 'app-photo-viewer',
@@ -20,7 +21,7 @@ import { close } from 'ionicons/icons';
       <ion-toolbar color="dark">
         <ion-title>{{ title }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="關閉" (click)="close()"
+          <ion-button [attr.aria-label]="texts.close()" (click)="close()"
             ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
@@ -48,6 +49,7 @@ export class PhotoViewerComponent {
   @Input() url = '';
   @Input() title = '';
   private modals = inject(ModalController);
+  protected readonly texts = inject(PLATFORM_TEXTS);
 
   constructor() {
     addIcons({ close });

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { PLATFORM_TEXTS } from './texts';
 
 export abstract class PhotoViewer {
   /** Shows the picture full screen with its title; no sharing. */
@@ -8,6 +9,7 @@ export abstract class PhotoViewer {
 @Injectable()
 export class ModalPhotoViewer extends PhotoViewer {
   private injector = inject(Injector);
+  private texts = inject(PLATFORM_TEXTS);
 
   async show(url: string, title: string): Promise<void> {
     // The modal's code and the viewer's view are fetched on first use, not with the first load.
@@ -22,7 +24,7 @@ export class ModalPhotoViewer extends PhotoViewer {
       component: PhotoViewerComponent,
       componentProps: { url, title },
       // Names the dialog for screen readers.
-      htmlAttributes: { 'aria-label': title || '圖片' },
+      htmlAttributes: { 'aria-label': title || this.texts.picture() },
     });
     await m.present();
   }

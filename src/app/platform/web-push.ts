@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { PushHandler, PushHandlers, PushNotice, PushService } from './push';
+import { CHINESE_PLATFORM_TEXTS } from './texts';
 
 const ID_KEY = 'kota-push-device';
 
@@ -73,6 +74,8 @@ export class WebPushService extends PushService {
   constructor(
     /** The stream's address for this device, or "" while nobody is logged in. */
     private readonly streamUrl: (deviceId: string) => string,
+    /** A notice's title when it comes without one: the app's name. */
+    private readonly appName: () => string = CHINESE_PLATFORM_TEXTS.appName,
   ) {
     super();
   }
@@ -165,7 +168,7 @@ export class WebPushService extends PushService {
       document.addEventListener('visibilitychange', onVisible);
       return;
     }
-    const shown = new Notification(notice.title || 'KOTA代收', { body: notice.body });
+    const shown = new Notification(notice.title || this.appName(), { body: notice.body });
     shown.onclick = () => {
       window.focus();
       shown.close();
