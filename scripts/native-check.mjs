@@ -172,6 +172,33 @@ expectSet(`${INFO_PLIST} usage texts`, usageKeys, IOS_USAGE_TEXTS);
 for (const key of usageKeys) {
   if (!/\p{Script=Han}/u.test(info.get(key) ?? '')) faults.push(`${INFO_PLIST} ${key}: not in Chinese`);
 }
+// The name and usage texts per phone language: Chinese as Info.plist, English on an English phone.
+for (const [lang, chinese] of [
+  ['zh-Hant', true],
+  ['en', false],
+]) {
+  const file = `ios/App/App/${lang}.lproj/InfoPlist.strings`;
+  if (!existsSync(join(root, file))) {
+    faults.push(`${file}: missing`);
+    continue;
+  }
+  const texts = new Map([...read(file).matchAll(/^"(\w+)" = "([^"]*)";/gm)].map((m) => [m[1], m[2]]));
+  expectSet(`${file} keys`, texts.keys(), ['CFBundleDisplayName', ...IOS_USAGE_TEXTS]);
+  for (const [key, value] of texts) {
+    if (/\p{Script=Han}/u.test(value) !== chinese) faults.push(`${file} ${key}: not in ${lang}`);
+  }
+  if (!pbx.includes(`path = ${lang === 'en' ? 'en' : '"zh-Hant'}.lproj/InfoPlist.strings`))
+    faults.push(`${PBXPROJ}: ${file} is not in the project, so it would not ship`);
+}
+if (!/InfoPlist\.strings in Resources \*\/,/.test(pbx))
+  faults.push(`${PBXPROJ}: InfoPlist.strings not copied`);
+const englishName = /<string name="app_name">([^<]*)<\/string>/.exec(
+  existsSync(join(root, 'android/app/src/main/res/values-en/strings.xml'))
+    ? read('android/app/src/main/res/values-en/strings.xml')
+    : '',
+)?.[1];
+if (!englishName || /\p{Script=Han}/u.test(englishName))
+  faults.push('android/app/src/main/res/values-en/strings.xml app_name: missing or not in English');
 if (!existsSync(join(root, ENTITLEMENTS))) faults.push(`${ENTITLEMENTS}: missing`);
 else expectSet(`${ENTITLEMENTS} entitlements`, plistEntries(read(ENTITLEMENTS)).keys(), ['aps-environment']);
 expectEqual(
