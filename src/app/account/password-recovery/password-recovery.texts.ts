@@ -19,7 +19,7 @@ export const PASSWORD_RECOVERY_TEXTS = defineTexts(
     'passwordRecovery.close': 'Close',
     'passwordRecovery.logIn': 'Log in',
     'passwordRecovery.intro': 'Enter the details you signed up with',
-    'passwordRecovery.telLabel': 'Phone number',
+    'passwordRecovery.telLabel': 'Phone',
     'passwordRecovery.telPlaceholder': 'Your phone number',
     'passwordRecovery.codeLabel': 'Security code',
     'passwordRecovery.codePlaceholder': 'Your security code',
