@@ -2,8 +2,9 @@
 import { Injectable, inject } from '@angular/core';
 import { actionResult, refusal, type ActionResult } from '../core/api/answer';
 import { isOk, list, text } from '../core/api/reply';
-import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
+import { CORE_TEXTS } from '../core/i18n/core.texts';
+import { useTexts } from '../core/i18n/language';
 import {
   emptyMemberRecord,
   memberFields,
@@ -29,6 +30,8 @@ const FROM_REFRESH = [
 @Injectable({ providedIn: 'root' })
 export class AccountApi {
   private client = inject(ServiceClient);
+  /** The app's own words when a reply holds no text of the service's. */
+  private t = useTexts(CORE_TEXTS);
 
   /** The login screen's picture; the query keeps an old copy from being shown out of a cache. */
   readonly loginLogo = this.client.config.domain + '/appser/images/indtop.png?q=random';
@@ -48,7 +51,7 @@ export class AccountApi {
       ]),
       'action',
     );
-    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     // In the stored record's own field order.
     const member: MemberRecord = { ...emptyMemberRecord(platform), ...memberFields(reply), RegId: regId };
     return { ok: true, member };
@@ -66,7 +69,7 @@ export class AccountApi {
       ]),
       'action',
     );
-    return actionResult(reply, NETWORK_BUSY);
+    return actionResult(reply, this.t('core.networkBusy'));
   }
 
   /**
@@ -102,7 +105,7 @@ export class AccountApi {
       ]),
       'action',
     );
-    return actionResult(reply, NETWORK_BUSY);
+    return actionResult(reply, this.t('core.networkBusy'));
   }
 
   /**
@@ -111,7 +114,7 @@ export class AccountApi {
    */
   async memberInfo(member: MemberCredentials): Promise<MemberInfoAnswer> {
     const reply = await this.client.get(this.client.memberPath('GetUserInfo', 'userp', [], member));
-    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY_OR_NO_SERVICE);
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusyOrNoService'));
     const record: Record<string, unknown> = {};
     for (const [field, source, numeric] of FROM_REFRESH) {
       const v: unknown = reply[source];
@@ -151,7 +154,7 @@ export class AccountApi {
       ),
       'action',
     );
-    return actionResult(reply, NETWORK_BUSY);
+    return actionResult(reply, this.t('core.networkBusy'));
   }
 
   /** chaUserAddress: the address as typed. */
@@ -160,6 +163,6 @@ export class AccountApi {
       this.client.memberPath('chaUserAddress', 'uadd', [['dz', address]], member),
       'action',
     );
-    return actionResult(reply, NETWORK_BUSY);
+    return actionResult(reply, this.t('core.networkBusy'));
   }
 }
