@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CORE_TEXTS } from '../i18n/core.texts';
 import { useTexts } from '../i18n/language';
-import { ScreenFocus } from './screen-focus';
+import { APP_NAME, ScreenFocus } from './screen-focus';
 
 /**
  * The usual screen header: back arrow (to "home" when there is no previous screen), the title,
@@ -45,7 +45,8 @@ import { ScreenFocus } from './screen-focus';
         <ng-content select="[slot=end]"></ng-content>
         @if (logo()) {
           <ion-button class="logo" [attr.aria-label]="t('core.home')" (click)="goHome()">
-            <img src="./assets/ltimg/logo.png" [alt]="t('core.appName')" />
+            <!-- The brand, in both languages: a Chinese name, said as one. -->
+            <img src="./assets/ltimg/logo.png" [alt]="brand" lang="zh-Hant" />
           </ion-button>
         }
       </ion-buttons>
@@ -80,6 +81,7 @@ export class PageHeaderComponent {
   readonly screenTitle = input('');
   readonly back = input(true);
   readonly logo = input(true);
+  protected readonly brand = APP_NAME;
   private nav = inject(NavController);
   protected readonly t = useTexts(CORE_TEXTS);
 
