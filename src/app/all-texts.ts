@@ -10,6 +10,7 @@ import { SETTINGS_TEXTS } from './account/settings/settings.texts';
 import { PLATFORM_TEXTS_BUNDLE } from './app.platform.texts';
 import { CORE_TEXTS } from './core/i18n/core.texts';
 import type { Texts } from './core/i18n/language';
+import { HOME_TEXTS } from './home/home.texts';
 
 export const ALL_TEXTS: Readonly<Record<string, Texts<string>>> = {
   'core/i18n/core.texts.ts': CORE_TEXTS,
@@ -21,4 +22,5 @@ export const ALL_TEXTS: Readonly<Record<string, Texts<string>>> = {
   'account/password-change/password-change.texts.ts': PASSWORD_CHANGE_TEXTS,
   'account/password-recovery/password-recovery.texts.ts': PASSWORD_RECOVERY_TEXTS,
   'account/common-address/common-address.texts.ts': COMMON_ADDRESS_TEXTS,
+  'home/home.texts.ts': HOME_TEXTS,
 };

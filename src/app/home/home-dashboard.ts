@@ -1,7 +1,8 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import { NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
+import { CORE_TEXTS } from '../core/i18n/core.texts';
+import { Language, useTexts, type Lang } from '../core/i18n/language';
 import { AlertController } from '../core/overlays';
-import { LastKnown, lastKnownLine, type Known } from '../core/session/last-known';
+import { LastKnown, type Known } from '../core/session/last-known';
 import { emptyMemberRecord, type MemberRecord } from '../core/session/login-record';
 import { Session } from '../core/session/session';
 import { isRefusal } from '../core/api/answer';
@@ -22,12 +23,35 @@ import {
   type LatestParcels,
   type MemberRefresh,
   type NewsItem,
+  type HomeText,
   type StoreFigures,
 } from './home.model';
+import { HOME_TEXTS } from './home.texts';
 import { PushRegistration } from './push-registration';
 
 const NO_PICTURES: HomePictures = { logo: '', openingHours: '', terms: '', weChat: '' };
 const NO_FIGURES: StoreFigures = { storeCount: null, totalPrice: null };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The quiet line over figures that are not live: "更新中…" while their answers are on the way, or
+ * "離線 · 資料更新於 HH:MM" once they are lost ("M月D日 HH:MM" when they date from before today).
+ */
+export function ageLine(savedAt: number, lost: boolean, now: Date, t: HomeText, lang: Lang): string {
+  if (!lost) return t('home.ageUpdating');
+  const at = new Date(savedAt);
+  const time = pad(at.getHours()) + ':' + pad(at.getMinutes());
+  const today =
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate();
+  if (today) return t('home.ageOfflineToday', { time });
+  // English names the month ("4 Jan"); Chinese numbers it ("1月4日").
+  const month = lang === 'en' ? MONTH.format(at) : at.getMonth() + 1;
+  return t('home.ageOfflineEarlier', { month, day: at.getDate(), time });
+}
+const MONTH = new Intl.DateTimeFormat('en', { month: 'short' });
 
 /** The stored kind of home's last-known dashboard (see `LastKnown`). */
 export const LAST_KNOWN_HOME = 'home';
@@ -71,6 +95,8 @@ export class HomeDashboard {
   private registration = inject(PushRegistration);
   private connectivity = inject(Connectivity);
   private lastKnown = inject(LastKnown);
+  private language = inject(Language);
+  readonly t = useTexts(CORE_TEXTS, HOME_TEXTS);
 
   /** The screen's login record: the stored one once entered, refreshed by the service, with the device's `RegId`. */
   readonly member = signal<MemberRecord>(emptyMemberRecord(devicePlatform()));
@@ -146,10 +172,10 @@ export class HomeDashboard {
       this.offline() ||
       this.memberStatus.state() === 'failed' ||
       shownStale.some(([, , status]) => status?.state() === 'failed');
-    return lastKnownLine(known.savedAt, lost);
+    return ageLine(known.savedAt, lost, new Date(), this.t, this.language.lang());
   });
   /** The parcel section's rows: it shows while the last parcel reply held at least one parcel. */
-  readonly parcelRows = computed(() => this.parcels().map((p) => parcelRow(p, this.member().AreaId)));
+  readonly parcelRows = computed(() => this.parcels().map((p) => parcelRow(p, this.member().AreaId, this.t)));
   /** The section shows the line "暫無包裹" instead: the service listed none (not after a refusal or a failure). */
   readonly noParcels = signal(false);
   /**
@@ -176,6 +202,7 @@ export class HomeDashboard {
           this.member(),
           this.topUpText() !== '',
           this.parcels().map((p) => p.waitDays),
+          this.t,
         )
       : null,
   );
@@ -293,7 +320,7 @@ export class HomeDashboard {
       .run(
         () => this.api.memberRefresh(this.member()),
         (reply) => this.refreshed(reply),
-        NETWORK_BUSY_OR_NO_SERVICE,
+        this.t('core.networkBusyOrNoService'),
       )
       .then(() => {
         // The stored record stays: the service may only be out of reach.
@@ -332,9 +359,9 @@ export class HomeDashboard {
       if (outcome !== 'failed') return;
       // Unlike the other screens' alerts, this one also closes on a tap outside.
       const alert = await this.alerts.create({
-        header: '更新失败',
-        message: '请开放此App的安装权限',
-        buttons: ['OK'],
+        header: this.t('home.updateFailed'),
+        message: this.t('home.allowInstall'),
+        buttons: [this.t('core.ok')],
         backdropDismiss: true,
       });
       void alert.present();
@@ -358,7 +385,7 @@ export class HomeDashboard {
         if (this.showsNews()) this.loadNews();
         this.keepIfComplete();
       },
-      NETWORK_BUSY_OR_NO_SERVICE,
+      this.t('core.networkBusyOrNoService'),
     );
   }
 
@@ -372,7 +399,7 @@ export class HomeDashboard {
         if (this.chain) this.chain.adverts = adverts;
         this.keepIfComplete();
       },
-      NETWORK_BUSY_OR_NO_SERVICE,
+      this.t('core.networkBusyOrNoService'),
     );
   }
 
@@ -385,7 +412,7 @@ export class HomeDashboard {
         if (this.chain) this.chain.news = news;
         this.keepIfComplete();
       },
-      NETWORK_BUSY_OR_NO_SERVICE,
+      this.t('core.networkBusyOrNoService'),
     );
   }
 }

@@ -2,11 +2,17 @@
 import type { Answer } from '../core/api/answer';
 import { isOk, text } from '../core/api/reply';
 import type { Reply } from '../core/api/types';
-import { areaName, isHongKong } from '../core/format/areas';
+import { isHongKong } from '../core/format/areas';
 import { showDate } from '../core/format/dates';
 import { feeSum, money } from '../core/format/money';
 import type { MemberRecord } from '../core/session/login-record';
-import { longestWaitText, storeWait } from '../parcels/parcels.model';
+import { chineseTexts, type TextOf } from '../core/i18n/language';
+import { LONG_WAIT_DAYS, storeWait } from '../parcels/parcels.model';
+import { HOME_TEXTS } from './home.texts';
+
+/** Home's text function; plain functions default to its Chinese, so their tests read Chinese. */
+export type HomeText = TextOf<typeof HOME_TEXTS>;
+const CHINESE: HomeText = chineseTexts(HOME_TEXTS);
 
 /** The login record's fields the member refresh replaces (the device's `RegId` and `UserPlatform` stay). */
 export type RefreshedMember = Pick<
@@ -89,8 +95,6 @@ export interface NewsItem {
   date: string;
 }
 
-const NBSP4 = '\u00a0'.repeat(4);
-
 /** The delivery badge's text: a whole count above 0 as digits; 0, nothing or anything unreadable is no badge (""). */
 export function deliveryBadge(psnum: unknown): string {
   const t = text(psnum).trim();
@@ -100,13 +104,13 @@ export function deliveryBadge(psnum: unknown): string {
 }
 
 /** " 用戶編號：…    姓名：… " */
-export function memberLine(member: MemberRecord): string {
-  return ' 用戶編號：' + text(member.UserId) + NBSP4 + '姓名：' + text(member.UserName) + ' ';
+export function memberLine(member: MemberRecord, t = CHINESE): string {
+  return t('home.memberLine', { id: text(member.UserId), name: text(member.UserName) });
 }
 
 /** " 積分：【…】    代金幣：【…】" */
-export function balanceLine(member: MemberRecord): string {
-  return ' 積分：【' + text(member.UserJiFen) + '】' + NBSP4 + '代金幣：【' + text(member.UserCash) + '】';
+export function balanceLine(member: MemberRecord, t = CHINESE): string {
+  return t('home.balanceLine', { points: text(member.UserJiFen), cash: text(member.UserCash) });
 }
 
 /** The area's own header, opening hours and terms pictures, until the service names others. */
@@ -149,17 +153,23 @@ export function readLatestParcel(p: Record<string, unknown>, now = new Date()): 
 }
 
 /** The row: "珠海", the member's area with the store under it, "已取", or nothing. */
-export function parcelRow(parcel: LatestParcel, areaId: unknown): LatestParcelRow {
+export function parcelRow(parcel: LatestParcel, areaId: unknown, t = CHINESE): LatestParcelRow {
   switch (parcel.whereabouts) {
     case 'warehouse':
-      return { ...parcel, place: '珠海', store: '' };
+      return { ...parcel, place: t('home.placeWarehouse'), store: '' };
     case 'store':
-      return { ...parcel, place: areaName(areaId), store: ' [' + parcel.storeName + '] ' };
+      return { ...parcel, place: placeOfArea(areaId, t), store: ' [' + parcel.storeName + '] ' };
     case 'picked-up':
-      return { ...parcel, place: '已取', store: '' };
+      return { ...parcel, place: t('home.placeCollected'), store: '' };
     default:
       return { ...parcel, place: '', store: '' };
   }
+}
+
+/** The member's area by name, as `areaName` gives it in Chinese. */
+function placeOfArea(areaId: unknown, t: HomeText): string {
+  const a = text(areaId);
+  return a === '1' ? t('home.placeMacau') : a === '2' ? t('home.placeHongKong') : '';
 }
 
 export function readNewsItem(n: Record<string, unknown>): NewsItem {
@@ -199,9 +209,11 @@ export interface ReadyToCollect {
   longestWait: string;
 }
 
-export const SHORT_BALANCE = '代金幣餘額不足以支付費用合計';
-/** Where a member whose area has no top-up pays instead. */
-export const PAY_AT_STORE = '可於取件時在門店付款';
+/** "最久已等 N 天" for the longest of the waits when it is LONG_WAIT_DAYS or more, else "". */
+export function longestWaitText(waits: ReadonlyArray<number | null>, t = CHINESE): string {
+  const longest = Math.max(-1, ...waits.map((d) => d ?? -1));
+  return longest >= LONG_WAIT_DAYS ? t('home.longestWait', { count: longest }) : '';
+}
 
 /**
  * What waits at the store, from the parcel reply's own figures and the member's balance: nothing for
@@ -213,23 +225,24 @@ export function readyToCollect(
   member: Pick<MemberRecord, 'AreaId' | 'UserCash'>,
   topUp: boolean,
   waits: ReadonlyArray<number | null> = [],
+  t = CHINESE,
 ): ReadyToCollect | null {
   const { storeCount: count, totalPrice: total } = figures;
   if (count === 0 || (count === null && (total === null || rows === 0))) return null;
   const balance = figure(member.UserCash);
   const parts = [
-    count === null ? '' : count + ' 件包裹在門店等候領取',
-    total === null ? '' : '費用合計 ' + money(total, member.AreaId),
+    count === null ? '' : t('home.readyCount', { count }),
+    total === null ? '' : t('home.readyTotal', { total: money(total, member.AreaId) }),
   ];
   const short = balance !== null && total !== null && balance < total;
   return {
     line: parts.filter((p) => p !== '').join(' · '),
-    balance: balance === null ? '' : '代金幣餘額 ' + money(balance, member.AreaId),
+    balance: balance === null ? '' : t('home.readyBalance', { balance: money(balance, member.AreaId) }),
     short,
     topUp: short && topUp,
-    all: count !== null && rows < count ? '全部 ' + count + ' 件 ›' : '',
+    all: count !== null && rows < count ? t('home.readyAll', { count }) : '',
     // The table holds the newest arrivals: with some left out, the longest wait is not among them.
-    longestWait: count !== null && rows >= count ? longestWaitText(waits) : '',
+    longestWait: count !== null && rows >= count ? longestWaitText(waits, t) : '',
   };
 }
 

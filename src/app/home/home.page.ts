@@ -23,7 +23,10 @@ import { drawBarcode, type Barcode } from './barcode';
 import { HomeAdvertsComponent, prefetchSlideShow } from './home-adverts/home-adverts.component';
 import { HomeDashboard } from './home-dashboard';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
-import { PAY_AT_STORE, SHORT_BALANCE, type Dashboard } from './home.model';
+import { type Dashboard } from './home.model';
+import { HOME_TEXTS } from './home.texts';
+import { CORE_TEXTS } from '../core/i18n/core.texts';
+import { useTexts } from '../core/i18n/language';
 import { ZoomDialogComponent } from '../core/ui/zoom-dialog.component';
 import { MemberCardComponent } from './member-card/member-card.component';
 import { PushNotices } from './push-notices';
@@ -93,8 +96,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   protected readonly barcodeOpen = signal(false);
   /** What the barcode holds, shown under the enlarged bars. */
   protected readonly barcodeText = signal('');
-  protected readonly shortBalance = SHORT_BALANCE;
-  protected readonly payAtStore = PAY_AT_STORE;
+  protected readonly t = useTexts(CORE_TEXTS, HOME_TEXTS);
   /**
    * With a last-known dashboard, the sections under the card are drawn once a frame with the header and
    * the card has been painted: drawn together, they held the barcode back by a fifth of a second.

@@ -1,4 +1,6 @@
 // Notices arriving while the app runs: one alert at a time, and a crowd folded into the next one.
+import { chineseTexts } from '../core/i18n/language';
+import { HOME_TEXTS } from './home.texts';
 
 /** What is on screen and what waits behind it. */
 export interface NoticeQueue<T> {
@@ -28,6 +30,6 @@ export function closed<T>(queue: NoticeQueue<T>): NoticeQueue<T> {
 }
 
 /** "還有 N 則通知", or "" when the alert stands for its own notice only. */
-export function moreText(more: number): string {
-  return more > 0 ? '還有 ' + more + ' 則通知' : '';
+export function moreText(more: number, t = chineseTexts(HOME_TEXTS)): string {
+  return more > 0 ? t('home.moreNotices', { count: more }) : '';
 }

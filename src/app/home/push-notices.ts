@@ -3,6 +3,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '../core/overlays';
 import { NoticeHistory, type KeptNotice } from '../core/session/notice-history';
 import { PushService, type PushNotice } from '../platform/push';
+import { chineseTexts, useTexts, type TextOf } from '../core/i18n/language';
+import { SERVICE_TEXT_CLASS } from '../core/ui/feedback';
+import { HOME_TEXTS } from './home.texts';
 import { arrive, closed, EMPTY_QUEUE, moreText, type NoticeQueue } from './notice-queue';
 
 /** A notice offered in an alert: where it leads, and the staff's own words. */
@@ -15,19 +18,20 @@ interface Offer {
 export interface PushTarget {
   page: 'detail' | 'binfo' | 'article' | 'mypsshow';
   name: '' | 'new';
-  message: string;
+  /** The key of the notice kind's name. */
+  message: 'home.kindParcel' | 'home.kindReply' | 'home.kindNews' | 'home.kindDelivery';
 }
 
 export const PUSH_TARGETS: Readonly<Record<string, PushTarget>> = {
-  order: { page: 'detail', name: '', message: '到貨通知' },
-  mes: { page: 'binfo', name: '', message: '留言回復' },
-  new: { page: 'article', name: 'new', message: '最新消息' },
-  myps: { page: 'mypsshow', name: '', message: '配送通知' },
+  order: { page: 'detail', name: '', message: 'home.kindParcel' },
+  mes: { page: 'binfo', name: '', message: 'home.kindReply' },
+  new: { page: 'article', name: 'new', message: 'home.kindNews' },
+  myps: { page: 'mypsshow', name: '', message: 'home.kindDelivery' },
 };
 
 /** What a kept notice of this kind is called in the history; "" for a kind the app does not follow. */
-export function noticeKind(kind: string): string {
-  return Object.hasOwn(PUSH_TARGETS, kind) ? PUSH_TARGETS[kind].message : '';
+export function noticeKind(kind: string, t: TextOf<typeof HOME_TEXTS> = chineseTexts(HOME_TEXTS)): string {
+  return Object.hasOwn(PUSH_TARGETS, kind) ? t(PUSH_TARGETS[kind].message) : '';
 }
 
 function target(extras: Record<string, unknown>): PushTarget | undefined {
@@ -59,6 +63,7 @@ export class PushNotices {
   private nav = inject(NavController);
   private alerts = inject(AlertController);
   private history = inject(NoticeHistory);
+  private t = useTexts(HOME_TEXTS);
   private listening = false;
   private queue: NoticeQueue<Offer> = EMPTY_QUEUE;
 
@@ -95,11 +100,14 @@ export class PushNotices {
    */
   private async offer(offer: Offer, more: number): Promise<void> {
     const { target: t, id, text } = offer;
-    const fold = moreText(more);
+    const fold = moreText(more, this.t);
+    const kind = this.t(t.message);
     const buttons = [
-      { text: '關閉', role: 'cancel' },
-      ...(fold ? [{ text: '通知記錄', handler: () => void this.nav.navigateForward('/notices') }] : []),
-      { text: '查看詳情', handler: () => this.open(t, id) },
+      { text: this.t('home.close'), role: 'cancel' },
+      ...(fold
+        ? [{ text: this.t('home.notices'), handler: () => void this.nav.navigateForward('/notices') }]
+        : []),
+      { text: this.t('home.viewDetails'), handler: () => this.open(t, id) },
     ];
     const next = () => {
       this.queue = closed(this.queue);
@@ -107,10 +115,11 @@ export class PushNotices {
     };
     try {
       const alert = await this.alerts.create({
-        header: '收到信息',
-        ...(text ? { subHeader: t.message } : {}),
-        message: [text || t.message, fold].filter(Boolean).join('\n'),
-        cssClass: 'notice-alert',
+        header: this.t('home.noticeArrived'),
+        ...(text ? { subHeader: kind } : {}),
+        message: [text || kind, fold].filter(Boolean).join('\n'),
+        // The staff's own words are shown as sent.
+        cssClass: text ? ['notice-alert', SERVICE_TEXT_CLASS] : 'notice-alert',
         backdropDismiss: true,
         buttons,
       });

@@ -4,7 +4,9 @@ import { AlertController } from '../core/overlays';
 import type { MemberRecord } from '../core/session/login-record';
 import { Feedback } from '../core/ui/feedback';
 import { PushService } from '../platform/push';
+import { useTexts } from '../core/i18n/language';
 import { HomeApi } from './home.api';
+import { HOME_TEXTS } from './home.texts';
 
 /**
  * Keeps the service's push registration id on this device: asks the device for its id, and after a
@@ -16,6 +18,7 @@ export class PushRegistration {
   private api = inject(HomeApi);
   private alerts = inject(AlertController);
   private feedback = inject(Feedback);
+  private t = useTexts(HOME_TEXTS);
   /** The question is on screen: a refresh meanwhile (the app back in front) does not stack another. */
   private asking = false;
 
@@ -47,11 +50,11 @@ export class PushRegistration {
     if (this.asking) return;
     this.asking = true;
     const alert = await this.alerts.create({
-      header: '溫馨提示',
-      message: '您的帳號已在另一台設備上登錄，确定要換在當前設備上接收到貨通知嗎？',
+      header: this.t('home.deviceTitle'),
+      message: this.t('home.deviceSwitch'),
       buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确定', handler: () => this.send(member) },
+        { text: this.t('home.cancel'), role: 'cancel' },
+        { text: this.t('home.confirm'), handler: () => this.send(member) },
       ],
     });
     void alert.onDidDismiss().then(() => (this.asking = false));
@@ -61,7 +64,7 @@ export class PushRegistration {
   /** Under "更新中..." for 1000 ms past the outcome, whatever it is; the reply is not read. */
   private send(member: () => MemberRecord): void {
     const m = member();
-    const loading = this.feedback.loading('更新中...');
+    const loading = this.feedback.loading(this.t('home.updating'));
     const done = () => this.feedback.delayedDismiss(loading, () => undefined);
     this.api.updateRegistrationId(m, text(m.RegId)).then(done, done);
   }

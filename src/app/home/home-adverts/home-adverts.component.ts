@@ -8,6 +8,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { useTexts } from '../../core/i18n/language';
+import { HOME_TEXTS } from '../home.texts';
 
 /** The slide show's code (some 25 kB gzip), fetched beside the first requests instead of with the screen. */
 let swiperLoad: Promise<void> | undefined;
@@ -55,7 +57,13 @@ type SlideShow = HTMLElement & {
 @Component({
   selector: 'app-home-adverts',
   template: `
-    <swiper-container #slides class="ads" init="false" aria-label="廣告" (swiperslidechange)="slid()">
+    <swiper-container
+      #slides
+      class="ads"
+      init="false"
+      [attr.aria-label]="t('home.adverts')"
+      (swiperslidechange)="slid()"
+    >
       <!-- The first picture is the screen's largest paint; the others wait until they are scrolled to. -->
       @for (src of pictures(); track $index; let first = $first) {
         <swiper-slide
@@ -63,20 +71,20 @@ type SlideShow = HTMLElement & {
             [src]="src"
             width="750"
             height="300"
-            alt="廣告"
+            [alt]="t('home.adverts')"
             [attr.fetchpriority]="first ? 'high' : null"
             [attr.loading]="first ? null : 'lazy'"
         /></swiper-slide>
       }
     </swiper-container>
     @if (started() && pictures().length > 1) {
-      <div class="pager" role="group" aria-label="廣告">
+      <div class="pager" role="group" [attr.aria-label]="t('home.adverts')">
         @for (src of pictures(); track $index) {
           <button
             type="button"
             class="dot"
             [class.active]="$index === shown()"
-            [attr.aria-label]="'第 ' + ($index + 1) + ' 張廣告'"
+            [attr.aria-label]="t('home.advertDot', { n: $index + 1 })"
             [attr.aria-current]="$index === shown() ? 'true' : null"
             (click)="show($index)"
           ></button>
@@ -93,6 +101,7 @@ export class HomeAdvertsComponent {
   readonly pictures = input.required<string[]>();
   /** The picture on view. */
   protected readonly shown = signal(0);
+  protected readonly t = useTexts(HOME_TEXTS);
   /** The slide show runs (its code came and it started): the pager can move it. */
   protected readonly started = signal(false);
   private readonly slides = viewChild.required<ElementRef<SlideShow>>('slides');

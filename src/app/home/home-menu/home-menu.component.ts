@@ -1,9 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { useTexts, type TextOf } from '../../core/i18n/language';
 import { PhotoViewer } from '../../platform/photo-viewer';
+import { HOME_TEXTS } from '../home.texts';
+
+type MenuCaption = Parameters<TextOf<typeof HOME_TEXTS>>[0];
 
 export interface MenuItem {
-  caption: string;
+  /** The key of its caption, which also names the tile. */
+  caption: MenuCaption;
   picture: string;
   /** The screen it opens; `null` for the customer-service picture, shown in the photo viewer. */
   route: string | null;
@@ -13,18 +18,23 @@ export interface MenuItem {
 
 export const MENU: readonly (readonly MenuItem[])[] = [
   [
-    { caption: '收費計算', picture: './assets/ltimg/ind_cal.png', route: '/cal' },
-    { caption: '我的包裹', picture: './assets/ltimg/ind_order.png', route: '/order' },
-    { caption: '收貨地址', picture: './assets/ltimg/ind_add.png', route: '/address' },
-    { caption: '查單認領', picture: './assets/ltimg/ind_rl.png', route: '/pidrl' },
-    { caption: '常見問題', picture: './assets/ltimg/ind_tk.png', route: '/ques' },
+    { caption: 'home.menuFees', picture: './assets/ltimg/ind_cal.png', route: '/cal' },
+    { caption: 'home.menuParcels', picture: './assets/ltimg/ind_order.png', route: '/order' },
+    { caption: 'home.menuAddresses', picture: './assets/ltimg/ind_add.png', route: '/address' },
+    { caption: 'home.menuClaim', picture: './assets/ltimg/ind_rl.png', route: '/pidrl' },
+    { caption: 'home.menuFaq', picture: './assets/ltimg/ind_tk.png', route: '/ques' },
   ],
   [
-    { caption: '微信客服', picture: './assets/ltimg/ind_wx.png', route: null },
-    { caption: '我的配送', picture: './assets/ltimg/ind-ps.png', route: '/myaopslist', deliveryBadge: true },
-    { caption: '店鋪地址', picture: './assets/ltimg/ind_dian.png', route: '/dian' },
-    { caption: '帳戶資訊', picture: './assets/ltimg/ind_mb.png', route: '/setting' },
-    { caption: '留言咨詢', picture: './assets/ltimg/ind_mes.png', route: '/book' },
+    { caption: 'home.menuWeChat', picture: './assets/ltimg/ind_wx.png', route: null },
+    {
+      caption: 'home.menuDeliveries',
+      picture: './assets/ltimg/ind-ps.png',
+      route: '/myaopslist',
+      deliveryBadge: true,
+    },
+    { caption: 'home.menuStores', picture: './assets/ltimg/ind_dian.png', route: '/dian' },
+    { caption: 'home.menuAccount', picture: './assets/ltimg/ind_mb.png', route: '/setting' },
+    { caption: 'home.menuMessages', picture: './assets/ltimg/ind_mes.png', route: '/book' },
   ],
 ];
 
@@ -43,9 +53,10 @@ export class HomeMenuComponent {
   protected readonly rows = MENU;
   private nav = inject(NavController);
   private viewer = inject(PhotoViewer);
+  protected readonly t = useTexts(HOME_TEXTS);
 
   open(item: MenuItem): void {
     if (item.route) void this.nav.navigateForward(item.route);
-    else void this.viewer.show(this.weChatPicture(), '微信客服');
+    else void this.viewer.show(this.weChatPicture(), this.t('home.menuWeChat'));
   }
 }

@@ -4,7 +4,9 @@ import { addIcons } from 'ionicons';
 import { cashOutline, cloudOfflineOutline } from 'ionicons/icons';
 import type { MemberRecord } from '../../core/session/login-record';
 import type { Barcode } from '../barcode';
+import { useTexts } from '../../core/i18n/language';
 import { balanceLine, memberLine } from '../home.model';
+import { HOME_TEXTS } from '../home.texts';
 
 /** The member's card: number and name, the barcode the counter scans, the balances and the top-up chip. */
 @Component({
@@ -31,8 +33,9 @@ export class MemberCardComponent {
   /** The top-up chip was tapped. */
   readonly topUp = output<void>();
 
-  protected readonly memberLine = computed(() => memberLine(this.member()));
-  protected readonly balanceLine = computed(() => balanceLine(this.member()));
+  protected readonly t = useTexts(HOME_TEXTS);
+  protected readonly memberLine = computed(() => memberLine(this.member(), this.t));
+  protected readonly balanceLine = computed(() => balanceLine(this.member(), this.t));
 
   constructor() {
     addIcons({ cashOutline, cloudOfflineOutline });

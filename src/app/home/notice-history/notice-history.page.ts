@@ -9,6 +9,8 @@ import { showDate } from '../../core/format/dates';
 import { NoticeHistory, type KeptNotice } from '../../core/session/notice-history';
 import { Session } from '../../core/session/session';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { Language, useTexts } from '../../core/i18n/language';
+import { HOME_TEXTS } from '../home.texts';
 import { PushNotices, noticeKind } from '../push-notices';
 
 /** The notices the app received for the member, newest first; each opens what the notice opens. */
@@ -25,13 +27,15 @@ export class NoticeHistoryPage implements ViewWillEnter {
   private session = inject(Session);
   private notices = inject(PushNotices);
   private readonly tel = signal('');
+  private language = inject(Language);
+  protected readonly t = useTexts(HOME_TEXTS);
 
   protected readonly rows = computed(() =>
     this.history.list(this.tel()).map((n) => ({
       notice: n,
-      kind: noticeKind(n.kind),
+      kind: noticeKind(n.kind, this.t),
       text: n.text || n.title,
-      time: showDate(n.at, 'yyyy-MM-dd HH:mm'),
+      time: showDate(n.at, 'yyyy-MM-dd HH:mm', this.language.lang()),
     })),
   );
 

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { chineseOnView } from './languages';
+import { SHOWN, layout } from './layout';
+import { MACAU, expect, pageSettled, staffSession, test } from './support';
+
+/** Logs the demo member in on the English login screen and waits for home. */
+async function loginInEnglish(page: Page): Promise<void> {
+  // Opened on the small phone: the slide show sizes itself at its start.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto('/login');
+  await page.locator('input[placeholder="Enter your phone number"]').fill(MACAU.tel);
+  await page.locator('input[placeholder="Enter your password"]').fill(MACAU.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL('**/home');
+}
+
+/** The app's texts on view cut short at the side: an element holding text that is wider than its box. */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate((shownSelector) => {
+    const roots = [document.querySelector(shownSelector), ...document.querySelectorAll('ion-modal, .zoom')];
+    const found: string[] = [];
+    for (const root of roots) {
+      if (!root) continue;
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim());
+        if (own && el.checkVisibility() && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0)
+          found.push(`${el.textContent!.trim().slice(0, 40)} (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+    }
+    return found;
+  }, SHOWN);
+}
+
+/** On the 320 px phone: nothing scrolls sideways and no text of the app is cut. */
+async function fitsSmallPhone(page: Page): Promise<void> {
+  await pageSettled(page);
+  expect((await layout(page, {})).sideways).toEqual([]);
+  // Known and left for the table's own rework: "View" runs 2 px into its button's padding at 320 px,
+  // and any narrower button pushes the table 1 px past the screen (its 44 px tap area reaches out).
+  expect((await cutTexts(page)).filter((t) => !/^View \(41 > 39\)$/.test(t))).toEqual([]);
+}
+
+test.describe('home in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('home with the demo member: no text of the app in Chinese, the ready-to-collect line in English, nothing cut at 320 px', async ({
+    page,
+  }) => {
+    await loginInEnglish(page);
+    const home = page.locator('app-home');
+    await expect(home.locator('.member-line')).toContainText('Member no.');
+    await expect(home.locator('table.parcels tbody tr').first()).toBeVisible();
+    await expect(home.locator('.ready-count')).toHaveText(/^\d+ parcels? ready to collect · Total MOP \d/);
+    await expect(home.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    await pageSettled(page);
+    expect(await chineseOnView(page)).toEqual([]);
+    await fitsSmallPhone(page);
+    expect(await chineseOnView(page)).toEqual([]);
+  });
+
+  test('the enlarged barcode dialog is named in English', async ({ page }) => {
+    await loginInEnglish(page);
+    await page.locator('app-home').getByRole('button', { name: 'Enlarge barcode' }).click();
+    const big = page.getByRole('dialog', { name: 'Member barcode' });
+    await expect(big).toBeVisible();
+    await expect(big.getByRole('img', { name: 'Member barcode' })).toBeVisible();
+    // The shared dialog's own close button is converted with the other shared parts, not here.
+    expect((await chineseOnView(page)).filter((t) => t !== '關閉')).toEqual([]);
+    await fitsSmallPhone(page);
+  });
+
+  test('a notice while the app runs, then the notice history: the app’s words and dates in English, the staff’s as sent', async ({
+    page,
+    service,
+    request,
+  }) => {
+    await loginInEnglish(page);
+    await expect.poll(async () => (await service.pushes()).devices.length).toBeGreaterThan(0);
+    const staff = await staffSession(request);
+    await staff.post('/staff/notices/send', { tel: MACAU.tel, pushtype: 'order', typeid: '1001' });
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('New notification');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Parcel arrived');
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await expect(alert).toHaveCount(0);
+
+    const bell = page.locator('app-home').getByRole('button', { name: 'Notifications: 1 unread' });
+    await bell.click();
+    await page.waitForURL('**/notices');
+    const history = page.locator('app-notice-history');
+    await expect(history.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    await expect(history.locator('.kind')).toHaveText(['Parcel arrived']);
+    await expect(history.locator('.time')).toHaveText([/^\d{1,2} [A-Z][a-z]{2} \d{4} \d\d:\d\d$/]);
+    await expect(page).toHaveTitle(/^Notifications/);
+    expect(await chineseOnView(page)).toEqual([]);
+    await fitsSmallPhone(page);
+  });
+
+  test('an empty notice history', async ({ page }) => {
+    await loginInEnglish(page);
+    await page.goto('/notices');
+    await expect(page.locator('app-notice-history .empty-line')).toHaveText('No notifications');
+    expect(await chineseOnView(page)).toEqual([]);
+    await fitsSmallPhone(page);
+  });
+});
