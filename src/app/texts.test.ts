@@ -20,7 +20,6 @@ const argumentsOf = (text: string) => [...text.matchAll(/\{\s*([\w]+)\s*[,}]/g)]
  * do not each add them. A key leaves this list when its first screen uses it.
  */
 const AWAITING_SCREENS = new Set([
-  'core.networkBusyOrNoService',
   'core.networkBusyOrOffline',
   'core.networkBusySimplified',
   'core.networkBusyFullWidth',
