@@ -53,6 +53,9 @@ const SCREENS: Record<string, EnglishScreen> = {
       // The search hint under a too-short search.
       await shown(page).locator('ion-searchbar input').fill('yt');
       await expect(shown(page).locator('.search-hint')).toHaveText('Type at least 3 characters to search');
+      // Emptied again: the clear button's name comes from core/ui's search label, still Chinese there.
+      await shown(page).locator('ion-searchbar input').fill('');
+      await expect(shown(page).locator('.search-hint')).toHaveText('');
     },
   },
   'a parcel': {
