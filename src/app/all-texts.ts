@@ -11,6 +11,8 @@ import { PLATFORM_TEXTS_BUNDLE } from './app.platform.texts';
 import { CORE_TEXTS } from './core/i18n/core.texts';
 import type { Texts } from './core/i18n/language';
 import { HOME_TEXTS } from './home/home.texts';
+import { PARCELS_TEXTS } from './parcels/parcels.texts';
+import { STORES_TEXTS } from './stores/stores.texts';
 
 export const ALL_TEXTS: Readonly<Record<string, Texts<string>>> = {
   'core/i18n/core.texts.ts': CORE_TEXTS,
@@ -23,4 +25,6 @@ export const ALL_TEXTS: Readonly<Record<string, Texts<string>>> = {
   'account/password-recovery/password-recovery.texts.ts': PASSWORD_RECOVERY_TEXTS,
   'account/common-address/common-address.texts.ts': COMMON_ADDRESS_TEXTS,
   'home/home.texts.ts': HOME_TEXTS,
+  'parcels/parcels.texts.ts': PARCELS_TEXTS,
+  'stores/stores.texts.ts': STORES_TEXTS,
 };

@@ -13,6 +13,8 @@ import {
   waitDays,
   waitText,
 } from './parcels.model';
+import { formatMessage, type Params } from '../core/i18n/icu';
+import { PARCELS_TEXTS } from './parcels.texts';
 
 // A row of the list as the service sends it; each case changes what it tests.
 const parcel = {
@@ -194,4 +196,40 @@ describe('what a screen reader is told', () => {
       }),
     ).toBe(said),
   );
+});
+
+describe('the same sentences in English', () => {
+  const en = (key: keyof typeof PARCELS_TEXTS.en, params?: Params) =>
+    formatMessage(PARCELS_TEXTS.en[key], params, 'en');
+
+  it.each([
+    [1, false, 'MOP 15', 'Found 1 parcel, total MOP 15'],
+    [0, false, 'MOP 0', 'Found 0 parcels, total MOP 0'],
+    [15, true, 'HK$ 120.50', 'Found 15 parcels or more, total HK$ 120.50'],
+  ])('found %j (more: %j, %j)', (count, more, total, said) =>
+    expect(foundSentence(count, more, total, en)).toBe(said),
+  );
+
+  it('the fee, a refusal, a wait and a measure fault', () => {
+    expect(feeSentence('MOP', '15', en)).toBe('Collection fee MOP 15');
+    expect(feeSentence('MOP', '超出代收範圍', en)).toBe('Collection fee: 超出代收範圍');
+    expect([1, 2].map((days) => waitText(days, en))).toEqual([
+      'At the store for 1 day',
+      'At the store for 2 days',
+    ]);
+    expect(checkMeasures({ length: 1, width: '', height: 1, weight: 1 }, en)).toBe('Enter the parcel width.');
+    expect(checkMeasures({ length: 1, width: 1, height: 1, weight: 0 }, en)).toBe(
+      'The parcel weight cannot be 0.',
+    );
+    const p = {
+      pid: 'SF1',
+      location: '珠海倉庫已簽收',
+      state: 'warehouse',
+      date: '',
+      status: '已被認領',
+    } as const;
+    expect(claimFoundSentence({ ...p, mayClaim: 'no' }, en)).toBe(
+      'Found 1 parcel, SF1, 珠海倉庫已簽收, 已被認領',
+    );
+  });
 });

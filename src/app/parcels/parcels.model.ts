@@ -3,6 +3,11 @@ import type { Answer } from '../core/api/answer';
 import { num, picture, text } from '../core/api/reply';
 import { dateText, readDate, type DatePattern } from '../core/format/dates';
 import { feeSum, moneyText } from '../core/format/money';
+import { chineseTexts, type TextOf } from '../core/i18n/language';
+import { PARCELS_TEXTS } from './parcels.texts';
+
+type ParcelsText = TextOf<typeof PARCELS_TEXTS>;
+const zh = chineseTexts(PARCELS_TEXTS);
 
 /**
  * Where a parcel is: the service's `flag` 0 (signed for at the Zhuhai warehouse), 1 (waiting at the
@@ -81,8 +86,8 @@ export function waitDays(recdate: unknown, now: Date): number | null {
 }
 
 /** "已到店 N 天", or "" without a wait. */
-export function waitText(days: number | null): string {
-  return days === null ? '' : '已到店 ' + days + ' 天';
+export function waitText(days: number | null, t: ParcelsText = zh): string {
+  return days === null ? '' : t('parcels.waited', { days });
 }
 
 /** From this many days a wait is worth naming on home: the free keeping ends around then. */
@@ -150,6 +155,8 @@ export interface ParcelDetail {
   fee: number;
   /** "已到店 N 天" while the parcel waits at the store, else "". */
   waited: string;
+  /** Days waited at the store, null when not waiting there. */
+  waitDays: number | null;
 }
 
 /** The fee as sent when it is above 0 (so "25.50" stays "25.50"), else "". */
@@ -181,6 +188,7 @@ export function readParcelDetail(
     surcharge: feeShown(record['price2']),
     fee: feeSum(record['price'], record['price2']),
     waited: waitText(storeWait(record, now)),
+    waitDays: storeWait(record, now),
   };
 }
 
@@ -239,19 +247,14 @@ export interface Measures {
   weight: unknown;
 }
 
-const CHECKS: ReadonlyArray<readonly [field: keyof Measures, name: string]> = [
-  ['length', '長度'],
-  ['width', '寬度'],
-  ['height', '高度'],
-  ['weight', '重量'],
-];
+const CHECKS: ReadonlyArray<keyof Measures> = ['length', 'width', 'height', 'weight'];
 
 /** The first fault of the four measures, in field order; a negative value counts as 0. */
-export function checkMeasures(m: Measures): string | null {
-  for (const [field, name] of CHECKS) {
+export function checkMeasures(m: Measures, t: ParcelsText = zh): string | null {
+  for (const field of CHECKS) {
     const v = measure(m[field]);
-    if (v === null) return name + '不能為空';
-    if (v <= 0) return name + '不能為0';
+    if (v === null) return t('parcels.measureMissing', { field });
+    if (v <= 0) return t('parcels.measureZero', { field });
   }
   return null;
 }
@@ -260,19 +263,23 @@ export function checkMeasures(m: Measures): string | null {
  * What a tab or search found, said to a screen reader: "找到 3 件，合計 MOP 45". With more pages to come
  * the count is of the first page, said as "15 件以上".
  */
-export function foundSentence(count: number, more: boolean, total: string): string {
-  return `找到 ${count} 件${more ? '以上' : ''}，合計 ${total}`;
+export function foundSentence(count: number, more: boolean, total: string, t: ParcelsText = zh): string {
+  return t('parcels.found', { count, more: more ? 'yes' : 'no', total });
 }
 
 /** What the claim look-up found, said to a screen reader: "找到 1 件，JD…，澳門 [氹仔店]". */
-export function claimFoundSentence(p: ClaimParcel): string {
-  return ['找到 1 件', p.pid, p.location, p.mayClaim === 'no' ? p.status : ''].filter(Boolean).join('，');
+export function claimFoundSentence(p: ClaimParcel, t: ParcelsText = zh): string {
+  return [t('parcels.claimFound'), p.pid, p.location, p.mayClaim === 'no' ? p.status : '']
+    .filter(Boolean)
+    .join(t('parcels.separator'));
 }
 
 /** A fee answer said to a screen reader: "代收費 MOP 15" for a figure, the service's words otherwise. */
-export function feeSentence(coin: string, fee: string): string {
+export function feeSentence(coin: string, fee: string, t: ParcelsText = zh): string {
   const figure = fee.trim();
-  return /^\d+(\.\d+)?$/.test(figure) ? `代收費 ${moneyText(coin, figure)}` : `代收費：${figure}`;
+  return /^\d+(\.\d+)?$/.test(figure)
+    ? t('parcels.feeSaid', { fee: moneyText(coin, figure) })
+    : t('parcels.feeWords', { words: figure });
 }
 
 /** The store tab's last first page, kept on the device (`LastKnown`, kind "storeTab") for when it cannot load. */

@@ -1,5 +1,6 @@
 import { inject, signal } from '@angular/core';
-import { NETWORK_BUSY } from '../core/format/texts';
+import { CORE_TEXTS } from '../core/i18n/core.texts';
+import { useTexts } from '../core/i18n/language';
 import { pullToRefresh, type ScrollEventLike } from '../core/pull-to-refresh';
 import type { MemberRecord } from '../core/session/login-record';
 import { Session } from '../core/session/session';
@@ -16,6 +17,7 @@ import type { Store, StoreList } from './stores.model';
 export class FetchedStores {
   private api = inject(StoresApi);
   private session = inject(Session);
+  private t = useTexts(CORE_TEXTS);
   private member?: MemberRecord;
 
   private readonly _stores = signal<Store[]>([]);
@@ -54,7 +56,7 @@ export class FetchedStores {
         this._stores.set(reply.stores);
         this.taken(reply);
       },
-      NETWORK_BUSY,
+      this.t('core.networkBusy'),
     );
   }
 }

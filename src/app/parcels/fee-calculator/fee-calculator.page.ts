@@ -16,7 +16,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { text } from '../../core/api/reply';
 import { currency, payCoin } from '../../core/format/areas';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
 import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
@@ -28,7 +29,6 @@ import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { StatusAnnouncer } from '../../core/ui/status-announcer';
 import { ParcelsApi } from '../parcels.api';
 import {
-  CAL_FAILED,
   checkMeasures,
   feeSentence,
   type FeeTablePictures,
@@ -36,6 +36,7 @@ import {
   type Measures,
 } from '../parcels.model';
 import { typedText } from '../../core/ui/field-value';
+import { PARCELS_TEXTS } from '../parcels.texts';
 
 export const PIC_DELAY_MS = 500;
 export const CAL_REFRESH_MS = 200;
@@ -67,6 +68,7 @@ export const CAL_REFRESH_MS = 200;
   host: { class: 'ion-page' },
 })
 export class FeeCalculatorPage implements ViewWillEnter {
+  protected readonly t = useTexts(CORE_TEXTS, PARCELS_TEXTS);
   protected readonly typedText = typedText;
   private api = inject(ParcelsApi);
   private feedback = inject(Feedback);
@@ -82,11 +84,26 @@ export class FeeCalculatorPage implements ViewWillEnter {
   readonly weight = signal<Measure | string>(null);
   /** The measure fields, in the order they are checked and sent; `name` is the key each is sent under. */
   protected readonly measureFields = [
-    { name: 'chang', label: '長(CM)：', placeholder: '請輸入包裹長度', value: this.length },
-    { name: 'kuan', label: '寬(CM)：', placeholder: '請輸入包裹寬度', value: this.width },
-    { name: 'gao', label: '高(CM)：', placeholder: '請輸入包裹高度', value: this.height },
-    { name: 'zhong', label: '重量(KG)：', placeholder: '請輸入包裹重量', value: this.weight },
-  ];
+    {
+      name: 'chang',
+      label: 'parcels.lengthLabel',
+      placeholder: 'parcels.lengthPlaceholder',
+      value: this.length,
+    },
+    { name: 'kuan', label: 'parcels.widthLabel', placeholder: 'parcels.widthPlaceholder', value: this.width },
+    {
+      name: 'gao',
+      label: 'parcels.heightLabel',
+      placeholder: 'parcels.heightPlaceholder',
+      value: this.height,
+    },
+    {
+      name: 'zhong',
+      label: 'parcels.weightLabel',
+      placeholder: 'parcels.weightPlaceholder',
+      value: this.weight,
+    },
+  ] as const;
   /** The service's answer (or the failure text); "" until one comes. */
   readonly fee = signal('');
   readonly calculating = signal(false);
@@ -135,7 +152,7 @@ export class FeeCalculatorPage implements ViewWillEnter {
   }
 
   private picturesMissed(kind: FailureKind): void {
-    if (!this.pictures()) this.picturesStatus.failed(NETWORK_BUSY, kind);
+    if (!this.pictures()) this.picturesStatus.failed(this.t('core.networkBusy'), kind);
   }
 
   calculate(): void {
@@ -145,9 +162,9 @@ export class FeeCalculatorPage implements ViewWillEnter {
       height: this.height(),
       weight: this.weight(),
     };
-    const fault = checkMeasures(measures);
+    const fault = checkMeasures(measures, this.t);
     if (fault) {
-      void this.feedback.alert('提示', fault);
+      void this.feedback.alert(this.t('core.notice'), fault);
       return;
     }
     this.calculating.set(true);
@@ -155,13 +172,13 @@ export class FeeCalculatorPage implements ViewWillEnter {
       // Any answer ends the spinner, even one a tab tap has outdated.
       () => this.api.fee(this.area(), measures).finally(() => this.calculating.set(false)),
       (fee) => this.showFee(fee),
-      () => this.showFee(CAL_FAILED),
+      () => this.showFee(this.t('parcels.calFailed')),
     );
   }
 
   private showFee(fee: string): void {
     this.fee.set(fee);
-    this.announcer.say(feeSentence(payCoin(this.area()), fee));
+    this.announcer.say(feeSentence(payCoin(this.area()), fee, this.t));
   }
 
   /** A tab tap: only the result empties. */

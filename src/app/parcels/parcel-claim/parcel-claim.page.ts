@@ -11,7 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { chineseTexts, useTexts } from '../../core/i18n/language';
 import { AlertController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { Session } from '../../core/session/session';
@@ -23,10 +24,13 @@ import { StatusAnnouncer } from '../../core/ui/status-announcer';
 import { ParcelsApi } from '../parcels.api';
 import { claimFoundSentence, type ClaimLookUp, type ClaimParcel } from '../parcels.model';
 import { typedText } from '../../core/ui/field-value';
+import { PARCELS_TEXTS } from '../parcels.texts';
+
+const zh = chineseTexts(PARCELS_TEXTS);
 
 export const SEARCH_DELAY_MS = 500;
-export const TOO_SHORT = '請輸入完整的包裹單號！';
-export const NO_PID = '單號不能為空，請刷新再試！';
+export const TOO_SHORT = zh('parcels.pidIncomplete');
+export const NO_PID = zh('parcels.pidGone');
 
 /** A look-up's state; 'idle' until the member has searched (and after clearing). */
 export type LookUpState = 'idle' | LoadState;
@@ -53,6 +57,7 @@ export type LookUpState = 'idle' | LoadState;
   host: { class: 'ion-page' },
 })
 export class ParcelClaimPage implements ViewWillEnter {
+  protected readonly t = useTexts(CORE_TEXTS, PARCELS_TEXTS);
   protected readonly typedText = typedText;
   private api = inject(ParcelsApi);
   private alerts = inject(AlertController);
@@ -100,7 +105,7 @@ export class ParcelClaimPage implements ViewWillEnter {
       if (keyword.length <= 3) {
         this.clearResult();
         this.asked.set(false);
-        void this.feedback.alert('提示', TOO_SHORT);
+        void this.feedback.alert(this.t('core.notice'), this.t('parcels.pidIncomplete'));
         return;
       }
       this.lookUp();
@@ -115,34 +120,34 @@ export class ParcelClaimPage implements ViewWillEnter {
       () => this.api.lookUp(member, pid),
       (reply) => this.showLookUp(reply),
       // Lost: the error line, and " 搜 索 " again for another try (or the network's return).
-      NETWORK_BUSY,
+      this.t('core.networkBusy'),
     );
   }
 
   private showLookUp(reply: ClaimLookUp): void {
     if (reply.ok) {
       this.found.set(reply.parcel);
-      this.announcer.say(claimFoundSentence(reply.parcel));
+      this.announcer.say(claimFoundSentence(reply.parcel, this.t));
       return;
     }
     this.found.set(null);
     this.status.failed(reply.text);
-    void this.feedback.alert('提示', reply.text);
+    void this.feedback.alert(this.t('core.notice'), reply.text, { service: true });
   }
 
   /** The claim button: confirm first. */
   claim(): void {
     if (!this.found()?.pid) {
-      void this.feedback.alert('提示', NO_PID);
+      void this.feedback.alert(this.t('core.notice'), this.t('parcels.pidGone'));
       return;
     }
     void this.alerts
       .create({
-        header: '認領確認',
-        message: '您將認領此包裹，确定操作嗎？',
+        header: this.t('parcels.claimConfirmTitle'),
+        message: this.t('parcels.claimConfirm'),
         buttons: [
-          { text: '取消', role: 'cancel' },
-          { text: '确定', handler: () => this.confirmClaim() },
+          { text: this.t('parcels.cancel'), role: 'cancel' },
+          { text: this.t('parcels.confirm'), handler: () => this.confirmClaim() },
         ],
       })
       .then((confirm) => confirm.present());
@@ -155,7 +160,7 @@ export class ParcelClaimPage implements ViewWillEnter {
     if (!member) return;
     this.api.claim(member, pid).then(
       (reply) => {
-        void this.feedback.alert('提示', reply.text);
+        void this.feedback.alert(this.t('core.notice'), reply.text, { service: true });
         if (!reply.ok) return;
         this.keyword.set(pid);
         this.lookUp();

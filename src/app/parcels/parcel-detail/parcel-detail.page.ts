@@ -8,8 +8,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
-import { areaName, currency } from '../../core/format/areas';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { areaName, currency, isHongKong } from '../../core/format/areas';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { chineseTexts, Language, useTexts } from '../../core/i18n/language';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { Session } from '../../core/session/session';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -17,9 +18,10 @@ import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ParcelsApi } from '../parcels.api';
 import type { ParcelDetail } from '../parcels.model';
+import { PARCELS_TEXTS } from '../parcels.texts';
 
 /** The error line of an "ok" that holds no parcel. */
-export const NO_PARCEL = '找不到此包裹';
+export const NO_PARCEL = chineseTexts(PARCELS_TEXTS)('parcels.noParcel');
 
 /** One parcel: its history, measures and fees, and its store's map. */
 @Component({
@@ -39,6 +41,8 @@ export const NO_PARCEL = '找不到此包裹';
   host: { class: 'ion-page' },
 })
 export class ParcelDetailPage implements ViewDidEnter {
+  protected readonly t = useTexts(CORE_TEXTS, PARCELS_TEXTS);
+  private language = inject(Language);
   private api = inject(ParcelsApi);
   private route = inject(ActivatedRoute);
   private session = inject(Session);
@@ -48,7 +52,11 @@ export class ParcelDetailPage implements ViewDidEnter {
   /** Re-entry and refresh do not cancel a look-up already out: only the latest fills the screen. */
   readonly status = loadStatus(() => this.reload());
   readonly showMap = signal(false);
-  protected readonly areaName = computed(() => areaName(this.member()?.AreaId));
+  protected readonly areaName = computed(() => {
+    const area = areaName(this.member()?.AreaId);
+    if (this.language.lang() !== 'en' || !area) return area;
+    return isHongKong(this.member()?.AreaId) ? this.t('parcels.hongKong') : this.t('parcels.macau');
+  });
   protected readonly currency = computed(() => currency(this.member()?.AreaId));
   /** The parcel's id, read from the query on every entry. */
   private id = '';
@@ -71,10 +79,10 @@ export class ParcelDetailPage implements ViewDidEnter {
       (signal) => this.api.parcel(member, this.id, signal),
       (reply) => {
         if (reply.ok && reply.parcel) this.parcel.set(reply.parcel);
-        else this.status.failed(reply.ok ? NO_PARCEL : reply.text);
+        else this.status.failed(reply.ok ? this.t('parcels.noParcel') : reply.text);
       },
       // Lost, also on a later entry: the error line until a pull-to-refresh or the network's return.
-      NETWORK_BUSY,
+      this.t('core.networkBusy'),
     );
   }
 

@@ -12,9 +12,11 @@ import { TabSelectDirective } from '../../core/ui/tab-select.directive';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { text } from '../../core/api/reply';
-import { areaName, currency, payCoin } from '../../core/format/areas';
+import { areaName, currency, isHongKong, payCoin } from '../../core/format/areas';
 import { moneyText } from '../../core/format/money';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { chineseTexts, Language, useTexts } from '../../core/i18n/language';
+import { showDate } from '../../core/format/dates';
 import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { LastKnown, lastKnownLine } from '../../core/session/last-known';
@@ -28,6 +30,7 @@ import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { SearchLabelDirective } from '../../core/ui/search-label.directive';
 import { StatusAnnouncer } from '../../core/ui/status-announcer';
 import { ParcelsApi } from '../parcels.api';
+import { PARCELS_TEXTS } from '../parcels.texts';
 import { Connectivity } from '../../platform/connectivity';
 import { foundSentence, LONG_PID, readKeptStorePage, type Parcel, type ParcelPage } from '../parcels.model';
 
@@ -48,7 +51,7 @@ const isStoreFirstPage = (q: ListQuery) => q.tab === STORE_TAB && q.page === 1 &
 export const SEARCH_MIN_CHARS = 3;
 
 /** The quiet line under the search box while too little is typed to search by. */
-export const SEARCH_HINT = `至少輸入 ${SEARCH_MIN_CHARS} 個字元才會查找`;
+export const SEARCH_HINT = chineseTexts(PARCELS_TEXTS)('parcels.searchHint', { n: SEARCH_MIN_CHARS });
 
 /**
  * What a search box input asks for: a new keyword to fetch with, or null to leave the list alone.
@@ -88,6 +91,8 @@ export function searchAction(value: string, keyword = ''): { keyword: string } |
   host: { class: 'ion-page' },
 })
 export class ParcelListPage {
+  protected readonly t = useTexts(CORE_TEXTS, PARCELS_TEXTS);
+  private language = inject(Language);
   private api = inject(ParcelsApi);
   private nav = inject(NavController);
   private session = inject(Session);
@@ -114,7 +119,9 @@ export class ParcelListPage {
   /** Something is typed, too short to search by: the hint says how much is needed. */
   protected readonly searchHint = computed(() => {
     const typed = this.searchText();
-    return typed.trim() !== '' && typed.length < SEARCH_MIN_CHARS ? SEARCH_HINT : '';
+    return typed.trim() !== '' && typed.length < SEARCH_MIN_CHARS
+      ? this.t('parcels.searchHint', { n: SEARCH_MIN_CHARS })
+      : '';
   });
   private readonly storeCount = signal(0);
   /** The member has no parcel in any state: the empty list then points to the receiving address. */
@@ -124,16 +131,25 @@ export class ParcelListPage {
   /** A tab or search asked for this selection: its first page is said to a screen reader. */
   private sayFound = false;
 
-  protected readonly areaName = computed(() => areaName(this.member()?.AreaId));
+  protected readonly areaName = computed(() => {
+    const area = areaName(this.member()?.AreaId);
+    if (this.language.lang() !== 'en' || !area) return area;
+    return isHongKong(this.member()?.AreaId) ? this.t('parcels.hongKong') : this.t('parcels.macau');
+  });
   protected readonly currency = computed(() => currency(this.member()?.AreaId));
   /** The store tab's count in brackets, only while some parcels wait there. */
-  protected readonly countText = computed(() => (this.storeCount() > 0 ? `(${this.storeCount()})` : ''));
+  protected readonly countText = computed(() =>
+    this.storeCount() > 0 ? this.t('parcels.storeCount', { count: this.storeCount() }) : '',
+  );
   protected readonly longPid = LONG_PID;
   /** When the kept store page shown came in, while the list cannot load; null for a live list. */
   readonly keptAt = signal<number | null>(null);
   protected readonly keptLine = computed(() => {
     const at = this.keptAt();
-    return at === null ? '' : lastKnownLine(at, true);
+    if (at === null) return '';
+    // Chinese keeps its own wording of the time; English says it as its dates read.
+    if (this.language.lang() !== 'en') return lastKnownLine(at, true);
+    return this.t('parcels.keptLine', { when: showDate(new Date(at), 'MM-dd HH:mm', 'en') });
   });
   private stopWaitingForNetwork?: () => void;
 
@@ -171,7 +187,7 @@ export class ParcelListPage {
     const kept = isStoreFirstPage(query)
       ? this.lastKnown.read(KEPT_STORE_PAGE, member, readKeptStorePage)
       : null;
-    if (!kept) return this.failed(NETWORK_BUSY, 'lost');
+    if (!kept) return this.failed(this.t('core.networkBusy'), 'lost');
     this.status.ready();
     this.totalPrice.set(kept.data.totalPrice);
     this.storeCount.set(kept.data.storeCount);
@@ -199,7 +215,7 @@ export class ParcelListPage {
       this.sayFound = false;
       const found = Array.isArray(reply.parcels) ? reply.parcels.length : 0;
       const total = moneyText(payCoin(this.member()?.AreaId), reply.totalPrice);
-      this.announcer.say(foundSentence(found, this.parcels.hasMore(), total));
+      this.announcer.say(foundSentence(found, this.parcels.hasMore(), total, this.t));
     }
     // An empty page leaves the count as it was.
     if (reply.parcels?.length) {

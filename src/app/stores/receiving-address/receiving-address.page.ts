@@ -11,7 +11,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
-import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { Language, useTexts, type TextOf } from '../../core/i18n/language';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
@@ -21,17 +22,18 @@ import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ClipboardService } from '../../platform/clipboard';
 import { StoresApi } from '../stores.api';
+import { STORES_TEXTS } from '../stores.texts';
 import { isRefusal } from '../../core/api/answer';
 import { copiedText, type ReceivingAddress } from '../stores.model';
 
-export const COPY_FAILED = '複製失敗';
+type StoresKey = Parameters<TextOf<typeof STORES_TEXTS>>[0];
 
 /** A line of the card that copies: its heading (tapping it copies), its field's name, and the toast. */
 export interface CopyLine {
   part: keyof ReceivingAddress;
-  heading: string;
-  label: string;
-  toast: string;
+  heading: StoresKey;
+  label: StoresKey;
+  toast: StoresKey;
   /** A multi-line box of this many rows; a one-line field without. */
   rows?: number;
   grows?: boolean;
@@ -41,16 +43,32 @@ export interface CopyLine {
 export const COPY_LINES = [
   {
     part: 'smartFormat',
-    heading: '一鍵智能格式收貨地址(點擊複製)',
-    label: '一鍵智能格式收貨地址',
-    toast: '智能格式複製成功',
+    heading: 'stores.smartHeading',
+    label: 'stores.smartLabel',
+    toast: 'stores.smartCopied',
     rows: 5,
     grows: true,
   },
-  { part: 'address', heading: '收件地址：', label: '收件地址', toast: '收件地址複製成功', rows: 3 },
-  { part: 'recipient', heading: '收件人姓名：', label: '收件人姓名', toast: '收件人姓名複製成功' },
-  { part: 'telephone', heading: '收件人電話：', label: '收件人電話', toast: '收件人電話複製成功' },
-  { part: 'postalCode', heading: '郵政編碼：', label: '郵政編碼', toast: '郵政編碼複製成功' },
+  {
+    part: 'address',
+    heading: 'stores.addressHeading',
+    label: 'stores.addressLabel',
+    toast: 'stores.addressCopied',
+    rows: 3,
+  },
+  {
+    part: 'recipient',
+    heading: 'stores.recipientHeading',
+    label: 'stores.recipientLabel',
+    toast: 'stores.recipientCopied',
+  },
+  { part: 'telephone', heading: 'stores.telHeading', label: 'stores.telLabel', toast: 'stores.telCopied' },
+  {
+    part: 'postalCode',
+    heading: 'stores.postalHeading',
+    label: 'stores.postalLabel',
+    toast: 'stores.postalCopied',
+  },
 ] as const satisfies readonly CopyLine[];
 
 export type CopiedPart = (typeof COPY_LINES)[number]['part'];
@@ -87,6 +105,8 @@ const EMPTY_CARD: ReceivingAddress = {
   host: { class: 'ion-page' },
 })
 export class ReceivingAddressPage implements ViewDidEnter {
+  protected readonly t = useTexts(CORE_TEXTS, STORES_TEXTS);
+  protected readonly language = inject(Language);
   private api = inject(StoresApi);
   private session = inject(Session);
   private route = inject(ActivatedRoute);
@@ -133,12 +153,12 @@ export class ReceivingAddressPage implements ViewDidEnter {
     // No card received yet: keep the member's clipboard rather than report an empty copy as done.
     // Once a card is here its parts are copied as received, an empty one included.
     if (!this.received()) {
-      void this.feedback.toast(COPY_FAILED);
+      void this.feedback.toast(this.t('stores.copyFailed'));
       return;
     }
     this.clipboard.write(copiedText(this.card(), line.part)).then(
-      () => void this.feedback.toast(line.toast),
-      () => void this.feedback.toast(COPY_FAILED),
+      () => void this.feedback.toast(this.t(line.toast)),
+      () => void this.feedback.toast(this.t('stores.copyFailed')),
     );
   }
 
@@ -149,11 +169,11 @@ export class ReceivingAddressPage implements ViewDidEnter {
       () => this.api.receivingAddress(member, this.storeId),
       (reply) => {
         if (reply === null || isRefusal(reply))
-          return this.status.failed(reply?.text ?? NETWORK_BUSY_OR_NO_SERVICE);
+          return this.status.failed(reply?.text ?? this.t('core.networkBusyOrNoService'));
         this.card.set(reply);
         this.received.set(true);
       },
-      NETWORK_BUSY,
+      this.t('core.networkBusy'),
     );
   }
 }

@@ -10,6 +10,9 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { FetchedStores } from '../fetched-stores';
 import type { StoreLayout } from '../stores.model';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
+import { STORES_TEXTS } from '../stores.texts';
 
 /** The first step to the member's receiving address: pick a store, its card opens. */
 @Component({
@@ -28,6 +31,7 @@ import type { StoreLayout } from '../stores.model';
   host: { class: 'ion-page' },
 })
 export class StoreChoicePage implements ViewDidEnter {
+  protected readonly t = useTexts(CORE_TEXTS, STORES_TEXTS);
   private nav = inject(NavController);
 
   /** Chosen by the service with each list; large pictures until then. */

@@ -9,6 +9,9 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { FetchedStores } from '../fetched-stores';
 import { sameStore } from '../stores.model';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
+import { STORES_TEXTS } from '../stores.texts';
 
 /** The collection stores as pictures; tapping one opens its map, one map at a time. */
 @Component({
@@ -27,6 +30,7 @@ import { sameStore } from '../stores.model';
   host: { class: 'ion-page' },
 })
 export class StoreListPage implements ViewDidEnter {
+  protected readonly t = useTexts(CORE_TEXTS, STORES_TEXTS);
   /** The store whose map is open; "" for none. Each list that arrives opens the one it names. */
   private readonly openStore = signal('');
   // A refusal leaves the stores shown below the error line.
