@@ -94,6 +94,7 @@ export function consigneeFaultField(fault: string): string | null {
             [errorText]="faults()?.error(f.name) ?? ''"
             [appInvalid]="!!faults()?.invalid(f.name)"
             [attr.name]="f.name"
+            [attr.data-service-text]="consignee()[f.key] ? '' : null"
             [value]="consignee()[f.key]"
             (ionInput)="change(f, typedText($event))"
           ></ion-textarea>
@@ -108,6 +109,7 @@ export function consigneeFaultField(fault: string): string | null {
             [errorText]="faults()?.error(f.name) ?? ''"
             [appInvalid]="!!faults()?.invalid(f.name)"
             [attr.name]="f.name"
+            [attr.data-service-text]="consignee()[f.key] ? '' : null"
             [value]="consignee()[f.key]"
             (ionInput)="change(f, typedText($event))"
           ></ion-input>

@@ -94,7 +94,7 @@ export const DELIVERY_TEXTS = defineTexts(
       'New delivery request, {count, plural, one {# parcel} other {# parcels}} waiting',
     'delivery.recordCount': '{count, plural, one {# delivery request} other {# delivery requests}}',
     'delivery.number': 'Request number',
-    'delivery.appliedAt': 'Requested',
+    'delivery.appliedAt': 'Date',
     'delivery.status': 'Status',
     'delivery.action': 'Action',
     'delivery.view': 'View',

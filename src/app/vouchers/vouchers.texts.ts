@@ -65,7 +65,7 @@ export const VOUCHERS_TEXTS = defineTexts(
     'vouchers.channelIcbc': 'ICBC Macau (E-Pay)',
     'vouchers.channelWechat': 'WeChat Pay',
     'vouchers.channelAlipay': 'Alipay',
-    'vouchers.channelPos': 'Other (credit card / UnionPay)',
+    'vouchers.channelPos': 'Card or UnionPay',
     'vouchers.termsTitle': 'About top-ups:',
     'vouchers.terms1': '1. Vouchers only pay collection and delivery fees.',
     'vouchers.terms2': '2. Each $1 (Macau pataca) = 1 voucher.',
