@@ -13,6 +13,8 @@ import type { Texts } from './core/i18n/language';
 import { HOME_TEXTS } from './home/home.texts';
 import { PARCELS_TEXTS } from './parcels/parcels.texts';
 import { STORES_TEXTS } from './stores/stores.texts';
+import { DELIVERY_TEXTS } from './delivery/delivery.texts';
+import { VOUCHERS_TEXTS } from './vouchers/vouchers.texts';
 
 export const ALL_TEXTS: Readonly<Record<string, Texts<string>>> = {
   'core/i18n/core.texts.ts': CORE_TEXTS,
@@ -27,4 +29,6 @@ export const ALL_TEXTS: Readonly<Record<string, Texts<string>>> = {
   'home/home.texts.ts': HOME_TEXTS,
   'parcels/parcels.texts.ts': PARCELS_TEXTS,
   'stores/stores.texts.ts': STORES_TEXTS,
+  'delivery/delivery.texts.ts': DELIVERY_TEXTS,
+  'vouchers/vouchers.texts.ts': VOUCHERS_TEXTS,
 };

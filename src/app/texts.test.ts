@@ -25,6 +25,7 @@ const AWAITING_SCREENS = new Set([
   'core.networkBusyFullWidth',
   'core.gatewayBusy',
 ]);
+const AWAITING_SCREENS = new Set(['core.networkBusyOrNoService']);
 
 describe('texts', () => {
   it('every bundle file is listed for these checks', () => {

@@ -4,36 +4,53 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { text } from '../core/api/reply';
+import { useTexts } from '../core/i18n/language';
 import { NO_CONSIGNEE, type Consignee } from './delivery.model';
+import { DELIVERY_TEXTS } from './delivery.texts';
 import { typedText } from '../core/ui/field-value';
 import { InvalidFieldDirective, type FieldFaults } from '../core/ui/field-faults';
 
 let instances = 0;
+type DeliveryKey = keyof typeof DELIVERY_TEXTS.zh;
 
 const FIELDS: ReadonlyArray<{
   key: keyof Consignee;
-  label: string;
-  placeholder: string;
+  label: DeliveryKey;
+  placeholder: DeliveryKey;
   /** A one-line field of 50 characters, or a growing one of 300. */
   multiline: boolean;
   /** The request's own key, as the field's name. */
   name: string;
   required: boolean;
 }> = [
-  { key: 'name', label: '收貨人姓名', placeholder: '必填', multiline: false, name: 'sjr', required: true },
-  { key: 'tel', label: '收貨人電話', placeholder: '必填', multiline: false, name: 'sjrtel', required: true },
+  {
+    key: 'name',
+    label: 'delivery.nameLabel',
+    placeholder: 'delivery.required',
+    multiline: false,
+    name: 'sjr',
+    required: true,
+  },
+  {
+    key: 'tel',
+    label: 'delivery.telLabel',
+    placeholder: 'delivery.required',
+    multiline: false,
+    name: 'sjrtel',
+    required: true,
+  },
   {
     key: 'address',
-    label: '送貨地址',
-    placeholder: '必填',
+    label: 'delivery.addressLabel',
+    placeholder: 'delivery.required',
     multiline: true,
     name: 'sjraddress',
     required: true,
   },
   {
     key: 'remark',
-    label: '送貨時間/備注',
-    placeholder: '選填',
+    label: 'delivery.remarkLabel',
+    placeholder: 'delivery.optional',
     multiline: true,
     name: 'rem',
     required: false,
@@ -42,11 +59,11 @@ const FIELDS: ReadonlyArray<{
 
 /** The field (its `name`) a delivery request's fault is about; null for one about no field (no parcels). */
 export function consigneeFaultField(fault: string): string | null {
-  return fault.includes('姓名')
+  return /姓名|\bname\b/i.test(fault)
     ? 'sjr'
-    : fault.includes('電話')
+    : /電話|\bphone\b/i.test(fault)
       ? 'sjrtel'
-      : fault.includes('地址')
+      : /地址|\baddress\b/i.test(fault)
         ? 'sjraddress'
         : null;
 }
@@ -65,18 +82,19 @@ export function consigneeFaultField(fault: string): string | null {
   template: `
     @for (f of fields; track f.key) {
       <ion-item>
-        <ion-label position="stacked" [id]="id + '-' + f.key">{{ f.label }}</ion-label>
+        <ion-label position="stacked" [id]="id + '-' + f.key">{{ t(f.label) }}</ion-label>
         @if (f.multiline) {
           <ion-textarea
             maxlength="300"
             [readonly]="readonly()"
-            [attr.placeholder]="readonly() ? null : f.placeholder"
+            [attr.placeholder]="readonly() ? null : t(f.placeholder)"
             [autoGrow]="true"
             [attr.aria-labelledby]="id + '-' + f.key"
             [attr.aria-required]="f.required && !readonly() ? 'true' : null"
             [errorText]="faults()?.error(f.name) ?? ''"
             [appInvalid]="!!faults()?.invalid(f.name)"
             [attr.name]="f.name"
+            [attr.data-service-text]="consignee()[f.key] ? '' : null"
             [value]="consignee()[f.key]"
             (ionInput)="change(f, typedText($event))"
           ></ion-textarea>
@@ -85,12 +103,13 @@ export function consigneeFaultField(fault: string): string | null {
             type="text"
             maxlength="50"
             [readonly]="readonly()"
-            [attr.placeholder]="readonly() ? null : f.placeholder"
+            [attr.placeholder]="readonly() ? null : t(f.placeholder)"
             [attr.aria-labelledby]="id + '-' + f.key"
             [attr.aria-required]="f.required && !readonly() ? 'true' : null"
             [errorText]="faults()?.error(f.name) ?? ''"
             [appInvalid]="!!faults()?.invalid(f.name)"
             [attr.name]="f.name"
+            [attr.data-service-text]="consignee()[f.key] ? '' : null"
             [value]="consignee()[f.key]"
             (ionInput)="change(f, typedText($event))"
           ></ion-input>
@@ -100,6 +119,7 @@ export function consigneeFaultField(fault: string): string | null {
   `,
 })
 export class ConsigneeFieldsComponent {
+  protected readonly t = useTexts(DELIVERY_TEXTS);
   protected readonly typedText = typedText;
   readonly consignee = model<Consignee>(NO_CONSIGNEE);
   /** Shown, not edited: the same fields and values, closed to typing (no placeholder invites it). */

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { useTexts } from '../core/i18n/language';
+import { DELIVERY_TEXTS } from './delivery.texts';
 import { parcelLines, type DeliveryParcel } from './delivery.model';
 
 /** One parcel of a delivery request or order: number, size, weight, shelf, remark, state date, fee, warning. */
@@ -9,18 +11,20 @@ import { parcelLines, type DeliveryParcel } from './delivery.model';
     @let p = lines();
     <div class="main">
       <div class="line">
-        <span>包裹單號：</span><span class="pid">{{ p.pid }}</span>
+        <span>{{ t('delivery.trackingNumber') }}</span><span class="pid">{{ p.pid }}</span>
       </div>
-      <div class="line">尺寸：{{ p.length }}*{{ p.width }}*{{ p.height }}CM</div>
-      <div class="line">計重：{{ p.weight }}KG</div>
+      <div class="line">{{ t('delivery.size', { length: p.length, width: p.width, height: p.height }) }}</div>
+      <div class="line">{{ t('delivery.weight', { weight: p.weight }) }}</div>
       @if (p.shelf) {
-        <div class="line">貨架：{{ p.shelf }}</div>
+        <div class="line">{{ t('delivery.shelf', { shelf: p.shelf }) }}</div>
       }
       @if (p.remark) {
-        <div class="line">備注：{{ p.remark }}</div>
+        <div class="line">
+          {{ t('delivery.remark') }}<span data-service-text>{{ p.remark }}</span>
+        </div>
       }
       @if (p.warning) {
-        <div class="line warn">{{ p.warning }}</div>
+        <div class="line warn" data-service-text>{{ p.warning }}</div>
       }
     </div>
     <div class="side">
@@ -71,6 +75,7 @@ import { parcelLines, type DeliveryParcel } from './delivery.model';
   `,
 })
 export class DeliveryParcelComponent {
+  protected readonly t = useTexts(DELIVERY_TEXTS);
   readonly parcel = input.required<DeliveryParcel>();
   /** The coin before the fee ("MOP", "HK$"). */
   readonly payCoin = input('MOP');

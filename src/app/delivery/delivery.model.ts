@@ -6,6 +6,12 @@ import { amount, round2 } from '../core/format/money';
 // state date, and the service's dates in general, are read the same way.
 import { dateText } from '../core/format/dates';
 import { stateDate } from '../parcels/parcels.model';
+import { chineseTexts, type TextOf } from '../core/i18n/language';
+import { DELIVERY_TEXTS } from './delivery.texts';
+
+/** The texts of the form check and the drop sentence; a screen passes its own `t`, so they follow the language. */
+type DeliveryText = TextOf<typeof DELIVERY_TEXTS>;
+const CHINESE: DeliveryText = chineseTexts(DELIVERY_TEXTS);
 
 /**
  * A parcel of a delivery request or order, kept exactly as the service sent it: the request posts
@@ -156,13 +162,16 @@ export function isTelephone(tel: string): boolean {
 }
 
 /** The first fault of the request, or null when it may be sent. Expects trimmed texts. */
-export function checkRequest(request: Pick<DeliveryRequest, 'consignee' | 'parcels'>): string | null {
+export function checkRequest(
+  request: Pick<DeliveryRequest, 'consignee' | 'parcels'>,
+  t = CHINESE,
+): string | null {
   const { name, tel, address } = request.consignee;
-  if (name === '') return '收貨人姓名不能為空';
-  if (tel === '') return '收貨人電話不能為空';
-  if (!isTelephone(tel)) return '請填寫正確的收貨人電話';
-  if (address === '') return '送貨地址不能為空';
-  if (request.parcels.length === 0) return '沒有包裹信息';
+  if (name === '') return t('delivery.nameMissing');
+  if (tel === '') return t('delivery.telMissing');
+  if (!isTelephone(tel)) return t('delivery.telWrong');
+  if (address === '') return t('delivery.addressMissing');
+  if (request.parcels.length === 0) return t('delivery.noParcels');
   return null;
 }
 
@@ -186,11 +195,11 @@ export function orderStatus(flag: unknown): DeliveryStatus | null {
   return ['0', '1', '2'].includes(text(flag)) ? deliveryStatus(flag) : null;
 }
 
-export const STATUS_TEXT: Record<DeliveryStatus, string> = {
-  waiting: '等待核實',
-  verified: '已核實',
-  lapsed: '已失效',
-};
+export const STATUS_KEY = {
+  waiting: 'delivery.statusWaiting',
+  verified: 'delivery.statusVerified',
+  lapsed: 'delivery.statusLapsed',
+} as const satisfies Record<DeliveryStatus, keyof typeof DELIVERY_TEXTS.zh>;
 
 /** One order of the list (GetPsList class 33). */
 export interface DeliveryOrderRow {
@@ -263,6 +272,6 @@ export function readOrder(reply: Record<string, unknown>): DeliveryOrder | null 
 }
 
 /** What a drop changed, said to a screen reader: "已移除 JD…，已選擇 8 件，應付合計 MOP 625". */
-export function dropSentence(pid: string, kept: number, amountDue: string): string {
-  return `已移除 ${pid}，已選擇 ${kept} 件，應付合計 ${amountDue}`;
+export function dropSentence(pid: string, kept: number, amountDue: string, t = CHINESE): string {
+  return t('delivery.dropSentence', { pid, kept, amount: amountDue });
 }

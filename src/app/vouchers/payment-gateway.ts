@@ -3,6 +3,8 @@ import { ServiceClient, TIMEOUT_MS } from '../core/api/service-client';
 import { APP_SETTINGS } from '../core/settings';
 import { text } from '../core/api/reply';
 import { isWebAddress } from '../platform/browser';
+import { chineseTexts } from '../core/i18n/language';
+import { VOUCHERS_TEXTS } from './vouchers.texts';
 
 export interface PayOrder {
   orderId: string;
@@ -75,9 +77,11 @@ export function orderForm(o: PayOrder, key: string, md5: (t: string) => string):
 }
 
 /** What the gateway's answer means, in the order the checks apply. */
-export function payOutcome(answer: GatewayAnswer): PayOutcome {
+export function payOutcome(answer: GatewayAnswer, t = chineseTexts(VOUCHERS_TEXTS)): PayOutcome {
+  const error = t('vouchers.errorTitle');
+  const payFailed = t('vouchers.payRequestFailed');
   const fail = (header: string, message: string): PayOutcome => ({ kind: 'alert', header, message });
-  if (answer.status !== 200) return fail('錯誤提示', '提交請求失敗！');
+  if (answer.status !== 200) return fail(error, t('vouchers.requestFailed'));
   const body = answer.body;
   const rec =
     body !== null && typeof body === 'object' && !Array.isArray(body)
@@ -85,14 +89,14 @@ export function payOutcome(answer: GatewayAnswer): PayOutcome {
       : {};
   const code = rec['retCode'];
   if (code === undefined || code === null || text(code) === '' || text(code) === '0')
-    return fail('錯誤提示', '支付請求失敗！');
-  if (text(code) !== '200') return fail('支付失敗', text(rec['msg']) || '支付請求失敗！');
+    return fail(error, payFailed);
+  // The gateway's own message, as sent.
+  if (text(code) !== '200') return fail(t('vouchers.payFailed'), text(rec['msg']) || payFailed);
   const obj = rec['returnObj'];
-  if (obj === null || typeof obj !== 'object' || Array.isArray(obj))
-    return fail('錯誤提示', '支付請求失敗！');
+  if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) return fail(error, payFailed);
   const redirectUrl = text((obj as Record<string, unknown>)['redirectUrl']);
   // Only a web address may be opened; anything else is never recorded as a pending order.
-  if (!isWebAddress(redirectUrl)) return fail('錯誤提示', '支付頁面地址無效！');
+  if (!isWebAddress(redirectUrl)) return fail(error, t('vouchers.payPageInvalid'));
   return { kind: 'save', returnObj: obj as Record<string, unknown>, redirectUrl };
 }
 

@@ -4,7 +4,9 @@ import type { ActionResult, Answer } from '../core/api/answer';
 import { isOk, refusalText, rowsOf, text } from '../core/api/reply';
 import { servicePictures } from '../core/api/pictures';
 import { md5 } from '../core/api/signing';
-import { GATEWAY_BUSY, NETWORK_BUSY, NETWORK_BUSY_OR_OFFLINE } from '../core/format/texts';
+import { CORE_TEXTS } from '../core/i18n/core.texts';
+import { Language, useTexts } from '../core/i18n/language';
+import { VOUCHERS_TEXTS } from './vouchers.texts';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials, MemberRecord } from '../core/session/login-record';
 import { APP_SETTINGS } from '../core/settings';
@@ -37,6 +39,8 @@ export type StatementPage = Answer<{ rows: StatementEntry[] | null }>;
 @Injectable({ providedIn: 'root' })
 export class VouchersApi {
   private client = inject(ServiceClient);
+  private language = inject(Language);
+  private readonly t = useTexts(CORE_TEXTS, VOUCHERS_TEXTS);
   private gateway = inject(PayGateway);
   private keySwaps = inject(APP_SETTINGS).keySwaps;
 
@@ -64,14 +68,15 @@ export class VouchersApi {
         ['sign', sign],
       ]),
     );
-    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY_OR_OFFLINE) };
+    if (!isOk(reply)) return { ok: false, text: refusalText(reply, this.t('core.networkBusyOrOffline')) };
     const received = text(reply['md5Key']);
     if (text(reply['sign']) !== this.client.keyedMd5(received + text(member.UserId), tsp))
-      return { ok: false, text: '請求錯誤，認證失敗！' };
+      return { ok: false, text: this.t('vouchers.authFailed') };
     const merchantId = text(reply['merchantId']);
     // A key too short for the swaps cannot be the real one.
     const longest = Math.max(...this.keySwaps.flat());
-    if (!received || !merchantId || received.length <= longest) return { ok: false, text: '暫不可用' };
+    if (!received || !merchantId || received.length <= longest)
+      return { ok: false, text: this.t('vouchers.unavailable') };
     return {
       ok: true,
       gatewayKey: unscramble(received, this.keySwaps, swapChars),
@@ -88,7 +93,7 @@ export class VouchersApi {
   /** The order to the payment gateway, signed with its key (which is never sent), and what its answer means. */
   async placeOrder(order: PayOrder, gatewayKey: string): Promise<PayOutcome> {
     const answer = await this.gateway.postOrder(orderForm(order, gatewayKey, md5));
-    return payOutcome(answer);
+    return payOutcome(answer, this.t);
   }
 
   /** cjSavePay: the gateway's order, posted with the member's signature and credentials. */
@@ -100,7 +105,7 @@ export class VouchersApi {
     );
     return isOk(reply)
       ? { ok: true, text: text(reply.result) }
-      : { ok: false, text: refusalText(reply, GATEWAY_BUSY) };
+      : { ok: false, text: refusalText(reply, this.t('core.gatewayBusy')) };
   }
 
   /** cjGetOrder: true once the service has the order paid. */
@@ -132,7 +137,10 @@ export class VouchersApi {
       'read',
       signal,
     );
-    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
-    return { ok: true, rows: rowsOf(reply.result, statementEntry) };
+    if (!isOk(reply)) return { ok: false, text: refusalText(reply, this.t('core.networkBusy')) };
+    return {
+      ok: true,
+      rows: rowsOf(reply.result, (row) => statementEntry(row, this.t, this.language.lang())),
+    };
   }
 }

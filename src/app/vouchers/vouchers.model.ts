@@ -4,6 +4,12 @@ import { num, text } from '../core/api/reply';
 import { isHongKong } from '../core/format/areas';
 import { showDate } from '../core/format/dates';
 import { signedMoney } from '../core/format/money';
+import { chineseTexts, type TextOf } from '../core/i18n/language';
+import { VOUCHERS_TEXTS } from './vouchers.texts';
+
+/** The texts of the top-up check and the statement's types; a screen passes its own `t`. */
+export type VouchersText = TextOf<typeof VOUCHERS_TEXTS>;
+const CHINESE: VouchersText = chineseTexts(VOUCHERS_TEXTS);
 
 /** The voucher information pictures (GetPic), as full addresses; "" where the service sent none. */
 export interface VoucherPictures {
@@ -21,20 +27,25 @@ export function pictureFor(pictures: VoucherPictures, areaId: unknown): string {
 /** A payment channel of the gateway: its code, the label and icon the member picks it by. */
 export interface Channel {
   code: string;
-  label: string;
+  /** The key of its name. */
+  label: keyof typeof VOUCHERS_TEXTS.zh;
   pic: string;
 }
 
-const ICBC: Channel = { code: 'ICBCWAP', label: '工銀澳門（E支付）', pic: './assets/ltimg/icico.png' };
+const ICBC: Channel = { code: 'ICBCWAP', label: 'vouchers.channelIcbc', pic: './assets/ltimg/icico.png' };
 const WECHAT: Channel = {
   code: 'WechatPayWAP',
-  label: '微信支付（WeChat Pay）',
+  label: 'vouchers.channelWechat',
   pic: './assets/ltimg/wxico.png',
 };
-const ALIPAY: Channel = { code: 'AlipayWAP', label: '支付寶（Alipay）', pic: './assets/ltimg/alico.png' };
+const ALIPAY: Channel = {
+  code: 'AlipayWAP',
+  label: 'vouchers.channelAlipay',
+  pic: './assets/ltimg/alico.png',
+};
 const POS: Channel = {
   code: 'ICBCOnlinePosOrder',
-  label: '其它方式（信用卡/銀聯卡）',
+  label: 'vouchers.channelPos',
   pic: './assets/ltimg/posico.png',
 };
 
@@ -59,16 +70,16 @@ export interface TopUpSettings {
 export type TopUpSetup = Answer<{ settings: TopUpSettings; gatewayKey: string }>;
 
 /** The first fault of the top-up form, or null when the order may be placed. */
-export function topUpFault(amount: unknown, channel: string, agreed: boolean): string | null {
+export function topUpFault(amount: unknown, channel: string, agreed: boolean, t = CHINESE): string | null {
   const empty =
     amount === null ||
     amount === undefined ||
     amount === '' ||
     (typeof amount === 'number' && Number.isNaN(amount));
-  if (empty) return '請輸入金額！';
-  if (!(Number(amount) >= 1)) return '金額不能小于$1！';
-  if (!channel) return '請選擇支付方式！';
-  if (!agreed) return '請先同意條款！';
+  if (empty) return t('vouchers.amountMissing');
+  if (!(Number(amount) >= 1)) return t('vouchers.amountTooSmall');
+  if (!channel) return t('vouchers.channelMissing');
+  if (!agreed) return t('vouchers.notAgreed');
   return null;
 }
 
@@ -127,17 +138,22 @@ export interface StatementRow {
   flag?: unknown;
 }
 
-export function typeLabel(row: StatementRow): TypeLabel {
+export function typeLabel(row: StatementRow, t = CHINESE): TypeLabel {
   const type = text(row.u_type);
   const flag = text(row.flag);
   if (type === '1') {
     return {
-      main: text(row.payflag) === 'no' ? '充值' : '在線充值',
+      main: text(row.payflag) === 'no' ? t('vouchers.typeTopUp') : t('vouchers.typeOnlineTopUp'),
       tone: 'success',
-      note: flag === '1' ? '[退回]' : '',
+      note: flag === '1' ? t('vouchers.noteReturned') : '',
     };
   }
-  if (type === '2') return { main: '支付', tone: 'primary', note: flag === '2' ? '[代購]' : '[取件]' };
+  if (type === '2')
+    return {
+      main: t('vouchers.typePayment'),
+      tone: 'primary',
+      note: flag === '2' ? t('vouchers.notePurchase') : t('vouchers.noteCollection'),
+    };
   return { main: '', tone: '', note: '' };
 }
 
@@ -152,12 +168,16 @@ function direction(row: StatementRow): 'income' | 'spending' | null {
   return type === '1' ? 'income' : type === '2' ? 'spending' : null;
 }
 
-export function statementEntry(row: StatementRow): StatementEntry {
+export function statementEntry(
+  row: StatementRow,
+  t = CHINESE,
+  lang: 'zh-Hant' | 'en' = 'zh-Hant',
+): StatementEntry {
   return {
     // The service sends a date-time text; a number there is no date.
-    date: showDate(text(row.adddate), 'yyyy-MM-dd'),
+    date: showDate(text(row.adddate), 'yyyy-MM-dd', lang),
     amount: signedMoney(row.u_cash, direction(row)),
     bonus: bonus(row),
-    type: typeLabel(row),
+    type: typeLabel(row, t),
   };
 }

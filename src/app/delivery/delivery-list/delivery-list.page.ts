@@ -10,7 +10,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { useTexts } from '../../core/i18n/language';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
 import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { Session } from '../../core/session/session';
@@ -19,7 +20,8 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus, type FailureKind } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { DeliveryApi } from '../delivery.api';
-import { STATUS_TEXT, type DeliveryOrderPage, type DeliveryOrderRow } from '../delivery.model';
+import { DELIVERY_TEXTS } from '../delivery.texts';
+import { STATUS_KEY, type DeliveryOrderPage, type DeliveryOrderRow } from '../delivery.model';
 
 /** The member's delivery orders page by page, each leading to its view; and the way to a new request. */
 @Component({
@@ -58,7 +60,8 @@ export class DeliveryListPage implements ViewWillEnter {
   readonly total = signal(0);
   /** The new-request button's badge; 0 shows too. */
   readonly badge = signal(0);
-  protected readonly statusText = STATUS_TEXT;
+  protected readonly t = useTexts(CORE_TEXTS, DELIVERY_TEXTS);
+  protected readonly statusKey = STATUS_KEY;
 
   constructor() {
     addIcons({ chevronBack });
@@ -85,7 +88,7 @@ export class DeliveryListPage implements ViewWillEnter {
     await this.api.orders(member, page, pageSize, signal).then(
       (reply) => this.orders.isCurrent(ticket) && this.showPage(reply, ticket),
       // Lost: the error line until a refresh, re-entry or the network's return.
-      () => this.orders.isCurrent(ticket) && this.failed(NETWORK_BUSY, 'lost'),
+      () => this.orders.isCurrent(ticket) && this.failed(this.t('core.networkBusy'), 'lost'),
     );
   }
 

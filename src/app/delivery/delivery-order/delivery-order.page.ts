@@ -14,7 +14,8 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { text } from '../../core/api/reply';
 import { payCoin } from '../../core/format/areas';
-import { NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
+import { useTexts } from '../../core/i18n/language';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
 import { AlertController } from '../../core/overlays';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
@@ -26,10 +27,8 @@ import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ConsigneeFieldsComponent } from '../consignee-fields.component';
 import { DeliveryApi } from '../delivery.api';
 import { DeliveryParcelComponent } from '../delivery-parcel.component';
-import { STATUS_TEXT, type DeliveryOrder } from '../delivery.model';
-
-/** The error line of an "ok" that holds no order. */
-export const NO_ORDER = '找不到此配送單';
+import { DELIVERY_TEXTS } from '../delivery.texts';
+import { STATUS_KEY, type DeliveryOrder } from '../delivery.model';
 
 /** The order id is usable unless it is missing, empty or 0. */
 export function validOrderId(id: unknown): boolean {
@@ -61,6 +60,7 @@ export function validOrderId(id: unknown): boolean {
   host: { class: 'ion-page' },
 })
 export class DeliveryOrderPage implements ViewWillEnter {
+  protected readonly t = useTexts(CORE_TEXTS, DELIVERY_TEXTS);
   private api = inject(DeliveryApi);
   private nav = inject(NavController);
   private route = inject(ActivatedRoute);
@@ -76,7 +76,7 @@ export class DeliveryOrderPage implements ViewWillEnter {
   /** "[等待核實]" and so on; "" for a status the view does not know. */
   protected readonly statusText = computed(() => {
     const status = this.order()?.status;
-    return status ? `[${STATUS_TEXT[status]}]` : '';
+    return status ? `[${this.t(STATUS_KEY[status])}]` : '';
   });
   /** The query's `id`, kept from entry to entry unless a new one is given. */
   private orderId = '0';
@@ -90,7 +90,7 @@ export class DeliveryOrderPage implements ViewWillEnter {
     const id = this.route.snapshot.queryParamMap.get('id');
     if (id !== null) this.orderId = id;
     if (!validOrderId(this.orderId)) {
-      void this.feedback.toast('單據編號有誤');
+      void this.feedback.toast(this.t('delivery.badOrderId'));
       void this.nav.navigateBack('/myaopslist');
       return;
     }
@@ -119,9 +119,9 @@ export class DeliveryOrderPage implements ViewWillEnter {
       (signal) => this.api.order(member, this.orderId, signal),
       (reply) => {
         if (reply.ok && reply.order) this.order.set(reply.order);
-        else this.status.failed(reply.ok ? NO_ORDER : reply.text);
+        else this.status.failed(reply.ok ? this.t('delivery.noOrder') : reply.text);
       },
-      NETWORK_BUSY_SIMPLIFIED,
+      this.t('core.networkBusySimplified'),
     );
   }
 
@@ -129,11 +129,11 @@ export class DeliveryOrderPage implements ViewWillEnter {
   confirmDelete(): void {
     void this.alerts
       .create({
-        header: '刪除提示',
-        message: '確定要刪除此配送單嗎？',
+        header: this.t('delivery.deleteTitle'),
+        message: this.t('delivery.deleteQuestion'),
         buttons: [
-          { text: '取消', role: 'cancel' },
-          { text: '確定', handler: () => this.deleteOrder() },
+          { text: this.t('delivery.cancel'), role: 'cancel' },
+          { text: this.t('delivery.confirm'), handler: () => this.deleteOrder() },
         ],
       })
       .then((alert) => alert.present());
@@ -142,14 +142,18 @@ export class DeliveryOrderPage implements ViewWillEnter {
   deleteOrder(): void {
     const member = this.member();
     if (!member) return;
-    const loading = this.feedback.loading('删除中...');
+    const loading = this.feedback.loading(this.t('delivery.deleting'));
     this.api.deleteOrder(member, this.orderId).then(
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
           void this.feedback.toast(outcome.text);
           if (outcome.ok) this.goBack();
         }),
-      () => this.feedback.delayedDismiss(loading, () => void this.feedback.toast(NETWORK_BUSY_SIMPLIFIED)),
+      () =>
+        this.feedback.delayedDismiss(
+          loading,
+          () => void this.feedback.toast(this.t('core.networkBusySimplified')),
+        ),
     );
   }
 

@@ -30,7 +30,8 @@ import { chevronBack } from 'ionicons/icons';
 import { text } from '../../core/api/reply';
 import { payCoin } from '../../core/format/areas';
 import { amount, moneyText } from '../../core/format/money';
-import { NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
+import { useTexts } from '../../core/i18n/language';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
 import { ActionSheetController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { Session } from '../../core/session/session';
@@ -57,6 +58,7 @@ import {
   type DeliveryRequest,
   type DeliveryTotals,
 } from '../delivery.model';
+import { DELIVERY_TEXTS } from '../delivery.texts';
 import { RevealOptionDirective } from '../reveal-option.directive';
 
 const NO_TOTALS: DeliveryTotals = Object.freeze({ deliveryFee: 0, collectionFees: 0, amountDue: 0 });
@@ -91,6 +93,7 @@ const NO_TOTALS: DeliveryTotals = Object.freeze({ deliveryFee: 0, collectionFees
   host: { class: 'ion-page' },
 })
 export class DeliveryRequestPage implements ViewWillEnter {
+  protected readonly t = useTexts(CORE_TEXTS, DELIVERY_TEXTS);
   private api = inject(DeliveryApi);
   private nav = inject(NavController);
   private route = inject(ActivatedRoute);
@@ -128,6 +131,7 @@ export class DeliveryRequestPage implements ViewWillEnter {
   readonly chargesCollection = computed(() => (this.proposal()?.collectionFees ?? 0) > 0);
   readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
   protected readonly amount = amount;
+  protected readonly pidOf = (parcel: DeliveryParcel) => text(parcel['pid']);
   /** A save is out, or went through: 保存 stays off until the screen is left, so no second save goes. */
   readonly saving = signal(false);
   private readonly revealControls = viewChildren<ElementRef<HTMLButtonElement>>('reveal');
@@ -163,7 +167,7 @@ export class DeliveryRequestPage implements ViewWillEnter {
     void this.status.run(
       () => this.api.proposal(member),
       (reply) => (reply.ok ? this.showProposal(reply.proposal) : this.status.failed(reply.text)),
-      NETWORK_BUSY_SIMPLIFIED,
+      this.t('core.networkBusySimplified'),
     );
   }
 
@@ -180,7 +184,12 @@ export class DeliveryRequestPage implements ViewWillEnter {
     const rest = this.parcels().filter((p) => p !== parcel);
     this.parcels.set(rest);
     this.announcer.say(
-      dropSentence(text(parcel['pid']), rest.length, moneyText(this.payCoin(), this.totals().amountDue)),
+      dropSentence(
+        text(parcel['pid']),
+        rest.length,
+        moneyText(this.payCoin(), this.totals().amountDue),
+        this.t,
+      ),
     );
     // A keyboard or screen reader drop leaves the focus on the row that took the dropped one's place (or the one before it).
     if (handOver)
@@ -230,14 +239,14 @@ export class DeliveryRequestPage implements ViewWillEnter {
       extraKgPrice: this.proposal()?.extraKgPrice ?? 0,
       parcels: this.parcels(),
     };
-    const fault = checkRequest(request);
+    const fault = checkRequest(request, this.t);
     if (fault) {
-      void this.faults.show(fault);
+      void this.faults.show(fault, this.t('core.notice'));
       return;
     }
     this.faults.clear();
     this.saving.set(true);
-    const loading = this.feedback.loading('提交中...');
+    const loading = this.feedback.loading(this.t('delivery.submitting'));
     this.api.saveRequest(member, request).then(
       (outcome) => {
         if (!outcome.ok) this.saving.set(false);
@@ -250,7 +259,7 @@ export class DeliveryRequestPage implements ViewWillEnter {
         this.saving.set(false);
         this.feedback.delayedDismiss(
           loading,
-          () => void this.feedback.alert('提示', NETWORK_BUSY_FULL_WIDTH),
+          () => void this.feedback.alert(this.t('core.notice'), this.t('core.networkBusyFullWidth')),
         );
       },
     );
@@ -267,14 +276,14 @@ export class DeliveryRequestPage implements ViewWillEnter {
 
   private async askBeforeLeaving(): Promise<void> {
     const sheet = await this.sheets.create({
-      header: '保存提示，未保存是否退出？',
+      header: this.t('delivery.leaveQuestion'),
       buttons: [
         {
-          text: '確定退出',
+          text: this.t('delivery.leave'),
           role: 'destructive',
           handler: () => void this.nav.navigateBack(backTarget(this.returnPath)),
         },
-        { text: '取消', role: 'cancel' },
+        { text: this.t('delivery.cancel'), role: 'cancel' },
       ],
     });
     await sheet.present();

@@ -14,7 +14,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
 import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { Session } from '../../core/session/session';
@@ -23,14 +24,15 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { VouchersApi } from '../vouchers.api';
+import { VOUCHERS_TEXTS } from '../vouchers.texts';
 import type { StatementEntry } from '../vouchers.model';
 
 /** The tabs, by the "ClassId" each asks for. */
 export const TABS = [
-  { value: '-1', label: ' 所有 ' },
-  { value: '1', label: ' 收入 ' },
-  { value: '2', label: ' 支出 ' },
-];
+  { value: '-1', label: 'vouchers.tabAll' },
+  { value: '1', label: 'vouchers.tabIncome' },
+  { value: '2', label: 'vouchers.tabSpending' },
+] as const;
 
 /** The statement: top-ups and payments, page by page, all or of one type. */
 @Component({
@@ -57,6 +59,7 @@ export const TABS = [
   host: { class: 'ion-page' },
 })
 export class StatementPage implements ViewDidEnter {
+  protected readonly t = useTexts(CORE_TEXTS, VOUCHERS_TEXTS);
   private api = inject(VouchersApi);
   private nav = inject(NavController);
   private session = inject(Session);
@@ -96,7 +99,7 @@ export class StatementPage implements ViewDidEnter {
       },
       // Lost: the error line until a refresh, a tab or the network's return.
       () => {
-        if (this.entries.isCurrent(ticket)) this.status.failed(NETWORK_BUSY, 'lost');
+        if (this.entries.isCurrent(ticket)) this.status.failed(this.t('core.networkBusy'), 'lost');
       },
     );
   }

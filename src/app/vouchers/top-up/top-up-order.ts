@@ -1,10 +1,12 @@
 import { DestroyRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { GATEWAY_BUSY } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
 import type { MemberRecord } from '../../core/session/login-record';
 import { SystemBrowser } from '../../platform/browser';
 import { Connectivity } from '../../platform/connectivity';
 import type { PayOrder } from '../payment-gateway';
 import { VouchersApi } from '../vouchers.api';
+import { VOUCHERS_TEXTS } from '../vouchers.texts';
 
 export const COUNTDOWN_FROM = 60;
 
@@ -36,6 +38,7 @@ export class TopUpOrder {
   private browser = inject(SystemBrowser);
   private connectivity = inject(Connectivity);
   private overlays = inject(ORDER_OVERLAYS);
+  private readonly t = useTexts(CORE_TEXTS, VOUCHERS_TEXTS);
 
   /** The order phase: its number, the countdown, and whether the payment is confirmed. */
   readonly placed = signal(false);
@@ -84,17 +87,23 @@ export class TopUpOrder {
     try {
       return await this.send(member, order, gatewayKey);
     } catch {
-      return { kind: 'alert', header: '錯誤提示', message: GATEWAY_BUSY };
+      return { kind: 'alert', header: this.t('vouchers.errorTitle'), message: this.t('core.gatewayBusy') };
     } finally {
       this.placing = false;
     }
   }
 
   private async send(member: MemberRecord, order: PayOrder, gatewayKey: string): Promise<PlaceOutcome> {
-    const outcome = await this.overlays.during('提交中...', this.api.placeOrder(order, gatewayKey));
+    const outcome = await this.overlays.during(
+      this.t('vouchers.submitting'),
+      this.api.placeOrder(order, gatewayKey),
+    );
     if (outcome.kind === 'alert') return outcome;
-    const saved = await this.overlays.during('加載中...', this.api.savePayment(member, outcome.returnObj));
-    if (!saved.ok) return { kind: 'alert', header: '加載失敗', message: saved.text };
+    const saved = await this.overlays.during(
+      this.t('vouchers.saving'),
+      this.api.savePayment(member, outcome.returnObj),
+    );
+    if (!saved.ok) return { kind: 'alert', header: this.t('vouchers.saveFailed'), message: saved.text };
     // Every order starts waiting, with the whole countdown.
     this.placed.set(true);
     this.paid.set(false);
@@ -143,6 +152,8 @@ export class TopUpOrder {
         this.stopListening = undefined;
       }
     };
-    this.overlays.during('刷新中...', this.api.orderPaid(member, orderId)).then(settle, () => settle(false));
+    this.overlays
+      .during(this.t('vouchers.checking'), this.api.orderPaid(member, orderId))
+      .then(settle, () => settle(false));
   }
 }

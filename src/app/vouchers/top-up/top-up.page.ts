@@ -19,7 +19,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { NETWORK_BUSY_OR_OFFLINE } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
@@ -27,6 +28,7 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { VouchersApi } from '../vouchers.api';
+import { VOUCHERS_TEXTS } from '../vouchers.texts';
 import { channelsFor, hundredths, newOrderId, topUpFault, type TopUpSettings } from '../vouchers.model';
 import { isTicked, typedText } from '../../core/ui/field-value';
 import { ORDER_OVERLAYS, TopUpOrder, type OrderOverlays } from './top-up-order';
@@ -85,6 +87,7 @@ function loadingOverlays(): OrderOverlays {
   host: { class: 'ion-page' },
 })
 export class TopUpPage implements ViewWillEnter, ViewWillLeave {
+  protected readonly t = useTexts(CORE_TEXTS, VOUCHERS_TEXTS);
   protected readonly isTicked = isTicked;
   protected readonly typedText = typedText;
   private api = inject(VouchersApi);
@@ -152,7 +155,7 @@ export class TopUpPage implements ViewWillEnter, ViewWillLeave {
         this.gatewayKey = setup.gatewayKey;
         this.settings.set(setup.settings);
       },
-      NETWORK_BUSY_OR_OFFLINE,
+      this.t('core.networkBusyOrOffline'),
     );
   }
 
@@ -163,7 +166,7 @@ export class TopUpPage implements ViewWillEnter, ViewWillLeave {
   topUp(): void {
     const [member, settings] = [this.member(), this.settings()];
     if (!member || !settings) return;
-    const fault = topUpFault(this.amount(), this.channel(), this.agreed());
+    const fault = topUpFault(this.amount(), this.channel(), this.agreed(), this.t);
     if (fault) {
       void this.feedback.toast(fault);
       return;
@@ -180,7 +183,7 @@ export class TopUpPage implements ViewWillEnter, ViewWillLeave {
     void this.order.place(member, order, this.gatewayKey).then((outcome) => {
       if (outcome?.kind === 'alert') void this.feedback.alert(outcome.header, outcome.message);
       else if (outcome?.kind === 'waiting' && !outcome.pageOpened)
-        void this.feedback.alert('錯誤提示', '支付頁面地址無效！');
+        void this.feedback.alert(this.t('vouchers.errorTitle'), this.t('vouchers.payPageInvalid'));
     });
   }
 

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
 import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
@@ -10,6 +11,7 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus, type FailureKind } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { VouchersApi } from '../vouchers.api';
+import { VOUCHERS_TEXTS } from '../vouchers.texts';
 import { pictureFor, type VoucherPictures } from '../vouchers.model';
 
 /** The picture is asked for a while after entry, once the transition is over. */
@@ -25,6 +27,7 @@ export const PIC_DELAY_MS = 500;
   host: { class: 'ion-page' },
 })
 export class VoucherInfoPage implements ViewWillEnter, ViewWillLeave {
+  protected readonly t = useTexts(CORE_TEXTS, VOUCHERS_TEXTS);
   private api = inject(VouchersApi);
   private session = inject(Session);
 
@@ -78,6 +81,6 @@ export class VoucherInfoPage implements ViewWillEnter, ViewWillLeave {
 
   /** No picture came: the error line, unless one shows already. */
   private missed(kind: FailureKind): void {
-    if (!this.pictureUrl()) this.status.failed(NETWORK_BUSY, kind);
+    if (!this.pictureUrl()) this.status.failed(this.t('core.networkBusy'), kind);
   }
 }

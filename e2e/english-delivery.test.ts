@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { chineseOnView } from './languages';
+import { SHOWN, layout } from './layout';
+import { MACAU, animationsDone, expect, pageSettled, test } from './support';
+
+/** Logs in through the login screen as a phone set to English shows it. */
+async function loginInEnglish(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.locator('input[placeholder="Enter your phone number"]').fill(MACAU.tel);
+  await page.locator('input[placeholder="Enter your password"]').fill(MACAU.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL('**/home');
+}
+
+/**
+ * Texts of the shown screen cut off in their box: an element holding text that is wider inside than
+ * out, and the label boxes Ionic draws in shadow trees (a radio's or checkbox's label ends in "…").
+ * A button's host is left out: its text sits in its own shadow box, the host only pads it.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate((shownSelector) => {
+    const shown = document.querySelector(shownSelector)!;
+    const holdsText = (el: Element) =>
+      Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
+    const labels = Array.from(shown.querySelectorAll('ion-radio, ion-checkbox, ion-item-divider')).flatMap(
+      (host) =>
+        Array.from(host.shadowRoot?.querySelectorAll<HTMLElement>('.label-text-wrapper, .label-text') ?? []),
+    );
+    const texts = Array.from(shown.querySelectorAll<HTMLElement>('*:not(ion-button)')).filter(holdsText);
+    return [...texts, ...labels]
+      .filter((el) => el.checkVisibility() && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0)
+      .map((el) => `${el.textContent?.trim()} (${el.scrollWidth} in ${el.clientWidth})`);
+  }, SHOWN);
+}
+
+/** With SHOTS=<folder>, a screenshot of the screen for a person to read. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.SHOTS) return;
+  await animationsDone(page);
+  await page.screenshot({ path: `${process.env.SHOTS}/en-${name}.png`, fullPage: true });
+}
+
+const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
+  {
+    name: 'the delivery form',
+    open: async (page) => {
+      await page.goto('/myaops?gourl=/myaopslist');
+      await expect(page.locator(SHOWN).getByText(/^\d+ parcels? selected$/)).toBeVisible();
+      await expect(page.locator(SHOWN).getByText('Total to pay', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'the delivery list',
+    open: async (page) => {
+      await page.goto('/myaopslist');
+      await expect(page.locator(SHOWN).getByText(/^\d+ delivery requests?$/)).toBeVisible();
+    },
+  },
+  {
+    name: 'a delivery order',
+    open: async (page) => {
+      await page.goto('/myaopslist');
+      await page
+        .locator(SHOWN)
+        .getByRole('button', { name: /^View delivery request / })
+        .first()
+        .click();
+      await page.waitForURL('**/mypsshow?id=*');
+      await expect(page.locator(SHOWN).getByText('Delete and redo')).toBeVisible();
+    },
+  },
+  {
+    name: 'top-up',
+    open: async (page) => {
+      await page.goto('/cjmain');
+      await expect(page.locator(SHOWN).getByText('Payment method:')).toBeVisible();
+    },
+  },
+  {
+    name: 'the statement',
+    open: async (page) => {
+      await page.goto('/clist');
+      await expect(page.locator(SHOWN).getByRole('columnheader', { name: 'Amount' })).toBeVisible();
+      await expect(page.locator(SHOWN).locator('tbody tr').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'voucher info',
+    open: async (page) => {
+      await page.goto('/cash');
+      await expect(page.locator(SHOWN).locator('img.pic')).toBeVisible();
+    },
+  },
+];
+
+test.describe('delivery and vouchers in English', () => {
+  test.use({ locale: 'en-US', viewport: { width: 320, height: 568 } });
+
+  for (const s of SCREENS)
+    test(`${s.name}: no text of the app in Chinese, nothing cut or sideways at 320 px`, async ({ page }) => {
+      await loginInEnglish(page);
+      await s.open(page);
+      await pageSettled(page);
+      await shot(page, s.name.replace(/\W+/g, '-'));
+      expect(await chineseOnView(page)).toEqual([]);
+      expect(await cutTexts(page)).toEqual([]);
+      expect((await layout(page, {})).sideways).toEqual([]);
+    });
+
+  test('the delivery form check and the drop sentence are English', async ({ page }) => {
+    await loginInEnglish(page);
+    await page.goto('/myaops?gourl=/myaopslist');
+    const form = page.locator(SHOWN);
+    await expect(form.getByText(/^\d+ parcels? selected$/)).toBeVisible();
+    const count = await form.locator('ion-item-sliding').count();
+    await form.locator('[name="sjr"] textarea, [name="sjr"] input').fill('');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Enter the recipient name.');
+    expect(await chineseOnView(page)).toEqual([]);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+    // Dropped by keyboard: the row's control opens it, its option drops the parcel.
+    await form
+      .getByRole('button', { name: /^Remove parcel / })
+      .first()
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect(form.locator('ion-item-option').first()).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(form.getByText(new RegExp(`^${count - 1} parcels? selected$`))).toBeVisible();
+    await expect(page.locator('.app-status[role="status"]')).toHaveText(
+      new RegExp(`^Removed \\S+\\. ${count - 1} parcels? selected\\. Total to pay MOP [\\d.,]+\\.$`),
+    );
+  });
+
+  test('a top-up without an amount says so in English', async ({ page }) => {
+    await loginInEnglish(page);
+    await page.goto('/cjmain');
+    await page.locator(SHOWN).getByRole('button', { name: 'Top up', exact: true }).click();
+    await expect(page.locator('ion-toast')).toContainText('Enter an amount.');
+  });
+});
