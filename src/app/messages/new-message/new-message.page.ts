@@ -151,7 +151,7 @@ export class NewMessagePage implements ViewWillEnter {
     const content = typeof this.content() === 'string' ? this.content() : '';
     const fault = checkMessage(title, content, this.t);
     if (fault) {
-      void this.faults.show(fault);
+      void this.faults.show(fault, this.t('core.notice'));
       return;
     }
     this.faults.clear();
