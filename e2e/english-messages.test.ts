@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SCREENS } from './fixtures/screens';
 import { cutTexts, fitsSmallPhone, loginInEnglish } from './english';
 import { chineseOnView } from './languages';
-import { SHOWN } from './layout';
+import { SHOWN, layout } from './layout';
 import { closeAlert, expect, screenSettled, test } from './support';
 
 const onScreen = (page: Page) => page.locator(SHOWN);
@@ -33,6 +33,15 @@ const CASES: Case[] = [
           .first(),
       ).toBeVisible();
     },
+    steps: [
+      // The narrow columns keep their words whole ("Replied", not "Replie / d").
+      async (page) => {
+        await page.setViewportSize({ width: 320, height: 568 });
+        const seen = await layout(page, { words: { selector: '.row .flag, .row.head > span' } });
+        expect(seen.oneLine.words.count).toBeGreaterThan(4);
+        expect(seen.oneLine.words.broken).toEqual([]);
+      },
+    ],
   },
   {
     route: 'binfo',
