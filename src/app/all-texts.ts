@@ -15,6 +15,7 @@ import { PARCELS_TEXTS } from './parcels/parcels.texts';
 import { STORES_TEXTS } from './stores/stores.texts';
 import { DELIVERY_TEXTS } from './delivery/delivery.texts';
 import { VOUCHERS_TEXTS } from './vouchers/vouchers.texts';
+import { MESSAGES_TEXTS } from './messages/messages.texts';
 
 export const ALL_TEXTS: Readonly<Record<string, Texts<string>>> = {
   'core/i18n/core.texts.ts': CORE_TEXTS,
@@ -31,4 +32,5 @@ export const ALL_TEXTS: Readonly<Record<string, Texts<string>>> = {
   'stores/stores.texts.ts': STORES_TEXTS,
   'delivery/delivery.texts.ts': DELIVERY_TEXTS,
   'vouchers/vouchers.texts.ts': VOUCHERS_TEXTS,
+  'messages/messages.texts.ts': MESSAGES_TEXTS,
 };

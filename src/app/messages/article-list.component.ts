@@ -11,7 +11,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircleOutline } from 'ionicons/icons';
-import { NETWORK_BUSY } from '../core/format/texts';
+import { showDate } from '../core/format/dates';
+import { CORE_TEXTS } from '../core/i18n/core.texts';
+import { Language, useTexts } from '../core/i18n/language';
 import { pagedList, type PageQuery } from '../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../core/pull-to-refresh';
 import { ListEndComponent } from '../core/ui/list-end.component';
@@ -38,6 +40,8 @@ export class ArticleListComponent implements OnInit {
   readonly kind = input.required<ArticleKind>();
   private api = inject(MessagesApi);
   private nav = inject(NavController);
+  private t = useTexts(CORE_TEXTS);
+  private language = inject(Language);
 
   readonly articles = pagedList<ArticleRow>({
     normal: 15,
@@ -63,8 +67,13 @@ export class ArticleListComponent implements OnInit {
       (rows) => {
         if (this.articles.accept(rows, ticket)) this.status.ready();
       },
-      () => this.articles.isCurrent(ticket) && this.status.failed(NETWORK_BUSY, 'lost'),
+      () => this.articles.isCurrent(ticket) && this.status.failed(this.t('core.networkBusy'), 'lost'),
     );
+  }
+
+  /** A news row's date ("yyyy-MM-dd" as read) in the member's language. */
+  protected when(date: string): string {
+    return showDate(date, 'yyyy-MM-dd', this.language.lang());
   }
 
   refresh(event: ScrollEventLike): void {

@@ -2,7 +2,9 @@
 // rules of a new message. Every reader takes records whose fields may be missing or mistyped.
 import type { Answer } from '../core/api/answer';
 import { num, picture, text } from '../core/api/reply';
-import { showDate } from '../core/format/dates';
+import { readDate, showDate } from '../core/format/dates';
+import { chineseTexts, type TextOf } from '../core/i18n/language';
+import { MESSAGES_TEXTS } from './messages.texts';
 
 /** One row of the member's message list. */
 export interface MessageRow {
@@ -10,6 +12,8 @@ export interface MessageRow {
   title: string;
   /** When it was written, "MM-dd HH:mm"; "" when the service sent no readable date. */
   date: string;
+  /** The same moment, for showing it in the member's language (the short form has no year to read back). */
+  at: Date | null;
   /** Staff have replied: the status reads "已回複" rather than "新留言". */
   replied: boolean;
 }
@@ -93,6 +97,7 @@ export function messageRow(r: Fields): MessageRow {
     id: text(r['id']),
     title: text(r['mstitle']),
     date: showDate(r['adddate'], 'MM-dd HH:mm'),
+    at: readDate(r['adddate']),
     replied: isReplied(r['flag']),
   };
 }
@@ -131,15 +136,22 @@ export function switchState(v: unknown): SwitchState {
 }
 
 /** The photo viewer's title for picture position `n` (anything but 2 and 3 is position 1). */
-export const pictureTitle = (n: number): string => `查看圖片${n === 2 || n === 3 ? n : 1}`;
+export const pictureTitle = (
+  n: number,
+  t: TextOf<typeof MESSAGES_TEXTS> = chineseTexts(MESSAGES_TEXTS),
+): string => t('messages.viewPicture', { n: n === 2 || n === 3 ? n : 1 });
 
 /** The longest message text, in UTF-16 code units, once trimmed. */
 export const MAX_TEXT = 500;
 
 /** The first fault of the form, or null. Checks run on the trimmed texts. */
-export function checkMessage(title: string, content: string): string | null {
-  if (title.trim() === '') return '留言主題不能為空';
-  if (content.trim().length > MAX_TEXT) return '留言內容大長了，請簡化說明';
+export function checkMessage(
+  title: string,
+  content: string,
+  t: TextOf<typeof MESSAGES_TEXTS> = chineseTexts(MESSAGES_TEXTS),
+): string | null {
+  if (title.trim() === '') return t('messages.subjectMissing');
+  if (content.trim().length > MAX_TEXT) return t('messages.contentTooLong');
   return null;
 }
 

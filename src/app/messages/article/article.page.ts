@@ -4,13 +4,16 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { showDate } from '../../core/format/dates';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { Language, useTexts } from '../../core/i18n/language';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { MessagesApi } from '../messages.api';
 import type { Article } from '../messages.model';
+import { MESSAGES_TEXTS } from '../messages.texts';
 
 /** One news item or the answer to a question, named by the query's `id` and `name`; only news shows its date. */
 @Component({
@@ -23,6 +26,8 @@ import type { Article } from '../messages.model';
 })
 export class ArticlePage implements ViewWillEnter {
   private api = inject(MessagesApi);
+  protected readonly t = useTexts(CORE_TEXTS, MESSAGES_TEXTS);
+  private language = inject(Language);
   private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
   // Read without a flag, so only a lost request fails; with no pull-to-refresh, a tap on the line asks
   // again, as does the network's return.
@@ -46,11 +51,16 @@ export class ArticlePage implements ViewWillEnter {
     this.loadArticle(this.query()?.get('id') ?? '', this.name());
   }
 
+  /** The article's date ("yyyy-MM-dd" as read) in the member's language. */
+  protected when(date: string): string {
+    return showDate(date, 'yyyy-MM-dd', this.language.lang());
+  }
+
   private loadArticle(id: string, name: string): void {
     void this.status.run(
       (signal) => this.api.article(id, name, signal),
       (article) => this.article.set(article),
-      NETWORK_BUSY,
+      this.t('core.networkBusy'),
     );
   }
 }

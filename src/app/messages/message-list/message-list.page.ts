@@ -9,7 +9,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { showDate } from '../../core/format/dates';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { Language, useTexts } from '../../core/i18n/language';
 import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { Session } from '../../core/session/session';
@@ -19,6 +21,7 @@ import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { MessagesApi } from '../messages.api';
 import type { MessageRow } from '../messages.model';
+import { MESSAGES_TEXTS } from '../messages.texts';
 
 /** The member's messages, page by page, with their status; reloaded from page 1 on every entry. */
 @Component({
@@ -43,6 +46,8 @@ export class MessageListPage implements ViewWillEnter {
   private api = inject(MessagesApi);
   private nav = inject(NavController);
   private session = inject(Session);
+  protected readonly t = useTexts(CORE_TEXTS, MESSAGES_TEXTS);
+  private language = inject(Language);
 
   private readonly member = this.session.member;
   readonly messages = pagedList<MessageRow>({
@@ -78,7 +83,7 @@ export class MessageListPage implements ViewWillEnter {
         this.status.ready();
       },
       // Lost: the error line until a refresh, re-entry or the network's return.
-      () => this.messages.isCurrent(ticket) && this.status.failed(NETWORK_BUSY, 'lost'),
+      () => this.messages.isCurrent(ticket) && this.status.failed(this.t('core.networkBusy'), 'lost'),
     );
   }
 
@@ -89,6 +94,11 @@ export class MessageListPage implements ViewWillEnter {
   private reload(): void {
     this.reset();
     void this.messages.more();
+  }
+
+  /** When a row was written, in the member's language. */
+  protected sentAt(row: MessageRow): string {
+    return showDate(row.at, 'MM-dd HH:mm', this.language.lang());
   }
 
   openThread(row: MessageRow): void {

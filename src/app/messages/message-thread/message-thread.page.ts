@@ -6,7 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { showDate } from '../../core/format/dates';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { Language, useTexts } from '../../core/i18n/language';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { Session } from '../../core/session/session';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -16,6 +18,7 @@ import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { MessagesApi } from '../messages.api';
 import { pictureTitle, type MessageThread } from '../messages.model';
+import { MESSAGES_TEXTS } from '../messages.texts';
 
 /** One of the member's messages with its pictures, and the staff reply once there is one. */
 @Component({
@@ -38,6 +41,8 @@ export class MessageThreadPage implements ViewWillEnter {
   private api = inject(MessagesApi);
   private session = inject(Session);
   private viewer = inject(PhotoViewer);
+  protected readonly t = useTexts(CORE_TEXTS, MESSAGES_TEXTS);
+  private language = inject(Language);
   private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
 
   private readonly member = this.session.member;
@@ -65,8 +70,13 @@ export class MessageThreadPage implements ViewWillEnter {
     this.loadMessage();
   }
 
+  /** A date of the thread ("yyyy-MM-dd HH:mm" as read) in the member's language. */
+  protected when(date: string): string {
+    return showDate(date, 'yyyy-MM-dd HH:mm', this.language.lang());
+  }
+
   showPicture(url: string, position: number): void {
-    void this.viewer.show(url, pictureTitle(position));
+    void this.viewer.show(url, pictureTitle(position, this.t));
   }
 
   // What was shown stays until the answer comes; a lost request shows the error line until a refresh
@@ -80,7 +90,7 @@ export class MessageThreadPage implements ViewWillEnter {
         if (!answer.ok) return this.status.failed(answer.text);
         this.message.set(answer.message);
       },
-      NETWORK_BUSY,
+      this.t('core.networkBusy'),
     );
   }
 }

@@ -12,7 +12,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, camera } from 'ionicons/icons';
-import { NETWORK_BUSY } from '../../core/format/texts';
+import { CORE_TEXTS } from '../../core/i18n/core.texts';
+import { useTexts } from '../../core/i18n/language';
 import { ActionSheetController } from '../../core/overlays';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
@@ -21,6 +22,7 @@ import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { CameraService, type PictureOutcome, type PictureSource } from '../../platform/camera';
 import { MessagesApi } from '../messages.api';
 import { checkMessage, type MessageSwitches } from '../messages.model';
+import { MESSAGES_TEXTS } from '../messages.texts';
 import { typedText } from '../../core/ui/field-value';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -57,6 +59,7 @@ export class NewMessagePage implements ViewWillEnter {
   private feedback = inject(Feedback);
   private sheets = inject(ActionSheetController);
   private camera = inject(CameraService);
+  protected readonly t = useTexts(CORE_TEXTS, MESSAGES_TEXTS);
 
   private readonly member = this.session.member;
   private sending = false;
@@ -64,7 +67,9 @@ export class NewMessagePage implements ViewWillEnter {
   readonly title = signal('');
   readonly content = signal('');
   /** The check's fault at its field: the title's, or the content's. */
-  readonly faults = fieldFaults((fault) => (fault.includes('主題') ? 'mstitle' : 'mscontent'));
+  readonly faults = fieldFaults((fault) =>
+    fault === this.t('messages.subjectMissing') ? 'mstitle' : 'mscontent',
+  );
   /** Until the service answers the form shows without pictures; a transport failure leaves it so. */
   readonly switches = signal<MessageSwitches>({ messages: 'on', pictures: 'off' });
   /** The pictures as they are sent, bare base64 JPEG data by position; "" where there is none. */
@@ -88,11 +93,15 @@ export class NewMessagePage implements ViewWillEnter {
   /** The choices for an empty position. */
   async offerPicture(position: number): Promise<void> {
     const sheet = await this.sheets.create({
-      header: '圖片選項',
+      header: this.t('messages.pictureOptions'),
       buttons: [
-        { text: '拍照', role: 'destructive', handler: () => void this.takePicture(position, 'camera') },
-        { text: '從相冊選擇', handler: () => void this.takePicture(position, 'library') },
-        { text: '取消', role: 'cancel' },
+        {
+          text: this.t('messages.takePhoto'),
+          role: 'destructive',
+          handler: () => void this.takePicture(position, 'camera'),
+        },
+        { text: this.t('messages.fromLibrary'), handler: () => void this.takePicture(position, 'library') },
+        { text: this.t('messages.cancel'), role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -101,12 +110,20 @@ export class NewMessagePage implements ViewWillEnter {
   /** The choices for a filled position. */
   async offerPictureChange(position: number): Promise<void> {
     const sheet = await this.sheets.create({
-      header: '圖片選項',
+      header: this.t('messages.pictureOptions'),
       buttons: [
-        { text: '重新拍照', role: 'destructive', handler: () => void this.takePicture(position, 'camera') },
-        { text: '從相冊選擇', handler: () => void this.takePicture(position, 'library') },
-        { text: '刪除圖片', role: 'destructive', handler: () => this.setPicture(position, '') },
-        { text: '取消', role: 'cancel' },
+        {
+          text: this.t('messages.retakePhoto'),
+          role: 'destructive',
+          handler: () => void this.takePicture(position, 'camera'),
+        },
+        { text: this.t('messages.fromLibrary'), handler: () => void this.takePicture(position, 'library') },
+        {
+          text: this.t('messages.removePicture'),
+          role: 'destructive',
+          handler: () => this.setPicture(position, ''),
+        },
+        { text: this.t('messages.cancel'), role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -117,11 +134,12 @@ export class NewMessagePage implements ViewWillEnter {
    * also says so. Either way the position keeps what it had.
    */
   async takePicture(position: number, source: PictureSource): Promise<void> {
-    const loading = this.feedback.loading('提交中...');
+    const loading = this.feedback.loading(this.t('messages.sending'));
     const outcome = await this.camera.getPicture(source).catch((): PictureOutcome => ({ kind: 'failed' }));
     if (outcome.kind === 'picture') this.setPicture(position, outcome.data);
     this.feedback.delayedDismiss(loading, () => {
-      if (outcome.kind === 'failed') void this.feedback.alert('Error', NETWORK_BUSY);
+      if (outcome.kind === 'failed')
+        void this.feedback.alert(this.t('messages.error'), this.t('core.networkBusy'));
     });
   }
 
@@ -131,14 +149,14 @@ export class NewMessagePage implements ViewWillEnter {
     // ion-input may hand back null for a cleared field.
     const title = typeof this.title() === 'string' ? this.title() : '';
     const content = typeof this.content() === 'string' ? this.content() : '';
-    const fault = checkMessage(title, content);
+    const fault = checkMessage(title, content, this.t);
     if (fault) {
-      void this.faults.show(fault);
+      void this.faults.show(fault, this.t('core.notice'));
       return;
     }
     this.faults.clear();
     this.sending = true;
-    const loading = this.feedback.loading('提交中...');
+    const loading = this.feedback.loading(this.t('messages.sending'));
     this.api.saveMessage(member, { title, content, pictures: this.pictureData() }).then(
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
@@ -149,7 +167,7 @@ export class NewMessagePage implements ViewWillEnter {
       () =>
         this.feedback.delayedDismiss(loading, () => {
           this.sending = false;
-          void this.feedback.alert('提示', NETWORK_BUSY);
+          void this.feedback.alert(this.t('core.notice'), this.t('core.networkBusy'));
         }),
     );
   }

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ARTICLE_SCREEN_IMPORTS } from '../article-list.component';
+import { useTexts } from '../../core/i18n/language';
 import type { ArticleKind } from '../messages.model';
+import { MESSAGES_TEXTS } from '../messages.texts';
 
 /** The news, page by page; each opens its article, with its date. */
 @Component({
@@ -11,6 +13,7 @@ import type { ArticleKind } from '../messages.model';
   host: { class: 'ion-page' },
 })
 export class NewsListPage {
-  readonly title = '消息列表';
+  private t = useTexts(MESSAGES_TEXTS);
+  readonly title = (): string => this.t('messages.newsTitle');
   readonly kind: ArticleKind = 'new';
 }

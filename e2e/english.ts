@@ -1,0 +1,51 @@
+// What the English browser tests share: a login through the English screen, and the 320 px check.
+import type { Page } from '@playwright/test';
+import { SHOWN, layout } from './layout';
+import { MACAU, expect, pageSettled } from './support';
+
+/** Logs the demo member in on the English login screen and waits for home. */
+export async function loginInEnglish(
+  page: Page,
+  who: { tel: string; password: string } = MACAU,
+): Promise<void> {
+  await page.goto('/login');
+  await page.locator('input[placeholder="Enter your phone number"]').fill(who.tel);
+  await page.locator('input[placeholder="Enter your password"]').fill(who.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.waitForURL('**/home');
+}
+
+/**
+ * Texts of the shown screen and its open overlays that are wider than their box (cut off, or scrolled
+ * inside it): any element with text of its own, shadow roots included.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate((shownSelector) => {
+    const roots = [
+      document.querySelector(shownSelector),
+      ...document.querySelectorAll('ion-alert, ion-toast, ion-action-sheet, ion-modal'),
+    ];
+    const cut: string[] = [];
+    const look = (root: Element | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) look(el.shadowRoot);
+        const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
+        if (!own || !el.checkVisibility({ visibilityProperty: true }) || el.clientWidth === 0) continue;
+        if (el.scrollWidth > el.clientWidth + 1)
+          cut.push(`${(el.textContent ?? '').trim().slice(0, 40)} (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+    };
+    for (const root of roots) if (root) look(root);
+    return cut;
+  }, SHOWN);
+}
+
+/** At 320 px: nothing scrolls sideways and no text is cut; then the usual size again. */
+export async function fitsSmallPhone(page: Page): Promise<void> {
+  const before = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: 568 });
+  await pageSettled(page);
+  expect.soft((await layout(page, {})).sideways, 'sideways scrolling at 320 px').toEqual([]);
+  expect.soft(await cutTexts(page), 'texts cut at 320 px').toEqual([]);
+  if (before) await page.setViewportSize(before);
+}
