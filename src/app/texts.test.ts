@@ -19,13 +19,7 @@ const argumentsOf = (text: string) => [...text.matchAll(/\{\s*([\w]+)\s*[,}]/g)]
  * Shared texts defined ahead of the screens that will use them, so that screens converted side by side
  * do not each add them. A key leaves this list when its first screen uses it.
  */
-const AWAITING_SCREENS = new Set([
-  'core.networkBusyOrOffline',
-  'core.networkBusySimplified',
-  'core.networkBusyFullWidth',
-  'core.gatewayBusy',
-]);
-const AWAITING_SCREENS = new Set(['core.networkBusyOrNoService']);
+const AWAITING_SCREENS = new Set<string>([]);
 
 describe('texts', () => {
   it('every bundle file is listed for these checks', () => {
