@@ -8,6 +8,7 @@ import { Platform } from '@ionic/angular/platform';
 import { prefetchIonicParts } from './core/ionic';
 import { prefetchOverlays } from './core/overlays';
 import { StorageService } from './core/session/storage.service';
+import { Appearance } from './core/ui/appearance';
 import { ScreenFocus } from './core/ui/screen-focus';
 import { PushService } from './platform/push';
 import { SystemUi } from './platform/system-ui';
@@ -23,8 +24,10 @@ export class AppComponent {
   private ui = inject(SystemUi);
   private push = inject(PushService);
   private storage = inject(StorageService);
+  private appearance = inject(Appearance);
 
   constructor() {
+    inject(DestroyRef).onDestroy(this.appearance.start());
     const stopFocus = inject(ScreenFocus).start();
     inject(DestroyRef).onDestroy(stopFocus);
     void this.platform.ready().then(() => this.startDevice());
@@ -49,7 +52,7 @@ export class AppComponent {
 
   /** Status bar, splash, then push, in that order; a failed push start is not reported here. */
   async startDevice(): Promise<void> {
-    await this.ui.statusBarDefault().catch(() => undefined);
+    await this.ui.statusBar(this.appearance.dark()).catch(() => undefined);
     await this.ui.hideSplash().catch(() => undefined);
     await this.push.start().catch(() => undefined);
     // The store is read beside the first screen; once it is, asking for the id makes the push
