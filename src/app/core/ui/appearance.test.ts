@@ -38,26 +38,32 @@ describe('Appearance', () => {
     { stored: 'dark', phoneDark: false, dark: true, choice: 'dark' },
     // Anything else kept under the key (an older app's value) reads as no choice.
     { stored: 'night', phoneDark: true, dark: true, choice: 'phone' },
-  ])('kept $stored with the phone dark $phoneDark: dark $dark at start', ({ stored, phoneDark, dark, choice }) => {
-    const { appearance } = started(stored, phoneDark);
-    expect([appearance.choice(), appearance.dark(), pageDark()]).toEqual([choice, dark, dark]);
-    expect(meta.content).toBe(dark ? 'dark' : 'light');
-    // The status bar at start is the app's device start-up's (after the platform is ready).
-    expect(w.ui.calls).toEqual([]);
-  });
+  ])(
+    'kept $stored with the phone dark $phoneDark: dark $dark at start',
+    ({ stored, phoneDark, dark, choice }) => {
+      const { appearance } = started(stored, phoneDark);
+      expect([appearance.choice(), appearance.dark(), pageDark()]).toEqual([choice, dark, dark]);
+      expect(meta.content).toBe(dark ? 'dark' : 'light');
+      // The status bar at start is the app's device start-up's (after the platform is ready).
+      expect(w.ui.calls).toEqual([]);
+    },
+  );
 
   it.each<{ choice: ThemeChoice; phoneDark: boolean; dark: boolean }>([
     { choice: 'dark', phoneDark: false, dark: true },
     { choice: 'light', phoneDark: true, dark: false },
     { choice: 'phone', phoneDark: true, dark: true },
-  ])('choosing $choice (phone dark $phoneDark) applies at once and is kept', ({ choice, phoneDark, dark }) => {
-    const start: ThemeChoice = dark ? 'light' : 'dark';
-    const { appearance } = started(start, phoneDark);
-    appearance.choose(choice);
-    expect([appearance.dark(), pageDark(), meta.content]).toEqual([dark, dark, dark ? 'dark' : 'light']);
-    expect(w.prefs.read(THEME_KEY)).toBe(choice);
-    expect(w.ui.calls).toEqual([dark ? 'statusBar dark' : 'statusBar light']);
-  });
+  ])(
+    'choosing $choice (phone dark $phoneDark) applies at once and is kept',
+    ({ choice, phoneDark, dark }) => {
+      const start: ThemeChoice = dark ? 'light' : 'dark';
+      const { appearance } = started(start, phoneDark);
+      appearance.choose(choice);
+      expect([appearance.dark(), pageDark(), meta.content]).toEqual([dark, dark, dark ? 'dark' : 'light']);
+      expect(w.prefs.read(THEME_KEY)).toBe(choice);
+      expect(w.ui.calls).toEqual([dark ? 'statusBar dark' : 'statusBar light']);
+    },
+  );
 
   it('follows the phone while the choice is the phone, status bar too; a fixed choice does not move', () => {
     const { appearance, stop } = started(null, false);
