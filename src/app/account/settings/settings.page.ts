@@ -5,7 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -67,7 +66,6 @@ const THEMES: ReadonlyArray<{ value: ThemeChoice; label: string }> = [
     IonRefresher,
     IonRefresherContent,
     IonList,
-    IonListHeader,
     IonRadioGroup,
     IonRadio,
     IonItem,
