@@ -34,9 +34,9 @@ const background = (page: Page, selector: string) =>
 test.describe('the dark theme, with the phone set to dark', () => {
   test.use({ colorScheme: 'dark' });
 
-  for (const route of ['login', 'home', 'order', 'myaops', 'cjmain', 'book', 'setting']) {
-    test(`${route}: dark, and every text holds its contrast`, async ({ page }) => {
-      const screen = SCREENS.find((s) => s.route === route)!;
+  // Every screen, the main ones (login, home, 我的包裹, the delivery form, top-up, messages, settings) among them.
+  for (const screen of SCREENS) {
+    test(`${screen.route}: dark, and every text holds its contrast`, async ({ page }) => {
       if (screen.member) await login(page);
       await page.goto(screen.url, { waitUntil: 'commit' });
       await screenSettled(page, screen);
@@ -76,6 +76,29 @@ test.describe('the dark theme, with the phone set to dark', () => {
       ),
     );
     expect(filters).toEqual([]);
+  });
+
+  test('pictures are shown as sent: no filter on any, and the photo viewer keeps its dark frame', async ({
+    page,
+  }) => {
+    await login(page);
+    await page.goto('/binfo?id=1', { waitUntil: 'commit' });
+    await screenSettled(
+      page,
+      SCREENS.find((s) => s.route === 'binfo')!,
+    );
+    await page.locator(SHOWN).locator('.pics img').first().click();
+    const viewer = page.locator('ion-modal app-photo-viewer');
+    await expect(viewer.locator('img')).toBeVisible();
+    const frame = (el: Element) =>
+      getComputedStyle(el.shadowRoot!.querySelector('.inner-scroll')!).backgroundColor;
+    expect(await viewer.locator('ion-content').evaluate(frame)).toBe('rgb(34, 36, 40)');
+    const filtered = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('img'), (img) => getComputedStyle(img).filter).filter(
+        (f) => f !== 'none',
+      ),
+    );
+    expect(filtered).toEqual([]);
   });
 });
 

@@ -17,7 +17,7 @@ import { close } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar color="dark">
+      <ion-toolbar color="viewer">
         <ion-title>{{ title }}</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="關閉" (click)="close()"
@@ -26,7 +26,7 @@ import { close } from 'ionicons/icons';
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content color="dark" (click)="close()">
+    <ion-content color="viewer" (click)="close()">
       <div class="frame"><img [src]="url" [alt]="title" /></div>
     </ion-content>
   `,
