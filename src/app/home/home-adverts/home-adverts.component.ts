@@ -31,8 +31,8 @@ export function prefetchSlideShow(): void {
 const PAGER_CSS =
   '.swiper-pagination{position:absolute;left:0;right:0;bottom:8px;text-align:center;z-index:10}' +
   '.swiper-pagination-bullet{display:inline-block;width:8px;height:8px;margin:0 4px;border-radius:50%;' +
-  'background:#fff;opacity:.6;cursor:pointer;border:0;padding:0}' +
-  '.swiper-pagination-bullet-active{opacity:1;background:var(--swiper-pagination-color,#d7263d)}';
+  'background:var(--app-pager-dot);opacity:.6;cursor:pointer;border:0;padding:0}' +
+  '.swiper-pagination-bullet-active{opacity:1;background:var(--swiper-pagination-color)}';
 
 type SlideShow = HTMLElement & { initialize?: () => void };
 
