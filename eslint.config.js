@@ -147,6 +147,33 @@ export default tseslint.config(
     },
   },
   {
+    // A handler or a staff section is one leaf: what it shares with others lives in lib/ (or staff/section.ts).
+    files: ['service/handlers/**/*.ts', 'service/staff/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_SCRIPTS,
+            {
+              regex: '^\\.\\./(routes|plugins|server)(/|$)',
+              message: 'Handlers and staff sections do not import routes or plugins: shared code lives in service/lib/.',
+            },
+            {
+              regex: '^(\\./|\\.\\./handlers/)(?!section$)[^/]+$',
+              message: 'Handlers and staff sections do not import one another: shared code lives in service/lib/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
     // platform/ sits below core/: what it needs of the service comes in from the app's entry (app.platform.ts).
     files: ['src/app/platform/**/*.ts'],
     ignores: ['**/*.test.ts'],

@@ -9,6 +9,7 @@ import {
   staffSession,
   test,
   appCachedForOffline,
+  keptOnDevice,
 } from './support';
 
 /** What the parcel request of home answered: the figures the line over the table is made of. */
@@ -19,7 +20,7 @@ async function parcelFigures(page: Page, load: () => Promise<unknown>) {
 }
 
 test.describe('home comes back by itself', () => {
-  test('a refresh lost while offline: once the network is back the live dashboard returns without a pull', async ({
+  test('a refresh lost while offline: the last dashboard stays, marked; once the network is back the live one returns without a pull', async ({
     page,
     context,
   }) => {
@@ -28,19 +29,23 @@ test.describe('home comes back by itself', () => {
     await login(page, MACAU);
     const home = page.locator('app-home');
     await expect(home.locator('.balance-line')).toBeVisible();
+    await keptOnDevice(page, 'LastKnown.home.' + MACAU.id);
     await appCachedForOffline(page);
     await context.setOffline(true);
     await home.locator('ion-refresher').dispatchEvent('ionRefresh');
     await page.clock.runFor(500);
     await expect(home.locator('.offline-mark')).toHaveText('離線');
-    await expect(home.locator('.failed')).toContainText('網絡繁忙或沒網絡服務');
-    await expect(home.locator('.menu')).toHaveCount(0);
+    // What the last whole chain showed, marked with its time, instead of the failed line.
+    await expect(home.locator('.age-line')).toHaveText(/^離線 · 資料更新於 \d\d:\d\d$/);
+    await expect(home.locator('.failed')).toHaveCount(0);
+    await expect(home.locator('.menu')).toBeVisible();
+    await expect(home.locator('.balance-line')).toBeVisible();
 
     const answered = page.waitForResponse((r) => r.url().includes('/GetUserInfo.ashx'));
     await context.setOffline(false);
     expect((await answered).ok()).toBe(true);
     await expect(home.locator('.balance-line')).toBeVisible();
-    await expect(home.locator('.offline-mark, .failed')).toHaveCount(0);
+    await expect(home.locator('.offline-mark, .failed, .age-line')).toHaveCount(0);
     await expect(home.locator('.menu-pic img')).toHaveCount(10);
     await expect(home.locator('.parcels tbody tr').first()).toBeVisible();
   });

@@ -5,6 +5,7 @@ import {
   PLAIN,
   appCachedForOffline,
   expect,
+  forgetLastKnown,
   login,
   pageSettled,
   screenEntered,
@@ -319,6 +320,8 @@ test.describe('home', () => {
     await expect.poll(async () => (await service.pushes()).devices.length).toBeGreaterThan(0);
     await service.patchMember(PLAIN.tel, { RegId: 'another-phone' });
     await request.post('/__control/latency', { data: JSON.stringify({ ms: 400 }) });
+    // A first start: no last-known dashboard stands in while the replies come.
+    await forgetLastKnown(page, PLAIN.id);
     await page.reload();
     const home = page.locator('app-home');
     await expect(home.getByRole('status', { name: '加載中' })).toBeVisible();
@@ -335,7 +338,7 @@ test.describe('home', () => {
 });
 
 test.describe('home without a network', () => {
-  test('the installed app opens on the stored member and barcode, marked "離線"; back online a pull brings the dashboard', async ({
+  test('the installed app, before any complete dashboard, opens on the stored member and barcode, marked "離線"; back online a pull brings the dashboard', async ({
     page,
     context,
     service,
@@ -356,6 +359,8 @@ test.describe('home without a network', () => {
     expect([...loaded].some((p) => /^\/chunk-/.test(p))).toBe(true);
     expect([...loaded].filter((p) => !shell.includes(p) && p !== '/app-sw.js')).toEqual([]);
 
+    // As if the dashboard had never come in whole (home-at-once.test.ts opens on a kept one).
+    await forgetLastKnown(page, MACAU.id);
     await context.setOffline(true);
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));

@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { MACAU, alertText, expect, login, pullToRefresh, screenEntered, test, loginFields } from './support';
+import {
+  MACAU,
+  alertText,
+  expect,
+  forgetLastKnown,
+  login,
+  pullToRefresh,
+  screenEntered,
+  test,
+  loginFields,
+} from './support';
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first();
 
@@ -222,6 +232,8 @@ async function member(page: Page): Promise<void> {
   );
   await login(page, MACAU);
   await Promise.all(home);
+  // The screen opens as on a first start: nothing last-known stands in for what is lost.
+  await forgetLastKnown(page, MACAU.id);
 }
 
 /** The failure line of the shown screen with this text, and no spinner left anywhere on it. */

@@ -397,3 +397,51 @@ export async function pullToRefresh(page: Page): Promise<void> {
     })
     .toBe(true);
 }
+
+/** The device's protected store, as the app's web vault keeps it: its keys are readable, its values are not. */
+async function vaultKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done) => {
+        const open = indexedDB.open('kota-vault');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) return done([]);
+          const keys = db.transaction('records').objectStore('records').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            done(keys.result.map(String));
+          };
+        };
+      }),
+  );
+}
+
+/** Resolves once the device holds a record under `key` (home's last-known dashboard: "LastKnown.home." + id). */
+export async function keptOnDevice(page: Page, key: string): Promise<void> {
+  await expect.poll(() => vaultKeys(page), { message: `${key} is kept` }).toContain(key);
+}
+
+/**
+ * Once home has kept the member's last-known dashboard, removes it (and every other last-known record)
+ * from the device: the next start of the app is a first one, with nothing to show before the replies.
+ */
+export async function forgetLastKnown(page: Page, memberId: string): Promise<void> {
+  await keptOnDevice(page, 'LastKnown.home.' + memberId);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const open = indexedDB.open('kota-vault');
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('records', 'readwrite');
+          const store = tx.objectStore('records');
+          store.delete(IDBKeyRange.bound('LastKnown.', 'LastKnown.\uffff'));
+          tx.oncomplete = () => {
+            db.close();
+            done();
+          };
+        };
+      }),
+  );
+}

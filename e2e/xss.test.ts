@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { SCREENS } from './fixtures/screens';
-import { deliverable } from '../service/handlers/GetPsInfo';
+import { deliverable, inOpenDelivery } from '../service/lib/deliveries';
 import { Db } from '../service/lib/db';
 import {
   MACAU,
@@ -129,6 +129,9 @@ const mineTel = (r: Row) => String(r['MemberTel'] ?? r['tel']) === MACAU.tel;
 // The parcels a delivery request offers: waiting at the store and in no open request.
 const offered = new Set(deliverable(new Db(), MACAU.tel).map((r) => r['id']));
 const offeredMine = (r: Row) => offered.has(r['id']);
+// Home lists the parcels still to collect: none that a delivery request takes.
+const taken = inOpenDelivery(new Db(), MACAU.tel);
+const toCollectMine = (r: Row) => mineTel(r) && !taken.has(Number(r['id']));
 /** The first `rows` parcels a delivery request offers, with the payloads in their shelf place and warning. */
 async function plantExtras(service: Service, visit: Visit, rows: number) {
   const extras = { ...(seed('psextras') as Row) };
@@ -280,7 +283,7 @@ const SINKS: Sink[] = [
     member: true,
     plant: async (s, v) => {
       await plantRows(s, v, 'ads', (r) => String(r['AreaId']) === '1', ['title'], 4);
-      await plantRows(s, v, 'parcels', mineTel, ['pid', 'ls_name'], 4);
+      await plantRows(s, v, 'parcels', toCollectMine, ['pid', 'ls_name'], 4);
       await plantRows(s, v, 'news', (r) => r['kind'] === 'new', ['gg_title'], 3);
       await s.patchMember(MACAU.tel, { cjStr: v.text('cjStr') });
     },

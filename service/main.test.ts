@@ -14,7 +14,7 @@ describe('the service started by npm start', () => {
     const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
     const base = await new Promise<string>((resolve, reject) => {
       let out = '';
-      child.stdout!.on('data', (d) => {
+      child.stdout?.on('data', (d) => {
         out += d;
         const url = /service: (http:\/\/[^\s]+?)\/?\n/.exec(out)?.[1];
         if (url && /\n\n$/.test(out)) {

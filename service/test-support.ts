@@ -1,10 +1,17 @@
 // Shared by the service tests: a server with the test controls, and a staff session on it.
+import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from './server';
 import { readSettings } from './lib/settings';
 
 export const settings = readSettings();
 export const STAFF_PASSWORD = 'staff-test-pw';
+
+/** A value the test needs: the test fails, naming it, when it is missing. */
+export function present<T>(v: T | null | undefined, what = 'a value'): T {
+  assert.ok(v !== undefined && v !== null, `${what} is missing`);
+  return v;
+}
 
 export function testServer(over: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   return createServer({

@@ -28,7 +28,7 @@ export function launch(chromePath: string, extra: string[] = []): Promise<Browse
 
 // tsx names the functions it compiles through a helper of its own (esbuild's keepNames); the ones
 // handed to the page need it there too.
-const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((f) => f);';
+export const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((f) => f);';
 
 /** A phone-sized context whose relative addresses go to `base`. */
 export async function phone(browser: Browser, base: string): Promise<BrowserContext> {

@@ -11,7 +11,7 @@ import type { Bench } from './bench';
 import { gzipFront } from './services';
 import { median, medianBy, ms } from './table';
 
-interface Figures {
+export interface Figures {
   perf: number;
   a11y: number;
   bp: number;
@@ -47,7 +47,7 @@ interface Item {
   node?: { selector?: string; nodeLabel?: string; snippet?: string };
   items?: Item[];
 }
-interface Result {
+export interface Result {
   categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
   audits: Record<string, Audit>;
 }
@@ -55,11 +55,12 @@ interface Result {
 const file = (url: unknown) => String(url).split('/').pop() ?? '';
 
 /** The figures of one Lighthouse run. */
-function figures(lhr: Result): Figures {
+export function figures(lhr: Result): Figures {
   const c = lhr.categories;
   const a = lhr.audits;
+  // A run may leave out categories (home-start asks for performance only).
   const failing = (cat: string) =>
-    c[cat].auditRefs
+    (c[cat]?.auditRefs ?? [])
       .map((ref) => a[ref.id])
       .filter(
         (x) => x.score !== null && x.score < 1 && !['informative', 'manual'].includes(x.scoreDisplayMode),
@@ -75,7 +76,7 @@ function figures(lhr: Result): Figures {
   const phases = (lcpItems[1]?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing ?? 0)}`).join(', ');
   const chain = a['critical-request-chains']?.details?.longestChain;
   const value = (id: string) => a[id]?.numericValue ?? NaN;
-  const score = (cat: string) => Math.round((c[cat].score ?? 0) * 100);
+  const score = (cat: string) => Math.round((c[cat]?.score ?? 0) * 100);
   return {
     perf: score('performance'),
     a11y: score('accessibility'),

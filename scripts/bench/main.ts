@@ -3,7 +3,8 @@
 // runs its own stand-in services. How each figure is measured is printed under the table.
 //   --skip-build         reuse the builds in .bench/ from an earlier run
 //   --app-out=DIR        measure the app build in DIR (made by scripts/build.mjs, stats kept) instead of building
-//   --only=a,b           a subset of: bundle, lighthouse, cold, interaction, list, install, home
+//   --only=a,b           a subset of: bundle, lighthouse, cold, interaction, list, install, home, home-start
+//   --before-out=DIR     an earlier app build (scripts/build.mjs) that home-start measures beside the app
 //   --runs=N             runs per Lighthouse and cold-start figure (default 5; the median is shown)
 //   --cold-runs=N        runs of the cold start alone (default: --runs)
 //   --first-load=M       how the build announces its first load: all (default), modules, initial, none
@@ -15,6 +16,7 @@ import type { Bench } from './bench';
 import { buildBoth } from './builds';
 import { coldStartRows } from './cold-start';
 import { homeLatencyRows } from './home-latency';
+import { homeStartRows } from './home-start';
 import { installRows } from './install';
 import { interactionRows } from './interactions';
 import { lighthouseRows } from './lighthouse';
@@ -33,6 +35,7 @@ const MEASURES: { part: Part; label: string; target: string; run: (b: Bench) => 
   { part: 'list', label: 'parcel list 1,000 rows', target: '', run: longListRows },
   { part: 'install', label: 'installability', target: 'none', run: installRows },
   { part: 'home', label: 'home fully populated', target: '', run: homeLatencyRows },
+  { part: 'home-start', label: 'home start, stored login and offline', target: '', run: homeStartRows },
 ];
 
 const load = () =>

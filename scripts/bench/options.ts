@@ -2,7 +2,16 @@
 import { join, resolve } from 'node:path';
 import { root } from '../ensure.mjs';
 
-export const PARTS = ['bundle', 'lighthouse', 'cold', 'interaction', 'list', 'install', 'home'] as const;
+export const PARTS = [
+  'bundle',
+  'lighthouse',
+  'cold',
+  'interaction',
+  'list',
+  'install',
+  'home',
+  'home-start',
+] as const;
 export type Part = (typeof PARTS)[number];
 
 export interface Options {
@@ -17,6 +26,8 @@ export interface Options {
   appOut: string;
   /** The app build was given: the run builds only the starter. */
   givenApp: boolean;
+  /** An earlier app build, measured beside it by the parts that compare builds (home-start). */
+  beforeOut?: string;
 }
 
 export const APP_OUT = join(root, '.bench', 'www');
@@ -39,5 +50,6 @@ export function parseOptions(args: readonly string[]): Options {
     optimizeChunks: chunks === undefined ? undefined : chunks === '1',
     appOut: option('app-out') ? resolve(option('app-out')!) : APP_OUT,
     givenApp: option('app-out') !== undefined,
+    beforeOut: option('before-out') ? resolve(option('before-out')!) : undefined,
   };
 }

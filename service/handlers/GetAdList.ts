@@ -1,12 +1,19 @@
-import { ok, type Handler } from '../lib/handler';
+import { credentialMember, ok, Refusal, type Handler } from '../lib/handler';
 
 /** The advertisement pictures of the member's area (unsigned; a visitor gets the Macau ones). */
 export default {
   name: 'GetAdList',
   handle(ctx) {
-    const m = ctx.db.memberByTel(String(ctx.query['UserTel'] ?? ''));
-    const known = m && m.MemberPass === ctx.query['UserPass'];
-    const area = known ? String(m.AreaId) : '1';
+    // A credential picks the member's area: checked (and counted) as on every member request; a visitor, a
+    // wrong credential and a locked number all get the Macau ones.
+    let area = '1';
+    if (ctx.query['UserTel']) {
+      try {
+        area = String(credentialMember(ctx).AreaId);
+      } catch (e) {
+        if (!(e instanceof Refusal)) throw e;
+      }
+    }
     const rows = ctx.db
       .rows('ads')
       .filter((a) => String(a.AreaId) === area)

@@ -40,7 +40,7 @@ export default {
     const id = String(ctx.query['LsId'] ?? '');
     const store = ctx.db.rows('stores').find((s) => String(s.ls_id) === id);
     if (!store) refuse('沒有此分店');
-    const { card: c, allinfo } = card(store!, m);
+    const { card: c, allinfo } = card(store, m);
     return ok({ result: [c], allinfo });
   },
 } satisfies Handler;

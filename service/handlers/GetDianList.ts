@@ -1,4 +1,4 @@
-import { ok, refuse, type Handler } from '../lib/handler';
+import { credentialMember, ok, refuse, type Handler } from '../lib/handler';
 
 /** Store records as the list shows them; the card texts stay for GetDianInfo. */
 const LIST_FIELDS = ['ls_id', 'ls_name', 'ls_pic', 'sm_pic', 'ls_map'];
@@ -7,12 +7,11 @@ export default {
   name: 'GetDianList',
   handle(ctx) {
     // Unsigned, but still a member request: the credential must be the member's current one.
-    const m = ctx.db.memberByTel(String(ctx.query['UserTel'] ?? ''));
-    if (!m || m.MemberPass !== ctx.query['UserPass']) refuse('登入資料已失效，請重新登入');
+    const m = credentialMember(ctx);
     if (ctx.query['pv'] !== 'dianv') refuse('請求無效');
     const result = ctx.db
       .rows('stores')
       .map((s) => Object.fromEntries(LIST_FIELDS.map((f) => [f, s[f] ?? ''])));
-    return ok({ result, LsId: m!.LsId ?? 0, smPIC: m!.smPIC ?? 'b' });
+    return ok({ result, LsId: m.LsId ?? 0, smPIC: m.smPIC ?? 'b' });
   },
 } satisfies Handler;

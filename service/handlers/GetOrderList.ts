@@ -1,6 +1,6 @@
 import type { Row } from '../lib/db';
 import { member, ok, page, type Handler } from '../lib/handler';
-import { inOpenDelivery } from './GetPsInfo';
+import { inOpenDelivery } from '../lib/deliveries';
 
 /** The list record: the detail-only fields and the owner stay on the server. */
 export const LIST_FIELDS = [

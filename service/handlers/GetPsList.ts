@@ -1,6 +1,6 @@
-import type { Row } from '../lib/db';
+import { listOf, type Row } from '../lib/db';
 import { member, ok, page, refuse, type Handler } from '../lib/handler';
-import { deliverable, parcelRow } from './GetPsInfo';
+import { deliverable, parcelRow } from '../lib/deliveries';
 
 /** A delivery order as the app reads it. */
 export function orderRecord(o: Row): Row {
@@ -44,18 +44,18 @@ export default {
     if (classId === '22') {
       if (!order) refuse('找不到此配送單');
       const parcels = db.rows('parcels');
-      const pidList = (order!.parcelIds ?? [])
-        .map((id: unknown) => parcels.find((p) => Number(p.id) === Number(id)))
-        .filter(Boolean)
-        .map((p: Row) => parcelRow(db, p));
-      return ok({ result: '', psList: [orderRecord(order!)], pidList });
+      const pidList = listOf(order.parcelIds)
+        .map((id) => parcels.find((p) => Number(p.id) === Number(id)))
+        .filter((p) => p !== undefined)
+        .map((p) => parcelRow(db, p));
+      return ok({ result: '', psList: [orderRecord(order)], pidList });
     }
 
     if (classId === '11') {
       if (!order) refuse('找不到此配送單');
-      if (String(order!.flag) !== '0') refuse('此配送單已處理，不能刪除');
+      if (String(order.flag) !== '0') refuse('此配送單已處理，不能刪除');
       const all = db.rows('deliveries');
-      all.splice(all.indexOf(order!), 1);
+      all.splice(all.indexOf(order), 1);
       return ok({ result: '配送單已刪除' });
     }
 

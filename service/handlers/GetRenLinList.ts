@@ -1,6 +1,6 @@
 import type { Row } from '../lib/db';
 import { member, ok, refuse, type Handler } from '../lib/handler';
-import { collectionFee, isArea, surcharge } from './calPrice';
+import { collectionFee, isArea, surcharge } from '../lib/fees';
 
 const DEFAULT_STORE: Record<string, { ls_name: string; ls_map: string }> = {
   '1': { ls_name: '氹仔店', ls_map: 'appser/images/dian/taipa-map.png' },

@@ -1,12 +1,14 @@
-import { member, type Handler } from '../lib/handler';
-import { memberInfo } from '../lib/members';
-import { deliverable } from './GetPsInfo';
+import { member, refuse, type Handler } from '../lib/handler';
+import { isPlatform, memberInfo } from '../lib/members';
+import { deliverable } from '../lib/deliveries';
 
 export default {
   name: 'GetUserInfo',
   handle(ctx) {
     const m = member(ctx);
-    if (ctx.query['Platform']) m.Platform = ctx.query['Platform'];
+    const platform = ctx.query['Platform'] ?? '';
+    if (!isPlatform(platform)) refuse('參數錯誤');
+    if (platform) m.Platform = platform;
     const info = memberInfo(m);
     // The 我的配送 badge counts what the new-request button counts: the parcels a request may still take.
     // A member whose record has no `psnum` gets no badge.

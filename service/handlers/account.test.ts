@@ -97,7 +97,7 @@ describe('account handlers', () => {
 
   it('answers the terms, or flagId "no" when switched off', async () => {
     const on = await get('GetTk', { pv: 'tk', name: 'tk' });
-    assert.match((on.result as Array<{ txtcontent: string }>)[0]!.txtcontent, /<h3>/);
+    assert.match((on.result as Array<{ txtcontent: string }>)[0].txtcontent, /<h3>/);
     await app.inject({
       method: 'POST',
       url: '/__control/db',

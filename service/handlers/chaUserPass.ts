@@ -1,4 +1,4 @@
-import { member, ok, refuse, type Handler } from '../lib/handler';
+import { member, ok, refuse, wrongGuess, type Handler } from '../lib/handler';
 import { setPassword } from '../lib/members';
 
 export default {
@@ -7,7 +7,11 @@ export default {
     const m = member(ctx);
     const oldpass = ctx.query['oldpass'] ?? '';
     const newpass = ctx.query['newpass'] ?? '';
-    if (oldpass !== m.password) refuse('原密碼不正確');
+    // The current password is the member's secret as much as on login: a wrong one counts, and locks.
+    if (oldpass !== m.password) {
+      wrongGuess(ctx, 'login', m, oldpass);
+      refuse('原密碼不正確');
+    }
     if (newpass.length < 6 || newpass.length > 20) refuse('請輸入6位以上的新密碼');
     setPassword(m, newpass);
     return ok({ result: '修改成功' });

@@ -1,19 +1,15 @@
-import { LOCKED_TEXT, numberLocked } from '../lib/attempts';
-import { checkSign, ok, refuse, type Handler } from '../lib/handler';
+import { checkSign, ok, proveMember, refuse, type Handler } from '../lib/handler';
+import { isDeviceId, isPlatform } from '../lib/members';
 
 export default {
   name: 'chkUserSign',
   handle(ctx) {
     const q = ctx.query;
     checkSign(ctx, { pv: 'logon', uid: q['UserTel'] ?? '', sid: q['UserPass'] ?? '' }, q['sign']);
-    const key = 'login:' + (q['UserTel'] ?? '');
-    if (numberLocked(ctx.attempts, q['UserTel'] ?? '')) return refuse(LOCKED_TEXT);
-    const m = ctx.db.memberByTel(q['UserTel'] ?? '');
-    if (!m || m.password !== q['UserPass']) {
-      ctx.attempts.fail(key);
-      return refuse('電話號碼或密碼錯誤');
-    }
-    ctx.attempts.succeed(key);
+    const tel = q['UserTel'] ?? '';
+    if (!isDeviceId(q['RegId'] ?? '') || !isPlatform(q['Platform'] ?? '')) refuse('參數錯誤');
+    const m = proveMember(ctx, 'login', tel, (x) => x.password === q['UserPass'], '電話號碼或密碼錯誤');
+    ctx.attempts.members.succeed('login:' + tel);
     if (q['RegId']) m.RegId = q['RegId'];
     m.Platform = q['Platform'] ?? '';
     return ok({

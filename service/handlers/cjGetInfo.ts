@@ -16,6 +16,8 @@ export default {
   name: 'cjGetInfo',
   handle(ctx) {
     const m = member(ctx, { extra: { tid: 'tsp' } });
+    // The gateway's orders from this address are this member's from now on.
+    ctx.setups.add(ctx.ip, String(m.MemberId));
     const p = ctx.db.record('payment');
     const on = p.available !== false;
     const md5Key = on ? scramble(String(p.md5Key ?? ''), ctx.settings.keySwaps) : '';

@@ -1,10 +1,11 @@
-import { member, ok, refuse, textField, type Handler } from '../lib/handler';
-import { gatewayOrders, savedOrders, settle } from '../routes/gateway';
+import { member, ok, postedRecord, refuse, textField, type Handler } from '../lib/handler';
+import { gatewayOrders, savedOrders, settle } from '../lib/payments';
 
 // Records the gateway's created payment against the member, as a pending top-up.
 export default {
   name: 'cjSavePay',
   methods: ['POST'],
+  body: postedRecord(['pv', 'uid', 'upass', 'sign', 'merchantOrderId', 'orderNo']),
   handle(ctx) {
     const m = member(ctx, { telKey: 'uid', passKey: 'upass', signWord: 'cjsav' });
     const body = ctx.body ?? {};
@@ -14,16 +15,18 @@ export default {
     );
     if (!g) refuse('訂單不存在');
     if (!merchantOrderId.startsWith(String(m.MemberId))) refuse('訂單與會員資料不符');
+    // An order tied to another member's set-up is theirs alone.
+    if (!String(g.owner).startsWith('ip:') && g.owner !== m.MemberId) refuse('訂單與會員資料不符');
     const saved = savedOrders(ctx.db);
     const existing = saved.find((o) => o.merchantOrderId === merchantOrderId);
     if (existing && existing.MemberId !== m.MemberId) refuse('訂單與會員資料不符');
     if (!existing) {
       saved.push({
         merchantOrderId,
-        orderNo: g!.orderNo,
+        orderNo: g.orderNo,
         MemberId: m.MemberId,
-        amount: g!.amount,
-        channel: g!.channel,
+        amount: g.amount,
+        channel: g.channel,
         status: 'pending',
         savedAt: Date.now(),
       });

@@ -4,9 +4,10 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { Db, type Row } from '../lib/db';
 import { sign } from '../lib/signature';
-import { settings, testServer } from '../test-support';
+import { present, settings, testServer } from '../test-support';
 import { call, HK, memberQuery, MO, PLAIN } from '../test-requests';
-import { FEE_RULES, MAX_SIDE, MAX_WEIGHT, OVERSIZE_SIDE } from './calPrice';
+import { feeRule } from '../lib/deliveries';
+import { FEE_RULES, MAX_SIDE, MAX_WEIGHT, OVERSIZE_SIDE } from '../lib/fees';
 
 const seed = new Db();
 const faq = (title: string): string =>
@@ -63,7 +64,7 @@ describe('demo data', () => {
     ])
       assert.ok(large.includes(said), said);
     const rule = seed.record('psrule');
-    const [mo, hk] = [rule.areas['1'], rule.areas['2']];
+    const [mo, hk] = [feeRule(seed, '1'), feeRule(seed, '2')];
     const notice = String(rule.psinfo);
     for (const said of [`MOP ${mo.szprice}`, `HK$ ${hk.szprice}`, `MOP ${mo.xzprice}`, `HK$ ${hk.xzprice}`])
       assert.ok(notice.includes(said), said);
@@ -92,7 +93,10 @@ describe('demo data', () => {
     );
     assert.equal(claimed.FlagId, 'ok');
     const detail = (await app.inject({ method: 'GET', url: '/__control/db?name=parcels' })).json() as Row[];
-    const after = detail.find((p) => p.pid === 'SF8000000000001')!;
+    const after = present(
+      detail.find((p) => p.pid === 'SF8000000000001'),
+      'the claimed parcel',
+    );
     assert.equal(String(named(after)?.area), '2', String(after.ls_name));
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { testServer } from '../test-support';
+import { present, testServer } from '../test-support';
 import {
   call,
   GATEWAY_KEY,
@@ -54,9 +54,12 @@ describe('top-ups through the gateway', () => {
       (r) => r.MemberId === id,
     ).length;
   const balance = async (tel: string) =>
-    ((await app.inject({ url: '/__control/db?name=members' })).json() as Array<Record<string, unknown>>).find(
-      (m) => m.MemberTel === tel,
-    )!.TotalCash;
+    present(
+      (
+        (await app.inject({ url: '/__control/db?name=members' })).json() as Array<Record<string, unknown>>
+      ).find((m) => m.MemberTel === tel),
+      'the member',
+    ).TotalCash;
 
   const refusals: Array<[string, string, string]> = [
     ['a wrong signature', orderForm({}, { sign: '0'.repeat(32) }), '4001'],
@@ -98,8 +101,9 @@ describe('top-ups through the gateway', () => {
   });
 
   it('records an order for its member only, and credits a paid one once however often it is recorded', async () => {
-    const created = (await order(app, orderForm({ merchantOrderId: `${MO.id}once`, amount: '5000' })))
-      .returnObj!;
+    const created = present(
+      (await order(app, orderForm({ merchantOrderId: `${MO.id}once`, amount: '5000' }))).returnObj,
+    );
     const before = { cash: await cash(MO.id), balance: Number(await balance(MO.tel)) };
     const cases: Array<[string, Pick<Who, 'tel' | 'pass'>, Record<string, string>, string]> = [
       ['another member', HK, created, '訂單與會員資料不符'],
@@ -123,8 +127,9 @@ describe('top-ups through the gateway', () => {
   });
 
   it('credits an order paid before it was recorded, once', async () => {
-    const created = (await order(app, orderForm({ merchantOrderId: `${MO.id}early`, amount: '2000' })))
-      .returnObj!;
+    const created = present(
+      (await order(app, orderForm({ merchantOrderId: `${MO.id}early`, amount: '2000' }))).returnObj,
+    );
     const start = Number(await balance(MO.tel));
     await pay(created.orderNo);
     assert.equal((await save(MO, created)).FlagId, 'ok');
@@ -133,7 +138,7 @@ describe('top-ups through the gateway', () => {
   });
 
   it("answers a check: waiting before payment however often asked, done after, and nothing on another member's order", async () => {
-    const created = (await order(app, orderForm({ merchantOrderId: `${MO.id}wait` }))).returnObj!;
+    const created = present((await order(app, orderForm({ merchantOrderId: `${MO.id}wait` }))).returnObj);
     const id = created.merchantOrderId;
     const cases: Array<[string, Pick<Who, 'tel' | 'pass'>, string, string]> = [
       ['an order not recorded yet', MO, id, '查無此訂單'],

@@ -1,5 +1,5 @@
 import { serviceDate } from '../lib/dates';
-import { member, ok, refuse, type Handler } from '../lib/handler';
+import { member, ok, postedRecord, refuse, type Handler } from '../lib/handler';
 import { isJpeg } from '../lib/jpeg';
 
 const KEYS = ['pv', 'mst', 'msc', 'UserTel', 'UserPass', 'pic1', 'pic2', 'pic3', 'sign'];
@@ -29,6 +29,7 @@ export default {
   name: 'saveMessage',
   methods: ['POST'],
   bodyLimit: MESSAGE_BODY_LIMIT,
+  body: postedRecord(['pv', 'UserTel', 'UserPass', 'sign']),
   handle(ctx) {
     const body = ctx.body;
     if (!body || typeof body !== 'object') return refuse('提交的資料有誤');

@@ -1,5 +1,5 @@
 import { checkSign, ok, refuse, type Handler } from '../lib/handler';
-import { setPassword } from '../lib/members';
+import { isDeviceId, isPlatform, setPassword } from '../lib/members';
 
 const NAME = /^[a-zA-Z\u4e00-\u9fa5]{2,30}$/;
 const SAFE = /^[A-Za-z0-9_\-\u4e00-\u9fa5]{8,20}$/;
@@ -11,6 +11,7 @@ export default {
     const tel = q['UserTel'] ?? '';
     const area = q['area_id'] ?? '';
     checkSign(ctx, { pv: 'regss', uid: tel, aid: area }, q['sign']);
+    if (!isDeviceId(q['RegId'] ?? '') || !isPlatform(q['Platform'] ?? '')) refuse('參數錯誤');
     if (area !== '1' && area !== '2') refuse('請選擇門店區域');
     if (!/^\d{8,11}$/.test(tel)) refuse('電話號碼格式不正确');
     if (ctx.db.memberByTel(tel)) refuse('此電話號碼已註冊，請直接登入或找回密碼');

@@ -1,7 +1,7 @@
 import { localStamp } from '../lib/dates';
 import type { Row } from '../lib/db';
-import { member, ok, refuse, textField, type Handler } from '../lib/handler';
-import { collectionTotal, deliverable, deliveryFee, feeRule, round2 } from './GetPsInfo';
+import { member, ok, postedRecord, refuse, SCALAR, textField, type Handler } from '../lib/handler';
+import { collectionTotal, deliverable, deliveryFee, feeRule, round2 } from '../lib/deliveries';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -17,6 +17,12 @@ function field(body: Row, key: string, max: number, label: string, required: boo
 export default {
   name: 'saveaopss',
   methods: ['POST'],
+  body: postedRecord(['pv', 'uid', 'upass', 'sign'], {
+    prolist: {
+      if: { type: 'array' },
+      then: { items: { if: { type: 'object' }, then: { properties: { pid: SCALAR } } } },
+    },
+  }),
   handle(ctx) {
     const m = member(ctx, { telKey: 'uid', passKey: 'upass', signWord: 'aosavps' });
     const body = ctx.body as Row;
@@ -36,7 +42,7 @@ export default {
         (r) => p && typeof p === 'object' && (r.id === p.id || (p.id === undefined && r.pid === p.pid)),
       );
       if (!row) refuse(`包裹 ${textField(p ?? {}, 'pid')} 不能申請配送`);
-      if (!rows.includes(row!)) rows.push(row!);
+      if (!rows.includes(row)) rows.push(row);
     }
 
     const psprice = deliveryFee(rows, feeRule(ctx.db, m.AreaId));

@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { LOCKED_TEXT, numberLocked } from '../lib/attempts';
-import { checkSign, ok, refuse, type Handler } from '../lib/handler';
+import { checkSign, ok, proveMember, type Handler } from '../lib/handler';
 import { setPassword } from '../lib/members';
 
 // Recovery: the telephone and safety code prove the member; a new password is issued and told once.
@@ -11,16 +10,16 @@ export default {
     const tel = q['UserTel'] ?? '';
     const safe = q['SafePass'] ?? '';
     checkSign(ctx, { pv: 'setpp', uid: tel, sid: safe }, q['sign']);
-    const key = 'recover:' + tel;
-    if (numberLocked(ctx.attempts, tel)) refuse(LOCKED_TEXT);
-    const m = ctx.db.memberByTel(tel);
-    if (!m || !m.safeCode || m.safeCode !== safe) {
-      ctx.attempts.fail(key);
-      refuse('電話號碼或安全碼不正確');
-    }
-    ctx.attempts.succeed(key);
+    const m = proveMember(
+      ctx,
+      'recover',
+      tel,
+      (x) => !!x.safeCode && x.safeCode === safe,
+      '電話號碼或安全碼不正確',
+    );
+    ctx.attempts.members.succeed('recover:' + tel);
     const password = String(randomInt(100000, 1000000)) + 'k';
-    setPassword(m!, password);
+    setPassword(m, password);
     return ok({ result: `密碼已重設，您的新密碼是：${password}，請登入後儘快修改。` });
   },
 } satisfies Handler;

@@ -22,10 +22,10 @@ describe('the failed-guess table', () => {
   });
 
   // Reproduction: 10,001 failed logins at made-up numbers reset the table, and a locked number went free.
-  it('keeps every lock until it expires, however many other keys get locked, then lets the key count again', () => {
+  it("members' table: keeps every lock until it expires, however many other keys get locked, then counts again", () => {
     let now = 0;
     const rule = { failures: 2, windowMs: 1000, lockMs: 5000 };
-    const t = new AttemptLimiter(rule, () => now, 100);
+    const t = new AttemptLimiter(rule, () => now);
     t.fail('victim');
     t.fail('victim');
     for (let i = 0; i < 300; i++) {
@@ -44,16 +44,18 @@ describe('the failed-guess table', () => {
     assert.ok(!t.locked('victim'), 'counting starts again after a lock');
   });
 
-  it('refuses every key while the locks are at their cap, and counts the same guess once', () => {
-    let now = 0;
-    const t = new AttemptLimiter({ failures: 2, windowMs: 1000, lockMs: 5000 }, () => now, 100, 10);
-    for (let i = 0; i < 10; i++) {
+  // Reproduction: 50,000 locks of made-up numbers refused every login and the staff password. A table of
+  // addresses drops its oldest lock for room; it never refuses a key it holds no lock for.
+  it('never refuses a key it holds no lock for, and counts the same guess once', () => {
+    const now = 0;
+    const t = new AttemptLimiter({ failures: 2, windowMs: 1000, lockMs: 5000 }, () => now, 10);
+    for (let i = 0; i < 30; i++) {
       t.fail(`k${i}`);
       t.fail(`k${i}`);
     }
-    assert.ok(t.locked('never-seen'), 'full of locks: nobody guesses uncounted');
-    now = 6000;
-    assert.ok(!t.locked('never-seen'), 'free again once the locks expire');
+    assert.ok(!t.locked('never-seen'), 'full of locks: others still go on');
+    assert.ok(t.locked('k29') && !t.locked('k0'), 'the newest locks are kept');
+    assert.ok(t.size <= 20, String(t.size));
     for (let i = 0; i < 5; i++) t.fail('stale', 'old-credential');
     assert.ok(!t.locked('stale'), 'one stale credential sent again and again is one guess');
     t.fail('stale', 'another');

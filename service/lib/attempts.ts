@@ -8,33 +8,37 @@ export interface AttemptRule {
 
 /** Login and password recovery: 5 failures for one number within 10 minutes lock that number for 15 minutes. */
 export const GUESS_RULE: AttemptRule = { failures: 5, windowMs: 10 * 60_000, lockMs: 15 * 60_000 };
+/**
+ * Guesses at numbers that are no member's count against the sending address: 20 within 10 minutes lock the
+ * address's guesses for 15 minutes. Looser than a number's rule, as an address may be shared.
+ */
+export const ADDRESS_GUESS_RULE: AttemptRule = { failures: 20, windowMs: 10 * 60_000, lockMs: 15 * 60_000 };
 /** The refusal text while a number is locked (the handlers' usual `{FlagId: "no", result}` shape). */
 export const LOCKED_TEXT = '嘗試次數過多，請15分鐘後再試';
 
-/** Counts failures per key (a handler and a telephone number) and locks a key that fails too often. */
+/** Counts failures per key and locks a key that fails too often. */
 export class AttemptLimiter {
   /** Keys still counting, least recently failed first. */
   private counting = new Map<string, Array<{ at: number; guess?: string }>>();
-  /** Locked keys: kept until they expire, whatever else is counted. */
+  /** Locked keys, oldest first. */
   private locks = new Map<string, number>();
 
   constructor(
     private readonly rule: AttemptRule = GUESS_RULE,
     private readonly now: () => number = Date.now,
-    /** Keys counted at most, so guesses at random numbers cannot grow the table without end. */
-    private readonly maxKeys = 10_000,
-    /** Locks held at most; past that every key is refused until some expire. */
-    private readonly maxLocks = 50_000,
+    /**
+     * Keys counted at most, and locks held at most: past either, the oldest go. Only a table whose keys
+     * anyone can make up (client addresses) needs one; the members' table is bounded by the members.
+     */
+    private readonly maxKeys = Infinity,
   ) {}
 
   locked(key: string): boolean {
-    const now = this.now();
     const until = this.locks.get(key);
-    if (until !== undefined) {
-      if (until > now) return true;
-      this.locks.delete(key);
-    }
-    return this.locksFull(now);
+    if (until === undefined) return false;
+    if (until > this.now()) return true;
+    this.locks.delete(key);
+    return false;
   }
 
   /** A failure for `key`; the same `guess` again within the window counts once. */
@@ -47,14 +51,11 @@ export class AttemptLimiter {
     this.counting.delete(key);
     if (failures.length >= this.rule.failures) {
       this.locks.set(key, now + this.rule.lockMs);
+      trim(this.locks, this.maxKeys);
       return;
     }
     this.counting.set(key, failures);
-    // Full: the least recently failed stop counting; no lock is ever dropped for room.
-    for (const old of this.counting.keys()) {
-      if (this.counting.size <= this.maxKeys) break;
-      this.counting.delete(old);
-    }
+    trim(this.counting, this.maxKeys);
   }
 
   succeed(key: string): void {
@@ -69,14 +70,33 @@ export class AttemptLimiter {
   get size(): number {
     return this.counting.size + this.locks.size;
   }
+}
 
-  private locksFull(now: number): boolean {
-    if (this.locks.size < this.maxLocks) return false;
-    for (const [key, until] of this.locks) if (until <= now) this.locks.delete(key);
-    return this.locks.size >= this.maxLocks;
+function trim(map: Map<string, unknown>, max: number): void {
+  for (const old of map.keys()) {
+    if (map.size <= max) break;
+    map.delete(old);
   }
 }
 
+/** Where a guess is counted: a member's number, the sending address, the staff page. */
+export interface Guesses {
+  /** Per member number and door ("login:<tel>", "recover:<tel>"); numbers that are no member's never enter. */
+  members: AttemptLimiter;
+  /** Per client address: guesses at numbers that are no member's. */
+  addresses: AttemptLimiter;
+  /** Per client address: the staff password, apart from the members' guesses. */
+  staff: AttemptLimiter;
+}
+
+export function createGuesses(now: () => number, addressTable: number): Guesses {
+  return {
+    members: new AttemptLimiter(GUESS_RULE, now),
+    addresses: new AttemptLimiter(ADDRESS_GUESS_RULE, now, addressTable),
+    staff: new AttemptLimiter(GUESS_RULE, now, addressTable),
+  };
+}
+
 /** A number is locked for every member handler while its login or its recovery is. */
-export const numberLocked = (attempts: AttemptLimiter, tel: string): boolean =>
-  attempts.locked('login:' + tel) || attempts.locked('recover:' + tel);
+export const numberLocked = (g: Guesses, tel: string): boolean =>
+  g.members.locked('login:' + tel) || g.members.locked('recover:' + tel);

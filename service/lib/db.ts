@@ -6,16 +6,20 @@ import { memberPass } from './member-pass';
 const here = dirname(fileURLToPath(import.meta.url));
 export const FIXTURES = join(here, '..', 'fixtures');
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Row = Record<string, any>;
+/** A record of the demo data: its fields are read as what they must be (`String(m.MemberTel)`, `Number(p.id)`). */
+export type Row = Record<string, unknown>;
+
+/** A list field of a record (a delivery's parcel ids), or none. */
+export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /**
  * The demo data: every fixtures/<name>.json file becomes a collection `db.<name>` (an array of records,
  * or a record). Loaded into memory at start; `reset()` reloads the files, so tests start from the seed.
  */
+const isRow = (v: unknown): v is Row => !!v && typeof v === 'object';
+
 export class Db {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  data: Record<string, any> = {};
+  data: Record<string, unknown> = {};
 
   constructor() {
     this.reset();
@@ -31,14 +35,20 @@ export class Db {
 
   /** An array collection (created empty when missing). */
   rows(name: string): Row[] {
-    if (!Array.isArray(this.data[name])) this.data[name] = [];
-    return this.data[name];
+    const v = this.data[name];
+    if (Array.isArray(v)) return v;
+    const rows: Row[] = [];
+    this.data[name] = rows;
+    return rows;
   }
 
   /** A record collection (created empty when missing). */
   record(name: string): Row {
-    if (!this.data[name] || typeof this.data[name] !== 'object') this.data[name] = {};
-    return this.data[name];
+    const v = this.data[name];
+    if (isRow(v)) return v;
+    const record: Row = {};
+    this.data[name] = record;
+    return record;
   }
 
   members(): Row[] {

@@ -36,7 +36,7 @@ describe('fault modes', () => {
     assert.equal(r.FlagId, 'ok');
     assert.equal(r.info.flagId, 'yes');
     assert.equal(r.total, 3);
-    for (const t of [r.name, r.result[0]!.pid, r.result[0]!.tags[0], r.result[0]!.box.s, r.info.picname])
+    for (const t of [r.name, r.result[0].pid, r.result[0].tags[0], r.result[0].box.s, r.info.picname])
       assert.ok(t.length > 1000, t.slice(0, 20));
   });
 

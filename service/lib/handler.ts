@@ -26,6 +26,8 @@ export interface Ctx extends Service {
   body: Row | undefined;
   /** Origin the request came to, for addresses in replies. */
   origin: string;
+  /** The client's address (guesses at numbers that are no member's count against it). */
+  ip: string;
   /** Marks the request as carrying a signature that checked out (for the request log). */
   verified(): void;
 }
@@ -57,6 +59,7 @@ export function handlerContext(
     keys: keys ?? [],
     body,
     origin: service.ownOrigin(),
+    ip: req.ip,
     verified,
   };
 }
@@ -74,8 +77,22 @@ export interface Handler {
   methods?: Array<'GET' | 'POST'>;
   /** Bytes of body this handler takes, when it is not the server's usual limit. */
   bodyLimit?: number;
+  /** JSON Schema of a posted body: a field of the wrong type is refused with "參數錯誤" before the handler runs. */
+  body?: Record<string, unknown>;
   handle(ctx: Ctx): Reply | Promise<Reply>;
 }
+
+/** A field that is one value, never a record or a list (the handlers take a number as its digits). */
+export const SCALAR = { type: ['string', 'number', 'boolean', 'null'] } as const;
+
+/** The schema of a posted record whose `fields` are single values; anything not a record is the handler's to refuse. */
+export const postedRecord = (
+  fields: string[],
+  more: Record<string, unknown> = {},
+): Record<string, unknown> => ({
+  if: { type: 'object' },
+  then: { properties: { ...Object.fromEntries(fields.map((f) => [f, SCALAR])), ...more } },
+});
 
 /** A refusal: the reply `{FlagId: "no", result: text}`. */
 export class Refusal extends Error {
@@ -84,9 +101,10 @@ export class Refusal extends Error {
   }
 }
 
-export const refuse = (text: string): never => {
+// A declared function, so that TypeScript knows the code after a refusal does not run.
+export function refuse(text: string): never {
   throw new Refusal(text);
-};
+}
 
 /** A field as text: a number as its digits, a missing one as ""; a record or a list is refused, never turned into text. */
 export function textField(src: Record<string, unknown>, key: string): string {
@@ -127,15 +145,55 @@ export function member(ctx: Ctx, opts: MemberOpts = {}): Row {
   const signed: Record<string, string | number> = { pv, uid: tel, sid: pass };
   for (const [k, q] of Object.entries(opts.extra ?? {})) signed[k] = textField(src, q);
   checkSign(ctx, signed, src['sign']);
-  // The credential follows from number and password, so a wrong one is a guess like a wrong login.
-  if (numberLocked(ctx.attempts, tel)) refuse(LOCKED_TEXT);
+  // The credential follows from number and password, so a wrong one is a guess like a wrong login. The same
+  // stale credential sent again (an app that missed a password change) counts once.
+  return proveMember(ctx, 'login', tel, (m) => m.MemberPass === pass, '登入資料已失效，請重新登入', pass);
+}
+
+/** An unsigned request's member: its `UserTel` and `UserPass` through the one check. */
+export const credentialMember = (ctx: Ctx): Row =>
+  proveMember(
+    ctx,
+    'login',
+    textField(ctx.query, 'UserTel'),
+    (m) => m.MemberPass === ctx.query['UserPass'],
+    '登入資料已失效，請重新登入',
+    textField(ctx.query, 'UserPass'),
+  );
+
+/** Where a guess at a number's secret counts: its login (password, credential) or its recovery (safety code). */
+export type Door = 'login' | 'recover';
+
+/**
+ * The one check of a secret that proves who owns a number, for every handler that reads one: refused while the
+ * number or the sending address is locked. A wrong secret counts for that number; a number that is no member's
+ * never enters the members' table and counts against the sending address only. `guess` names a secret that
+ * counts once however often it comes again.
+ */
+export function proveMember(
+  ctx: Ctx,
+  door: Door,
+  tel: string,
+  proves: (m: Row) => boolean,
+  wrongText: string,
+  guess?: string,
+): Row {
+  if (numberLocked(ctx.attempts, tel) || ctx.attempts.addresses.locked(ctx.ip)) refuse(LOCKED_TEXT);
   const m = ctx.db.memberByTel(tel);
-  if (!m || m.MemberPass !== pass) {
-    // The same stale credential sent again (an app that missed a password change) counts once.
-    ctx.attempts.fail('login:' + tel, pass);
-    refuse('登入資料已失效，請重新登入');
+  if (!m) {
+    ctx.attempts.addresses.fail(ctx.ip, guess === undefined ? undefined : `${tel}\n${guess}`);
+    return refuse(wrongText);
   }
-  return m as Row;
+  if (!proves(m)) {
+    wrongGuess(ctx, door, m, guess);
+    return refuse(wrongText);
+  }
+  return m;
+}
+
+/** A wrong secret for a member's number (a current password that does not match on a change, too). */
+export function wrongGuess(ctx: Ctx, door: Door, m: Row, guess?: string): void {
+  ctx.attempts.members.fail(`${door}:${String(m.MemberTel)}`, guess);
 }
 
 /** One page of rows: `page` from 1, `pageSize` rows. */

@@ -4,6 +4,14 @@ import { memberPass } from './member-pass';
 // The member's records and their credential, from one import.
 export { memberPass };
 
+/** A device's push registration id: at most 200 letters, digits, "_", ":" and "-"; "" for none. */
+export const DEVICE_ID = /^[A-Za-z0-9_:-]{0,200}$/;
+/** What the app sends as `Platform` ("" when a request leaves it out). */
+export const PLATFORMS = ['', 'ios', 'android', 'windows'];
+
+export const isDeviceId = (v: string): boolean => DEVICE_ID.test(v);
+export const isPlatform = (v: string): boolean => PLATFORMS.includes(v);
+
 /** Sets a member's password and issues a new credential, so stored old credentials stop working. */
 export function setPassword(m: Row, password: string): void {
   m.password = password;

@@ -17,8 +17,10 @@ const SENT_MAX = 500;
 
 export interface StreamLimits {
   pushStreams: number;
+  /** Streams of one member on one device id: another member's streams on the same id never count. */
   pushStreamsPerDevice: number;
   pushStreamsPerMember: number;
+  pushStreamsPerAddress: number;
 }
 
 /** The web push channel: event streams by device registration id, each opened by a member. */
@@ -27,7 +29,7 @@ export class PushHub {
   /** The latest notices sent, for the tests. */
   sent: Array<{ regId: string; notice: Notice; delivered: number }> = [];
   /** Every open stream, oldest first. */
-  private order = new Map<ServerResponse, { regId: string; tel: string }>();
+  private order = new Map<ServerResponse, { regId: string; tel: string; address: string }>();
 
   constructor(private readonly limits: StreamLimits) {}
 
@@ -36,23 +38,47 @@ export class PushHub {
     return this.order.size >= this.limits.pushStreams;
   }
 
-  /** Adds a stream; the oldest of the device, or of the member, closes when either has its fill. */
-  attach(regId: string, res: ServerResponse, who: Listener): void {
-    let set = this.streams.get(regId);
-    if (!set) this.streams.set(regId, (set = new Map()));
-    if (set.size >= this.limits.pushStreamsPerDevice) this.drop(set.keys().next().value!);
+  /** The address has its share of streams open: a new one from it is refused. */
+  fullFor(address: string): boolean {
+    let n = 0;
+    for (const s of this.order.values()) if (s.address === address) n++;
+    return n >= this.limits.pushStreamsPerAddress;
+  }
+
+  /**
+   * Adds a stream; the member's oldest on the device, or the member's oldest of all, closes when either has
+   * its fill. Streams other members opened on the same id are left alone.
+   */
+  attach(regId: string, res: ServerResponse, who: Listener, address = ''): void {
+    const set = this.streams.get(regId) ?? new Map<ServerResponse, Listener>();
+    const onDevice = [...set].filter(([, w]) => w.tel === who.tel).map(([r]) => r);
+    for (const old of onDevice.slice(0, Math.max(0, onDevice.length - this.limits.pushStreamsPerDevice + 1)))
+      this.drop(old);
     const mine = [...this.order].filter(([, s]) => s.tel === who.tel).map(([r]) => r);
     for (const old of mine.slice(0, Math.max(0, mine.length - this.limits.pushStreamsPerMember + 1)))
       this.drop(old);
     this.streams.set(regId, set);
     set.set(res, who);
-    this.order.set(res, { regId, tel: who.tel });
+    this.order.set(res, { regId, tel: who.tel, address });
     res.on('close', () => this.forget(res));
+  }
+
+  /**
+   * The heartbeat, every so often: a comment line on every stream. A stream that has not taken the previous
+   * one yet (its client stopped reading, or is gone without a word) is dropped.
+   */
+  beat(): void {
+    for (const res of [...this.order.keys()]) {
+      if (!res.writable || res.writableLength > 0) this.drop(res);
+      else res.write(': ping\n\n');
+    }
   }
 
   private drop(res: ServerResponse): void {
     this.forget(res);
-    res.end();
+    // A client that reads nothing would never take the end either.
+    if (res.writableLength > 0) res.destroy();
+    else res.end();
   }
 
   private forget(res: ServerResponse): void {

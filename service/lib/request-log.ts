@@ -71,7 +71,8 @@ export class RequestLog {
     bytes += 64;
     this.entries.push({ entry, bytes });
     this.bytes += bytes;
-    while (this.bytes > this.maxBytes && this.entries.length > 1) this.bytes -= this.entries.shift()!.bytes;
+    while (this.bytes > this.maxBytes && this.entries.length > 1)
+      this.bytes -= this.entries.shift()?.bytes ?? 0;
     return entry;
   }
 

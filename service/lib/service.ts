@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { AttemptLimiter } from './attempts';
+import { createGuesses, type Guesses } from './attempts';
 import { Db } from './db';
 import { Faults } from './faults';
 import { DEFAULT_LIMITS, type AddressLimits, type Limits } from './limits';
@@ -7,6 +7,7 @@ import { PushHub, type Notice } from './push';
 import { RequestLog } from './request-log';
 import type { Settings } from './settings';
 import { Uploads } from './uploads';
+import { PaySetups } from './payments';
 
 /** What every route and handler of one stand-in works with. */
 export interface Service {
@@ -16,7 +17,9 @@ export interface Service {
   /** Message pictures. */
   uploads: Uploads;
   /** Failed guesses (login, recovery, the staff password), cleared by a reset. */
-  attempts: AttemptLimiter;
+  attempts: Guesses;
+  /** Which member set up a top-up from which address (the owner of its gateway orders). */
+  setups: PaySetups;
   /** The staff page's password. */
   staffPassword: string;
   /** What the test controls read and set: the handlers' request log, planted faults, added latency. */
@@ -60,8 +63,9 @@ export function createService(opts: ServiceOptions): Service {
   const now = opts.now ?? Date.now;
   const db = new Db();
   const push = new PushHub(limits);
-  const attempts = new AttemptLimiter(undefined, now, limits.guessTable);
+  const attempts = createGuesses(now, limits.guessTable);
   const log = new RequestLog();
+  const setups = new PaySetups(now);
   const faults = new Faults();
   const service: Service = {
     db,
@@ -69,6 +73,7 @@ export function createService(opts: ServiceOptions): Service {
     push,
     uploads: new Uploads(),
     attempts,
+    setups,
     staffPassword: opts.staffPassword || newStaffPassword(),
     log,
     faults,
@@ -76,7 +81,7 @@ export function createService(opts: ServiceOptions): Service {
     limits,
     now,
     ownOrigin: () => (opts.origin || opts.settings.domain || 'http://127.0.0.1').replace(/\/+$/, ''),
-    perAddress: { exceeded: async () => false, reset: () => undefined },
+    perAddress: { route: () => ({ max: Infinity }), exceeded: async () => false, reset: () => undefined },
     pushTo(tel, n) {
       const m = db.memberByTel(tel);
       if (!m?.RegId) return 0;
@@ -87,7 +92,8 @@ export function createService(opts: ServiceOptions): Service {
       db.reset();
       log.clear();
       faults.clear();
-      attempts.clear();
+      for (const t of Object.values(attempts)) t.clear();
+      setups.clear();
       service.perAddress.reset();
       push.sent.length = 0;
       service.latencyMs = opts.latencyMs ?? 0;

@@ -26,13 +26,15 @@ export default async function (app: FastifyInstance): Promise<void> {
     app.service.latencyMs = Number(jsonBody(req.body).ms) || 0;
     return { ok: true };
   });
-  app.get('/__control/requests', async (req) => log.list((req.query as Record<string, string>).handler));
+  app.get<{ Querystring: { handler?: string } }>('/__control/requests', async (req) =>
+    log.list(req.query.handler),
+  );
   app.get('/__control/pushes', async () => ({ devices: push.devices(), sent: push.sent }));
   app.get('/__control/demo-logins', async () => demoLogins(db));
   // Read a collection, e.g. the members as the test left them.
-  app.get(
+  app.get<{ Querystring: { name?: string } }>(
     '/__control/db',
-    async (req) => db.data[String((req.query as Record<string, string>).name)] ?? null,
+    async (req) => db.data[String(req.query.name)] ?? null,
   );
   app.post('/__control/db', { ...guarded, bodyLimit: CONTROL_BODY_LIMIT }, async (req) => {
     // Replace or patch a collection for one test: { name, value } or { member: tel, patch: {...} }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { PAGE_POLICY } from '../lib/guard';
 import { memberPass } from '../lib/members';
 import { sign } from '../lib/signature';
-import { settings, testServer, TINY_JPEG } from '../test-support';
+import { settings, staffLogin, testServer, TINY_JPEG } from '../test-support';
 
 const SERVICE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
@@ -56,6 +56,23 @@ describe('headers on every reply', () => {
     });
   }
 
+  // Reproduction: service replies carried no Cache-Control, and the browser's disk cache kept the credential.
+  it('keeps every service reply out of caches, and leaves the pictures their own caching', async () => {
+    for (const url of [
+      '/appser/ajax/GetPic.ashx',
+      '/appser/ajax/GetUserInfo.ashx?UserTel=1',
+      '/appser/ajax/NoSuch.ashx',
+      '/gateway/pay/none',
+      '/staff',
+    ]) {
+      const r = await app.inject({ url });
+      assert.equal(r.headers['cache-control'], 'no-store', url);
+    }
+    const picture = await app.inject({ url: '/appser/images/tk.png' });
+    assert.equal(picture.statusCode, 200);
+    assert.notEqual(picture.headers['cache-control'], 'no-store');
+  });
+
   it("keeps a member's picture from other sites however its path is written", async () => {
     const [tel, pass] = ['66123456', memberPass('66123456', 'demo123')];
     const message = {
@@ -83,6 +100,47 @@ describe('headers on every reply', () => {
     }
   });
 
+  // Reproduction: on an absolute-form request line the header set was chosen on the raw address, and the staff
+  // page went out with the app's policy.
+  for (const [path, policy] of [
+    ['/staff', PAGE_POLICY],
+    ['/appser/ajax/GetPic.ashx', SERVICE_POLICY],
+    ['/appser/nowhere', SERVICE_POLICY],
+  ]) {
+    it(`gives an absolute-form request for ${path} the headers of the path it reaches`, async () => {
+      const reply = await raw(
+        port,
+        `GET http://evil.example${path} HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+      );
+      const h = headersOf(reply);
+      assert.equal(h.get('content-security-policy'), policy);
+      assert.equal(h.get('x-frame-options'), undefined);
+      assert.equal(h.get('cache-control'), 'no-store');
+    });
+  }
+
+  // Reproduction: /appser/update/__proto__ answered 200, and a staff action named __proto__ 500.
+  it('answers 404 for addresses that name no route, inherited names too', async () => {
+    const staff = await staffLogin(app);
+    for (const [method, url] of [
+      ['GET', '/appser/update/__proto__'],
+      ['GET', '/appser/update/constructor.json'],
+      ['GET', '/staff/x/__proto__'],
+      ['POST', '/staff/x/__proto__'],
+      ['POST', '/staff/notices/__proto__'],
+      ['POST', '/staff/notices/constructor'],
+    ] as const) {
+      const r = await app.inject({
+        method,
+        url,
+        headers: { cookie: staff.cookie, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: method === 'POST' ? `csrf=${staff.csrf}` : undefined,
+      });
+      assert.equal(r.statusCode, 404, `${method} ${url}`);
+      assert.equal(r.headers['content-security-policy'], SERVICE_POLICY, `${method} ${url}`);
+    }
+  });
+
   // Reproduction: what Node's HTTP parser refuses came back without nosniff.
   for (const [name, request, status] of [
     ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400],
@@ -95,6 +153,7 @@ describe('headers on every reply', () => {
       const h = headersOf(reply);
       assert.equal(h.get('x-content-type-options'), 'nosniff');
       assert.equal(h.get('content-security-policy'), SERVICE_POLICY);
+      assert.equal(h.get('cache-control'), 'no-store');
       assert.doesNotMatch(reply, /aaaa|no colon|HELLO/);
     });
   }

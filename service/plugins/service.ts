@@ -30,8 +30,12 @@ export default fp<ServiceOptions>(
     // Without a configured origin: the address the server listens on, as `npm start` prints it.
     if (!opts.origin && !opts.settings.domain) service.ownOrigin = () => listenOrigin(app);
     app.decorate('service', service);
+    const heartbeat = setInterval(() => service.push.beat(), service.limits.pushHeartbeatMs).unref();
     // Before the server waits for its connections: open event streams would hold it for ever.
-    app.addHook('preClose', async () => service.push.closeAll());
+    app.addHook('preClose', async () => {
+      clearInterval(heartbeat);
+      service.push.closeAll();
+    });
   },
   { name: 'service' },
 );

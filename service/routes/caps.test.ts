@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SESSION_MS, SESSIONS_MAX } from './staff';
 import { CONTROL_BODY_LIMIT } from '../plugins/control';
-import { settings, staffLogin, testServer } from '../test-support';
+import { present, settings, staffLogin, testServer } from '../test-support';
 import { MO } from '../test-requests';
 import { DEFAULT_LIMITS } from '../lib/limits';
 import { PushHub } from '../lib/push';
@@ -104,7 +104,7 @@ describe('logs held for the tests', () => {
     for (let i = 0; i < 520; i++) hub.send('dev', { title: `n${i}`, body: '', pushtype: '1', typeid: i });
     assert.equal(hub.sent.length, 500);
     assert.equal(hub.sent[0].notice.title, 'n20');
-    assert.equal(hub.sent.at(-1)!.notice.title, 'n519');
+    assert.equal(hub.sent.at(-1)?.notice.title, 'n519');
   });
 
   it('holds the request log under its budget, newest kept, each entry shortened', () => {
@@ -123,7 +123,7 @@ describe('logs held for the tests', () => {
     assert.ok(log.held <= 20_000, String(log.held));
     const entries = log.list();
     assert.ok(entries.length > 1 && entries.length < 400);
-    const last = entries.at(-1)!;
+    const last = present(entries.at(-1), 'the last entry');
     assert.equal(last.query.n, '399');
     assert.equal(last.query.UserPass, HIDDEN);
     assert.ok(last.query.long.length < 64);
@@ -136,6 +136,6 @@ describe('logs held for the tests', () => {
       Array.from({ length: 40 }, (_, i) => [`f${i}`, Array(50).fill('z'.repeat(60))]),
     );
     log.add({ handler: 'saveaopss', method: 'POST', keys: [], query: {}, body: wide, size: 9999 });
-    assert.equal(log.list().at(-1)!.body, '[9999 bytes]');
+    assert.equal(log.list().at(-1)?.body, '[9999 bytes]');
   });
 });

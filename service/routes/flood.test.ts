@@ -115,6 +115,6 @@ describe('a flood of large bodies', () => {
     const served = await Promise.all(pictures.map((p: string) => app.inject({ url: p })));
     const kept = served.filter((r) => r.statusCode === 200).length;
     assert.ok(kept > 0 && kept <= 32, `${kept} of ${pictures.length} pictures kept`);
-    assert.equal(served.at(-1)!.statusCode, 200, 'the newest picture is kept');
+    assert.equal(served.at(-1)?.statusCode, 200, 'the newest picture is kept');
   });
 });

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Db, Row } from '../lib/db';
-import { localStamp } from '../lib/dates';
+import type { Row } from '../lib/db';
 import { PAGE_POLICY, refuseCrossSite } from '../lib/guard';
 import { esc } from '../lib/html';
-import { md5 } from '../lib/signature';
+import { createOrder, isExpired, gatewayOrders, settle } from '../lib/payments';
 
 /**
  * The stand-in for the bank's payment gateway, at /gateway: the order request the app sends, a small
@@ -11,73 +10,8 @@ import { md5 } from '../lib/signature';
  * payment.json `gatewayMode` switches the order request to "refuse", "notjson" or "500".
  */
 
-const CHANNELS = ['ICBCWAP', 'WechatPayWAP', 'AlipayWAP', 'ICBCOnlinePosOrder'];
-const FIELDS = [
-  'amount',
-  'channel',
-  'channelExt',
-  'currency',
-  'merchantId',
-  'merchantOrderId',
-  'notifyUrl',
-  'returnUrl',
-  'timeout',
-];
-
-export const gatewayOrders = (db: Db): Row[] => db.rows('gatewayOrders');
-export const savedOrders = (db: Db): Row[] => db.rows('cjorders');
-
-/** Credits a paid order once: the member's balance and an income entry in the statement. */
-export function settle(db: Db, merchantOrderId: string): boolean {
-  const paid = gatewayOrders(db).find((g) => g.merchantOrderId === merchantOrderId && g.status === 'paid');
-  const saved = savedOrders(db).find((o) => o.merchantOrderId === merchantOrderId && o.status === 'pending');
-  if (!paid || !saved) return false;
-  const m = db.members().find((x) => x.MemberId === saved.MemberId);
-  if (!m) return false;
-  const vouchers = Number(paid.amount) / 100;
-  const total = Math.round((Number(m.TotalCash) || 0) * 100 + Number(paid.amount)) / 100;
-  m.TotalCash = typeof m.TotalCash === 'number' ? total : String(total);
-  const cash = db.rows('cash');
-  cash.push({
-    id: db.nextId('cash'),
-    MemberId: m.MemberId,
-    adddate: localStamp(),
-    u_cash: vouchers,
-    u_tocash: 0,
-    u_type: 1,
-    payflag: paid.channel,
-    flag: 0,
-  });
-  saved.status = 'paid';
-  return true;
-}
-
-/** The form text as sent: the signed part is everything before "&sign=". */
-export function readOrderForm(raw: string): {
-  fields: Record<string, string>;
-  signed: string;
-  sign: string;
-  names: string[];
-} {
-  const at = raw.lastIndexOf('&sign=');
-  const signed = at >= 0 ? raw.slice(0, at) : raw;
-  const sign = at >= 0 ? raw.slice(at + 6) : '';
-  const names: string[] = [];
-  const fields: Record<string, string> = {};
-  for (const part of signed.split('&')) {
-    const eq = part.indexOf('=');
-    const name = eq >= 0 ? part.slice(0, eq) : part;
-    let value = eq >= 0 ? part.slice(eq + 1) : '';
-    try {
-      value = decodeURIComponent(value);
-    } catch {
-      value = '';
-    }
-    names.push(name);
-    fields[name] = value;
-  }
-  return { fields, signed, sign, names };
-}
+// The orders themselves are lib/payments.ts's; what other modules named here before, from there.
+export { gatewayOrders, readOrderForm, savedOrders, settle } from '../lib/payments';
 
 /** The return link leads back to the app's own origin only. */
 const isOwn = (u: string, origin: string) => {
@@ -87,9 +21,6 @@ const isOwn = (u: string, origin: string) => {
     return false;
   }
 };
-
-/** Longest value of an order field: the channel's JSON carries the item text, the others are short. */
-const FIELD_MAX = 512;
 
 const pageHtml = (
   title: string,
@@ -120,18 +51,7 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.options('/gateway/api/v1/order', async (_req, res) => cors(res).code(204).send());
 
-  const limits = env.limits;
-  const expired = (g: Row) => g.status === 'created' && env.now() > g.createdAt + g.timeout * 1000;
-  /** Unpaid orders past their time-out go; paid ones stay, the oldest going first past the cap. */
-  const prune = () => {
-    const orders = gatewayOrders(db);
-    const kept = orders.filter((g) => !expired(g));
-    const paid = kept.filter((g) => g.status === 'paid');
-    const over = new Set(paid.slice(0, Math.max(0, kept.length - limits.gatewayOrders + 1)));
-    db.data['gatewayOrders'] = kept.filter((g) => !over.has(g));
-    const saved = savedOrders(db);
-    if (saved.length > limits.savedOrders) saved.splice(0, saved.length - limits.savedOrders);
-  };
+  const expired = (g: Row) => isExpired(env, g);
 
   app.post('/gateway/api/v1/order', async (req, res) => {
     const p = settingsOf();
@@ -141,66 +61,15 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (mode === 'notjson')
       return cors(res).code(200).type('text/html').send('<html><body>系統維護中</body></html>');
     if (mode === 'refuse') return answer(res, '4005', String(p.refuseMsg ?? '交易被拒絕'));
-
-    const form = readOrderForm(String(req.body ?? ''));
-    const f = form.fields;
-    const key = String(p.md5Key ?? '');
-    if (!key || form.sign !== md5(form.signed + key)) return answer(res, '4001', '簽名錯誤');
-    if (form.names.join(',') !== FIELDS.join(',')) return answer(res, '4002', '參數不完整');
-    if (Object.values(f).some((v) => v.length > FIELD_MAX)) return answer(res, '4002', '參數不完整');
-    if (f.merchantId !== p.merchantId) return answer(res, '4003', '商戶不存在');
-    if (!/^[1-9]\d{0,9}$/.test(f.amount)) return answer(res, '4004', '金額無效');
-    if (f.currency !== 'MOP') return answer(res, '4004', '幣種無效');
-    if (!CHANNELS.includes(f.channel)) return answer(res, '4004', '支付方式無效');
-    if (!f.merchantOrderId || gatewayOrders(db).some((g) => g.merchantOrderId === f.merchantOrderId)) {
-      return answer(res, '4006', '商戶訂單號重複');
-    }
-    let description = '';
-    try {
-      description = String(JSON.parse(f.channelExt).body ?? '');
-    } catch {
-      return answer(res, '4002', '參數不完整');
-    }
-    prune();
-    // An order's owner is the member whose id starts its number, as the app numbers them.
-    const owner = db.members().find((m) => m.MemberId && f.merchantOrderId.startsWith(String(m.MemberId)));
-    const mine = (g: Row) => (owner ? g.owner === owner.MemberId : g.owner === `ip:${req.ip}`);
-    const open = gatewayOrders(db).filter((g) => g.status === 'created' && mine(g));
-    if (open.length >= limits.openOrdersPerMember || gatewayOrders(db).length >= limits.gatewayOrders)
-      return answer(res, '4007', '系統繁忙，請稍後再試');
-    const orderNo = 'GW' + env.now() + String(gatewayOrders(db).length + 1).padStart(4, '0');
-    const order = {
-      orderNo,
-      merchantId: f.merchantId,
-      merchantOrderId: f.merchantOrderId,
-      amount: Number(f.amount),
-      currency: f.currency,
-      channel: f.channel,
-      description,
-      notifyUrl: f.notifyUrl,
-      returnUrl: f.returnUrl,
-      timeout: Math.min(limits.orderTimeoutMaxS, Number(f.timeout) || Number(p.orderTimeoutSeconds) || 300),
-      createdAt: env.now(),
-      status: 'created',
-      owner: owner ? owner.MemberId : `ip:${req.ip}`,
-    };
-    gatewayOrders(db).push(order);
-    return answer(res, '200', 'success', {
-      orderNo,
-      merchantId: order.merchantId,
-      merchantOrderId: order.merchantOrderId,
-      amount: String(order.amount),
-      currency: order.currency,
-      channel: order.channel,
-      redirectUrl: `${env.ownOrigin()}/gateway/pay/${orderNo}`,
-    });
+    const a = createOrder(env, String(req.body ?? ''), req.ip);
+    return answer(res, a.retCode, a.msg, a.returnObj);
   });
 
   const find = (orderNo: string) => gatewayOrders(db).find((g) => g.orderNo === orderNo);
   const money = (g: Row) => `${esc(g.currency)} ${(Number(g.amount) / 100).toFixed(2)}`;
 
-  app.get('/gateway/pay/:orderNo', async (req, res) => {
-    const g = find((req.params as { orderNo: string }).orderNo);
+  app.get<{ Params: { orderNo: string } }>('/gateway/pay/:orderNo', async (req, res) => {
+    const g = find(req.params.orderNo);
     res.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY);
     if (!g) return res.code(404).send(pageHtml('支付', '<p class="bad">訂單不存在。</p>'));
     const details = `<dl><dt>商戶</dt><dd>KOTA代收 (${esc(g.merchantId)})</dd><dt>訂單編號</dt><dd>${esc(g.merchantOrderId)}</dd>
@@ -216,26 +85,30 @@ export default async function (app: FastifyInstance): Promise<void> {
   });
 
   // The bank's own page posts here; a page on another site cannot press the button for the member.
-  app.post('/gateway/pay/:orderNo', { preHandler: refuseCrossSite }, async (req, res) => {
-    const g = find((req.params as { orderNo: string }).orderNo);
-    res.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY);
-    if (!g) return res.code(404).send(pageHtml('支付', '<p class="bad">訂單不存在。</p>'));
-    if (expired(g))
-      return pageHtml('支付', '<p class="bad" role="status">訂單已逾時，請返回 App 重新下單。</p>');
-    if (g.status === 'created') {
-      g.status = 'paid';
-      g.paidAt = env.now();
-      // In a real gateway this is the call to notifyUrl; the stand-in credits directly.
-      settle(db, g.merchantOrderId);
-    }
-    const back = isOwn(String(g.returnUrl), env.ownOrigin())
-      ? `<p><a href="${esc(g.returnUrl)}">返回商戶</a></p>`
-      : '';
-    return pageHtml(
-      '支付',
-      `<p class="ok" role="status">付款成功 ${money(g)}</p><p>請返回 KOTA代收 App 查看充值結果。</p>${back}`,
-    );
-  });
+  app.post<{ Params: { orderNo: string } }>(
+    '/gateway/pay/:orderNo',
+    { preHandler: refuseCrossSite },
+    async (req, res) => {
+      const g = find(req.params.orderNo);
+      res.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY);
+      if (!g) return res.code(404).send(pageHtml('支付', '<p class="bad">訂單不存在。</p>'));
+      if (expired(g))
+        return pageHtml('支付', '<p class="bad" role="status">訂單已逾時，請返回 App 重新下單。</p>');
+      if (g.status === 'created') {
+        g.status = 'paid';
+        g.paidAt = env.now();
+        // In a real gateway this is the call to notifyUrl; the stand-in credits directly.
+        settle(db, String(g.merchantOrderId));
+      }
+      const back = isOwn(String(g.returnUrl), env.ownOrigin())
+        ? `<p><a href="${esc(g.returnUrl)}">返回商戶</a></p>`
+        : '';
+      return pageHtml(
+        '支付',
+        `<p class="ok" role="status">付款成功 ${money(g)}</p><p>請返回 KOTA代收 App 查看充值結果。</p>${back}`,
+      );
+    },
+  );
 
   // The merchant's side: where the gateway notifies and where its page returns.
   app.post('/appser/cjnotify', async (_req, res) => res.type('text/plain').send('success'));

@@ -32,9 +32,9 @@ const closed = (s: Socket, ms = 5000) =>
     // A paused socket never reads the end of the stream.
     s.resume();
   });
-const opened = (port: number) =>
+const opened = (port: number, from?: string) =>
   new Promise<Socket>((resolve, reject) => {
-    const s = connect(port, '127.0.0.1', () => resolve(s));
+    const s = connect({ port, host: '127.0.0.1', localAddress: from }, () => resolve(s));
     s.on('error', reject);
   });
 /** The text the server sent until it closed. */
@@ -66,7 +66,9 @@ describe('connections', () => {
     ({ app, port } = await listening({
       headersMs: 300,
       bodyMs: 400,
-      messageBodyMs: 5000,
+      messageBodyMs: 2000,
+      uploadMinBytesPerSec: 1000,
+      uploadRateWindowMs: 250,
       checkMs: 50,
       keepAliveMs: 300,
       maxRequestsPerSocket: 2,
@@ -87,19 +89,39 @@ describe('connections', () => {
     assert.ok(a < 3000 && b < 3000, `${a} ms, ${b} ms`);
   });
 
-  it('answers 408 to a body that is too slow, and gives the new-message handler longer', async () => {
-    const head = (path: string) =>
-      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 100000\r\n\r\n{"pv":`;
+  const head = (path: string) =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 100000\r\n\r\n{"pv":`;
+
+  // Reproduction: the message route given the ordinary body time passed, as the connection was open at one instant.
+  it('answers 408 to a body that is too slow, and gives the new-message handler longer while bytes come', async () => {
     const slow = await open();
     const text = received(slow);
     slow.write(head('/appser/ajax/saveaopss.ashx'));
     const message = await open();
     message.write(head('/appser/ajax/saveMessage.ashx'));
-    const messageClosed = closed(message, 15_000);
-    await closed(slow);
+    // 10 kB/s, well over the minimum rate, and too slow to finish within the message handler's time.
+    const trickle = setInterval(() => message.write(' '.repeat(500)), 50);
+    const messageOpen = closed(message, 6000);
+    try {
+      await closed(slow);
+      assert.match(text(), /^HTTP\/1\.1 408/);
+      assert.match(text(), /content-security-policy: default-src 'none'; frame-ancestors 'none'/i);
+      const ms = await messageOpen;
+      assert.ok(ms > 1500 && ms < 4000, `the message connection stayed open ${ms} ms`);
+    } finally {
+      clearInterval(trickle);
+    }
+  });
+
+  // Reproduction: half-sent uploads that stopped sending were kept for the whole 90 s.
+  it('cuts off a message upload whose bytes stop coming, with the service headers', async () => {
+    const stalled = await open();
+    const text = received(stalled);
+    stalled.write(head('/appser/ajax/saveMessage.ashx'));
+    const ms = await closed(stalled, 1500);
+    assert.ok(ms < 1000, `${ms} ms`);
     assert.match(text(), /^HTTP\/1\.1 408/);
-    assert.ok(!message.destroyed, 'the picture upload is still going when the other body has timed out');
-    await messageClosed;
+    assert.match(text(), /content-security-policy: default-src 'none'; frame-ancestors 'none'/i);
   });
 
   it('closes an idle keep-alive connection, and a connection after its quota of requests', async () => {
@@ -146,6 +168,95 @@ describe('open connections overall', () => {
     await closed(fourth, 2000);
     for (const s of sockets) s.destroy();
     await app.close();
+  });
+});
+
+// Reproduction: 200 stalled 8.4 MB message bodies before any login took the server from 107 to 1,187 MB.
+describe('bodies in flight', () => {
+  let app: FastifyInstance;
+  let port: number;
+  const sockets: Socket[] = [];
+  before(async () => {
+    ({ app, port } = await listening({
+      bodyBudgetBytes: 1_000_000,
+      largeBodyBytes: 100_000,
+      largeUploadsPerAddress: 2,
+    }));
+  });
+  after(async () => {
+    for (const s of sockets) s.destroy();
+    await app.close();
+  });
+  /** Starts a message upload of `size` bytes and sends only its beginning; the text the server answers. */
+  const upload = async (size: number, from: string) => {
+    const s = await opened(port, from);
+    s.on('error', () => undefined);
+    sockets.push(s);
+    const text = received(s);
+    s.write(
+      `POST /appser/ajax/saveMessage.ashx HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${size}\r\n\r\n{"pv":`,
+    );
+    return { socket: s, text };
+  };
+
+  it('takes two large uploads at a time from an address, and bodies up to the budget from all', async () => {
+    const first = [await upload(400_000, '127.0.0.1'), await upload(400_000, '127.0.0.1')];
+    const third = await upload(400_000, '127.0.0.1');
+    await closed(third.socket, 2000);
+    assert.match(third.text(), /^HTTP\/1\.1 429/);
+    assert.ok(third.text().includes(JSON.stringify({ FlagId: 'no', result: BUSY_TEXT })));
+    // Another address: its first large upload would pass the budget the two hold.
+    const over = await upload(400_000, '127.0.0.2');
+    await closed(over.socket, 2000);
+    assert.match(over.text(), /^HTTP\/1\.1 503/);
+    assert.ok(
+      first.every((u) => !u.socket.destroyed),
+      'the uploads under way go on',
+    );
+    // Requests without a body are not held up, and the budget comes back when an upload ends.
+    assert.equal((await call(app, 'GetNewsList', 'pv=new', '127.0.0.2')).FlagId, 'ok');
+    const whole = () =>
+      app.inject({
+        method: 'POST',
+        url: '/appser/ajax/saveMessage.ashx',
+        payload: ' '.repeat(400_000),
+        remoteAddress: '127.0.0.3',
+      });
+    assert.equal((await whole()).statusCode, 503);
+    first[0].socket.destroy();
+    // The server sees the close a moment after the client: asked again until then, for at most 2 s.
+    const until = Date.now() + 2000;
+    let again = await whole();
+    while (again.statusCode === 503 && Date.now() < until) {
+      await new Promise((r) => setTimeout(r, 10));
+      again = await whole();
+    }
+    assert.equal(again.statusCode, 200, 'a body that fits the budget again is read');
+  });
+});
+
+// Reproduction: 100 connections per address let 10 addresses take all 1,000, and ordinary requests got "socket hang up".
+describe('connections per address, with the real figures', () => {
+  it('leaves most connections free when ten addresses take all they can', async () => {
+    const { app, port } = await listening({});
+    const held: Socket[] = [];
+    try {
+      for (let a = 0; a < 10; a++) {
+        const batch = await Promise.all(Array.from({ length: 101 }, () => opened(port, `127.0.0.${10 + a}`)));
+        for (const s of batch) s.on('error', () => undefined);
+        held.push(...batch);
+      }
+      const r = await new Promise<number>((resolve, reject) =>
+        httpGet(`http://127.0.0.1:${port}/appser/ajax/GetNewsList.ashx?pv=new`, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        }).on('error', reject),
+      );
+      assert.equal(r, 200);
+    } finally {
+      for (const s of held) s.destroy();
+      await app.close();
+    }
   });
 });
 
@@ -268,6 +379,7 @@ describe('collections', () => {
   const limits = {
     gatewayOrders: 8,
     openOrdersPerMember: 3,
+    openOrdersPerAddress: 4,
     messages: 6,
     messagesPerMember: 3,
     members: 12,
@@ -283,8 +395,17 @@ describe('collections', () => {
   after(() => app.close());
   const rows = async (name: string) => (await app.inject({ url: `/__control/db?name=${name}` })).json() ?? [];
 
+  /** The top-up screen's set-up request, which ties the address's orders to the member. */
+  const setUp = async (m: typeof MO, remoteAddress?: string) =>
+    assert.equal(
+      (await call(app, 'cjGetInfo', memberQuery('ifcj', m, { tsp: '1' }, { tid: '1' }), remoteAddress))
+        .FlagId,
+      'ok',
+    );
+
   // Reproduction: 17,414 orders of 240 kB from one registration exhausted the heap.
   it('caps open gateway orders per member, expires unpaid ones, and refuses long fields', async () => {
+    await setUp(MO);
     const codes = [];
     for (let i = 0; i < 4; i++)
       codes.push((await order(app, orderForm({ merchantOrderId: `${MO.id}x${i}` }))).retCode);
@@ -309,7 +430,7 @@ describe('collections', () => {
     for (let i = 0; i < 8; i++) {
       const o = await order(app, orderForm({ merchantOrderId: `${i}n`, timeout }), `10.0.0.${i}`);
       assert.equal(o.retCode, '200');
-      if (i < 2) await app.inject({ method: 'POST', url: `/gateway/pay/${o.returnObj!.orderNo}` });
+      if (i < 2) await app.inject({ method: 'POST', url: `/gateway/pay/${o.returnObj?.orderNo}` });
     }
     assert.equal((await order(app, orderForm({ merchantOrderId: 'more' }))).retCode, '200');
     const kept = await rows('gatewayOrders');
@@ -322,6 +443,32 @@ describe('collections', () => {
     clock += 1800_001;
     assert.equal((await order(app, orderForm({ merchantOrderId: 'later' }))).retCode, '200');
     assert.equal((await rows('gatewayOrders')).length, 2, 'one paid left and the new one');
+  });
+
+  // Reproduction: any member with the gateway key filled another member's unpaid orders, numbered with their id.
+  it('ties an order to the member who set up the top-up from its address, and caps unpaid orders per address', async () => {
+    const [attacker, member] = ['10.0.3.1', '10.0.3.2'];
+    await setUp(HK, attacker);
+    const theirs = [];
+    for (let i = 0; i < 4; i++)
+      theirs.push((await order(app, orderForm({ merchantOrderId: `${MO.id}a${i}` }), attacker)).retCode);
+    assert.deepEqual(
+      theirs,
+      ['200', '200', '200', '4007'],
+      "orders numbered for another member are the address's",
+    );
+    const hk = async (n: string) =>
+      (await order(app, orderForm({ merchantOrderId: HK.id + n }), attacker)).retCode;
+    assert.deepEqual(
+      [await hk('h0'), await hk('h1')],
+      ['200', '4007'],
+      'the address has its share of unpaid orders',
+    );
+    await setUp(MO, member);
+    const own = [];
+    for (let i = 0; i < 4; i++)
+      own.push((await order(app, orderForm({ merchantOrderId: `${MO.id}m${i}` }), member)).retCode);
+    assert.deepEqual(own, ['200', '200', '200', '4007'], "the member's own share is whole");
   });
 
   it("keeps a member's newest messages and the newest overall", async () => {
@@ -425,6 +572,52 @@ describe('push streams', () => {
   });
 });
 
+// Reproduction: 64 self-registered members × 8 streams filled the cap and every other member got 503; two streams
+// opened on a victim's device id closed the victim's.
+describe('push streams per address and per device', () => {
+  let app: FastifyInstance;
+  let port: number;
+  const streams: IncomingMessage[] = [];
+  before(async () => {
+    ({ app, port } = await listening({ pushStreamsPerAddress: 2, pushStreamsPerDevice: 1 }));
+  });
+  after(async () => {
+    for (const s of streams) s.destroy();
+    app.server.closeAllConnections();
+    await app.close();
+  });
+  const stream = (m: typeof MO, regId: string, localAddress: string) =>
+    new Promise<IncomingMessage>((resolve, reject) => {
+      const q = new URLSearchParams({
+        pv: 'pushs',
+        RegId: regId,
+        UserTel: m.tel,
+        UserPass: m.pass,
+        sign: sign({ pv: 'pushs', uid: m.tel, sid: m.pass, rid: regId, vv: settings.vvPass }),
+      });
+      httpGet(`http://127.0.0.1:${port}/push/stream?${q}`, { localAddress }, (res) => {
+        streams.push(res);
+        if (res.statusCode !== 200) return resolve(res);
+        res.once('data', () => resolve(res));
+      }).on('error', reject);
+    });
+
+  it("refuses an address past its share, and leaves a member's stream to other members' streams on its id", async () => {
+    const victim = await stream(MO, 'dev-v', '127.0.0.1');
+    const others = [await stream(HK, 'dev-v', '127.0.0.5'), await stream(PLAIN, 'dev-v', '127.0.0.5')];
+    assert.ok(others.every((r) => r.statusCode === 200));
+    const refused = await stream(HK, 'dev-x', '127.0.0.5');
+    assert.equal(refused.statusCode, 429);
+    refused.resume();
+    assert.equal(
+      (await stream(HK, 'dev-y', '127.0.0.6')).statusCode,
+      200,
+      'another address has its own share',
+    );
+    assert.ok(!victim.complete && !victim.destroyed, "the victim's stream is still open");
+  });
+});
+
 // Reproduction: `Host: evil.example` went into the gateway's notify and return addresses and the update check's;
 // the gateway's return link took any web address.
 describe('addresses in replies', () => {
@@ -455,7 +648,7 @@ describe('addresses in replies', () => {
     assert.equal(created.json().returnObj.redirectUrl.split('/gateway/')[0], own);
     const paid = async (returnUrl: string) => {
       const o = await order(app, orderForm({ merchantOrderId: `${MO.id}${returnUrl.length}`, returnUrl }));
-      return (await app.inject({ method: 'POST', url: `/gateway/pay/${o.returnObj!.orderNo}` })).body;
+      return (await app.inject({ method: 'POST', url: `/gateway/pay/${o.returnObj?.orderNo}` })).body;
     };
     assert.match(
       await paid(`${own}/appser/cjreturn?shop=kota`),

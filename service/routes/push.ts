@@ -22,9 +22,12 @@ export default async function (app: FastifyInstance): Promise<void> {
     }
     if (await service.perAddress.exceeded(req, 'request')) return replyRefusal(res, 429, BUSY_TEXT);
     if (service.push.full) return replyRefusal(res, 503, BUSY_TEXT);
+    if (service.push.fullFor(req.ip)) return replyRefusal(res, 429, BUSY_TEXT);
     res.hijack();
     // A stream is quiet between notices: it stays open without traffic, and its own caps bound it.
     req.raw.socket?.setTimeout(0);
+    // The heartbeat finds a client that stopped reading; the system's keep-alive one that is gone.
+    req.raw.socket?.setKeepAlive(true, service.limits.pushHeartbeatMs);
     res.raw.writeHead(200, {
       'Content-Type': 'text/event-stream',
       'Cache-Control': 'no-store',
@@ -34,6 +37,11 @@ export default async function (app: FastifyInstance): Promise<void> {
       'Content-Security-Policy': SERVICE_POLICY,
     });
     res.raw.write(': connected\n\n');
-    service.push.attach(regId, res.raw, { tel: String(who.MemberTel), credential: String(who.MemberPass) });
+    service.push.attach(
+      regId,
+      res.raw,
+      { tel: String(who.MemberTel), credential: String(who.MemberPass) },
+      req.ip,
+    );
   });
 }

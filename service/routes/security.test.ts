@@ -571,7 +571,12 @@ describe('the web push stream', () => {
           });
           resolve({
             res,
-            next: () => new Promise((r) => (ready.length ? r(ready.shift()!) : waiting.push(r))),
+            next: () =>
+              new Promise((r) => {
+                const v = ready.shift();
+                if (v) r(v);
+                else waiting.push(r);
+              }),
             close: () => res.destroy(),
           });
         });

@@ -5,32 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { LOCKED_TEXT } from '../lib/attempts';
 import { cookie, HttpError, jsonBody, PAGE_POLICY, refuseCrossSite, sameSecret } from '../lib/guard';
 import { esc } from '../lib/html';
+import { MEMBERS_PAGE, memberPages, type StaffSection, type StaffView } from '../staff/section';
 import { importAll } from '../lib/modules';
-import type { Service } from '../lib/service';
 
-/**
- * A section of the staff page: its own forms, each posting to /staff/<id>/<action>.
- * Sections live one a file in service/staff/.
- */
-export interface StaffSection {
-  id: string;
-  title: string;
-  /** HTML of the section's forms (escape every value with `esc`). */
-  render(env: Service): string;
-  /** Form actions; each returns a short text shown back to staff. */
-  actions: Record<string, (env: Service, form: Record<string, string>) => string | Promise<string>>;
-}
-
-/** <option>s of the demo members, by telephone. */
-export function memberOptions(env: Service): string {
-  return env.db
-    .members()
-    .map(
-      (m) =>
-        `<option value="${esc(m.MemberTel)}">${esc(m.MemberName)} ${esc(m.MemberTel)} (${esc(m.MemberId)})</option>`,
-    )
-    .join('');
-}
+// The sections' own types and helpers, for code that still names them here.
+export { memberOptions, type StaffSection } from '../staff/section';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -99,12 +78,21 @@ label{display:block;margin:6px 0}input,select,textarea{font:inherit;max-width:10
 <body><h1>KOTA代收 staff page</h1>${body}</body></html>`;
 
   // Every form of the page carries the session's token.
-  const pageHtml = (csrf: string, notice = '') =>
+  const pageHtml = (csrf: string, notice = '', view: StaffView = { memberPage: 1 }) =>
     shell(
-      `${notice ? `<p class="notice" role="status">${esc(notice)}</p>` : ''}
-${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.render(env)}</section>`).join('\n')}
+      `${notice ? `<p class="notice" role="status">${esc(notice)}</p>` : ''}${pager(view)}
+${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.render(env, view)}</section>`).join('\n')}
 <form method="post" action="/staff/logout"><button type="submit">登出</button></form>`,
     ).replace(/<form\b[^>]*>/g, (tag) => `${tag}<input type="hidden" name="csrf" value="${esc(csrf)}">`);
+
+  // The member lists of the sections show one page of members; links to the others.
+  const pager = (view: StaffView) => {
+    const pages = memberPages(env);
+    if (pages <= 1) return '';
+    const page = Math.min(view.memberPage, pages);
+    const link = (n: number, text: string) => `<a href="/staff?members=${n}">${text}</a>`;
+    return `<nav class="pager">會員 第 ${page} / ${pages} 頁（每頁 ${MEMBERS_PAGE} 位）${page > 1 ? ' ' + link(page - 1, '上一頁') : ''}${page < pages ? ' ' + link(page + 1, '下一頁') : ''}</nav>`;
+  };
 
   const loginHtml = (bad = '') =>
     shell(`${bad ? `<p class="bad" role="alert">${esc(bad)}</p>` : ''}
@@ -123,20 +111,21 @@ ${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.re
       .send(page);
   const guarded = { preHandler: refuseCrossSite };
 
-  app.get('/staff', async (req, res) => {
+  app.get<{ Querystring: { members?: string } }>('/staff', async (req, res) => {
     const csrf = sessions.csrf(req);
-    return csrf ? html(res, 200, pageHtml(csrf)) : html(res, 200, loginHtml());
+    const memberPage = Math.max(1, Math.floor(Number(req.query.members)) || 1);
+    return csrf ? html(res, 200, pageHtml(csrf, '', { memberPage })) : html(res, 200, loginHtml());
   });
 
   app.post('/staff/login', guarded, async (req, res) => {
     // Per client address, so a chosen password that is easy to guess still takes its time.
     const key = 'staff:' + req.ip;
-    if (env.attempts.locked(key)) return html(res, 429, loginHtml(LOCKED_TEXT));
+    if (env.attempts.staff.locked(key)) return html(res, 429, loginHtml(LOCKED_TEXT));
     if (!sameSecret(readForm(req)['password'], env.staffPassword)) {
-      env.attempts.fail(key);
+      env.attempts.staff.fail(key);
       return html(res, 403, loginHtml('密碼不正確'));
     }
-    env.attempts.succeed(key);
+    env.attempts.staff.succeed(key);
     const { id } = sessions.open();
     const secure = req.protocol === 'https' ? '; Secure' : '';
     return res
@@ -152,15 +141,21 @@ ${sections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.re
     return res.code(303).header('Location', '/staff').send();
   });
 
-  app.post('/staff/:section/:action', guarded, async (req, res) => {
-    const csrf = sessions.csrf(req);
-    if (!csrf) return html(res, 401, loginHtml('請先登入'));
-    const { csrf: given, ...form } = readForm(req);
-    if (!sameSecret(given ?? req.headers['x-csrf-token'], csrf))
-      return html(res, 403, pageHtml(csrf, '表單已過期，請重新提交'));
-    const { section, action } = req.params as { section: string; action: string };
-    const run = sections.find((s) => s.id === section)?.actions[action];
-    if (!run) return res.code(404).type('application/json; charset=utf-8').send({ error: 'no such action' });
-    return html(res, 200, pageHtml(csrf, await run(env, form)));
-  });
+  app.post<{ Params: { section: string; action: string } }>(
+    '/staff/:section/:action',
+    guarded,
+    async (req, res) => {
+      const csrf = sessions.csrf(req);
+      if (!csrf) return html(res, 401, loginHtml('請先登入'));
+      const { csrf: given, ...form } = readForm(req);
+      if (!sameSecret(given ?? req.headers['x-csrf-token'], csrf))
+        return html(res, 403, pageHtml(csrf, '表單已過期，請重新提交'));
+      const { section, action } = req.params;
+      const actions = sections.find((s) => s.id === section)?.actions;
+      const run = actions && Object.hasOwn(actions, action) ? actions[action] : undefined;
+      if (!run)
+        return res.code(404).type('application/json; charset=utf-8').send({ error: 'no such action' });
+      return html(res, 200, pageHtml(csrf, await run(env, form)));
+    },
+  );
 }

@@ -13,9 +13,9 @@ export default async function (app: FastifyInstance): Promise<void> {
     newer: { version: bumped, notes: '改善首頁載入速度，修正到貨通知的顯示。' },
   };
 
-  app.get('/appser/update/:name', async (req, res) => {
-    const name = (req.params as { name: string }).name.replace(/\.json$/, '');
-    const d = descriptions[name];
+  app.get<{ Params: { name: string } }>('/appser/update/:name', async (req, res) => {
+    const name = req.params.name.replace(/\.json$/, '');
+    const d = Object.hasOwn(descriptions, name) ? descriptions[name] : undefined;
     if (!d) return res.code(404).type('application/json').send({ error: 'no such description' });
     return { ...d, url: `${app.service.ownOrigin()}/appser/update/download` };
   });

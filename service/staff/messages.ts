@@ -1,11 +1,11 @@
 import { serviceDate } from '../lib/dates';
 import { esc } from '../lib/html';
-import type { StaffSection } from '../routes/staff';
+import type { StaffSection } from './section';
 import type { Service } from '../lib/service';
 
 const byNewest = (env: Service) =>
   [...env.db.rows('messages')].sort(
-    (a, b) => String(b.adddate).localeCompare(String(a.adddate)) || b.id - a.id,
+    (a, b) => String(b.adddate).localeCompare(String(a.adddate)) || Number(b.id) - Number(a.id),
   );
 
 export default {

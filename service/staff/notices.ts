@@ -1,6 +1,6 @@
 import type { Row } from '../lib/db';
 import { esc } from '../lib/html';
-import { memberOptions, type StaffSection } from '../routes/staff';
+import { memberOptions, membersOnPage, type StaffSection } from './section';
 import type { Service } from '../lib/service';
 
 const TYPES: Record<string, { label: string; body: string }> = {
@@ -39,9 +39,8 @@ function suggestions(env: Service): string {
 export default {
   id: 'notices',
   title: '推送通知',
-  render(env) {
-    const devices = env.db
-      .members()
+  render(env, view) {
+    const devices = membersOnPage(env, view)
       .map(
         (m) =>
           `<li>${esc(m.MemberName)} ${esc(m.MemberTel)}：${m.RegId ? esc(m.RegId) : '（未登記裝置）'}</li>`,
@@ -52,7 +51,7 @@ export default {
       .join('');
     return `
 <form method="post" action="/staff/notices/send">
-  <label>會員 <select name="tel">${memberOptions(env)}</select></label>
+  <label>會員 <select name="tel">${memberOptions(env, view)}</select></label>
   <label>類型 <select name="pushtype">${types}</select></label>
   <label>編號 (typeid) <input name="typeid" list="notice-ids" required></label>
   <datalist id="notice-ids">${suggestions(env)}</datalist>

@@ -1,6 +1,6 @@
 import { esc } from '../lib/html';
-import type { StaffSection } from '../routes/staff';
-import { gatewayOrders, savedOrders } from '../routes/gateway';
+import type { StaffSection } from './section';
+import { gatewayOrders, savedOrders } from '../lib/payments';
 
 const MODES: Array<[string, string]> = [
   ['ok', '正常'],

@@ -222,3 +222,94 @@ export function readyToCollect(
     all: count !== null && rows < count ? '全部 ' + count + ' 件 ›' : '',
   };
 }
+
+/**
+ * What home showed after its last complete chain, kept on the device (`LastKnown`, kind "home"): the
+ * member refresh's figures the screen shows, the latest parcels with their reply's figures, the
+ * advertisement and news lists (addresses and titles only).
+ */
+export interface LastKnownHome {
+  balances: Pick<MemberRecord, 'UserCash' | 'UserJiFen'>;
+  showsAdverts: boolean;
+  showsNews: boolean;
+  parcelCount: number;
+  deliveryCount: string;
+  topUpText: string;
+  pictures: HomePictures;
+  parcels: LatestParcel[];
+  none: boolean;
+  figures: StoreFigures;
+  adverts: string[];
+  news: NewsItem[];
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isFigure = (v: unknown): v is number | null =>
+  v === null || (typeof v === 'number' && Number.isFinite(v));
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+const isScalar = (v: unknown) => isText(v) || (typeof v === 'number' && Number.isFinite(v));
+const WHEREABOUTS_KNOWN: readonly string[] = ['warehouse', 'store', 'picked-up', 'unknown'];
+
+function isLatestParcel(p: unknown): p is LatestParcel {
+  return (
+    isRecord(p) &&
+    isText(p['id']) &&
+    isText(p['trackingNumber']) &&
+    isText(p['whereabouts']) &&
+    WHEREABOUTS_KNOWN.includes(p['whereabouts']) &&
+    isText(p['storeName']) &&
+    typeof p['fee'] === 'number' &&
+    Number.isFinite(p['fee']) &&
+    isText(p['date'])
+  );
+}
+
+const isNewsItem = (n: unknown): n is NewsItem =>
+  isRecord(n) && isText(n['id']) && isText(n['title']) && isText(n['date']);
+
+/** A stored last-known home as written by this version, or null: a record that reads only in part is none. */
+export function readLastKnownHome(v: unknown): LastKnownHome | null {
+  if (!isRecord(v)) return null;
+  const { balances, pictures, figures, parcels, adverts, news } = v;
+  const ok =
+    isRecord(balances) &&
+    isScalar(balances['UserCash']) &&
+    isScalar(balances['UserJiFen']) &&
+    typeof v['showsAdverts'] === 'boolean' &&
+    typeof v['showsNews'] === 'boolean' &&
+    typeof v['parcelCount'] === 'number' &&
+    Number.isSafeInteger(v['parcelCount']) &&
+    isText(v['deliveryCount']) &&
+    isText(v['topUpText']) &&
+    isRecord(pictures) &&
+    ['logo', 'openingHours', 'terms', 'weChat'].every((k) => isText(pictures[k])) &&
+    Array.isArray(parcels) &&
+    parcels.every(isLatestParcel) &&
+    typeof v['none'] === 'boolean' &&
+    isRecord(figures) &&
+    isFigure(figures['storeCount']) &&
+    isFigure(figures['totalPrice']) &&
+    Array.isArray(adverts) &&
+    adverts.every(isText) &&
+    Array.isArray(news) &&
+    news.every(isNewsItem);
+  if (!ok) return null;
+  const b = balances as Record<string, string | number>;
+  const p = pictures as Record<string, string>;
+  const f = figures as Record<string, number | null>;
+  return {
+    balances: { UserCash: b['UserCash'], UserJiFen: b['UserJiFen'] },
+    showsAdverts: v['showsAdverts'] as boolean,
+    showsNews: v['showsNews'] as boolean,
+    parcelCount: v['parcelCount'] as number,
+    deliveryCount: v['deliveryCount'] as string,
+    topUpText: v['topUpText'] as string,
+    pictures: { logo: p['logo'], openingHours: p['openingHours'], terms: p['terms'], weChat: p['weChat'] },
+    parcels: (parcels as LatestParcel[]).map((x) => ({ ...x })),
+    none: v['none'] as boolean,
+    figures: { storeCount: f['storeCount'], totalPrice: f['totalPrice'] },
+    adverts: [...(adverts as string[])],
+    news: (news as NewsItem[]).map((x) => ({ ...x })),
+  };
+}

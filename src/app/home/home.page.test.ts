@@ -58,6 +58,8 @@ describe('HomePage', () => {
     terms: el.querySelector('img[alt="條款"]') !== null,
     /** The busy lines of the sections after the member line. */
     lostSections: [...el.querySelectorAll('app-load-state [role=alert]')].map((l) => l.textContent!.trim()),
+    /** The line over last-known figures. */
+    age: el.querySelector('.age-line')?.textContent ?? '',
   });
   const none = {
     memberSpinner: false,
@@ -72,6 +74,7 @@ describe('HomePage', () => {
     news: false,
     terms: false,
     lostSections: [],
+    age: '',
   };
   /** The live dashboard, every section in. */
   const dashboard = {
@@ -90,11 +93,12 @@ describe('HomePage', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('before the member refresh answers, shows the header and the member spinner only', async () => {
+  it('before the member refresh answers, shows the header, the stored card and the member spinner only', async () => {
     store();
     server.holdAll = true;
     const { el } = await enter();
-    expect(sections(el)).toEqual({ ...none, memberSpinner: true });
+    expect(sections(el)).toEqual({ ...none, member: true, memberSpinner: true });
+    expect(el.querySelector('.balance-line')).toBeNull();
     expect(el.querySelector<HTMLImageElement>('ion-header img.logo')!.getAttribute('src')).toBe(
       HOST() + '/appser/images/indtop.png',
     );
@@ -107,7 +111,7 @@ describe('HomePage', () => {
     const log: string[] = [];
     const set = storage.set.bind(storage);
     vi.spyOn(storage, 'set').mockImplementation((k, r) => {
-      log.push('store ' + (r as MemberRecord).RegId);
+      if (k === 'UserInfo') log.push('store ' + (r as MemberRecord).RegId);
       set(k, r);
     });
     const handle = server.handle.bind(server);
@@ -426,11 +430,47 @@ describe('HomePage', () => {
       store();
       const { page, el } = await enter();
       expect(sections(el)).toMatchObject({ adverts: true, news: true });
+      // Without the last-known dashboard the chain just kept.
+      storage.removeStartingWith('LastKnown.');
       server.fail('GetUserInfo');
       page.refresh({ target: null });
       await vi.advanceTimersByTimeAsync(500);
       await settle();
       expect(sections(el)).toEqual({ ...none, failed: true, offline: true, member: true });
+    });
+
+    it('a next start with a kept dashboard paints the card first, and the sections under it a frame later', async () => {
+      store();
+      await enter();
+      TestBed.resetTestingModule();
+      // The same device, the app started again: the store holds the record and the kept dashboard.
+      const vault = w.vault;
+      ({ world: w, server, storage } = screenTestBed({ member: null }));
+      for (const [k, v] of vault.data) w.vault.data.set(k, v);
+      await storage.init();
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+      server.holdAll = true;
+      const { el } = await enter();
+      expect(sections(el)).toMatchObject({
+        member: true,
+        adverts: true,
+        age: '更新中…',
+        menu: false,
+        parcels: false,
+      });
+      await vi.advanceTimersByTimeAsync(20);
+      expect(sections(el)).toEqual({ ...dashboard, age: '更新中…' });
+    });
+
+    it('a pull-to-refresh whose member refresh is lost after a complete chain shows it again, marked offline', async () => {
+      vi.setSystemTime(new Date(2026, 4, 2, 9, 5));
+      store();
+      const { page, el } = await enter();
+      server.fail('GetUserInfo');
+      page.refresh({ target: null });
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+      expect(sections(el)).toEqual({ ...dashboard, offline: true, age: '離線 · 資料更新於 09:05' });
     });
 
     it('starts advertisements and news together on the parcel reply, each filling its own section', async () => {
@@ -500,8 +540,21 @@ describe('HomePage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(complete).toHaveBeenCalled();
     await settle();
-    // Redrawn from the timer alone: the sections that were on show their spinners again.
-    expect(sections(el)).toEqual({ ...none, memberSpinner: true, advertSpinner: true, newsSpinner: true });
+    // Redrawn from the timer alone: the sections show what the last complete chain kept, marked.
+    expect(sections(el)).toEqual({ ...dashboard, age: '更新中…' });
+    expect(home.memberStatus.errorInfo()).toBe('');
+    // Without a kept dashboard they show their spinners again.
+    storage.removeStartingWith('LastKnown.');
+    page.refresh({ target: { complete } as unknown as EventTarget });
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(sections(el)).toEqual({
+      ...none,
+      member: true,
+      memberSpinner: true,
+      advertSpinner: true,
+      newsSpinner: true,
+    });
     expect([home.adverts(), home.news(), home.parcelRows(), home.memberStatus.errorInfo()]).toEqual([
       [],
       [],
@@ -511,7 +564,7 @@ describe('HomePage', () => {
     expect(el.querySelector('ion-header img.logo')!.getAttribute('src')).toBe(
       HOST() + '/appser/images/indtop.png',
     );
-    expect(server.count('GetUserInfo')).toBe(2);
+    expect(server.count('GetUserInfo')).toBe(3);
     server.holdAll = false;
     server.release();
     await settle();

@@ -38,6 +38,15 @@ import { PushNotices } from './push-notices';
 
 const NO_BARCODE: Barcode = { url: '', width: 0, height: 0 };
 
+/** Runs `then` in the task after the next frame: that frame is painted first. */
+function afterPaint(then: () => void): void {
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame
+      : (f: () => void) => setTimeout(f, 16);
+  frame(() => setTimeout(then));
+}
+
 /**
  * The member's dashboard and the hub of the app: its sections as `HomeDashboard` fills them, and the
  * taps. The barcode is drawn from the stored number, so a pickup at the counter works offline.
@@ -88,6 +97,11 @@ export class HomePage {
   protected readonly barcodeOpen = signal(false);
   protected readonly shortBalance = SHORT_BALANCE;
   private readonly bigBarcode = viewChild<ElementRef<HTMLElement>>('big');
+  /**
+   * With a last-known dashboard, the sections under the card are drawn once a frame with the header and
+   * the card has been painted: drawn together, they held the barcode back by a fifth of a second.
+   */
+  protected readonly belowCard = signal(false);
 
   constructor() {
     addIcons({ alertCircleOutline, chevronForwardOutline, notificationsOutline });
@@ -101,6 +115,10 @@ export class HomePage {
     this.leave.attach();
     const member = this.home.enter();
     if (member) this.barcode.set(drawBarcode(text(member.UserTel)));
+    // Only a last-known dashboard fills the screen at once; otherwise the replies come well after.
+    if (this.belowCard()) return;
+    if (this.home.known()) afterPaint(() => this.belowCard.set(true));
+    else this.belowCard.set(true);
   }
 
   ionViewWillLeave(): void {

@@ -204,3 +204,36 @@ export function checkMeasures(m: Measures): string | null {
   }
   return null;
 }
+
+/** The store tab's last first page, kept on the device (`LastKnown`, kind "storeTab") for when it cannot load. */
+export interface KeptStorePage {
+  parcels: Parcel[];
+  totalPrice: number;
+  storeCount: number;
+}
+
+const PARCEL_STATES: readonly string[] = ['warehouse', 'store', 'taken', 'unknown'];
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function isKeptParcel(p: unknown): p is Parcel {
+  if (!p || typeof p !== 'object' || Array.isArray(p)) return false;
+  const r = p as Record<string, unknown>;
+  return (
+    typeof r['id'] === 'string' &&
+    typeof r['pid'] === 'string' &&
+    typeof r['state'] === 'string' &&
+    PARCEL_STATES.includes(r['state']) &&
+    typeof r['storeName'] === 'string' &&
+    isFiniteNumber(r['fee']) &&
+    typeof r['day'] === 'string'
+  );
+}
+
+/** A kept store page as this version writes it, or null: one that reads only in part is none. */
+export function readKeptStorePage(v: unknown): KeptStorePage | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const { parcels, totalPrice, storeCount } = v as Record<string, unknown>;
+  if (!Array.isArray(parcels) || !parcels.every(isKeptParcel)) return null;
+  if (!isFiniteNumber(totalPrice) || !isFiniteNumber(storeCount)) return null;
+  return { parcels: parcels.map((p) => ({ ...p })), totalPrice, storeCount };
+}

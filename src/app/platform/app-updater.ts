@@ -34,7 +34,7 @@ export class DescriptionAppUpdater extends AppUpdater {
     let d: Partial<UpdateDescription>;
     try {
       if (!isWebAddress(new URL(address, location.href).href)) return 'failed';
-      const res = await fetch(address);
+      const res = await fetch(address, { cache: 'no-store' });
       if (!res.ok) return 'failed';
       d = (await res.json()) as Partial<UpdateDescription>;
     } catch {

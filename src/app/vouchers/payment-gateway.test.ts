@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_SETTINGS } from '../core/settings';
 import { TEST_SETTINGS } from '../../testing/fakes';
-import { orderForm, payOutcome, saveBody, swapChars } from './payment-gateway';
+import { orderForm, PayGateway, payOutcome, saveBody, swapChars } from './payment-gateway';
 import { md5 } from '../core/api/signing';
 
 const EXAMPLE = {
@@ -74,6 +74,21 @@ describe('gateway order form', () => {
     expect(body).toBe(
       '{"orderNo":"G1","sign":"S","redirectUrl":"https://g/p","uid":"66123456","upass":"c0ffee"}',
     );
+  });
+});
+
+describe('the order request', () => {
+  beforeEach(() =>
+    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: TEST_SETTINGS }] }),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps neither the signed form nor the answer in the browser cache', async () => {
+    const f = vi.fn(async () => new Response('{"retCode":"200"}'));
+    vi.stubGlobal('fetch', f);
+    await TestBed.inject(PayGateway).postOrder('amount=1');
+    const [[, init]] = f.mock.calls as unknown as Array<[string, RequestInit]>;
+    expect(init.cache).toBe('no-store');
   });
 });
 

@@ -126,6 +126,7 @@ export class PayGateway {
       res = await fetch(this.base + '/api/v1/order', {
         method: 'POST',
         body,
+        cache: 'no-store',
         headers: {
           'Content-Type': 'application/x-www-form-urlencoded',
           dataType: 'json',

@@ -65,8 +65,10 @@ describe('PasswordChangePage', () => {
   it('a refused refresh removes the stored record; the change is still sent with the screen copy', async () => {
     server.on('GetUserInfo', { FlagId: 'no', result: '失效' });
     server.on('chaUserPass', { FlagId: 'no', result: '登入資料已失效' });
+    storage.set('LastKnown.home.M10001', { kept: true });
     const page = await enter();
     expect(storage.get('UserInfo')).toBeUndefined();
+    expect(storage.get('LastKnown.home.M10001')).toBeUndefined();
     page.change();
     await vi.advanceTimersByTimeAsync(0);
     expect(server.last('chaUserPass').query.get('UserPass')).toBe(DEMO_USER.UserPass);
@@ -81,12 +83,14 @@ describe('PasswordChangePage', () => {
   it('on "ok" removes the record and shows "修改成功" whose only way out is "OK" to login', async () => {
     server.on('chaUserPass', { FlagId: 'ok', result: '修改成功' });
     const page = await enter();
+    storage.set('LastKnown.home.M10001', { kept: true });
     page.change();
     await vi.advanceTimersByTimeAsync(999);
     expect(storage.get('UserInfo')).toBeDefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(w.loadings.dismissCalls).toBe(1);
     expect(storage.get('UserInfo')).toBeUndefined();
+    expect(storage.get('LastKnown.home.M10001')).toBeUndefined();
     const alert = w.alerts.last()!;
     expect(alert.opts).toMatchObject({
       header: '修改成功',

@@ -88,10 +88,13 @@ describe('SettingsPage', () => {
 
   it('a refusal removes the stored record but keeps the screen copy, so a refresh can store it again', async () => {
     server.on('GetUserInfo', { FlagId: 'no', result: '登入資料已失效' });
+    storage.set('LastKnown.home.M10001', { kept: true });
     const { page, shown } = await enter();
     expect(page.status.state()).toBe('failed');
     expect(shown().error).toBe('登入資料已失效');
     expect(storage.get('UserInfo')).toBeUndefined();
+    // What home last showed goes with it.
+    expect(storage.get('LastKnown.home.M10001')).toBeUndefined();
     server.on('GetUserInfo', MEMBER);
     await refresh(page);
     expect(server.last('GetUserInfo').query.get('UserPass')).toBe(DEMO_USER.UserPass);
@@ -236,6 +239,8 @@ describe('SettingsPage', () => {
     const kept = [{ kind: 'order', id: '7', title: '', text: '到店', at: 1 }];
     storage.set(noticesKey(DEMO_USER.UserTel), kept);
     storage.set(noticesKey('91234567'), kept);
+    storage.set('LastKnown.home.M10001', { kept: true });
+    storage.set('LastKnown.storeTab.M10001', { kept: true });
     const { page } = await enter();
     await page.logOut();
     w.alerts.last()!.press('确定');
@@ -251,6 +256,9 @@ describe('SettingsPage', () => {
     // The notices kept for this member go with the login; another member's on the phone stay.
     expect(storage.get(noticesKey(DEMO_USER.UserTel))).toBeUndefined();
     expect(storage.get(noticesKey('91234567'))).toEqual(kept);
+    // What home and the store tab last showed go with the login.
+    expect(storage.get('LastKnown.home.M10001')).toBeUndefined();
+    expect(storage.get('LastKnown.storeTab.M10001')).toBeUndefined();
   });
 
   it.each([

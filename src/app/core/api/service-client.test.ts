@@ -230,4 +230,14 @@ describe('ServiceClient', () => {
     expect(calls[1][1].method).toBe('POST');
     expect(calls[1][1].body).toBe('{"pv":"upmesv"}');
   });
+
+  it('keeps no request or reply in the browser cache: both carry the credential', async () => {
+    const f = vi.fn(async () => new Response('{"FlagId":"ok"}'));
+    vi.stubGlobal('fetch', f);
+    const c = common();
+    await c.get('/ajax/GetUserInfo.ashx?pv=user');
+    await c.post('/ajax/saveMessage.ashx', '{}', 'upload');
+    for (const [, init] of f.mock.calls as unknown as Array<[string, RequestInit]>)
+      expect(init.cache).toBe('no-store');
+  });
 });

@@ -140,7 +140,8 @@ export class ServiceClient {
     let raw: string;
     try {
       try {
-        res = await fetch(this.config.api + path, { ...init, signal: lost.signal });
+        // The request address and the reply carry the member's credential: no copy of either in the browser's cache.
+        res = await fetch(this.config.api + path, { ...init, cache: 'no-store', signal: lost.signal });
       } catch {
         throw failure(new ServiceError('transport'));
       }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller'; // not the barrel: keeps screens' components out of the first load
 import { StorageService } from './storage.service';
+import { LAST_KNOWN_PREFIX } from './last-known';
 import { USER_KEY, isLoggedIn, type MemberRecord } from './login-record';
 
 @Injectable({ providedIn: 'root' })
@@ -31,7 +32,9 @@ export class Session {
     this.storage.set(USER_KEY, record);
   }
 
+  /** Removes the login record, and with it every last-known record a screen kept of a member. */
   clear(): void {
     this.storage.remove(USER_KEY);
+    this.storage.removeStartingWith(LAST_KNOWN_PREFIX);
   }
 }

@@ -15,6 +15,8 @@ export class StorageService {
   private loading?: Promise<void>;
   /** Keys written or removed since the start: what the device held for them is already out of date. */
   private touched = new Set<string>();
+  /** Prefixes removed since the start: what the device still holds under them is removed as it is read. */
+  private removedPrefixes = new Set<string>();
 
   /** Starts reading the protected store (once); resolves when the copy is in memory. */
   init(): Promise<void> {
@@ -36,6 +38,10 @@ export class StorageService {
     }
     for (const [key, value] of Object.entries(raw)) {
       if (this.touched.has(key)) continue;
+      if ([...this.removedPrefixes].some((p) => key.startsWith(p))) {
+        void this.queue(() => this.vault.remove(key));
+        continue;
+      }
       try {
         const parsed: unknown = JSON.parse(value);
         if (parsed !== null && typeof parsed === 'object') this.memory.set(key, parsed);
@@ -64,6 +70,12 @@ export class StorageService {
     this.touched.add(key);
     this.memory.delete(key);
     void this.queue(() => this.vault.remove(key));
+  }
+
+  /** Removes every key starting with `prefix`, also those the device holds but the copy has not read yet. */
+  removeStartingWith(prefix: string): void {
+    this.removedPrefixes.add(prefix);
+    for (const key of [...this.memory.keys()]) if (key.startsWith(prefix)) this.remove(key);
   }
 
   /** Resolves once every write so far has reached the device. */

@@ -22,9 +22,24 @@ function loadSwiper(): Promise<{ Pagination: unknown }> {
   return swiperLoad;
 }
 
-/** Starts fetching the slide show's code, ahead of the advertisements' reply. */
-export function prefetchSlideShow(): void {
-  if (typeof customElements !== 'undefined') loadSwiper().catch(() => undefined);
+/**
+ * Starts fetching the slide show's code, ahead of the advertisements' reply, once the page has loaded
+ * what its first paint needs: before that it would take the network from the screen's own pictures.
+ */
+export function prefetchSlideShow(win: Window = window): void {
+  if (typeof customElements === 'undefined') return;
+  const fetch = () => void loadSwiper().catch(() => undefined);
+  if (win.document.readyState === 'complete') fetch();
+  else win.addEventListener('load', fetch, { once: true });
+}
+
+/** Resolves once the picture has loaded or failed, at once when it already has. */
+function settled(img: HTMLImageElement | null): Promise<void> {
+  if (!img || img.complete) return Promise.resolve();
+  return new Promise((done) => {
+    img.addEventListener('load', () => done(), { once: true });
+    img.addEventListener('error', () => done(), { once: true });
+  });
 }
 
 // The pager's look inside the slide show's shadow root (the core element brings no module styles).
@@ -41,8 +56,17 @@ type SlideShow = HTMLElement & { initialize?: () => void };
   selector: 'app-home-adverts',
   template: `
     <swiper-container #slides class="ads" init="false" aria-label="廣告">
-      @for (src of pictures(); track $index) {
-        <swiper-slide><img [src]="src" width="750" height="300" alt="廣告" /></swiper-slide>
+      <!-- The first picture is the screen's largest paint; the others wait until they are scrolled to. -->
+      @for (src of pictures(); track $index; let first = $first) {
+        <swiper-slide
+          ><img
+            [src]="src"
+            width="750"
+            height="300"
+            alt="廣告"
+            [attr.fetchpriority]="first ? 'high' : null"
+            [attr.loading]="first ? null : 'lazy'"
+        /></swiper-slide>
       }
     </swiper-container>
   `,
@@ -61,22 +85,25 @@ export class HomeAdvertsComponent {
 
   private start(el: SlideShow): void {
     // Until the code is here the first picture stands alone (see the styles); a failed fetch leaves it so.
-    loadSwiper().then(
-      ({ Pagination }) => {
-        // Gone meanwhile (a pull-to-refresh empties the section): nothing to start.
-        if (!el.isConnected) return;
-        Object.assign(el, {
-          modules: [Pagination],
-          pagination: { clickable: true },
-          injectStyles: [PAGER_CSS],
-        });
-        try {
-          el.initialize?.();
-        } catch {
-          // A slide show that cannot start (jsdom has no shadow parts) leaves the first picture standing.
-        }
-      },
-      () => undefined,
-    );
+    // The first picture (home's largest paint) is fetched first: the code waits until it is in.
+    settled(el.querySelector('img'))
+      .then(() => loadSwiper())
+      .then(
+        ({ Pagination }) => {
+          // Gone meanwhile (a pull-to-refresh empties the section): nothing to start.
+          if (!el.isConnected) return;
+          Object.assign(el, {
+            modules: [Pagination],
+            pagination: { clickable: true },
+            injectStyles: [PAGER_CSS],
+          });
+          try {
+            el.initialize?.();
+          } catch {
+            // A slide show that cannot start (jsdom has no shadow parts) leaves the first picture standing.
+          }
+        },
+        () => undefined,
+      );
   }
 }

@@ -24,6 +24,8 @@ export class MemberCardComponent {
    * counter scans but without the balances or the top-up chip, which only a live answer can give.
    */
   readonly offline = input(false);
+  /** The balances and the top-up chip: only from a live answer or a last-known one (marked by home). */
+  readonly balances = input(true);
   /** The barcode was tapped: show it enlarged. */
   readonly enlarge = output<void>();
   /** The top-up chip was tapped. */

@@ -376,6 +376,77 @@ describe('ParcelListPage', () => {
     expect(seen(fixture)).toMatchObject({ error: null, rows: 3 });
   });
 
+  describe('the store tab kept for offline', () => {
+    const kept = (f: ComponentFixture<ParcelListPage>) =>
+      (f.nativeElement as HTMLElement).querySelector('.kept-line')?.textContent ?? null;
+    /** The store tab's first page loaded at 09:05 on 2 May; the screen then opened again at 10:00, offline. */
+    async function keptThenOffline(pageRows = 3) {
+      vi.setSystemTime(new Date(2026, 4, 2, 9, 5));
+      server.on('GetOrderList', { FlagId: 'ok', result: rows(pageRows), totalPrice: 30, aonum: 4 });
+      create();
+      await settle();
+      vi.setSystemTime(new Date(2026, 4, 2, 10, 0));
+      server.fail('GetOrderList');
+      const fixture = create();
+      await settle();
+      return fixture;
+    }
+
+    it('shows the last first page, marked with its time, when the list cannot load; the network back brings it live', async () => {
+      const fixture = await keptThenOffline();
+      expect(seen(fixture)).toMatchObject({
+        rows: 3,
+        error: null,
+        spinner: false,
+        total: '合計：MOP$30\u3000',
+        count: '(4)',
+      });
+      expect(kept(fixture)).toBe('離線 · 資料更新於 09:05');
+      server.on('GetOrderList', { FlagId: 'ok', result: rows(1), totalPrice: 10, aonum: 1 });
+      w.connectivity.goOnline();
+      await settle();
+      expect(seen(fixture)).toMatchObject({ rows: 1, count: '(1)' });
+      expect(kept(fixture)).toBeNull();
+    });
+
+    it('a full kept page ends where it ends: the next page, lost too, shows no busy line over it', async () => {
+      const fixture = await keptThenOffline(15);
+      const page = fixture.componentInstance;
+      expect(page.parcels.hasMore()).toBe(true);
+      page.parcels.infinite(infinite(), () => page.loadParcels());
+      await vi.advanceTimersByTimeAsync(2000);
+      await settle();
+      expect(seen(fixture)).toMatchObject({ rows: 15, error: null });
+      expect(page.parcels.hasMore()).toBe(false);
+      expect(kept(fixture)).toBe('離線 · 資料更新於 09:05');
+    });
+
+    it.each([
+      ['another tab', (p: ParcelListPage) => p.selectTab('-1')],
+      ['a search', (p: ParcelListPage) => p.search(input('SF00'))],
+    ])('%s that cannot load shows the busy line, not the kept page', async (_n, act) => {
+      const fixture = await keptThenOffline();
+      act(fixture.componentInstance);
+      await settle();
+      expect(seen(fixture)).toMatchObject({ rows: 0, error: '網絡繁忙,請稍候再試' });
+      expect(kept(fixture)).toBeNull();
+    });
+
+    it('a kept page of another version of the app is not shown', async () => {
+      vi.setSystemTime(new Date(2026, 4, 2, 9, 5));
+      server.on('GetOrderList', { FlagId: 'ok', result: rows(3), totalPrice: 30, aonum: 3 });
+      create();
+      await settle();
+      const storage = TestBed.inject(StorageService);
+      const key = 'LastKnown.storeTab.' + DEMO_USER.UserId;
+      storage.set(key, { ...storage.get<object>(key), version: '1.0.0' });
+      server.fail('GetOrderList');
+      const fixture = create();
+      await settle();
+      expect(seen(fixture)).toMatchObject({ rows: 0, error: '網絡繁忙,請稍候再試' });
+    });
+  });
+
   it('a reply lost after a newer tab was chosen changes nothing', async () => {
     server.holdAll = true;
     let asked = 0;

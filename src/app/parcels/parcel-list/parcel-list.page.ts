@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +16,7 @@ import { areaName, currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { PagedList } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
+import { LastKnown, lastKnownLine } from '../../core/session/last-known';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
@@ -25,7 +26,21 @@ import { NoOrphanComponent } from '../../core/ui/no-orphan.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { SearchLabelDirective } from '../../core/ui/search-label.directive';
 import { ParcelsApi } from '../parcels.api';
-import { LONG_PID, type Parcel, type ParcelPage } from '../parcels.model';
+import { Connectivity } from '../../platform/connectivity';
+import { LONG_PID, readKeptStorePage, type Parcel, type ParcelPage } from '../parcels.model';
+
+/** The stored kind of the store tab's last first page (see `LastKnown`). */
+export const KEPT_STORE_PAGE = 'storeTab';
+const STORE_TAB = '1';
+
+interface PageQuery {
+  keyword: string;
+  tab: string;
+  page: number;
+}
+
+/** The store tab's first page without a search: the one kept for when the list cannot load. */
+const isStoreFirstPage = (q: PageQuery) => q.tab === STORE_TAB && q.page === 1 && q.keyword === '';
 
 /**
  * What a search box input asks for: a new keyword to fetch with, or null to leave the list alone.
@@ -67,6 +82,8 @@ export class ParcelListPage {
   private api = inject(ParcelsApi);
   private nav = inject(NavController);
   private session = inject(Session);
+  private lastKnown = inject(LastKnown);
+  private connectivity = inject(Connectivity);
 
   private readonly member = signal<MemberRecord | null>(null);
   readonly parcels = new PagedList<Parcel>({ normal: 15, large: 20, topAt: 'every' });
@@ -90,8 +107,16 @@ export class ParcelListPage {
   /** The store tab's count in brackets, only while some parcels wait there. */
   protected readonly countText = computed(() => (this.storeCount() > 0 ? `(${this.storeCount()})` : ''));
   protected readonly longPid = LONG_PID;
+  /** When the kept store page shown came in, while the list cannot load; null for a live list. */
+  readonly keptAt = signal<number | null>(null);
+  protected readonly keptLine = computed(() => {
+    const at = this.keptAt();
+    return at === null ? '' : lastKnownLine(at, true);
+  });
+  private stopWaitingForNetwork?: () => void;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.stopWaitingForNetwork?.());
     const member = this.session.enter();
     if (!member) return;
     this.member.set(member);
@@ -107,11 +132,38 @@ export class ParcelListPage {
     this.api.parcels(member, query).then(
       (reply) => {
         // Only the reply to the current tab, keyword and page may change the list.
-        if (this.isCurrent(ticket, page)) this.showPage(reply, ticket);
+        if (!this.isCurrent(ticket, page)) return;
+        this.showPage(reply, ticket);
+        if (reply.ok && reply.parcels && isStoreFirstPage(query))
+          this.lastKnown.write(KEPT_STORE_PAGE, member, {
+            parcels: reply.parcels,
+            totalPrice: reply.totalPrice,
+            storeCount: reply.storeCount,
+          });
       },
-      // Lost: the error line until a refresh, a tab or the network's return.
-      () => this.isCurrent(ticket, page) && this.failed(NETWORK_BUSY, 'lost'),
+      // Lost: the kept store page, or the error line, until a refresh, a tab or the network's return.
+      () => this.isCurrent(ticket, page) && this.lost(member, query, ticket),
     );
+  }
+
+  private lost(member: MemberRecord, query: PageQuery, ticket: number): void {
+    // The kept page has no page after it.
+    if (this.keptAt() !== null) return void this.parcels.accept([], ticket);
+    const kept = isStoreFirstPage(query)
+      ? this.lastKnown.read(KEPT_STORE_PAGE, member, readKeptStorePage)
+      : null;
+    if (!kept) return this.failed(NETWORK_BUSY, 'lost');
+    this.status.ready();
+    this.totalPrice.set(kept.data.totalPrice);
+    this.storeCount.set(kept.data.storeCount);
+    this.parcels.accept(kept.data.parcels, ticket);
+    this.keptAt.set(kept.savedAt);
+    // As a lost list does, it loads again by itself once the network is back.
+    this.stopWaitingForNetwork ??= this.connectivity.onOnline(() => {
+      this.stopWaitingForNetwork?.();
+      this.stopWaitingForNetwork = undefined;
+      this.reload();
+    });
   }
 
   private isCurrent(ticket: number, page: number): boolean {
@@ -160,6 +212,9 @@ export class ParcelListPage {
   }
 
   private reset(): void {
+    this.keptAt.set(null);
+    this.stopWaitingForNetwork?.();
+    this.stopWaitingForNetwork = undefined;
     this.parcels.reset();
     this.noParcelsAtAll.set(false);
     this.status.loading();
