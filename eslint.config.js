@@ -67,8 +67,6 @@ export default tseslint.config(
       '@angular-eslint/prefer-standalone': 'error',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The stored login record's field names (UserInfo, UserId ...) are a stored format and stay as they are.
-      '@angular-eslint/prefer-inject': 'off',
     },
   },
   { files: ['src/**/*.ts'], rules: { 'no-restricted-imports': imports() } },

@@ -1,7 +1,16 @@
 import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { delimiter, join } from 'node:path';
 
-const chromium = process.env.CHROMIUM_PATH || 'chromium';
+// Debian's chromium, found on PATH as a shell would (an executablePath of a bare name is read as a path);
+// CHROMIUM_PATH overrides. `npm test` installs a missing one when run as root.
+const onPath = (name: string) =>
+  (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, name))
+    .find((p) => existsSync(p));
+const chromium = process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser') || 'chromium';
 
 // Each worker drives a chromium (browser, renderer and network processes) and runs its own stand-in
 // service in its process, so one worker keeps about two cores busy at its peaks. Half the cores, at most

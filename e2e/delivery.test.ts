@@ -181,13 +181,14 @@ test.describe('delivery', () => {
   // Each fault on the one request a screen loads with, and the one outcome it must give there.
   const BUSY = '網絡繁忙,請稍候再試';
   const BUSY_SIMPLIFIED = '网络繁忙，请稍候再试';
+  // The order's screen has no pull-to-refresh: its error line, whatever the failure, asks again when tapped.
   const lost = { list: BUSY, order: `${BUSY_SIMPLIFIED} 點擊重試`, form: BUSY_SIMPLIFIED };
   for (const [mode, want] of [
     ['notjson', lost],
     ['500', lost],
-    ['empty', { list: BUSY, order: BUSY_SIMPLIFIED, form: BUSY_SIMPLIFIED }],
+    ['empty', lost],
     // "ok" with every field mistyped: the list has no rows to show, the order none, the form no parcels.
-    ['wrongtypes', { list: { rows: 0 }, order: '找不到此配送單', form: { parcels: 0 } }],
+    ['wrongtypes', { list: { rows: 0 }, order: '找不到此配送單 點擊重試', form: { parcels: 0 } }],
     ['long', { list: { rows: 15 }, order: { number: /^PS\d+很長的文字/ }, form: { parcels: 'all' } }],
   ] as const) {
     test(`the ${mode} fault gives each delivery screen its one outcome`, async ({ page, service }) => {

@@ -146,7 +146,10 @@ test.describe('我的包裹 offline', () => {
   test('the store tab shows its last first page, marked, when the list cannot load', async ({
     page,
     context,
+    service,
   }) => {
+    // Fewer rows on home than wait at the store, so that "全部 N 件" shows.
+    await service.patchMember(MACAU.tel, { LstNum: 3 });
     await page.clock.install();
     await login(page, MACAU);
     await liveAndKept(page);

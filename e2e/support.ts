@@ -91,7 +91,7 @@ export class Service {
 export function builtApp(): string {
   const dir = process.env.WWW_DIR || join(ROOT, 'www');
   if (!existsSync(join(dir, 'index.html')) && !existsSync(join(dir, 'browser', 'index.html')))
-    throw new Error(`No built app in ${dir}: run "npx ng build" first (npm test does).`);
+    throw new Error(`No built app in ${dir}: run "npm run build" first (npm test does).`);
   return dir;
 }
 

@@ -64,7 +64,9 @@ test.describe('vouchers', () => {
     const orderId = (await page.locator('.order-no strong').innerText()).trim();
     expect(orderId).toMatch(new RegExp(`^${MACAU.id}\\d{8}\\d{13}$`));
     await expect(page.getByText('等待支付完成...')).toBeVisible();
-    await expect(page.getByRole('button', { name: /已完成，手動刷新 \d+/ })).toBeVisible();
+    // The button is named for what it does; the countdown shows apart from it.
+    await expect(page.getByRole('button', { name: '已完成，手動刷新', exact: true })).toBeVisible();
+    await expect(page.getByText(/^\d+ 秒後自動刷新$/)).toBeVisible();
     await shot(page, 'waiting');
 
     // The form went out signed with the key, which itself never travels.
@@ -147,6 +149,32 @@ test.describe('vouchers', () => {
     expect(stored).not.toContain(GATEWAY_KEY);
   });
 
+  test('the top-up checked on return from the gateway', async ({ page, service }) => {
+    await login(page);
+    await openTopUp(page);
+    await fillForm(page);
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: '確定充值' }).click();
+    const popup = await popupOpened;
+    await expect(page.getByText('等待支付完成...')).toBeVisible();
+    await popup.waitForLoadState();
+    await popup.getByRole('button', { name: /確認付款/ }).click();
+    await expect(popup.getByText('付款成功')).toBeVisible();
+    await popup.close();
+    expect(await service.requests('cjGetOrder')).toHaveLength(0);
+    // Back in the app: the tab hidden while the gateway's page was in front, then shown again.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    // No tap, and long before the countdown's end.
+    await expect(page.getByText('充值完成')).toBeVisible();
+    expect(await service.requests('cjGetOrder')).toHaveLength(1);
+    await expect(page.getByText(/秒後自動刷新/)).toHaveCount(0);
+  });
+
   test('a refused gateway shows 支付失敗 with its message and the form stays filled; other failures alert', async ({
     page,
     service,
@@ -185,7 +213,7 @@ test.describe('vouchers', () => {
       await service.setCollection('payment', { ...payment, available: false });
       await login(page);
       await page.goto('/cjmain');
-      await expect(page.getByRole('alert')).toHaveText('暫不可用');
+      await expect(page.getByRole('alert')).toHaveText('暫不可用 點擊重試');
     });
 
     test('a settings reply that is not JSON shows the network line, which asks again when tapped', async ({

@@ -446,12 +446,21 @@ async function traces(page: Page): Promise<string[]> {
       if (['script', 'iframe', 'object', 'embed', 'base', 'meta', 'form'].includes(el.localName))
         found.push(`<${el.localName}> element: ${el.outerHTML.slice(0, 80)}${after(el)}`);
     }
-    // Server markup must not lay itself over the app (a fake login form, say).
+    // Server markup must not lay itself over the app (a fake login form, say), nor a link over the
+    // content around it (a tap anywhere on an article opening an outside address).
+    const margins = ['margin-top', 'margin-right', 'margin-bottom', 'margin-left'];
     for (const box of Array.from(document.querySelectorAll('.rich-html'))) {
       const outer = box.getBoundingClientRect();
       for (const el of Array.from(box.querySelectorAll('*'))) {
+        const style = getComputedStyle(el);
+        if (margins.some((m) => parseFloat(style.getPropertyValue(m)) < 0))
+          found.push(`<${el.localName}> with a negative margin${after(el)}`);
         const r = el.getBoundingClientRect();
         if (r.width * r.height === 0) continue;
+        // A drawing's own shapes are clipped to the drawing, whatever their size.
+        const link = el instanceof HTMLElement && el.closest('a, area');
+        if (link && (r.width > outer.width + 1 || r.height > outer.width + 1))
+          found.push(`<${el.localName}> of a link larger than the content's width${after(el)}`);
         if (
           r.left < outer.left - 1 ||
           r.top < outer.top - 1 ||

@@ -1,9 +1,7 @@
 import { inject } from '@angular/core';
-import { Routes } from '@angular/router';
-import { LoginGuard } from './core/session/login.guard';
+import { Routes, type Route } from '@angular/router';
+import { loginGuard } from './core/session/login.guard';
 import { Session } from './core/session/session';
-
-const guard = [() => inject(LoginGuard).canActivate()];
 // Screens open to anyone that still read the login record on entry wait until it is read.
 const recordRead = [
   () =>
@@ -16,16 +14,6 @@ const recordRead = [
 // docs/DEVELOPING.md has the glossary: route path -> screen folder -> class.
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  {
-    path: 'home',
-    canActivate: guard,
-    loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
-  },
-  {
-    path: 'notices',
-    canActivate: guard,
-    loadComponent: () => import('./home/notice-history/notice-history.page').then((m) => m.NoticeHistoryPage),
-  },
   {
     path: 'login',
     loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage),
@@ -42,113 +30,6 @@ export const routes: Routes = [
     loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage),
   },
   {
-    path: 'news',
-    canActivate: guard,
-    loadComponent: () => import('./messages/news-list/news-list.page').then((m) => m.NewsListPage),
-  },
-  {
-    path: 'ques',
-    canActivate: guard,
-    loadComponent: () => import('./messages/questions/questions.page').then((m) => m.QuestionsPage),
-  },
-  {
-    path: 'article',
-    canActivate: guard,
-    loadComponent: () => import('./messages/article/article.page').then((m) => m.ArticlePage),
-  },
-  {
-    path: 'setting',
-    canActivate: guard,
-    loadComponent: () => import('./account/settings/settings.page').then((m) => m.SettingsPage),
-  },
-  {
-    path: 'cash',
-    canActivate: guard,
-    loadComponent: () => import('./vouchers/voucher-info/voucher-info.page').then((m) => m.VoucherInfoPage),
-  },
-  {
-    path: 'chapass',
-    canActivate: guard,
-    loadComponent: () =>
-      import('./account/password-change/password-change.page').then((m) => m.PasswordChangePage),
-  },
-  {
-    path: 'clist',
-    canActivate: guard,
-    loadComponent: () => import('./vouchers/statement/statement.page').then((m) => m.StatementPage),
-  },
-  {
-    path: 'cal',
-    canActivate: guard,
-    loadComponent: () =>
-      import('./parcels/fee-calculator/fee-calculator.page').then((m) => m.FeeCalculatorPage),
-  },
-  {
-    path: 'order',
-    canActivate: guard,
-    loadComponent: () => import('./parcels/parcel-list/parcel-list.page').then((m) => m.ParcelListPage),
-  },
-  {
-    path: 'detail',
-    canActivate: guard,
-    loadComponent: () => import('./parcels/parcel-detail/parcel-detail.page').then((m) => m.ParcelDetailPage),
-  },
-  {
-    path: 'dian',
-    canActivate: guard,
-    loadComponent: () => import('./stores/store-list/store-list.page').then((m) => m.StoreListPage),
-  },
-  {
-    path: 'address',
-    canActivate: guard,
-    loadComponent: () => import('./stores/store-choice/store-choice.page').then((m) => m.StoreChoicePage),
-  },
-  {
-    path: 'addinfo',
-    canActivate: guard,
-    loadComponent: () =>
-      import('./stores/receiving-address/receiving-address.page').then((m) => m.ReceivingAddressPage),
-  },
-  {
-    path: 'book',
-    canActivate: guard,
-    loadComponent: () => import('./messages/message-list/message-list.page').then((m) => m.MessageListPage),
-  },
-  {
-    path: 'binfo',
-    canActivate: guard,
-    loadComponent: () =>
-      import('./messages/message-thread/message-thread.page').then((m) => m.MessageThreadPage),
-  },
-  {
-    path: 'bwrite',
-    canActivate: guard,
-    loadComponent: () => import('./messages/new-message/new-message.page').then((m) => m.NewMessagePage),
-  },
-  {
-    path: 'myaops',
-    canActivate: guard,
-    loadComponent: () =>
-      import('./delivery/delivery-request/delivery-request.page').then((m) => m.DeliveryRequestPage),
-  },
-  {
-    path: 'myaopslist',
-    canActivate: guard,
-    loadComponent: () =>
-      import('./delivery/delivery-list/delivery-list.page').then((m) => m.DeliveryListPage),
-  },
-  {
-    path: 'mypsshow',
-    canActivate: guard,
-    loadComponent: () =>
-      import('./delivery/delivery-order/delivery-order.page').then((m) => m.DeliveryOrderPage),
-  },
-  {
-    path: 'pidrl',
-    canActivate: guard,
-    loadComponent: () => import('./parcels/parcel-claim/parcel-claim.page').then((m) => m.ParcelClaimPage),
-  },
-  {
     path: 'cjmain',
     canMatch: recordRead,
     loadComponent: () => import('./vouchers/top-up/top-up.page').then((m) => m.TopUpPage),
@@ -159,6 +40,113 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./account/common-address/common-address.page').then((m) => m.CommonAddressPage),
   },
+  // Every screen but these five needs the login record: one guard for them all.
+  {
+    path: '',
+    canActivateChild: [loginGuard],
+    children: [
+      {
+        path: 'home',
+        loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+      },
+      {
+        path: 'notices',
+        loadComponent: () =>
+          import('./home/notice-history/notice-history.page').then((m) => m.NoticeHistoryPage),
+      },
+      {
+        path: 'news',
+        loadComponent: () => import('./messages/news-list/news-list.page').then((m) => m.NewsListPage),
+      },
+      {
+        path: 'ques',
+        loadComponent: () => import('./messages/questions/questions.page').then((m) => m.QuestionsPage),
+      },
+      {
+        path: 'article',
+        loadComponent: () => import('./messages/article/article.page').then((m) => m.ArticlePage),
+      },
+      {
+        path: 'setting',
+        loadComponent: () => import('./account/settings/settings.page').then((m) => m.SettingsPage),
+      },
+      {
+        path: 'cash',
+        loadComponent: () =>
+          import('./vouchers/voucher-info/voucher-info.page').then((m) => m.VoucherInfoPage),
+      },
+      {
+        path: 'chapass',
+        loadComponent: () =>
+          import('./account/password-change/password-change.page').then((m) => m.PasswordChangePage),
+      },
+      {
+        path: 'clist',
+        loadComponent: () => import('./vouchers/statement/statement.page').then((m) => m.StatementPage),
+      },
+      {
+        path: 'cal',
+        loadComponent: () =>
+          import('./parcels/fee-calculator/fee-calculator.page').then((m) => m.FeeCalculatorPage),
+      },
+      {
+        path: 'order',
+        loadComponent: () => import('./parcels/parcel-list/parcel-list.page').then((m) => m.ParcelListPage),
+      },
+      {
+        path: 'detail',
+        loadComponent: () =>
+          import('./parcels/parcel-detail/parcel-detail.page').then((m) => m.ParcelDetailPage),
+      },
+      {
+        path: 'dian',
+        loadComponent: () => import('./stores/store-list/store-list.page').then((m) => m.StoreListPage),
+      },
+      {
+        path: 'address',
+        loadComponent: () => import('./stores/store-choice/store-choice.page').then((m) => m.StoreChoicePage),
+      },
+      {
+        path: 'addinfo',
+        loadComponent: () =>
+          import('./stores/receiving-address/receiving-address.page').then((m) => m.ReceivingAddressPage),
+      },
+      {
+        path: 'book',
+        loadComponent: () =>
+          import('./messages/message-list/message-list.page').then((m) => m.MessageListPage),
+      },
+      {
+        path: 'binfo',
+        loadComponent: () =>
+          import('./messages/message-thread/message-thread.page').then((m) => m.MessageThreadPage),
+      },
+      {
+        path: 'bwrite',
+        loadComponent: () => import('./messages/new-message/new-message.page').then((m) => m.NewMessagePage),
+      },
+      {
+        path: 'myaops',
+        loadComponent: () =>
+          import('./delivery/delivery-request/delivery-request.page').then((m) => m.DeliveryRequestPage),
+      },
+      {
+        path: 'myaopslist',
+        loadComponent: () =>
+          import('./delivery/delivery-list/delivery-list.page').then((m) => m.DeliveryListPage),
+      },
+      {
+        path: 'mypsshow',
+        loadComponent: () =>
+          import('./delivery/delivery-order/delivery-order.page').then((m) => m.DeliveryOrderPage),
+      },
+      {
+        path: 'pidrl',
+        loadComponent: () =>
+          import('./parcels/parcel-claim/parcel-claim.page').then((m) => m.ParcelClaimPage),
+      },
+    ],
+  },
   { path: '**', redirectTo: 'home' },
 ];
 
@@ -168,8 +156,14 @@ export const routes: Routes = [
  */
 export function preloadEntryScreen(pathname: string, table: Routes = routes): Promise<unknown> | undefined {
   const first = pathname.replace(/^\/+/, '').split(/[/?#]/)[0] ?? '';
-  const hit = table.find((r) => r.path === first);
-  const route = hit?.redirectTo ? table.find((r) => r.path === hit.redirectTo) : hit;
+  const screens = screenRoutes(table);
+  const hit = screens.find((r) => r.path === first);
+  const route = hit?.redirectTo ? screens.find((r) => r.path === hit.redirectTo) : hit;
   const load = route?.loadComponent?.();
   return load instanceof Promise ? load.catch(() => undefined) : undefined;
+}
+
+/** The routes of the table with the children of a path-less parent (the guarded screens) among them. */
+export function screenRoutes(table: Routes = routes): Route[] {
+  return table.flatMap((r) => (r.path === '' && r.children ? screenRoutes(r.children) : [r]));
 }

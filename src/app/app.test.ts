@@ -6,31 +6,51 @@ import {
   type ComponentRef,
 } from '@angular/core';
 import { provideLocationMocks, SpyLocation } from '@angular/common/testing';
-import { provideRouter, Router, withDisabledInitialNavigation } from '@angular/router';
+import {
+  provideRouter,
+  Router,
+  UrlTree,
+  withDisabledInitialNavigation,
+  type ActivatedRouteSnapshot,
+  type RouterStateSnapshot,
+} from '@angular/router';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER, testWorld, type TestWorld } from '../testing/fakes';
 import { AppComponent } from './app.component';
 import { firstScreenInItsOwnTask } from './app.config';
-import { routes } from './app.routes';
-import { LoginGuard } from './core/session/login.guard';
+import { routes, screenRoutes } from './app.routes';
+import { loginGuard } from './core/session/login.guard';
 import { Session } from './core/session/session';
 import { StorageService } from './core/session/storage.service';
 
-describe('routes and LoginGuard', () => {
+describe('routes and the login guard', () => {
   let w: TestWorld;
   beforeEach(() => {
     w = testWorld();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideRouter([]), ...w.providers],
+    });
   });
+  const guard = () =>
+    TestBed.runInInjectionContext(() =>
+      loginGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+    ) as Promise<boolean | UrlTree>;
+  const shown = (answer: boolean | UrlTree) => (answer instanceof UrlTree ? answer.toString() : answer);
 
-  it('redirects the empty path to home and lists all 27 screens, guarding all but five', () => {
+  it('redirects the empty path to home and lists all 27 screens, the 22 guarded under one parent', () => {
     expect(routes[0]).toMatchObject({ path: '', redirectTo: 'home', pathMatch: 'full' });
-    const screens = routes.filter((r) => r.loadComponent);
+    expect(routes.at(-1)).toMatchObject({ path: '**', redirectTo: 'home' });
+    const screens = screenRoutes().filter((r) => r.loadComponent);
     expect(screens).toHaveLength(27);
+    const parents = routes.filter((r) => r.children);
+    expect(parents).toHaveLength(1);
+    expect(parents[0]).toMatchObject({ path: '', canActivateChild: [loginGuard] });
+    expect(parents[0].children!.every((r) => r.loadComponent && !r.canActivate)).toBe(true);
+    expect(parents[0].children).toHaveLength(22);
     expect(
-      screens
-        .filter((r) => !r.canActivate)
+      routes
+        .filter((r) => r.loadComponent)
         .map((r) => r.path)
         .sort(),
     ).toEqual(['cjmain', 'findpass', 'login', 'myaddress', 'register']);
@@ -44,9 +64,10 @@ describe('routes and LoginGuard', () => {
     ['a stored member', DEMO_USER, true],
   ])('with %s the guard admits: %s', async (_n, record, admitted) => {
     if (record) TestBed.inject(StorageService).set('UserInfo', record);
-    expect(await TestBed.inject(LoginGuard).canActivate()).toBe(admitted);
-    if (!admitted) expect(w.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
-    else expect(w.nav.calls).toHaveLength(0);
+    // Refused: the way to the login screen, as the root, and no navigation of its own.
+    expect(shown(await guard())).toBe(admitted || '/login');
+    expect(w.nav.directions).toEqual(admitted ? [] : ['root']);
+    expect(w.nav.calls).toHaveLength(0);
   });
 
   it('the first route does not wait for the store; the guard does, and then admits the stored member', async () => {
@@ -58,9 +79,7 @@ describe('routes and LoginGuard', () => {
     const storage = TestBed.inject(StorageService);
     void storage.init();
     let admitted: boolean | undefined;
-    void TestBed.inject(LoginGuard)
-      .canActivate()
-      .then((a) => (admitted = a));
+    void guard().then((a) => (admitted = shown(a) === true));
     await Promise.resolve();
     expect(admitted).toBeUndefined();
     read();
@@ -84,6 +103,19 @@ describe('routes and LoginGuard', () => {
       expect(await waits).toBe(true);
     },
   );
+
+  it('Session.member follows the entry checks, saves and clears, as a copy no screen can change', () => {
+    const session = TestBed.inject(Session);
+    expect(session.member()).toBeNull();
+    TestBed.inject(StorageService).set('UserInfo', DEMO_USER);
+    session.enter()!.UserCash = '999';
+    expect(session.member()).toEqual(DEMO_USER);
+    session.save({ ...DEMO_USER, UserCash: '5' });
+    expect(session.member()?.UserCash).toBe('5');
+    session.clear();
+    expect([session.member(), session.enter()]).toEqual([null, null]);
+    expect('set' in session.member).toBe(false);
+  });
 
   it('the entry check hands out a private copy of the record', () => {
     TestBed.inject(StorageService).set('UserInfo', DEMO_USER);

@@ -139,6 +139,11 @@ export class FakeOverlayController {
 
 export class FakeNav {
   calls: Array<{ kind: 'forward' | 'back' | 'root'; url: string; extras?: Opts }> = [];
+  /** The directions set for the router's next navigation (a guard's redirect, say). */
+  directions: string[] = [];
+  setDirection(direction: string): void {
+    this.directions.push(direction);
+  }
   async navigateForward(url: string | unknown[], extras?: Opts): Promise<boolean> {
     this.calls.push({ kind: 'forward', url: String(url), extras });
     return true;
@@ -356,6 +361,8 @@ export class FakeService {
     keys: string[];
     body?: unknown;
     method: string;
+    /** The caller's abort signal: an aborted request rejects with an AbortError, as the client's does. */
+    signal?: AbortSignal;
   }> = [];
   private routes = new Map<string, FakeRoute>();
   /** Replies held back until released, to test replies arriving late or out of order. */
@@ -398,29 +405,40 @@ export class FakeService {
     return this.held.length;
   }
 
-  handle(path: string, method: string, body?: string): Promise<Reply> {
+  handle(path: string, method: string, body?: string, signal?: AbortSignal): Promise<Reply> {
     const [p, q = ''] = path.split('?');
     const handler = p.replace(/^\/ajax\//, '').replace(/\.ashx$/, '');
     const query = new URLSearchParams(q);
     const keys = q ? q.split('&').map((kv) => kv.split('=')[0]) : [];
     const parsed = body === undefined ? undefined : JSON.parse(body);
-    this.requests.push({ handler, query, keys, body: parsed, method });
+    this.requests.push({ handler, query, keys, body: parsed, method, signal });
     const route = this.routes.get(handler);
     const run = async () => {
       if (!route) throw new Error('no route for ' + handler);
       return route(query, parsed);
     };
-    if (!this.holdAll) return run();
-    return new Promise((resolve, reject) => {
-      this.held.push({ handler, release: () => run().then(resolve, reject) });
+    const answer: Promise<Reply> = this.holdAll
+      ? new Promise((resolve, reject) => {
+          this.held.push({ handler, release: () => run().then(resolve, reject) });
+        })
+      : run();
+    if (!signal) return answer;
+    const aborted = new Promise<never>((_, reject) => {
+      const drop = () => reject(new DOMException('The request was dropped.', 'AbortError'));
+      if (signal.aborted) drop();
+      else signal.addEventListener('abort', drop, { once: true });
     });
+    return Promise.race([answer, aborted]);
   }
 
   /** Installs this fake behind the ServiceClient instance of the test. */
   install(client: ServiceClient): this {
-    vi.spyOn(client, 'get').mockImplementation((path: string) => this.handle(path, 'GET'));
-    vi.spyOn(client, 'post').mockImplementation((path: string, body: string) =>
-      this.handle(path, 'POST', body),
+    vi.spyOn(client, 'get').mockImplementation((path: string, _kind?: unknown, signal?: AbortSignal) =>
+      this.handle(path, 'GET', undefined, signal),
+    );
+    vi.spyOn(client, 'post').mockImplementation(
+      (path: string, body: string, _kind?: unknown, signal?: AbortSignal) =>
+        this.handle(path, 'POST', body, signal),
     );
     return this;
   }

@@ -51,14 +51,16 @@ export function recoveryFault(tel: string, safetyCode: string): string | null {
 }
 
 /**
- * The new password a recovery reply tells the member ("…您的新密碼是：123456k，…"), for filling in the
- * login; "" when its text names none that login would take (6 to 20 characters).
+ * The new password a recovery reply tells the member, for filling in the login. The service's wording
+ * varies ("…您的新密碼是：123456k，…", "您的密碼已重設為：246810，…"), so it is read as the one run of
+ * 6 to 20 letters and digits right after a colon or 為/是; "" when there is none, or more than one.
  */
 export function recoveredPassword(text: string): string {
-  const found = /新密[碼码]\s*(?:是|為|为)?\s*[:：]?\s*([^\s，。；、：:]+)/.exec(text)?.[1] ?? '';
-  // A full stop or comma of the sentence may follow the password with no space.
-  const password = found.replace(/[,.;]+$/, '');
-  return password.length >= 6 && password.length <= 20 ? password : '';
+  const runs = new Set<string>();
+  for (const m of text.matchAll(/(?:[:：]|[為为是])\s*([A-Za-z0-9]+)(?![A-Za-z0-9])/g)) {
+    if (m[1].length >= 6 && m[1].length <= 20) runs.add(m[1]);
+  }
+  return runs.size === 1 ? [...runs][0] : '';
 }
 
 export interface PasswordChange {

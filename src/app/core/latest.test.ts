@@ -1,5 +1,7 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { latest } from './latest';
+import { Latest, latest } from './latest';
 
 /** A call whose answer the test releases (or fails) when it chooses. */
 function deferred<T>() {
@@ -9,9 +11,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-describe('latest()', () => {
+describe('Latest', () => {
   it('hands on only the reply of the latest call, whatever order the replies come in', async () => {
-    const guard = latest();
+    const guard = new Latest();
     const [a, b] = [deferred<string>(), deferred<string>()];
     const seen = vi.fn();
     const first = guard.run(() => a.promise, seen);
@@ -23,7 +25,7 @@ describe('latest()', () => {
   });
 
   it('drops the failure of a superseded call, and reports the latest one', async () => {
-    const guard = latest();
+    const guard = new Latest();
     const [a, b] = [deferred<string>(), deferred<string>()];
     const failed = vi.fn();
     const first = guard.run(() => a.promise, vi.fn(), failed);
@@ -35,7 +37,7 @@ describe('latest()', () => {
   });
 
   it('cancel makes every call out stale (the screen was left)', async () => {
-    const guard = latest();
+    const guard = new Latest();
     const a = deferred<string>();
     const seen = vi.fn();
     const run = guard.run(() => a.promise, seen);
@@ -46,7 +48,7 @@ describe('latest()', () => {
   });
 
   it('tickets: each take makes the earlier ones stale; guards are independent', () => {
-    const [g1, g2] = [latest(), latest()];
+    const [g1, g2] = [new Latest(), new Latest()];
     const t1 = g1.take();
     const u1 = g2.take();
     const t2 = g1.take();
@@ -55,7 +57,7 @@ describe('latest()', () => {
 
   it('a call that throws before answering counts as its failure', async () => {
     const failed = vi.fn();
-    await latest().run(
+    await new Latest().run(
       () => {
         throw new Error('bad path');
       },
@@ -63,5 +65,25 @@ describe('latest()', () => {
       failed,
     );
     expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it('aborts the signal of a call superseded, cancelled, or of a screen gone', () => {
+    @Component({ template: '' })
+    class ScreenComponent {
+      readonly guard = latest();
+    }
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(ScreenComponent);
+    const { guard } = fixture.componentInstance;
+    const signals: AbortSignal[] = [];
+    const call = (signal: AbortSignal) => (signals.push(signal), new Promise<never>(() => undefined));
+    void guard.run(call, vi.fn());
+    void guard.run(call, vi.fn());
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    guard.cancel();
+    void guard.run(call, vi.fn());
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+    fixture.destroy();
+    expect(signals[2].aborted).toBe(true);
   });
 });

@@ -67,7 +67,8 @@ describe('preloadEntryScreen', () => {
       { path: '', redirectTo: 'home', pathMatch: 'full' as const },
       { path: 'home', loadComponent: screen('home') },
       { path: 'login', loadComponent: screen('login') },
-      { path: 'detail', loadComponent: screen('detail') },
+      // A guarded screen sits under a path-less parent.
+      { path: '', children: [{ path: 'detail', loadComponent: screen('detail') }] },
     ];
     await preloadEntryScreen(path, table);
     expect(loaded).toEqual(expected ? [expected] : []);

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRAW_STEP, PagedList } from './paged-list';
+import { DRAW_STEP, PagedList, type PageQuery } from './paged-list';
 import { pullToRefresh } from './pull-to-refresh';
 
 describe('PagedList', () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
-  const make = (topAt: 'every' | 'last', screenHeight = 800) =>
-    new PagedList({ normal: 15, large: 20, topAt, screenHeight });
+  const make = (
+    topAt: 'every' | 'last',
+    screenHeight = 800,
+    fetch: (q: PageQuery) => Promise<unknown> = async () => undefined,
+  ) => new PagedList({ normal: 15, large: 20, topAt, screenHeight, fetch });
   const state = (l: PagedList) => ({
     page: l.page(),
     hasMore: l.hasMore(),
@@ -108,11 +111,11 @@ describe('PagedList', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('infinite scroll waits 2000 ms, fetches while more may come, completes at once and leaves the scroll to the list end', async () => {
-      const l = make('every');
+    it('infinite scroll waits 2000 ms, fetches while more may come, completes with the reply and leaves the scroll to the list end', async () => {
+      const fetch = vi.fn(async () => undefined);
+      const l = make('every', 800, fetch);
       const el = { complete: vi.fn(), disabled: false };
-      const fetch = vi.fn();
-      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      l.infinite({ target: el as unknown as EventTarget });
       await vi.advanceTimersByTimeAsync(1999);
       expect(fetch).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -120,7 +123,7 @@ describe('PagedList', () => {
       expect(el.complete).toHaveBeenCalled();
       expect(el.disabled).toBe(false);
       l.accept(rows(2), l.ticket());
-      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      l.infinite({ target: el as unknown as EventTarget });
       await vi.advanceTimersByTimeAsync(2000);
       expect(fetch).toHaveBeenCalledTimes(1);
       // No more may come: the list end's @if (hasMore()) takes the scroll away, so it is not disabled here.
@@ -128,22 +131,22 @@ describe('PagedList', () => {
     });
 
     it('a page longer than the drawing step is drawn a step per reach of the end, without a fetch, then pages go on', async () => {
-      const l = make('every');
+      const fetch = vi.fn(async () => undefined);
+      const l = make('every', 800, fetch);
       const el = { complete: vi.fn() };
-      const fetch = vi.fn();
       const big = 2 * DRAW_STEP + 5;
       l.accept(rows(big), l.ticket());
       const seen = () => ({ drawn: l.items().length, hasMore: l.hasMore(), atEnd: l.atEnd() });
       expect(seen()).toEqual({ drawn: DRAW_STEP, hasMore: true, atEnd: false });
       expect(l.items()[DRAW_STEP - 1]).toEqual({ id: DRAW_STEP - 1 });
-      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      l.infinite({ target: el as unknown as EventTarget });
       expect(seen()).toEqual({ drawn: 2 * DRAW_STEP, hasMore: true, atEnd: false });
       expect(el.complete).toHaveBeenCalledTimes(1);
-      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      l.infinite({ target: el as unknown as EventTarget });
       expect(seen()).toEqual({ drawn: big, hasMore: true, atEnd: false });
       expect(fetch).not.toHaveBeenCalled();
       // All drawn: the next reach of the end asks for the next page, as ever.
-      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      l.infinite({ target: el as unknown as EventTarget });
       await vi.advanceTimersByTimeAsync(2000);
       expect(fetch).toHaveBeenCalledTimes(1);
       l.accept([], l.ticket());
@@ -153,7 +156,7 @@ describe('PagedList', () => {
       l.reset();
       for (let p = 0; p < 4; p++) l.accept(rows(15), l.ticket());
       expect(seen()).toEqual({ drawn: 60, hasMore: true, atEnd: false });
-      l.infinite({ target: el as unknown as EventTarget }, fetch);
+      l.infinite({ target: el as unknown as EventTarget });
       await vi.advanceTimersByTimeAsync(2000);
       expect(fetch).toHaveBeenCalledTimes(2);
     });

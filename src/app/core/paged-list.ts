@@ -1,7 +1,17 @@
-import { computed, signal } from '@angular/core';
+import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { list as readList } from './api/reply';
-import { latest } from './latest';
+import { Latest } from './latest';
 import type { Completable, ScrollEventLike } from './pull-to-refresh';
+
+/** What one page's fetch is asked for. */
+export interface PageQuery {
+  page: number;
+  pageSize: number;
+  /** The query's ticket, for `accept` and `isCurrent`. */
+  ticket: number;
+  /** Aborted once the reply is no longer wanted: a reset, or the screen gone. */
+  signal: AbortSignal;
+}
 
 export interface PagedListOptions {
   /** Records per page, and the size used when the device screen is over 1000 high. */
@@ -11,6 +21,11 @@ export interface PagedListOptions {
   topAt: 'every' | 'last';
   /** The device screen height; by default the real one. */
   screenHeight?: number;
+  /**
+   * Sends the request for one page and shows its reply, taking its rows in with `accept(rows, ticket)`
+   * (or showing the failure while `isCurrent(ticket)`); settles once that is done, and never rejects.
+   */
+  fetch: (query: PageQuery) => Promise<unknown>;
 }
 
 export const INFINITE_DELAY_MS = 2000;
@@ -38,8 +53,14 @@ export class PagedList<T = Record<string, unknown>> {
   private readonly morePages = signal(true);
   private readonly _showTop = signal(false);
   private readonly _empty = signal(false);
-  private readonly queries = latest();
+  private readonly fetch: (query: PageQuery) => Promise<unknown>;
+  private readonly queries = new Latest();
   private query = this.queries.take();
+  private controller = new AbortController();
+  /** The page request out, if any: one at a time, so a slow page is never asked for twice. */
+  private out: Promise<void> | null = null;
+  /** The infinite scroll's wait running, if any: a second reach of the end within it joins it. */
+  private waiting: Promise<void> | null = null;
 
   /** The rows drawn: those fetched so far, up to a drawing step more for each page or reach of the end. */
   readonly items = computed(() => {
@@ -65,10 +86,12 @@ export class PagedList<T = Record<string, unknown>> {
     this.pageSize = height > 1000 ? opts.large : opts.normal;
     this.drawStep = Math.max(this.pageSize, DRAW_STEP);
     this.topAt = opts.topAt;
+    this.fetch = opts.fetch;
   }
 
-  /** Back to page 1 with an empty list; replies to earlier fetches become stale. */
+  /** Back to page 1 with an empty list; the page out is aborted and replies to earlier fetches become stale. */
   reset(opts: { keepTop?: boolean } = {}): void {
+    this.drop();
     this.query = this.queries.take();
     this.rows.set([]);
     this.drawn.set(0);
@@ -102,25 +125,76 @@ export class PagedList<T = Record<string, unknown>> {
   }
 
   /**
-   * Infinite scroll: rows already fetched are drawn at once; otherwise wait, fetch while more pages
-   * may come, and complete at once. The scroll itself goes with the last row: the list end shows it
-   * only while `hasMore()`.
+   * Fetches the next page while more may come. While a page is out another call asks for nothing
+   * and settles with that page, so a slow page is asked for once and its rows come once.
    */
-  infinite(event: ScrollEventLike, fetch: () => void): void {
-    const complete = () => void (event.target as unknown as Completable | null)?.complete();
+  more(): Promise<void> {
+    if (this.out) return this.out;
+    if (!this.morePages()) return Promise.resolve();
+    const query = {
+      page: this._page(),
+      pageSize: this.pageSize,
+      ticket: this.query,
+      signal: this.controller.signal,
+    };
+    const out: Promise<void> = this.fetch(query).then(
+      () => this.settled(out),
+      () => this.settled(out),
+    );
+    this.out = out;
+    return out;
+  }
+
+  /**
+   * Infinite scroll (and the keyboard's focus reaching the last rows): rows already fetched are drawn at
+   * once; otherwise wait, fetch the next page while more may come, and complete the scroll when that
+   * page's reply is in (or failed). The scroll itself goes with the last row: the list end shows it only
+   * while `hasMore()`.
+   */
+  infinite(event: ScrollEventLike | null): void {
+    const complete = () => void (event?.target as unknown as Completable | null)?.complete();
     if (this.drawn() < this.rows().length) {
       this.drawMore();
       complete();
       return;
     }
-    setTimeout(() => {
-      if (this.morePages()) fetch();
-      complete();
-    }, INFINITE_DELAY_MS);
+    if (!this.waiting) {
+      const query = this.query;
+      const waiting = new Promise<void>((done) => setTimeout(done, INFINITE_DELAY_MS)).then(() => {
+        if (this.waiting === waiting) this.waiting = null;
+        return query === this.query ? this.more() : undefined;
+      });
+      this.waiting = waiting;
+    }
+    void this.waiting.then(complete);
+  }
+
+  /** The screen is gone: the page out is aborted and its reply dropped. */
+  stop(): void {
+    this.drop();
+    this.queries.cancel();
+  }
+
+  private drop(): void {
+    this.controller.abort();
+    this.controller = new AbortController();
+    this.out = null;
+    this.waiting = null;
+  }
+
+  private settled(out: Promise<void>): void {
+    if (this.out === out) this.out = null;
   }
 
   /** A drawing step more of the rows fetched. */
   private drawMore(): void {
     this.drawn.update((n) => Math.min(this.rows().length, n + this.drawStep));
   }
+}
+
+/** A `PagedList` for the screen being created (call it in a field initializer): stopped when the screen goes. */
+export function pagedList<T>(opts: PagedListOptions): PagedList<T> {
+  const list = new PagedList<T>(opts);
+  inject(DestroyRef).onDestroy(() => list.stop());
+  return list;
 }

@@ -80,8 +80,13 @@ export class DeliveryApi {
   }
 
   /** GetPsList class 33: a page of the member's orders. */
-  async orders(member: MemberCredentials, page: number, pageSize: number): Promise<DeliveryOrderPage> {
-    const reply = await this.client.get(this.ordersPath(member, 33, [pageSize, page]));
+  async orders(
+    member: MemberCredentials,
+    page: number,
+    pageSize: number,
+    signal?: AbortSignal,
+  ): Promise<DeliveryOrderPage> {
+    const reply = await this.client.get(this.ordersPath(member, 33, [pageSize, page]), 'read', signal);
     if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
     return {
       ok: true,

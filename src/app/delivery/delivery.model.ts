@@ -4,7 +4,8 @@ import { list, num, text } from '../core/api/reply';
 import { amount, round2 } from '../core/format/money';
 // A delivery parcel is the parcels subsystem's parcel record with a shelf place and a warning: its
 // state date, and the service's dates in general, are read the same way.
-import { dateText, stateDate } from '../parcels/parcels.model';
+import { dateText } from '../core/format/dates';
+import { stateDate } from '../parcels/parcels.model';
 
 /**
  * A parcel of a delivery request or order, kept exactly as the service sent it: the request posts

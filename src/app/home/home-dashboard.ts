@@ -148,9 +148,9 @@ export class HomeDashboard {
       shownStale.some(([, , status]) => status?.state() === 'failed');
     return lastKnownLine(known.savedAt, lost);
   });
-  /** The parcel section shows while the last parcel reply held at least one parcel, */
+  /** The parcel section's rows: it shows while the last parcel reply held at least one parcel. */
   readonly parcelRows = computed(() => this.parcels().map((p) => parcelRow(p, this.member().AreaId)));
-  /** or with the line "暫無包裹" when the service listed none (not after a refusal or a failure). */
+  /** The section shows the line "暫無包裹" instead: the service listed none (not after a refusal or a failure). */
   readonly noParcels = signal(false);
   /**
    * Rows kept free for the parcel table while the news below it is still to come: the table then

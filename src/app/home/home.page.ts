@@ -18,6 +18,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, chevronForwardOutline, notificationsOutline } from 'ionicons/icons';
 import { text } from '../core/api/reply';
@@ -76,7 +77,7 @@ function afterPaint(then: () => void): void {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class HomePage {
+export class HomePage implements ViewWillEnter, ViewWillLeave {
   protected readonly home = inject(HomeDashboard);
   private nav = inject(NavController);
   private push = inject(PushService);

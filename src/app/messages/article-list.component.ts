@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircleOutline } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../core/format/texts';
-import { PagedList } from '../core/paged-list';
+import { pagedList, type PageQuery } from '../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../core/pull-to-refresh';
 import { ListEndComponent } from '../core/ui/list-end.component';
 import { LoadStateComponent } from '../core/ui/load-state.component';
@@ -39,7 +39,12 @@ export class ArticleListComponent implements OnInit {
   private api = inject(MessagesApi);
   private nav = inject(NavController);
 
-  readonly articles = new PagedList<ArticleRow>({ normal: 15, large: 20, topAt: 'last' });
+  readonly articles = pagedList<ArticleRow>({
+    normal: 15,
+    large: 20,
+    topAt: 'last',
+    fetch: (query) => this.fetchArticles(query),
+  });
   // The rows read without a flag, so only a lost request fails: the error line until a refresh or
   // the network's return.
   readonly status = loadStatus(() => this.reload());
@@ -50,12 +55,11 @@ export class ArticleListComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.loadArticles();
+    void this.articles.more();
   }
 
-  loadArticles(): void {
-    const ticket = this.articles.ticket();
-    this.api.articlePage(this.kind(), this.articles.page(), this.articles.pageSize).then(
+  private async fetchArticles({ page, pageSize, ticket, signal }: PageQuery): Promise<void> {
+    await this.api.articlePage(this.kind(), page, pageSize, signal).then(
       (rows) => {
         if (this.articles.accept(rows, ticket)) this.status.ready();
       },
@@ -70,7 +74,7 @@ export class ArticleListComponent implements OnInit {
   private reload(): void {
     this.articles.reset({ keepTop: this.kind() === 'ques' });
     this.status.loading();
-    this.loadArticles();
+    void this.articles.more();
   }
 
   open(row: ArticleRow): void {

@@ -28,7 +28,12 @@ export class MessagesApi {
   private client = inject(ServiceClient);
 
   /** GetMessage, ClassId 33: one page of the member's messages, newest first, and their count. */
-  async messagePage(member: MemberCredentials, page: number, pageSize: number): Promise<MessagePageAnswer> {
+  async messagePage(
+    member: MemberCredentials,
+    page: number,
+    pageSize: number,
+    signal?: AbortSignal,
+  ): Promise<MessagePageAnswer> {
     const reply = await this.client.get(
       this.client.memberPath(
         'GetMessage',
@@ -40,6 +45,8 @@ export class MessagesApi {
         ],
         member,
       ),
+      'read',
+      signal,
     );
     if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
     return { ok: true, rows: rowsOf(reply.result, messageRow), total: scalar(reply['totalnum']) };
@@ -100,13 +107,20 @@ export class MessagesApi {
   }
 
   /** GetNewsList, unsigned, read without its flag: a result that is not a list is an empty page. */
-  async articlePage(kind: ArticleKind, page: number, pageSize: number): Promise<ArticleRow[]> {
+  async articlePage(
+    kind: ArticleKind,
+    page: number,
+    pageSize: number,
+    signal?: AbortSignal,
+  ): Promise<ArticleRow[]> {
     const reply = await this.client.get(
       this.client.path('GetNewsList', [
         ['pv', kind],
         ['pageSize', pageSize],
         ['page', page],
       ]),
+      'read',
+      signal,
     );
     return list(reply.result).map(articleRow);
   }

@@ -33,7 +33,7 @@ export class ParcelsApi {
   private client = inject(ServiceClient);
 
   /** GetOrderList, signed over the member only (keyword, page and tab are not signed). */
-  async parcels(member: MemberCredentials, query: ParcelQuery): Promise<ParcelPage> {
+  async parcels(member: MemberCredentials, query: ParcelQuery, signal?: AbortSignal): Promise<ParcelPage> {
     const reply = await this.client.get(
       this.client.memberPath(
         'GetOrderList',
@@ -46,6 +46,8 @@ export class ParcelsApi {
         ],
         member,
       ),
+      'read',
+      signal,
     );
     if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
     return {

@@ -1,7 +1,7 @@
 // What the parcels subsystem's replies carry, read into plain values the screens show.
 import type { Answer } from '../core/api/answer';
 import { num, picture, text } from '../core/api/reply';
-import { showDate, type DatePattern } from '../core/format/dates';
+import { dateText, type DatePattern } from '../core/format/dates';
 import { feeSum } from '../core/format/money';
 
 /**
@@ -34,11 +34,6 @@ export const LONG_PID = 14;
 
 /** The fee calculator's result when no fee came back. */
 export const CAL_FAILED = '計算出錯';
-
-/** A date the service sent, shown in `pattern`; its dates are texts, so a number (or anything else) is no date. */
-export function dateText(value: unknown, pattern: DatePattern): string {
-  return typeof value === 'string' ? showDate(value, pattern) : '';
-}
 
 const STATE_DATE: Record<ParcelState, string> = {
   warehouse: 'adddate',

@@ -100,6 +100,5 @@ describe('the gateway key swap', () => {
   ])('swapChars(%s, %i, %i) = %s', (t, a, b, out) => {
     expect(swapChars(t, a, b)).toBe(out);
     expect(swapChars(t, a, b)).toHaveLength(t.length);
-    expect(swapChars(t, a, b)).toHaveLength(t.length);
   });
 });

@@ -127,6 +127,8 @@ export class PayGateway {
         method: 'POST',
         body,
         cache: 'no-store',
+        // `dataType` and `contentType` are request headers of the gateway's own protocol, which it
+        // reads beside the standard `Content-Type`; they are not a library's options.
         headers: {
           'Content-Type': 'application/x-www-form-urlencoded',
           dataType: 'json',

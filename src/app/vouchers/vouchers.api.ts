@@ -116,6 +116,7 @@ export class VouchersApi {
     classId: string,
     pageSize: number,
     page: number,
+    signal?: AbortSignal,
   ): Promise<StatementPage> {
     const reply = await this.client.get(
       this.client.memberPath(
@@ -128,6 +129,8 @@ export class VouchersApi {
         ],
         member,
       ),
+      'read',
+      signal,
     );
     if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
     return { ok: true, rows: rowsOf(reply.result, statementEntry) };

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_SETTINGS } from '../../testing/fakes';
 import {
   bonus,
   channelsFor,
@@ -54,9 +53,16 @@ describe('top-up', () => {
 
   it('gives the key back after scrambling (pairs in reverse) and unscrambling (pairs in order)', () => {
     const key = 'abcdefghijKLMNOP';
-    const scrambled = [...TEST_SETTINGS.keySwaps].reverse().reduce((k, [a, b]) => swap(k, a, b), key);
-    expect(scrambled).not.toBe(key);
-    expect(unscramble(scrambled, TEST_SETTINGS.keySwaps, swap)).toBe(key);
+    // Pairs that share positions, so the order they are applied in changes the outcome.
+    const pairs = [
+      [1, 4],
+      [4, 7],
+      [0, 1],
+    ] as const;
+    const scrambled = [...pairs].reverse().reduce((k, [a, b]) => swap(k, a, b), key);
+    expect(scrambled).toBe('bhcdafgeijKLMNOP');
+    expect(unscramble(scrambled, pairs, swap)).toBe(key);
+    expect([...pairs].reverse().reduce((k, [a, b]) => swap(k, a, b), scrambled)).not.toBe(key);
   });
 
   it.each([

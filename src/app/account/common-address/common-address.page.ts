@@ -10,7 +10,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { NETWORK_BUSY, NETWORK_BUSY_OR_NO_SERVICE } from '../../core/format/texts';
 import { latest } from '../../core/latest';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -48,14 +47,13 @@ export class CommonAddressPage implements ViewWillEnter {
   readonly address = signal('');
   // A failed load leaves the screen, so the spinner is all it ever shows of one (and nothing retries).
   readonly status = loadStatus();
-  private member: MemberRecord | null = null;
+  private readonly member = this.session.member;
   private readonly loads = latest();
 
   // The route has no guard: this is the only check.
   ionViewWillEnter(): void {
     const member = this.session.enter();
     if (!member) return;
-    this.member = member;
     void this.loads.run(
       () => this.api.memberInfo(member),
       (info) => {
@@ -74,7 +72,7 @@ export class CommonAddressPage implements ViewWillEnter {
   }
 
   save(): void {
-    const member = this.member;
+    const member = this.member();
     if (!member) return;
     const loading = this.feedback.loading('提交中...');
     this.api.saveAddress(member, this.address()).then(

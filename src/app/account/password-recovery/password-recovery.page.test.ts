@@ -55,6 +55,7 @@ describe('PasswordRecoveryPage', () => {
 
   it.each([
     ['密碼已重設，您的新密碼是：482913k，請登入後儘快修改。', { tel: '66123456', password: '482913k' }],
+    ['您的密碼已重設為：246810，請用新密碼登入。', { tel: '66123456', password: '246810' }],
     ['密碼已重設，請查看短信。', { tel: '66123456', password: '' }],
   ])('hands the number and the new password in %j to the login, in memory', async (result, fill) => {
     server.on('setUserPass', { FlagId: 'ok', result });

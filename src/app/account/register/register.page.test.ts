@@ -169,6 +169,8 @@ describe('RegisterPage', () => {
   it('shows a message only once a failing field has been left, and enables the button only for a valid form', async () => {
     const { page, el } = await render();
     page.accept();
+    // The select's code arrives on its own; once it has, it redraws nothing under the checks below.
+    await page.areaSelectLoaded;
     const faults = async () => {
       await vi.advanceTimersByTimeAsync(0);
       return Array.from(el.querySelectorAll('.fault')).map((p) => p.textContent);

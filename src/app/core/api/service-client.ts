@@ -82,18 +82,18 @@ export class ServiceClient {
 
   /**
    * The usual member request: `pv` first, the handler's own keys, the credentials, then `sign`
-   * over vv, pv (or the separate signing word), uid, sid and the extra signed keys.
+   * over vv, pv, uid, sid and the extra signed keys.
    */
   memberPath(
     handler: string,
     pv: string,
     pairs: readonly Pair[],
     member: MemberCredentials,
-    opts: { signWord?: string; signed?: SignParams } = {},
+    opts: { signed?: SignParams } = {},
   ): string {
     const sign = this.signed({
       ...opts.signed,
-      pv: opts.signWord ?? pv,
+      pv,
       uid: asParam(member.UserTel),
       sid: asParam(member.UserPass),
     });

@@ -29,6 +29,8 @@ export function readDate(value: unknown): Date | null {
   if (!m) return null;
   const [y, mo, d, h, mi, se] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || se > 59) return null;
+  // 2025-02-30 would roll over into March, with a zone or without: not a date.
+  if (d > daysIn(y, mo)) return null;
   const zone = m[7];
   if (zone) {
     const z = zone.toUpperCase() === 'Z' ? 'Z' : zone.replace(/^([+-]\d\d)(\d\d)$/, '$1:$2');
@@ -37,8 +39,14 @@ export function readDate(value: unknown): Date | null {
   }
   const date = new Date(2000, 0, 1, h, mi, se);
   date.setFullYear(y, mo - 1, d);
-  // 2025-02-30 rolls over into March: not a date.
-  return date.getDate() === d && date.getMonth() === mo - 1 ? date : null;
+  return date;
+}
+
+/** Days in a month of the proleptic Gregorian calendar. */
+function daysIn(year: number, month: number): number {
+  const day = new Date(Date.UTC(2000, month, 0));
+  day.setUTCFullYear(year, month, 0);
+  return day.getUTCDate();
 }
 
 export type DatePattern = 'yyyy-MM-dd' | 'MM-dd' | 'yyyy-MM-dd HH:mm' | 'MM-dd HH:mm' | 'yyyy-MM-dd HH:mm:ss';
@@ -57,4 +65,12 @@ export function showDate(value: unknown, pattern: DatePattern): string {
     ss: two(d.getSeconds()),
   };
   return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (t) => parts[t]);
+}
+
+/**
+ * A date field of a parcel or delivery reply, shown in `pattern`: those dates are texts, so a number (or
+ * anything else) is no date.
+ */
+export function dateText(value: unknown, pattern: DatePattern): string {
+  return typeof value === 'string' ? showDate(value, pattern) : '';
 }

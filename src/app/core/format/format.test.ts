@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { areaName, currency, isHongKong, payCoin } from './areas';
-import { readDate, showDate, type DatePattern } from './dates';
+import { dateText, readDate, showDate, type DatePattern } from './dates';
 import { amount, feeSum } from './money';
 
 describe('readDate and showDate', () => {
@@ -22,6 +22,8 @@ describe('readDate and showDate', () => {
     ['month 13', '2025/13/01', 'yyyy-MM-dd', ''],
     ['day 40', '2025-01-40', 'yyyy-MM-dd', ''],
     ['February 30 (rolls over)', '2025-02-30', 'yyyy-MM-dd', ''],
+    ['February 30 with a zone', '2025-02-30T10:00:00Z', 'yyyy-MM-dd', ''],
+    ['31 April with an offset', '2025-04-31 08:00+08:00', 'yyyy-MM-dd', ''],
     ['29 February of a common year', '2025-02-29', 'yyyy-MM-dd', ''],
     ['hour 24', '2025-06-10 24:00', 'yyyy-MM-dd HH:mm', ''],
     ['minute 60', '2025-06-10 10:60', 'yyyy-MM-dd HH:mm', ''],
@@ -59,12 +61,27 @@ describe('readDate and showDate', () => {
   });
 });
 
+describe('dateText', () => {
+  it.each([
+    ['2025-06-10 21:05:07', '06-10 21:05'],
+    [Date.UTC(2025, 5, 10), ''],
+    [new Date(2025, 5, 10), ''],
+    [null, ''],
+  ])('a reply date %j shows as %j: only texts are dates there', (value, shown) => {
+    expect(dateText(value, 'MM-dd HH:mm')).toBe(shown);
+  });
+});
+
 describe('money', () => {
   it.each([
     ['0.1', 0.2, 0.3],
     [10, '5.5', 15.5],
     [undefined, 'x', 0],
     [{ a: 1 }, null, 0],
+    // Rounded, not cut: 1.15 is 114.999… cents and the sum 1904.999…
+    ['1.15', 0, 1.15],
+    [8.95, '10.1', 19.05],
+    [0.125, 0, 0.13],
   ])('feeSum(%j, %j) = %j', (a, b, sum) => expect(feeSum(a, b)).toBe(sum));
 
   it.each([

@@ -13,7 +13,8 @@ export const RETRY_HINT = '點擊重試';
 /**
  * A fetched section: a spinner while loading, the content when ready, the error line when it failed.
  * Bound to a screen's `LoadStatus` with `[status]`, or, for a section that holds no status of its own,
- * to a `state` and an `errorInfo`. On a screen without pull-to-refresh, a lost load is `retryable`: the line is a button that emits `retry`.
+ * to a `state` and an `errorInfo`. On a screen without pull-to-refresh every failed load is `retryable`
+ * (refused or lost alike): the line is a button that emits `retry`.
  */
 @Component({
   selector: 'app-load-state',

@@ -57,6 +57,26 @@ describe('LoadStatus', () => {
     expect(shown).toHaveBeenCalledTimes(1);
   });
 
+  it('run hands the call a signal, aborted by the next run and by cancel; an abort is never a lost load', async () => {
+    const signals: AbortSignal[] = [];
+    const call = (signal: AbortSignal) => {
+      signals.push(signal);
+      return new Promise<string>((_, reject) =>
+        signal.addEventListener('abort', () => reject(new DOMException('dropped', 'AbortError'))),
+      );
+    };
+    const first = status.run(call, vi.fn(), '網絡繁忙');
+    const second = status.run(call, vi.fn(), '網絡繁忙');
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    status.cancel();
+    await Promise.all([first, second]);
+    expect(signals[1].aborted).toBe(true);
+    expect(seen(status)).toEqual(['loading', '', false]);
+    // A request dropped by its own signal while its call is the latest still shows no failure.
+    await status.run(() => Promise.reject(new DOMException('dropped', 'AbortError')), vi.fn(), '網絡繁忙');
+    expect(seen(status)).toEqual(['loading', '', false]);
+  });
+
   it('a lost load tries once more when the network is back, and listens only while its line shows', () => {
     expect(net.listeners).toBe(0);
     status.failed('網絡繁忙', 'lost');

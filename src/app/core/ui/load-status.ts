@@ -1,6 +1,7 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { Connectivity } from '../../platform/connectivity';
-import { latest } from '../latest';
+import { isAborted } from '../api/service-client';
+import { Latest } from '../latest';
 
 /** A fetched section's state. */
 export type LoadState = 'loading' | 'ready' | 'failed';
@@ -22,7 +23,7 @@ export class LoadStatus {
   readonly errorInfo = this._errorInfo.asReadonly();
   /** The failure shown is a lost request, not a refusal. */
   readonly lost = this._lost.asReadonly();
-  private readonly calls = latest();
+  private readonly calls = new Latest();
   private failures = 0;
   private stopListening?: () => void;
 
@@ -48,9 +49,15 @@ export class LoadStatus {
   /**
    * Makes the call; only the latest call's reply is handed to `onReply`, which shows it, or calls
    * `failed(text)` for a refusal (otherwise the section is ready). A lost request fails with the
-   * screen's own `networkText`. Resolves when the call has settled, for tests to await.
+   * screen's own `networkText`. The call gets a signal, aborted by the next run, `cancel()` or the
+   * screen going: pass it to the request. An abort is never shown as a lost load. Resolves when the
+   * call has settled, for tests to await.
    */
-  run<T>(call: () => Promise<T>, onReply: (reply: T) => void, networkText: string): Promise<void> {
+  run<T>(
+    call: (signal: AbortSignal) => Promise<T>,
+    onReply: (reply: T) => void,
+    networkText: string,
+  ): Promise<void> {
     return this.calls.run(
       call,
       (reply) => {
@@ -58,11 +65,11 @@ export class LoadStatus {
         onReply(reply);
         if (this.failures === before) this.ready();
       },
-      () => this.failed(networkText, 'lost'),
+      (error) => isAborted(error) || this.failed(networkText, 'lost'),
     );
   }
 
-  /** Drops the reply of a call still out (the screen was reset or left). */
+  /** Aborts the call still out and drops its reply (the screen was reset or left). */
   cancel(): void {
     this.calls.cancel();
   }
@@ -95,6 +102,9 @@ export class LoadStatus {
  */
 export function loadStatus(again?: () => void): LoadStatus {
   const status = new LoadStatus(inject(Connectivity, { optional: true }), again);
-  inject(DestroyRef).onDestroy(() => status.stop());
+  inject(DestroyRef).onDestroy(() => {
+    status.cancel();
+    status.stop();
+  });
   return status;
 }

@@ -29,7 +29,13 @@ class HostComponent {
   readonly error = signal('');
   readonly retryable = signal(false);
   retries = 0;
-  readonly list = new PagedList({ normal: 2, large: 2, topAt: 'every', screenHeight: 800 });
+  readonly list = new PagedList({
+    normal: 2,
+    large: 2,
+    topAt: 'every',
+    screenHeight: 800,
+    fetch: async () => undefined,
+  });
 }
 
 describe('shared UI, zoneless', () => {

@@ -130,7 +130,7 @@ describe('DeliveryListPage', () => {
     const page = await enter();
     expect(seen()).toMatchObject({ badge: '3', top: true, end: false, scroll: true });
     const complete = vi.fn();
-    page.orders.infinite({ target: { complete } as unknown as EventTarget }, () => page.loadOrders());
+    page.orders.infinite({ target: { complete } as unknown as EventTarget });
     await vi.advanceTimersByTimeAsync(2000);
     expect(server.last('GetPsList').query.get('page')).toBe('2');
     await settle();
@@ -168,7 +168,7 @@ describe('DeliveryListPage', () => {
     server.on('GetPsList', { FlagId: 'ok', result: orders(15), totalnum: 20, psnum: 4 });
     const page = await enter();
     arrange();
-    page.loadOrders();
+    void page.orders.more();
     await settle();
     expect(seen()).toMatchObject({ error, spinner: false, count: null, badge: '0', rows: [] });
     server.on('GetPsList', { FlagId: 'ok', result: orders(2), totalnum: 2, psnum: 1 });
@@ -235,7 +235,7 @@ describe('DeliveryListPage', () => {
     ])('%s: the quiet line under the headers is %j', async (_n, reply, shown) => {
       server.on('GetPsList', reply);
       const page = await enter();
-      if (page.orders.hasMore()) page.loadOrders();
+      if (page.orders.hasMore()) void page.orders.more();
       await settle();
       expect(line()).toBe(shown);
       if (shown) expect((fixture.nativeElement as HTMLElement).querySelector('.row.head')).not.toBeNull();

@@ -11,9 +11,8 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PagedList } from '../../core/paged-list';
+import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -47,8 +46,13 @@ export class DeliveryListPage implements ViewWillEnter {
   private nav = inject(NavController);
   private session = inject(Session);
 
-  private readonly member = signal<MemberRecord | null>(null);
-  readonly orders = new PagedList<DeliveryOrderRow>({ normal: 15, large: 20, topAt: 'every' });
+  private readonly member = this.session.member;
+  readonly orders = pagedList<DeliveryOrderRow>({
+    normal: 15,
+    large: 20,
+    topAt: 'every',
+    fetch: (query) => this.fetchOrders(query),
+  });
   readonly status = loadStatus(() => this.reload());
   /** The number of orders in all. */
   readonly total = signal(0);
@@ -65,8 +69,7 @@ export class DeliveryListPage implements ViewWillEnter {
     this.reset();
     const member = this.session.enter();
     if (!member) return;
-    this.member.set(member);
-    this.loadOrders();
+    void this.orders.more();
   }
 
   private reset(): void {
@@ -76,11 +79,10 @@ export class DeliveryListPage implements ViewWillEnter {
     this.badge.set(0);
   }
 
-  loadOrders(): void {
+  private async fetchOrders({ page, pageSize, ticket, signal }: PageQuery): Promise<void> {
     const member = this.member();
     if (!member) return;
-    const ticket = this.orders.ticket();
-    this.api.orders(member, this.orders.page(), this.orders.pageSize).then(
+    await this.api.orders(member, page, pageSize, signal).then(
       (reply) => this.orders.isCurrent(ticket) && this.showPage(reply, ticket),
       // Lost: the error line until a refresh, re-entry or the network's return.
       () => this.orders.isCurrent(ticket) && this.failed(NETWORK_BUSY, 'lost'),
@@ -107,7 +109,7 @@ export class DeliveryListPage implements ViewWillEnter {
 
   private reload(): void {
     this.reset();
-    this.loadOrders();
+    void this.orders.more();
   }
 
   protected openOrder(order: DeliveryOrderRow): void {

@@ -142,27 +142,21 @@ describe('DeliveryOrderPage', () => {
   });
 
   it.each([
-    ['a refusal', () => server.on('GetPsList', { FlagId: 'no', result: '找不到' }), '找不到', false],
-    ['an empty refusal', () => server.on('GetPsList', { FlagId: 'no' }), '网络繁忙，请稍候再试', false],
-    ['a transport failure', () => server.fail('GetPsList'), '网络繁忙，请稍候再试', true],
-    [
-      'an "ok" with no order',
-      () => server.on('GetPsList', { FlagId: 'ok', psList: null }),
-      '找不到此配送單',
-      false,
-    ],
+    ['a refusal', () => server.on('GetPsList', { FlagId: 'no', result: '找不到' }), '找不到'],
+    ['an empty refusal', () => server.on('GetPsList', { FlagId: 'no' }), '网络繁忙，请稍候再试'],
+    ['a transport failure', () => server.fail('GetPsList'), '网络繁忙，请稍候再试'],
+    ['an "ok" with no order', () => server.on('GetPsList', { FlagId: 'ok', psList: null }), '找不到此配送單'],
     [
       'an "ok" whose order is no record',
       () => server.on('GetPsList', { FlagId: 'ok', psList: ['x'] }),
       '找不到此配送單',
-      false,
     ],
-  ])('%s shows the error line', async (_n, arrange, text, tapToRetry) => {
+  ])('%s shows the error line, which asks again when tapped', async (_n, arrange, text) => {
     arrange();
     const page = await enter();
     expect(page.status.state()).toBe('failed');
     expect(seen()).toMatchObject({ error: text, status: null, number: null });
-    expect(seen().retry !== null).toBe(tapToRetry);
+    expect(seen().retry).not.toBeNull();
   });
 
   it('a lost order is asked for again by a tap on its error line (the screen has no pull-to-refresh)', async () => {

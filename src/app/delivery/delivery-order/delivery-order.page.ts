@@ -68,7 +68,7 @@ export class DeliveryOrderPage implements ViewWillEnter {
   private feedback = inject(Feedback);
   private session = inject(Session);
 
-  private readonly member = signal<MemberRecord | null>(null);
+  private readonly member = this.session.member;
   /** A lost load's line asks again when tapped (the screen has no pull-to-refresh), or when the network is back. */
   readonly status = loadStatus(() => this.retry());
   readonly order = signal<DeliveryOrder | null>(null);
@@ -97,7 +97,6 @@ export class DeliveryOrderPage implements ViewWillEnter {
     // The login guard keeps members without a record off this route: no redirect here.
     const member = this.session.stored();
     if (!member) return;
-    this.member.set(member);
     this.loadOrder(member);
   }
 
@@ -117,7 +116,7 @@ export class DeliveryOrderPage implements ViewWillEnter {
 
   private loadOrder(member: MemberRecord): void {
     void this.status.run(
-      () => this.api.order(member, this.orderId),
+      (signal) => this.api.order(member, this.orderId, signal),
       (reply) => {
         if (reply.ok && reply.order) this.order.set(reply.order);
         else this.status.failed(reply.ok ? NO_ORDER : reply.text);

@@ -24,6 +24,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { text } from '../../core/api/reply';
@@ -32,7 +33,6 @@ import { amount } from '../../core/format/money';
 import { NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
 import { ActionSheetController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll.directive';
@@ -87,7 +87,7 @@ const NO_TOTALS: DeliveryTotals = Object.freeze({ deliveryFee: 0, collectionFees
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class DeliveryRequestPage {
+export class DeliveryRequestPage implements ViewWillEnter {
   private api = inject(DeliveryApi);
   private nav = inject(NavController);
   private route = inject(ActivatedRoute);
@@ -97,7 +97,7 @@ export class DeliveryRequestPage {
   private injector = inject(Injector);
   private document = inject(DOCUMENT);
 
-  private readonly member = signal<MemberRecord | null>(null);
+  private readonly member = this.session.member;
   readonly status = loadStatus(() => this.reload());
   readonly consignee = signal<Consignee>(NO_CONSIGNEE);
   /** The service's proposal, as it came. */
@@ -137,7 +137,6 @@ export class DeliveryRequestPage {
     // The login guard keeps members without a record off this route: no redirect here.
     const member = this.session.stored();
     if (!member) return;
-    this.member.set(member);
     this.loadProposal();
   }
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { showDate } from '../../core/format/dates';
@@ -19,7 +20,7 @@ import { PushNotices, noticeKind } from '../push-notices';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class NoticeHistoryPage {
+export class NoticeHistoryPage implements ViewWillEnter {
   private history = inject(NoticeHistory);
   private session = inject(Session);
   private notices = inject(PushNotices);

@@ -48,7 +48,7 @@ export class ArticlePage implements ViewWillEnter {
 
   private loadArticle(id: string, name: string): void {
     void this.status.run(
-      () => this.api.article(id, name),
+      (signal) => this.api.article(id, name, signal),
       (article) => this.article.set(article),
       NETWORK_BUSY,
     );

@@ -79,7 +79,7 @@ describe('MessageListPage', () => {
     const { page, seen } = await enter();
     expect(seen()).toMatchObject({ top: true, endLine: false, infinite: true });
     expect(page.messages.page()).toBe(2);
-    page.loadMessages();
+    void page.messages.more();
     await settle();
     expect(server.last('GetMessage').query.get('page')).toBe('2');
     expect(seen()).toMatchObject({ count: '記錄：15筆', top: true, endLine: true, infinite: false });
@@ -189,7 +189,7 @@ describe('MessageListPage', () => {
     }));
     const { page, seen } = await enter();
     server.holdAll = true;
-    page.loadMessages();
+    void page.messages.more();
     page.ionViewWillEnter();
     await settle();
     expect(seen()).toMatchObject({ spinner: true, rows: [] });
@@ -253,7 +253,7 @@ describe('MessageListPage', () => {
       const page = fixture.componentInstance;
       page.ionViewWillEnter();
       await settle();
-      if (page.messages.hasMore() && page.status.state() === 'ready') page.loadMessages();
+      if (page.messages.hasMore() && page.status.state() === 'ready') void page.messages.more();
       await settle();
       const el = fixture.nativeElement as HTMLElement;
       expect(el.querySelector('.empty-line')?.textContent ?? null).toBe(shown);

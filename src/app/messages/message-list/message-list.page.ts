@@ -10,9 +10,8 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PagedList } from '../../core/paged-list';
+import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -45,8 +44,13 @@ export class MessageListPage implements ViewWillEnter {
   private nav = inject(NavController);
   private session = inject(Session);
 
-  private member: MemberRecord | null = null;
-  readonly messages = new PagedList<MessageRow>({ normal: 15, large: 20, topAt: 'every' });
+  private readonly member = this.session.member;
+  readonly messages = pagedList<MessageRow>({
+    normal: 15,
+    large: 20,
+    topAt: 'every',
+    fetch: (query) => this.fetchMessages(query),
+  });
   readonly status = loadStatus(() => this.reload());
   /** The member's message count as the service sent it, whatever the rows loaded. */
   readonly total = signal<string | number>(0);
@@ -59,15 +63,13 @@ export class MessageListPage implements ViewWillEnter {
     this.reset();
     const member = this.session.enter();
     if (!member) return;
-    this.member = member;
-    this.loadMessages();
+    void this.messages.more();
   }
 
-  loadMessages(): void {
-    const member = this.member;
+  private async fetchMessages({ page: number, pageSize, ticket, signal }: PageQuery): Promise<void> {
+    const member = this.member();
     if (!member) return;
-    const ticket = this.messages.ticket();
-    this.api.messagePage(member, this.messages.page(), this.messages.pageSize).then(
+    await this.api.messagePage(member, number, pageSize, signal).then(
       (page) => {
         if (!this.messages.isCurrent(ticket)) return;
         if (!page.ok) return this.status.failed(page.text);
@@ -86,7 +88,7 @@ export class MessageListPage implements ViewWillEnter {
 
   private reload(): void {
     this.reset();
-    this.loadMessages();
+    void this.messages.more();
   }
 
   openThread(row: MessageRow): void {

@@ -8,7 +8,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
@@ -41,7 +40,7 @@ export class MessageThreadPage implements ViewWillEnter {
   private viewer = inject(PhotoViewer);
   private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
 
-  private member: MemberRecord | null = null;
+  private readonly member = this.session.member;
   /** The message's id, taken from the query on each entry. */
   private id = '';
   readonly status = loadStatus(() => this.reload());
@@ -53,7 +52,6 @@ export class MessageThreadPage implements ViewWillEnter {
     this.id = this.query()?.get('id') ?? '';
     const member = this.session.enter();
     if (!member) return;
-    this.member = member;
     this.loadMessage();
   }
 
@@ -74,7 +72,7 @@ export class MessageThreadPage implements ViewWillEnter {
   // What was shown stays until the answer comes; a lost request shows the error line until a refresh
   // or the network's return.
   private loadMessage(): void {
-    const member = this.member;
+    const member = this.member();
     if (!member) return;
     void this.status.run(
       () => this.api.message(member, this.id),

@@ -14,7 +14,6 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, camera } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { ActionSheetController } from '../../core/overlays';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
@@ -57,7 +56,7 @@ export class NewMessagePage implements ViewWillEnter {
   private sheets = inject(ActionSheetController);
   private camera = inject(CameraService);
 
-  private member: MemberRecord | null = null;
+  private readonly member = this.session.member;
   private sending = false;
 
   readonly title = signal('');
@@ -76,7 +75,6 @@ export class NewMessagePage implements ViewWillEnter {
   ionViewWillEnter(): void {
     const member = this.session.enter();
     if (!member) return;
-    this.member = member;
     this.api.messageSwitches(member).then(
       (switches) => this.switches.set(switches),
       () => undefined,
@@ -124,7 +122,7 @@ export class NewMessagePage implements ViewWillEnter {
   }
 
   send(): void {
-    const member = this.member;
+    const member = this.member();
     if (!member || this.sending) return;
     // ion-input may hand back null for a cleared field.
     const title = typeof this.title() === 'string' ? this.title() : '';

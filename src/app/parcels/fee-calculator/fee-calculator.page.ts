@@ -95,7 +95,7 @@ export class FeeCalculatorPage implements ViewWillEnter {
    * refused: no spinner until a tap on it asks again (or, for a lost one, the network is back).
    */
   protected readonly picturesStatus = loadStatus(() => this.retryPictures());
-  private member: MemberRecord | null = null;
+  private readonly member = this.session.member;
   /** The fee table of the area shown. */
   readonly pictureUrl = computed(() => {
     const [pictures, area] = [this.pictures(), this.area()];
@@ -108,14 +108,14 @@ export class FeeCalculatorPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     const member = this.session.enter();
     if (!member) return;
-    this.member = member;
     this.area.set(text(member.AreaId));
     setTimeout(() => this.loadPictures(member), PIC_DELAY_MS);
   }
 
   /** A tap on the table's error line. */
   protected retryPictures(): void {
-    if (this.member) this.loadPictures(this.member);
+    const member = this.member();
+    if (member) this.loadPictures(member);
   }
 
   private loadPictures(member: MemberRecord): void {

@@ -14,7 +14,6 @@ import { searchOutline } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { AlertController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -59,7 +58,7 @@ export class ParcelClaimPage implements ViewWillEnter {
   private feedback = inject(Feedback);
   private session = inject(Session);
 
-  private readonly member = signal<MemberRecord | null>(null);
+  private readonly member = this.session.member;
   /** The search field's text. */
   readonly keyword = signal('');
   /** A look-up answer counts only while no newer look-up or clearing has happened. */
@@ -81,7 +80,6 @@ export class ParcelClaimPage implements ViewWillEnter {
     this.asked.set(false);
     const member = this.session.enter();
     if (!member) return;
-    this.member.set(member);
   }
 
   private clearResult(): void {

@@ -221,6 +221,25 @@ describe('ParcelDetailPage', () => {
     expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：SECOND');
   });
 
+  it('a reload while the look-up is out aborts that request and shows no failure line; so does leaving', async () => {
+    server.holdAll = true;
+    const { el, page, fixture } = await open({ FlagId: 'ok', result: [detail({ pid: 'SECOND' })] });
+    const first = server.last('GetOrderInfo');
+    page.refresh({ target: null });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(first.signal?.aborted).toBe(true);
+    await settle();
+    expect([error(el), spinner(el)]).toEqual([null, true]);
+    server.release();
+    await settle();
+    expect(el.querySelector('.title-bar')!.textContent).toBe('包裹單號：SECOND');
+    page.ionViewDidEnter();
+    const last = server.last('GetOrderInfo');
+    fixture.destroy();
+    expect(last.signal?.aborted).toBe(true);
+    expect(w.connectivity.listeners).toBe(0);
+  });
+
   it.each([
     ['a refusal', { FlagId: 'no', result: '找不到此包裹單' }, '找不到此包裹單'],
     ['a refusal without text', { FlagId: 'no', result: { x: 1 } }, '網絡繁忙,請稍候再試'],

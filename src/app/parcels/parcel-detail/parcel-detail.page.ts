@@ -11,7 +11,6 @@ import { locateOutline } from 'ionicons/icons';
 import { areaName, currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
@@ -44,7 +43,7 @@ export class ParcelDetailPage implements ViewDidEnter {
   private route = inject(ActivatedRoute);
   private session = inject(Session);
 
-  private readonly member = signal<MemberRecord | null>(null);
+  private readonly member = this.session.member;
   readonly parcel = signal<ParcelDetail | null>(null);
   /** Re-entry and refresh do not cancel a look-up already out: only the latest fills the screen. */
   readonly status = loadStatus(() => this.reload());
@@ -62,7 +61,6 @@ export class ParcelDetailPage implements ViewDidEnter {
     this.id = this.route.snapshot.queryParamMap.get('id') ?? '';
     const member = this.session.enter();
     if (!member) return;
-    this.member.set(member);
     this.loadParcel();
   }
 
@@ -70,7 +68,7 @@ export class ParcelDetailPage implements ViewDidEnter {
     const member = this.member();
     if (!member) return;
     void this.status.run(
-      () => this.api.parcel(member, this.id),
+      (signal) => this.api.parcel(member, this.id, signal),
       (reply) => {
         if (reply.ok && reply.parcel) this.parcel.set(reply.parcel);
         else this.status.failed(reply.ok ? NO_PARCEL : reply.text);

@@ -116,7 +116,7 @@ describe('ParcelListPage', () => {
     expect([page.parcels.page(), page.parcels.hasMore(), page.parcels.showTop()]).toEqual([2, true, true]);
     expect(seen(fixture)).toMatchObject({ rows: 15, top: true, end: false, scroll: true });
     const ev = infinite();
-    page.parcels.infinite(ev, () => page.loadParcels());
+    page.parcels.infinite(ev);
     await vi.advanceTimersByTimeAsync(1999);
     expect(server.count('GetOrderList')).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -160,7 +160,7 @@ describe('ParcelListPage', () => {
     server.holdAll = true;
     const fixture = create();
     const page = fixture.componentInstance;
-    page.loadParcels();
+    void page.parcels.more();
     server.release();
     await settle();
     expect(seen(fixture).rows).toBe(15);
@@ -194,13 +194,13 @@ describe('ParcelListPage', () => {
     const page = fixture.componentInstance;
     await settle();
     refuse = true;
-    page.loadParcels();
+    void page.parcels.more();
     await settle();
     expect(page.totalPrice()).toBe(0);
     expect(seen(fixture)).toMatchObject({ rows: 0, total: null, error: '登入資料已失效' });
     expect((fixture.nativeElement as HTMLElement).querySelector('table')).toBeNull();
     refuse = false;
-    page.loadParcels();
+    void page.parcels.more();
     await settle();
     expect(seen(fixture)).toMatchObject({ rows: 30, error: null, total: '合計：MOP$150\u3000' });
   });
@@ -413,7 +413,7 @@ describe('ParcelListPage', () => {
       const fixture = await keptThenOffline(15);
       const page = fixture.componentInstance;
       expect(page.parcels.hasMore()).toBe(true);
-      page.parcels.infinite(infinite(), () => page.loadParcels());
+      page.parcels.infinite(infinite());
       await vi.advanceTimersByTimeAsync(2000);
       await settle();
       expect(seen(fixture)).toMatchObject({ rows: 15, error: null });

@@ -14,7 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { text } from '../../core/api/reply';
 import { areaName, currency } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PagedList } from '../../core/paged-list';
+import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { LastKnown, lastKnownLine } from '../../core/session/last-known';
 import type { MemberRecord } from '../../core/session/login-record';
@@ -33,14 +33,14 @@ import { LONG_PID, readKeptStorePage, type Parcel, type ParcelPage } from '../pa
 export const KEPT_STORE_PAGE = 'storeTab';
 const STORE_TAB = '1';
 
-interface PageQuery {
+interface ListQuery {
   keyword: string;
   tab: string;
   page: number;
 }
 
 /** The store tab's first page without a search: the one kept for when the list cannot load. */
-const isStoreFirstPage = (q: PageQuery) => q.tab === STORE_TAB && q.page === 1 && q.keyword === '';
+const isStoreFirstPage = (q: ListQuery) => q.tab === STORE_TAB && q.page === 1 && q.keyword === '';
 
 /**
  * What a search box input asks for: a new keyword to fetch with, or null to leave the list alone.
@@ -85,8 +85,13 @@ export class ParcelListPage {
   private lastKnown = inject(LastKnown);
   private connectivity = inject(Connectivity);
 
-  private readonly member = signal<MemberRecord | null>(null);
-  readonly parcels = new PagedList<Parcel>({ normal: 15, large: 20, topAt: 'every' });
+  private readonly member = this.session.member;
+  readonly parcels = pagedList<Parcel>({
+    normal: 15,
+    large: 20,
+    topAt: 'every',
+    fetch: (query) => this.fetchParcels(query),
+  });
   readonly status = loadStatus(() => this.reload());
   /** The fee total of the selection, as the latest page reports it. */
   readonly totalPrice = signal(0);
@@ -119,20 +124,17 @@ export class ParcelListPage {
     inject(DestroyRef).onDestroy(() => this.stopWaitingForNetwork?.());
     const member = this.session.enter();
     if (!member) return;
-    this.member.set(member);
-    this.loadParcels();
+    void this.parcels.more();
   }
 
-  loadParcels(): void {
+  private async fetchParcels({ page, pageSize, ticket, signal }: PageQuery): Promise<void> {
     const member = this.member();
     if (!member) return;
-    const ticket = this.parcels.ticket();
-    const page = this.parcels.page();
-    const query = { keyword: this.keyword(), tab: this.tab(), page, pageSize: this.parcels.pageSize };
-    this.api.parcels(member, query).then(
+    const query = { keyword: this.keyword(), tab: this.tab(), page, pageSize };
+    await this.api.parcels(member, query, signal).then(
       (reply) => {
-        // Only the reply to the current tab, keyword and page may change the list.
-        if (!this.isCurrent(ticket, page)) return;
+        // Only the reply to the current tab and keyword may change the list.
+        if (!this.parcels.isCurrent(ticket)) return;
         this.showPage(reply, ticket);
         if (reply.ok && reply.parcels && isStoreFirstPage(query))
           this.lastKnown.write(KEPT_STORE_PAGE, member, {
@@ -142,11 +144,11 @@ export class ParcelListPage {
           });
       },
       // Lost: the kept store page, or the error line, until a refresh, a tab or the network's return.
-      () => this.isCurrent(ticket, page) && this.lost(member, query, ticket),
+      () => this.parcels.isCurrent(ticket) && this.lost(member, query, ticket),
     );
   }
 
-  private lost(member: MemberRecord, query: PageQuery, ticket: number): void {
+  private lost(member: MemberRecord, query: ListQuery, ticket: number): void {
     // The kept page has no page after it.
     if (this.keptAt() !== null) return void this.parcels.accept([], ticket);
     const kept = isStoreFirstPage(query)
@@ -164,10 +166,6 @@ export class ParcelListPage {
       this.stopWaitingForNetwork = undefined;
       this.reload();
     });
-  }
-
-  private isCurrent(ticket: number, page: number): boolean {
-    return this.parcels.isCurrent(ticket) && page === this.parcels.page();
   }
 
   private failed(info: string, kind?: FailureKind): void {
@@ -224,14 +222,14 @@ export class ParcelListPage {
   /** Page 1 of the same tab and keyword again. */
   private reload(): void {
     this.reset();
-    this.loadParcels();
+    void this.parcels.more();
   }
 
   /** A tab tap, also on the tab shown: page 1 of that tab, the search kept. */
   selectTab(tab: string): void {
     this.tab.set(tab);
     this.reset();
-    this.loadParcels();
+    void this.parcels.more();
   }
 
   search(event: Event): void {
@@ -242,7 +240,7 @@ export class ParcelListPage {
     if (!action) return;
     this.reset();
     this.keyword.set(action.keyword);
-    this.loadParcels();
+    void this.parcels.more();
   }
 
   refresh(event: ScrollEventLike): void {
@@ -250,7 +248,7 @@ export class ParcelListPage {
       this.reset();
       this.keyword.set('');
       this.searchText.set('');
-      this.loadParcels();
+      void this.parcels.more();
     });
   }
 

@@ -67,8 +67,8 @@ describe('StatementPage', () => {
     expect(page.entries.page()).toBe(2);
     // Two scrolls while the page is out ask for it once.
     const target = { complete: vi.fn(), disabled: false };
-    page.entries.infinite({ target: target as unknown as EventTarget }, () => page.loadEntries());
-    page.entries.infinite({ target: target as unknown as EventTarget }, () => page.loadEntries());
+    page.entries.infinite({ target: target as unknown as EventTarget });
+    page.entries.infinite({ target: target as unknown as EventTarget });
     await vi.advanceTimersByTimeAsync(2000);
     expect(server.count('GetCashList')).toBe(2);
     await vi.advanceTimersByTimeAsync(20); // the reply and the redraw
@@ -211,7 +211,7 @@ describe('StatementPage', () => {
       const page = fixture.componentInstance;
       page.ionViewDidEnter();
       await vi.advanceTimersByTimeAsync(20);
-      if (page.entries.hasMore() && page.status.state() === 'ready') page.loadEntries();
+      if (page.entries.hasMore() && page.status.state() === 'ready') void page.entries.more();
       await vi.advanceTimersByTimeAsync(20);
       const el = fixture.nativeElement as HTMLElement;
       expect(el.querySelector('.empty-line')?.textContent ?? null).toBe(shown);

@@ -15,9 +15,8 @@ import type { ViewDidEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
-import { PagedList } from '../../core/paged-list';
+import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
-import type { MemberCredentials } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { ListEndComponent } from '../../core/ui/list-end.component';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -64,11 +63,14 @@ export class StatementPage implements ViewDidEnter {
 
   protected readonly tabs = TABS;
   readonly classId = signal('-1');
-  readonly entries = new PagedList<StatementEntry>({ normal: 20, large: 25, topAt: 'every' });
+  readonly entries = pagedList<StatementEntry>({
+    normal: 20,
+    large: 25,
+    topAt: 'every',
+    fetch: (query) => this.fetchEntries(query),
+  });
   readonly status = loadStatus(() => this.reload());
-  private member: MemberCredentials | null = null;
-  /** Ticket of the page request in flight, so a scroll cannot ask for the same page twice. */
-  private inFlight: number | null = null;
+  private readonly member = this.session.member;
 
   constructor() {
     addIcons({ chevronBack });
@@ -77,23 +79,16 @@ export class StatementPage implements ViewDidEnter {
   ionViewDidEnter(): void {
     const member = this.session.enter();
     if (!member) return;
-    this.member = member;
     // Each entry reloads from page 1, so a return neither repeats nor skips entries.
     this.reset();
-    this.loadEntries();
+    void this.entries.more();
   }
 
-  loadEntries(): void {
-    const member = this.member;
-    const ticket = this.entries.ticket();
-    if (!member || this.inFlight === ticket) return;
-    this.inFlight = ticket;
-    const done = () => {
-      if (this.inFlight === ticket) this.inFlight = null;
-    };
-    this.api.statement(member, this.classId(), this.entries.pageSize, this.entries.page()).then(
+  private async fetchEntries({ page: number, pageSize, ticket, signal }: PageQuery): Promise<void> {
+    const member = this.member();
+    if (!member) return;
+    await this.api.statement(member, this.classId(), pageSize, number, signal).then(
       (page) => {
-        done();
         if (!this.entries.isCurrent(ticket)) return;
         if (!page.ok) return this.status.failed(page.text);
         this.status.ready();
@@ -101,7 +96,6 @@ export class StatementPage implements ViewDidEnter {
       },
       // Lost: the error line until a refresh, a tab or the network's return.
       () => {
-        done();
         if (this.entries.isCurrent(ticket)) this.status.failed(NETWORK_BUSY, 'lost');
       },
     );
@@ -111,7 +105,7 @@ export class StatementPage implements ViewDidEnter {
   selectTab(classId: string): void {
     this.classId.set(classId);
     this.reset();
-    this.loadEntries();
+    void this.entries.more();
   }
 
   refresh(event: ScrollEventLike): void {
@@ -120,7 +114,7 @@ export class StatementPage implements ViewDidEnter {
 
   private reload(): void {
     this.reset();
-    this.loadEntries();
+    void this.entries.more();
   }
 
   goBack(): void {
@@ -130,6 +124,5 @@ export class StatementPage implements ViewDidEnter {
   private reset(): void {
     this.entries.reset();
     this.status.loading();
-    this.inFlight = null;
   }
 }

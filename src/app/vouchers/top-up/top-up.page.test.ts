@@ -67,6 +67,7 @@ describe('TopUpPage', () => {
       channels: texts('ion-radio'),
       orderNo: el.querySelector('.order-no strong')?.textContent ?? null,
       check: el.querySelector('.waiting ion-button')?.textContent?.trim() ?? null,
+      countdown: el.querySelector('.waiting .countdown')?.textContent?.trim() ?? null,
       done: texts('.done-text'),
     });
     return { page, shown };
@@ -116,6 +117,11 @@ describe('TopUpPage', () => {
       (q: URLSearchParams) => settingsReply(q, { sign: '0'.repeat(32) }),
       '請求錯誤，認證失敗！',
     ],
+    [
+      'a reply without its sign',
+      (q: URLSearchParams) => ({ ...settingsReply(q), sign: undefined }),
+      '請求錯誤，認證失敗！',
+    ],
     ['an empty key', (q: URLSearchParams) => settingsReply(q, { md5Key: '' }), '暫不可用'],
     ['an empty merchant', (q: URLSearchParams) => settingsReply(q, { merchantId: '' }), '暫不可用'],
     [
@@ -151,8 +157,8 @@ describe('TopUpPage', () => {
     const { page, shown } = await enter();
     expect(page.status.state()).toBe('failed');
     expect(shown()).toMatchObject({ error: info, notice: [], spinner: false });
-    // Only a lost request is asked again by a tap: the screen has no pull-to-refresh.
-    expect(shown().retry !== null).toBe(name === 'a transport failure');
+    // Any failed set-up is asked again by a tap: the screen has no pull-to-refresh.
+    expect(shown().retry).not.toBeNull();
     expect(keyOf(page)).toBe('');
     fill(page);
     page.topUp();
@@ -270,12 +276,17 @@ describe('TopUpPage', () => {
     expect(w.browser.opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     await redraw();
-    expect(shown()).toMatchObject({ orderNo: orderId, check: '已完成，手動刷新 60', done: [] });
+    expect(shown()).toMatchObject({
+      orderNo: orderId,
+      check: '已完成，手動刷新',
+      countdown: '60 秒後自動刷新',
+      done: [],
+    });
     expect(w.browser.opened).toEqual(['https://gw.example/pay/G1']);
     expect(w.loadings.dismissCalls).toBe(2);
     // The countdown redraws by its signal alone.
     await vi.advanceTimersByTimeAsync(3000);
-    expect(shown().check).toBe('已完成，手動刷新 57');
+    expect(shown()).toMatchObject({ check: '已完成，手動刷新', countdown: '57 秒後自動刷新' });
   });
 
   it.each([
@@ -361,13 +372,13 @@ describe('TopUpPage', () => {
     expect(check.query.get('orderid')).toBe(page.orderId());
     await vi.advanceTimersByTimeAsync(1000);
     await redraw();
-    expect(shown()).toMatchObject({ check: '已完成，手動刷新 49', done: [] });
+    expect(shown()).toMatchObject({ check: '已完成，手動刷新', countdown: '49 秒後自動刷新', done: [] });
     answer = { FlagId: 'ok', result: '' };
     await vi.advanceTimersByTimeAsync(48_000);
     expect(server.count('cjGetOrder')).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.secondsLeft()).toBe(0);
-    expect(shown().check).toBe('已完成，手動刷新');
+    expect(shown()).toMatchObject({ check: '已完成，手動刷新', countdown: null });
     expect(server.count('cjGetOrder')).toBe(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown()).toMatchObject({ check: null, done: ['充值完成'] });
@@ -457,7 +468,7 @@ describe('TopUpPage', () => {
     page.topUp();
     await vi.advanceTimersByTimeAsync(2000);
     await redraw();
-    expect(shown()).toMatchObject({ check: '已完成，手動刷新 60', done: [] });
+    expect(shown()).toMatchObject({ check: '已完成，手動刷新', countdown: '60 秒後自動刷新', done: [] });
     await vi.advanceTimersByTimeAsync(5000);
     expect(page.secondsLeft()).toBe(55);
 

@@ -28,7 +28,7 @@ export class VoucherInfoPage implements ViewWillEnter, ViewWillLeave {
   private api = inject(VouchersApi);
   private session = inject(Session);
 
-  private readonly member = signal<MemberRecord | null>(null);
+  private readonly member = this.session.member;
   private readonly pictures = signal<VoucherPictures | null>(null);
   private readonly loads = latest();
   private timer?: ReturnType<typeof setTimeout>;
@@ -48,7 +48,6 @@ export class VoucherInfoPage implements ViewWillEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     const member = this.session.stored();
     if (!member) return;
-    this.member.set(member);
     if (!this.pictureUrl()) this.status.loading();
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.loadPictures(member), PIC_DELAY_MS);
