@@ -78,7 +78,7 @@ const OVERLAYS: OverlayCase[] = [
     route: 'home',
     url: '/home',
     steps: [{ click: 'button.barcode' }],
-    shows: '.barcode-big',
+    shows: 'dialog .barcode-big',
   },
   {
     name: 'photo viewer',
@@ -92,7 +92,7 @@ const OVERLAYS: OverlayCase[] = [
     route: 'setting',
     url: '/setting',
     steps: [{ click: 'button.qr-small' }],
-    shows: '.big-code',
+    shows: 'dialog .big-code',
   },
   {
     name: 'logout confirmation',

@@ -183,10 +183,10 @@ test.describe('account', () => {
     await expect(page.getByText('客服電話')).toBeVisible();
     await expect(page.getByText('1.2.4')).toBeVisible();
     await page.getByRole('button', { name: '放大二維碼' }).click();
-    const big = page.locator('.big-code img');
+    const big = page.locator('dialog img.big-code');
     await expect(big).toBeVisible();
     expect((await big.boundingBox())?.width).toBe(300);
-    await page.locator('.big-code').click();
+    await big.click();
     await expect(big).toHaveCount(0);
     await page.getByText('代金幣 充值').click();
     await page.waitForURL('**/cjmain');

@@ -44,7 +44,7 @@ test.describe('delivery', () => {
     const p = await (await proposal).json();
     const form = page.locator('app-delivery-request');
     await expect(form.getByText('代收費合計')).toBeVisible();
-    await expect(form.locator('.notice')).toContainText('配送須知');
+    await expect(form.getByRole('heading', { name: '配送須知', level: 2 })).toBeVisible();
     await expect(form.locator('.psprice')).toHaveText(`MOP：${p.psprice}`);
     await expect(form.locator('.total')).toHaveText(`MOP：${p.payprice}`);
     await expect(form.getByText(`已選擇包裹[${p.result.length}]件`)).toBeVisible();

@@ -125,7 +125,7 @@ test.describe('home', () => {
     await expect(rows.nth(1)).toHaveClass(/shade/);
 
     await expect(home.locator('swiper-container swiper-slide')).toHaveCount(2);
-    await expect(home.locator('swiper-container .swiper-pagination-bullet')).toHaveCount(2);
+    await expect(home.getByRole('button', { name: /^第 \d 張廣告$/ })).toHaveCount(2);
     await expect(home.locator('.news-head')).toContainText('更多>>>');
     await expect(home.locator('.news-row .date').first()).toHaveText(/^\d{4}-\d\d-\d\d$/);
     await expect(home.getByRole('img', { name: '條款' })).toHaveAttribute('src', /\/tk\.png$/);

@@ -177,14 +177,12 @@ test.describe('keyboard and screen reader', () => {
     await expect(opener).toBeFocused();
   });
 
-  test('Escape closes an alert with a way to cancel, and leaves one that only says OK', async ({ page }) => {
+  test('Escape closes an alert with a way to cancel, and one that only says OK', async ({ page }) => {
     await page.goto('/login');
     await screenEntered(page);
     await shown(page).getByRole('button', { name: '登　錄' }).click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.locator('ion-alert')).toBeVisible();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await login(page, MACAU);

@@ -309,7 +309,8 @@ export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
 /** Pictures have loaded or failed (a handler on them would have fired), then a frame and a timer of 0 have passed. */
 export async function pageSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const images = Array.from(document.images).filter((i) => !i.complete);
+    // A lazy picture off screen is not fetched until scrolled to (the app's own: a second slide, the terms).
+    const images = Array.from(document.images).filter((i) => !i.complete && i.loading !== 'lazy');
     await Promise.all(
       images.map(
         (i) =>

@@ -29,13 +29,19 @@ export const firstScreenInItsOwnTask: Provider = {
   },
 };
 
+/** The member's system asks for less motion (read once, at start). */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** The app's providers; `nativeServices` inside the phone app (see main.ts), the web's otherwise. */
 export const appConfig = (nativeServices?: Provider[]): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     { provide: APP_SETTINGS, useValue: SETTINGS },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ mode: 'ios', backButtonText: '' }),
+    // With the system's reduced motion on, screens and overlays change without Ionic's slides and fades.
+    provideIonic({ mode: 'ios', backButtonText: '', animated: !prefersReducedMotion() }),
     // No preloading strategy: a screen's code is fetched when it opens (main.ts starts the entry screen's).
     provideRouter(routes, withDisabledInitialNavigation()),
     firstScreenInItsOwnTask,

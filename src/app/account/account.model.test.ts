@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { loginFault, passwordChangeFault, recoveredPassword, recoveryFault } from './account.model';
+import {
+  loginFault,
+  passwordChangeFault,
+  passwordFaultField,
+  recoveredPassword,
+  recoveryFault,
+} from './account.model';
 
 describe('form checks', () => {
   it.each([
@@ -33,17 +39,18 @@ describe('form checks', () => {
   });
 
   it.each([
-    ['', '', '', '請輸入原密碼'],
-    ['12345', '', '', '原密碼長度不正确'],
-    ['12345 ', '', '', '請輸入新密碼'],
-    ['123456', '12345', '', '請輸入6位以上的新密碼'],
-    ['123456', 'newpass', '', '請輸入确認密碼'],
-    ['123456', 'newpass', 'newpasS', '确認密碼不正确'],
-    ['123456', ' newpass', 'newpass', '确認密碼不正确'],
-    ['123456', ' newpass', ' newpass', null],
-    ['😀😀😀', '😀😀😀', '😀😀😀', null],
-  ])('password change: %j / %j / %j → %j', (oldPassword, newPassword, confirmation, fault) => {
+    ['', '', '', '請輸入原密碼', 'oldpassword'],
+    ['12345', '', '', '原密碼長度不正确', 'oldpassword'],
+    ['12345 ', '', '', '請輸入新密碼', 'newpassword'],
+    ['123456', '12345', '', '請輸入6位以上的新密碼', 'newpassword'],
+    ['123456', 'newpass', '', '請輸入确認密碼', 'okpassword'],
+    ['123456', 'newpass', 'newpasS', '确認密碼不正确', 'okpassword'],
+    ['123456', ' newpass', 'newpass', '确認密碼不正确', 'okpassword'],
+    ['123456', ' newpass', ' newpass', null, null],
+    ['😀😀😀', '😀😀😀', '😀😀😀', null, null],
+  ])('password change: %j / %j / %j → %j at %j', (oldPassword, newPassword, confirmation, fault, field) => {
     expect(passwordChangeFault({ oldPassword, newPassword, confirmation })).toBe(fault);
+    if (fault) expect(passwordFaultField(fault)).toBe(field);
   });
 });
 

@@ -79,3 +79,8 @@ export function passwordChangeFault(f: PasswordChange): string | null {
   if (f.confirmation !== f.newPassword) return '确認密碼不正确';
   return null;
 }
+
+/** The field (its `name`) a password change fault is about. */
+export function passwordFaultField(fault: string): 'oldpassword' | 'newpassword' | 'okpassword' {
+  return fault.includes('原密碼') ? 'oldpassword' : fault.includes('新密碼') ? 'newpassword' : 'okpassword';
+}

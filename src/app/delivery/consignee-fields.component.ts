@@ -6,6 +6,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { text } from '../core/api/reply';
 import { NO_CONSIGNEE, type Consignee } from './delivery.model';
 import { typedText } from '../core/ui/field-value';
+import { InvalidFieldDirective, type FieldFaults } from '../core/ui/field-faults';
 
 let instances = 0;
 
@@ -17,12 +18,38 @@ const FIELDS: ReadonlyArray<{
   multiline: boolean;
   /** The request's own key, as the field's name. */
   name: string;
+  required: boolean;
 }> = [
-  { key: 'name', label: '收貨人姓名', placeholder: '必填', multiline: false, name: 'sjr' },
-  { key: 'tel', label: '收貨人電話', placeholder: '必填', multiline: false, name: 'sjrtel' },
-  { key: 'address', label: '送貨地址', placeholder: '必填', multiline: true, name: 'sjraddress' },
-  { key: 'remark', label: '送貨時間/備注', placeholder: '選填', multiline: true, name: 'rem' },
+  { key: 'name', label: '收貨人姓名', placeholder: '必填', multiline: false, name: 'sjr', required: true },
+  { key: 'tel', label: '收貨人電話', placeholder: '必填', multiline: false, name: 'sjrtel', required: true },
+  {
+    key: 'address',
+    label: '送貨地址',
+    placeholder: '必填',
+    multiline: true,
+    name: 'sjraddress',
+    required: true,
+  },
+  {
+    key: 'remark',
+    label: '送貨時間/備注',
+    placeholder: '選填',
+    multiline: true,
+    name: 'rem',
+    required: false,
+  },
 ];
+
+/** The field (its `name`) a delivery request's fault is about; null for one about no field (no parcels). */
+export function consigneeFaultField(fault: string): string | null {
+  return fault.includes('姓名')
+    ? 'sjr'
+    : fault.includes('電話')
+      ? 'sjrtel'
+      : fault.includes('地址')
+        ? 'sjraddress'
+        : null;
+}
 
 /**
  * The consignee's four fields (name, telephone, address, time or remark), the same on the request form
@@ -31,7 +58,7 @@ const FIELDS: ReadonlyArray<{
  */
 @Component({
   selector: 'app-consignee-fields',
-  imports: [IonItem, IonLabel, IonInput, IonTextarea],
+  imports: [InvalidFieldDirective, IonItem, IonLabel, IonInput, IonTextarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The items stand in the list as if written there.
   host: { style: 'display: contents' },
@@ -46,9 +73,12 @@ const FIELDS: ReadonlyArray<{
             [attr.placeholder]="readonly() ? null : f.placeholder"
             [autoGrow]="true"
             [attr.aria-labelledby]="id + '-' + f.key"
-            [name]="f.name"
+            [attr.aria-required]="f.required && !readonly() ? 'true' : null"
+            [errorText]="faults()?.error(f.name) ?? ''"
+            [appInvalid]="!!faults()?.invalid(f.name)"
+            [attr.name]="f.name"
             [value]="consignee()[f.key]"
-            (ionInput)="change(f.key, typedText($event))"
+            (ionInput)="change(f, typedText($event))"
           ></ion-textarea>
         } @else {
           <ion-input
@@ -57,9 +87,12 @@ const FIELDS: ReadonlyArray<{
             [readonly]="readonly()"
             [attr.placeholder]="readonly() ? null : f.placeholder"
             [attr.aria-labelledby]="id + '-' + f.key"
-            [name]="f.name"
+            [attr.aria-required]="f.required && !readonly() ? 'true' : null"
+            [errorText]="faults()?.error(f.name) ?? ''"
+            [appInvalid]="!!faults()?.invalid(f.name)"
+            [attr.name]="f.name"
             [value]="consignee()[f.key]"
-            (ionInput)="change(f.key, typedText($event))"
+            (ionInput)="change(f, typedText($event))"
           ></ion-input>
         }
       </ion-item>
@@ -71,12 +104,15 @@ export class ConsigneeFieldsComponent {
   readonly consignee = model<Consignee>(NO_CONSIGNEE);
   /** Shown, not edited: the same fields and values, closed to typing (no placeholder invites it). */
   readonly readonly = input(false);
+  /** The form's check, marking the field at fault. */
+  readonly faults = input<FieldFaults<string> | null>(null);
   protected readonly fields = FIELDS;
   /** Both screens may stand in the navigation stack at once: their label ids must differ. */
   protected readonly id = `consignee-${++instances}`;
 
-  protected change(key: keyof Consignee, value: unknown): void {
+  protected change(f: (typeof FIELDS)[number], value: unknown): void {
     if (this.readonly()) return;
-    this.consignee.update((c) => ({ ...c, [key]: text(value) }));
+    this.faults()?.clear(f.name);
+    this.consignee.update((c) => ({ ...c, [f.key]: text(value) }));
   }
 }

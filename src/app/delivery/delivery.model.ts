@@ -252,3 +252,8 @@ export function readOrder(reply: Record<string, unknown>): DeliveryOrder | null 
     parcels: list(reply['pidList']),
   };
 }
+
+/** What a drop changed, said to a screen reader: "已移除 JD…，已選擇 8 件，應付合計 MOP 625". */
+export function dropSentence(pid: string, kept: number, amountDue: string): string {
+  return `已移除 ${pid}，已選擇 ${kept} 件，應付合計 ${amountDue}`;
+}

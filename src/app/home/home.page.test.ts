@@ -268,11 +268,13 @@ describe('HomePage', () => {
       const { el } = await enter();
       el.querySelector<HTMLElement>('.barcode')!.click();
       await settle();
-      const big = el.querySelector<HTMLElement>('[role="dialog"][aria-label="會員條碼"]')!;
+      const big = el.querySelector<HTMLElement>('dialog[aria-label="會員條碼"]')!;
       expect(big.querySelector('img')!.getAttribute('src')).toBe(BARS);
+      // Under the bars, what they hold, for the counter to type.
+      expect(big.querySelector('.barcode-number')!.textContent).toBe(DEMO_USER.UserTel);
       big.click();
       await settle();
-      expect(el.querySelector('[role="dialog"]')).toBeNull();
+      expect(el.querySelector('dialog')).toBeNull();
     });
 
     it('a live dashboard followed by a failed entry shows no stale balances', async () => {
@@ -748,7 +750,7 @@ describe('HomePage', () => {
       expect(el.querySelectorAll('.parcels tbody tr')[1].classList).toContain('shade');
       el.querySelectorAll<HTMLElement>('.parcels .view')[0].click();
       expect(w.nav.last()).toMatchObject({ url: '/detail', extras: { queryParams: { id: '11' } } });
-      expect(el.querySelector('.news-head span')!.textContent).toBe(' 最新消息 ');
+      expect(el.querySelector('.news-head h2')!.textContent).toBe(' 最新消息 ');
       expect(el.querySelector('.news-row .title')!.textContent).toBe('新店開張');
       expect(el.querySelector('.news-row .date')!.textContent).toBe('2024-06-01');
       (el.querySelector('.news-row') as HTMLElement).click();

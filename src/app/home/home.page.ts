@@ -1,13 +1,4 @@
-import {
-  afterRenderEffect,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,7 +24,7 @@ import { HomeAdvertsComponent, prefetchSlideShow } from './home-adverts/home-adv
 import { HomeDashboard } from './home-dashboard';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { SHORT_BALANCE, type Dashboard } from './home.model';
-import { ReturnFocusDirective } from '../core/ui/return-focus.directive';
+import { ZoomDialogComponent } from '../core/ui/zoom-dialog.component';
 import { MemberCardComponent } from './member-card/member-card.component';
 import { PushNotices } from './push-notices';
 
@@ -71,7 +62,7 @@ function afterPaint(then: () => void): void {
     HomeMenuComponent,
     HomeAdvertsComponent,
     LoadStateComponent,
-    ReturnFocusDirective,
+    ZoomDialogComponent,
   ],
   providers: [HomeDashboard],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -96,8 +87,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   protected readonly barcode = signal<Barcode>(NO_BARCODE);
   /** The barcode shown enlarged for the counter's scanner. */
   protected readonly barcodeOpen = signal(false);
+  /** What the barcode holds, shown under the enlarged bars. */
+  protected readonly barcodeText = signal('');
   protected readonly shortBalance = SHORT_BALANCE;
-  private readonly bigBarcode = viewChild<ElementRef<HTMLElement>>('big');
   /**
    * With a last-known dashboard, the sections under the card are drawn once a frame with the header and
    * the card has been painted: drawn together, they held the barcode back by a fifth of a second.
@@ -108,14 +100,15 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     addIcons({ alertCircleOutline, chevronForwardOutline, notificationsOutline });
     prefetchSlideShow();
     inject(PushNotices).listen();
-    // The enlarged barcode takes the focus, so Escape closes it.
-    afterRenderEffect(() => this.bigBarcode()?.nativeElement.focus());
   }
 
   ionViewWillEnter(): void {
     this.leave.attach();
     const member = this.home.enter();
-    if (member) this.barcode.set(drawBarcode(text(member.UserTel)));
+    if (member) {
+      this.barcode.set(drawBarcode(text(member.UserTel)));
+      this.barcodeText.set(text(member.UserTel));
+    }
     // Only a last-known dashboard fills the screen at once; otherwise the replies come well after.
     if (this.belowCard()) return;
     if (this.home.known()) afterPaint(() => this.belowCard.set(true));

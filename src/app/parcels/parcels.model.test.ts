@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { checkMeasures, measure, parcelState, readParcel } from './parcels.model';
+import {
+  checkMeasures,
+  claimFoundSentence,
+  feeSentence,
+  foundSentence,
+  measure,
+  parcelState,
+  readParcel,
+} from './parcels.model';
 
 // A row of the list as the service sends it; each case changes what it tests.
 const parcel = {
@@ -83,4 +91,37 @@ describe('calculator checks', () => {
   ])('%j → %j', (m, fault) => {
     expect(checkMeasures(m)).toBe(fault);
   });
+});
+
+describe('what a screen reader is told', () => {
+  it.each([
+    [3, false, 'MOP 45', '找到 3 件，合計 MOP 45'],
+    [0, false, 'MOP 0', '找到 0 件，合計 MOP 0'],
+    [15, true, 'HK$ 120.50', '找到 15 件以上，合計 HK$ 120.50'],
+  ])('found %j (more: %j, %j)', (count, more, total, said) =>
+    expect(foundSentence(count, more, total)).toBe(said),
+  );
+
+  it.each([
+    ['MOP', '15', '代收費 MOP 15'],
+    ['HK$', '15.5', '代收費 HK$ 15.50'],
+    ['MOP', ' 22.00 ', '代收費 MOP 22'],
+    ['MOP', '超出代收範圍：30KG', '代收費：超出代收範圍：30KG'],
+  ])('fee %j %j', (coin, fee, said) => expect(feeSentence(coin, fee)).toBe(said));
+
+  it.each([
+    ['yes', '', '找到 1 件，SF1，珠海倉庫已簽收'],
+    ['no', '已被認領', '找到 1 件，SF1，珠海倉庫已簽收，已被認領'],
+  ] as const)('claim look-up (may claim: %s)', (mayClaim, status, said) =>
+    expect(
+      claimFoundSentence({
+        pid: 'SF1',
+        location: '珠海倉庫已簽收',
+        state: 'warehouse',
+        date: '',
+        mayClaim,
+        status,
+      }),
+    ).toBe(said),
+  );
 });

@@ -2,7 +2,7 @@
 import type { Answer } from '../core/api/answer';
 import { num, picture, text } from '../core/api/reply';
 import { dateText, type DatePattern } from '../core/format/dates';
-import { feeSum } from '../core/format/money';
+import { feeSum, moneyText } from '../core/format/money';
 
 /**
  * Where a parcel is: the service's `flag` 0 (signed for at the Zhuhai warehouse), 1 (waiting at the
@@ -198,6 +198,25 @@ export function checkMeasures(m: Measures): string | null {
     if (v <= 0) return name + '不能為0';
   }
   return null;
+}
+
+/**
+ * What a tab or search found, said to a screen reader: "找到 3 件，合計 MOP 45". With more pages to come
+ * the count is of the first page, said as "15 件以上".
+ */
+export function foundSentence(count: number, more: boolean, total: string): string {
+  return `找到 ${count} 件${more ? '以上' : ''}，合計 ${total}`;
+}
+
+/** What the claim look-up found, said to a screen reader: "找到 1 件，JD…，澳門 [氹仔店]". */
+export function claimFoundSentence(p: ClaimParcel): string {
+  return ['找到 1 件', p.pid, p.location, p.mayClaim === 'no' ? p.status : ''].filter(Boolean).join('，');
+}
+
+/** A fee answer said to a screen reader: "代收費 MOP 15" for a figure, the service's words otherwise. */
+export function feeSentence(coin: string, fee: string): string {
+  const figure = fee.trim();
+  return /^\d+(\.\d+)?$/.test(figure) ? `代收費 ${moneyText(coin, figure)}` : `代收費：${figure}`;
 }
 
 /** The store tab's last first page, kept on the device (`LastKnown`, kind "storeTab") for when it cannot load. */

@@ -11,6 +11,7 @@ import { NETWORK_BUSY } from '../../core/format/texts';
 import { Session } from '../../core/session/session';
 import { DoublePressToLeave } from '../../core/ui/double-press-to-leave';
 import { Feedback } from '../../core/ui/feedback';
+import { fieldFaults } from '../../core/ui/field-faults';
 import { devicePlatform } from '../../platform/device';
 import { PushService } from '../../platform/push';
 import { AccountApi } from '../account.api';
@@ -40,12 +41,15 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   readonly logo = this.api.loginLogo;
   readonly tel = signal('');
   readonly password = signal('');
+  /** The check's fault at its field: the number's, or the password's. */
+  readonly faults = fieldFaults((fault) => (fault.includes('密碼') ? 'password' : 'username'));
   private readonly platform = devicePlatform();
   /** The push registration id, sent with the login; "" until (or unless) the device has one. */
   private regId = '';
 
   ionViewWillEnter(): void {
     this.leave.attach();
+    this.faults.clear();
     // Back from a password recovery: its number and new password, ready to log in.
     const fill = this.handOver.take();
     if (fill) {
@@ -70,9 +74,10 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     const [tel, password] = [this.tel(), this.password()];
     const fault = loginFault(tel, password);
     if (fault) {
-      void this.feedback.alert('提示', fault);
+      void this.faults.show(fault);
       return;
     }
+    this.faults.clear();
     const loading = this.feedback.loading('登入中...');
     this.api.logIn(tel, password, this.regId, this.platform).then(
       (outcome) =>

@@ -12,9 +12,10 @@ import { latest } from '../../core/latest';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
+import { fieldFaults, InvalidFieldDirective } from '../../core/ui/field-faults';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
-import { passwordChangeFault } from '../account.model';
+import { passwordChangeFault, passwordFaultField } from '../account.model';
 import { typedText } from '../../core/ui/field-value';
 
 /** The password change: old password, new one and its confirmation. */
@@ -22,7 +23,17 @@ import { typedText } from '../../core/ui/field-value';
   selector: 'app-password-change',
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
-  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, PageHeaderComponent],
+  imports: [
+    InvalidFieldDirective,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    PageHeaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
@@ -35,6 +46,8 @@ export class PasswordChangePage implements ViewWillEnter {
   readonly oldPassword = signal('');
   readonly newPassword = signal('');
   readonly confirmation = signal('');
+  /** The check's fault at its field: 原密碼, 新密碼 or 确認密碼. */
+  readonly faults = fieldFaults(passwordFaultField);
   /** The screen's copy of the login record, which the change is sent with. */
   private member: MemberRecord | null = null;
   private readonly refreshes = latest();
@@ -72,9 +85,10 @@ export class PasswordChangePage implements ViewWillEnter {
     };
     const fault = passwordChangeFault(form);
     if (fault) {
-      void this.feedback.alert('提示', fault);
+      void this.faults.show(fault);
       return;
     }
+    this.faults.clear();
     const loading = this.feedback.loading('請求中...');
     this.api.changePassword(member, form.oldPassword, form.confirmation).then(
       (outcome) =>

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { Feedback } from '../../core/ui/feedback';
+import { fieldFaults, InvalidFieldDirective } from '../../core/ui/field-faults';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { AccountApi } from '../account.api';
 import { recoveredPassword, recoveryFault } from '../account.model';
@@ -24,6 +25,7 @@ import { typedText } from '../../core/ui/field-value';
   templateUrl: './password-recovery.page.html',
   styleUrl: './password-recovery.page.scss',
   imports: [
+    InvalidFieldDirective,
     IonHeader,
     IonContent,
     IonList,
@@ -46,6 +48,8 @@ export class PasswordRecoveryPage {
 
   readonly tel = signal('');
   readonly safetyCode = signal('');
+  /** The check's fault at its field: the number's, or the safety code's. */
+  readonly faults = fieldFaults((fault) => (fault.includes('安全碼') ? 'safepass' : 'username'));
 
   constructor() {
     addIcons({ closeCircleOutline });
@@ -55,9 +59,10 @@ export class PasswordRecoveryPage {
     const [tel, safetyCode] = [this.tel(), this.safetyCode()];
     const fault = recoveryFault(tel, safetyCode);
     if (fault) {
-      void this.feedback.alert('提示', fault);
+      void this.faults.show(fault);
       return;
     }
+    this.faults.clear();
     const loading = this.feedback.loading('請稍候...');
     this.api.recoverPassword(tel, safetyCode).then(
       (outcome) =>

@@ -5,6 +5,16 @@ import { endScreenTest, screenTestBed } from '../../../testing/screen';
 import { fieldValid, RegisterPage, type RegisterField } from './register.page';
 import { sign } from '../../core/api/signing';
 
+/**
+ * The messages on view: Ionic shows a field's `errorText` (and ties it to the field as its description,
+ * with `aria-invalid`) while the field is marked invalid and touched.
+ */
+function shownFaults(el: HTMLElement): string[] {
+  return Array.from(
+    el.querySelectorAll<HTMLElement & { errorText?: string }>('.ion-invalid.ion-touched'),
+  ).map((f) => f.errorText ?? '');
+}
+
 describe('registration checks', () => {
   it.each<[RegisterField, string, boolean]>([
     ['area_id', '', false],
@@ -173,7 +183,7 @@ describe('RegisterPage', () => {
     await page.areaSelectLoaded;
     const faults = async () => {
       await vi.advanceTimersByTimeAsync(0);
-      return Array.from(el.querySelectorAll('.fault')).map((p) => p.textContent);
+      return shownFaults(el);
     };
     const button = () => el.querySelector('ion-button[type=submit]')!;
     page.set('username', 'a b');
@@ -208,9 +218,7 @@ describe('RegisterPage', () => {
     area.dispatchEvent(new CustomEvent('ionChange'));
     await vi.advanceTimersByTimeAsync(0);
     expect([page.values().phone, page.values().area_id]).toEqual(['123', '2']);
-    expect(Array.from(el.querySelectorAll('.fault')).map((p) => p.textContent)).toEqual([
-      ' 請填寫正確的電話號碼 ',
-    ]);
+    expect(shownFaults(el)).toEqual([' 請填寫正確的電話號碼 ']);
     const submit = new Event('submit', { cancelable: true });
     el.querySelector('form')!.dispatchEvent(submit);
     expect(submit.defaultPrevented).toBe(true);
@@ -261,7 +269,7 @@ describe('RegisterPage', () => {
     expect(w.toasts.created).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(w.loadings.dismissCalls).toBe(1);
-    expect(w.toasts.last()?.opts).toMatchObject({ message: '注冊成功', position: 'middle', duration: 2000 });
+    expect(w.toasts.last()?.opts).toMatchObject({ message: '注冊成功', position: 'middle', duration: 4000 });
     expect(w.nav.last()).toMatchObject({ kind: 'forward', url: '/login' });
   });
 

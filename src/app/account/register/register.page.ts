@@ -1,10 +1,14 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
   inject,
+  Injector,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,12 +31,16 @@ import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
 import { devicePlatform } from '../../platform/device';
 import { PushService } from '../../platform/push';
+import { InvalidFieldDirective } from '../../core/ui/field-faults';
 import { AccountApi } from '../account.api';
 import type { Registration } from '../account.model';
 
 export type RegisterField = keyof Registration;
 
 /** What each field shows under it once left while failing. */
+/** Why the form cannot be sent yet, under its disabled button. */
+export const SEND_WHY = '請先正確填寫以上各項，方可提交';
+
 export const REGISTER_MESSAGES: Partial<Record<RegisterField, string>> = {
   area_id: ' 請選擇您所在的區域 ',
   phone: ' 請填寫正確的電話號碼 ',
@@ -74,6 +82,7 @@ const FIELDS = Object.keys(EMPTY) as RegisterField[];
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   imports: [
+    InvalidFieldDirective,
     IonHeader,
     IonContent,
     IonList,
@@ -103,6 +112,10 @@ export class RegisterPage implements ViewWillEnter {
   /** The fields left at least once since the screen was entered: only these show their message. */
   readonly left = signal<ReadonlySet<RegisterField>>(new Set());
   readonly messages = REGISTER_MESSAGES;
+  /** Under the disabled "确 定": why it takes no tap yet. */
+  protected readonly sendWhy = SEND_WHY;
+  private readonly formTitle = viewChild<ElementRef<HTMLElement>>('formTitle');
+  private injector = inject(Injector);
   /** The form shows once the terms are accepted (or the service has none). */
   protected readonly termsAccepted = signal(false);
   /** The terms as server HTML; "" keeps the spinner. */
@@ -198,6 +211,8 @@ export class RegisterPage implements ViewWillEnter {
 
   accept(): void {
     this.termsAccepted.set(true);
+    // " 確定接受 " goes with the terms: the focus moves on to the form's heading, not to the page's top.
+    afterNextRender(() => this.formTitle()?.nativeElement.focus(), { injector: this.injector });
   }
 
   readTerms(): void {

@@ -44,7 +44,7 @@ describe('SettingsPage', () => {
       notes: Array.from(el.querySelectorAll('.info ion-item')).map((i) => i.textContent?.trim()),
       error: el.querySelector('[role=alert]')?.textContent?.trim() ?? null,
       spinner: el.querySelector('[role=status]') !== null,
-      bigCode: el.querySelector('.big-code img') !== null,
+      bigCode: el.querySelector('dialog img.big-code') !== null,
     });
     return { page, el, shown };
   };
@@ -181,7 +181,7 @@ describe('SettingsPage', () => {
     el.querySelector<HTMLElement>('button.qr-small')!.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown().bigCode).toBe(true);
-    el.querySelector<HTMLElement>('button.big-code')!.click();
+    el.querySelector<HTMLElement>('dialog button.close')!.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown().bigCode).toBe(false);
     page.enlargeCode();

@@ -27,6 +27,7 @@ import { typedText } from '../../core/ui/field-value';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { ZoomDialogComponent } from '../../core/ui/zoom-dialog.component';
 import { AccountApi } from '../account.api';
 
 /**
@@ -75,6 +76,7 @@ const THEMES: ReadonlyArray<{ value: ThemeChoice; label: string }> = [
     IonButton,
     LoadStateComponent,
     PageHeaderComponent,
+    ZoomDialogComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },

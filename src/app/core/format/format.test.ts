@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { areaName, currency, isHongKong, payCoin } from './areas';
 import { dateText, readDate, showDate, type DatePattern } from './dates';
-import { amount, feeSum } from './money';
+import { amount, feeSum, moneyText } from './money';
 
 describe('readDate and showDate', () => {
   const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
@@ -90,6 +90,15 @@ describe('money', () => {
     [undefined, '0'],
     ['abc', '0'],
   ])('amount(%j) = %j', (v, out) => expect(amount(v)).toBe(out));
+
+  it.each([
+    ['MOP', 625, 'MOP 625'],
+    ['MOP', '45.00', 'MOP 45'],
+    ['HK$', 12.5, 'HK$ 12.50'],
+    ['MOP', 0.1 + 0.2, 'MOP 0.30'],
+    ['MOP', 'x', 'MOP 0'],
+    ['', 7, '7'],
+  ])('moneyText(%j, %j) = %j', (coin, v, out) => expect(moneyText(coin, v)).toBe(out));
 });
 
 describe('areas', () => {

@@ -15,3 +15,13 @@ export function feeSum(price: unknown, price2: unknown): number {
 export function amount(value: unknown): string {
   return String(num(value));
 }
+
+/**
+ * An amount the app words itself ("MOP 625", "HK$ 12.50"): the coin, a space, and the figure, with two
+ * decimals only where there are cents.
+ */
+export function moneyText(coin: string, value: unknown): string {
+  const v = round2(num(value));
+  const figure = Number.isInteger(v) ? String(v) : v.toFixed(2);
+  return coin ? `${coin} ${figure}` : figure;
+}

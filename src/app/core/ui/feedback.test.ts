@@ -2,7 +2,18 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testWorld, type TestWorld } from '../../../testing/fakes';
-import { Feedback } from './feedback';
+import { Feedback, toastDuration } from './feedback';
+
+describe('how long a toast stays', () => {
+  it.each([
+    ['', 4000],
+    ['注冊成功', 4000],
+    ['配送申請已提交', 4000],
+    ['您的留言已提交，我們會盡快回覆', 4000],
+    ['網絡繁忙,請稍候再試。您的申請尚未提交，請稍後再試一次', 7000],
+    ['x'.repeat(60), 13000],
+  ])('%j: %i ms', (message, ms) => expect(toastDuration(message)).toBe(ms));
+});
 
 describe('Feedback', () => {
   let w: TestWorld;
@@ -15,12 +26,12 @@ describe('Feedback', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('shows toasts dark in the middle for 2 s and alerts that only "OK" closes', async () => {
+  it('shows toasts dark in the middle for at least 4 s and alerts that only "OK" closes', async () => {
     await feedback.toast('hi');
     expect(w.toasts.last()!.opts).toEqual({
       message: 'hi',
       color: 'dark',
-      duration: 2000,
+      duration: 4000,
       position: 'middle',
     });
     expect(w.toasts.last()!.presented).toBe(true);
@@ -31,6 +42,15 @@ describe('Feedback', () => {
     expect(alert.dismissed).toBe(false);
     alert.press('OK');
     expect(alert.dismissed).toBe(true);
+  });
+
+  it('a second toast takes the place of one still shown', async () => {
+    await feedback.toast('配送申請已提交');
+    await feedback.toast('配送單已刪除');
+    const [first, second] = w.toasts.created;
+    expect(first.dismissed).toBe(true);
+    expect(second.presented).toBe(true);
+    expect(second.dismissed).toBe(false);
   });
 
   it('alertThenGo goes forward to the path on "OK", and not before', async () => {

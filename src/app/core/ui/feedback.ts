@@ -5,6 +5,15 @@ import { AlertController, LoadingController, ToastController } from '../overlays
 /** How long the loading overlay stays after the reply before the outcome shows. */
 export const DISMISS_DELAY_MS = 1000;
 
+/** The shortest a toast stays; longer texts stay a second for every 5 characters more, plus one. */
+export const TOAST_MIN_MS = 4000;
+
+/** How long a toast of this text stays: long enough to be read, never under 4 s. */
+export function toastDuration(message: string): number {
+  const chars = Array.from(message.trim()).length;
+  return Math.max(TOAST_MIN_MS, (Math.ceil(chars / 5) + 1) * 1000);
+}
+
 /** A loading overlay an action opened, the one its delayed dismiss removes; none when it could not be made. */
 export type Loading = Promise<HTMLIonLoadingElement | undefined>;
 
@@ -19,6 +28,7 @@ export class Feedback {
   private loadings = inject(LoadingController);
   private toasts = inject(ToastController);
   private nav = inject(NavController);
+  private lastToast: HTMLIonToastElement | undefined;
 
   /** The spinner overlay with its text; hand it to `delayedDismiss`. */
   async loading(message: string): Loading {
@@ -28,9 +38,22 @@ export class Feedback {
     return loading;
   }
 
-  /** A dark toast in the middle of the screen for 2 s. */
+  /**
+   * A dark toast in the middle of the screen, for as long as its words take to read (at least 4 s).
+   * Ionic's toast holds its text in a polite status region, so a screen reader reads it out.
+   */
   async toast(message: string): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create({ message, color: 'dark', duration: 2000, position: 'middle' });
+    // One at a time: a newer text takes the place of one still shown (gone at once, without its fade),
+    // rather than lying over it.
+    const shown = this.lastToast;
+    this.lastToast = undefined;
+    if (shown) {
+      shown.animated = false;
+      await shown.dismiss().catch(() => undefined);
+    }
+    const duration = toastDuration(message);
+    const toast = await this.toasts.create({ message, color: 'dark', duration, position: 'middle' });
+    this.lastToast = toast;
     void toast.present();
     return toast;
   }

@@ -23,7 +23,7 @@ export const FOCUS_REACH_PX = 100;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (paged().showTop()) {
-      <ion-button fill="clear" expand="full" class="top" (click)="toTop()">
+      <ion-button fill="clear" expand="full" class="top" aria-label="Top 回到頂部" (click)="toTop()">
         <ion-icon name="arrow-up" slot="start" aria-hidden="true"></ion-icon>Top
       </ion-button>
     }

@@ -33,8 +33,12 @@ import { ScreenFocus } from './screen-focus';
         <ng-content select="[slot=start]"></ng-content>
       </ion-buttons>
       <ion-title
-        ><h1 class="screen-title">{{ title() }}</h1></ion-title
-      >
+        ><h1
+          class="screen-title"
+          [attr.data-screen-title]="screenTitle() || null"
+          [textContent]="title()"
+        ></h1
+      ></ion-title>
       <ion-buttons slot="end">
         <ng-content select="[slot=end]"></ng-content>
         @if (logo()) {
@@ -70,6 +74,8 @@ import { ScreenFocus } from './screen-focus';
 })
 export class PageHeaderComponent {
   readonly title = input('');
+  /** The browser tab's name when it differs from the heading (screens headed "帳戶資訊" each name their own). */
+  readonly screenTitle = input('');
   readonly back = input(true);
   readonly logo = input(true);
   private nav = inject(NavController);
@@ -80,6 +86,7 @@ export class PageHeaderComponent {
     // A title that arrives with the screen's reply still reaches the browser title.
     afterRenderEffect(() => {
       this.title();
+      this.screenTitle();
       focus.retitle(host);
     });
   }

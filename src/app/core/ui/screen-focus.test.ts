@@ -116,16 +116,26 @@ describe('ScreenFocus', () => {
   });
 
   it.each([
-    ['an alert with a cancel', '<button class="alert-button alert-button-role-cancel">取消</button>', 1],
-    ['an alert with only OK', '<button class="alert-button">OK</button>', 0],
-  ])('Escape on %s presses the cancel (%i)', (_n, buttons, presses) => {
+    [
+      'an alert with a cancel',
+      '<button class="alert-button">确定</button><button class="alert-button alert-button-role-cancel">取消</button>',
+      '取消',
+    ],
+    ['an alert with only OK', '<button class="alert-button">OK</button>', 'OK'],
+    [
+      'two buttons, neither a cancel',
+      '<button class="alert-button">甲</button><button class="alert-button">乙</button>',
+      '',
+    ],
+  ])('Escape on %s presses %j', (_n, buttons, pressed) => {
     const alert = document.createElement('ion-alert');
     alert.append(...nodes(buttons));
     document.body.append(alert);
-    let pressed = 0;
-    alert.querySelector('button')!.addEventListener('click', () => pressed++);
+    const presses: string[] = [];
+    for (const b of alert.querySelectorAll('button'))
+      b.addEventListener('click', () => presses.push(b.textContent ?? ''));
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    expect(pressed).toBe(presses);
+    expect(presses.join()).toBe(pressed);
   });
 
   it('marks a text field for its ring when the keyboard moved there, not after a touch', () => {

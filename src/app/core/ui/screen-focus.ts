@@ -9,6 +9,11 @@ export function documentTitle(screenTitle: string): string {
   return own && own !== APP_NAME ? `${own} - ${APP_NAME}` : APP_NAME;
 }
 
+/** The browser title's own part: a screen's own name given beside its heading, else the heading's text. */
+export function screenTitle(heading: Element | null): string {
+  return heading?.getAttribute('data-screen-title')?.trim() || headingText(heading);
+}
+
 /** The text a heading is read as: its text, or the picture that stands for it (home's logo). */
 export function headingText(heading: Element | null): string {
   if (!heading) return '';
@@ -52,7 +57,7 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popov
  * What a screen-reader or keyboard user needs on every screen change, kept in one place and driven by
  * the router outlet's page events: the browser title follows the screen's heading (its level-1 title);
  * entering a screen moves the focus to that heading, and coming back to a screen returns it to the
- * control that left it (查看 in a list). Escape closes an alert that has a way to cancel.
+ * control that left it (查看 in a list). Escape closes an alert that has a way to cancel, or only one button.
  * Also marks a text field that the keyboard moved to, so its focus ring shows for the keyboard and not for touch.
  */
 @Injectable({ providedIn: 'root' })
@@ -87,7 +92,7 @@ export class ScreenFocus {
   /** A screen's title changed after it was entered (a title from its reply). */
   retitle(from: Element): void {
     if (this.current?.contains(from))
-      this.title.setTitle(documentTitle(headingText(this.heading(this.current))));
+      this.title.setTitle(documentTitle(screenTitle(this.heading(this.current))));
   }
 
   private routed(target: EventTarget | null): target is HTMLElement {
@@ -109,7 +114,7 @@ export class ScreenFocus {
     if (!this.routed(page)) return;
     this.current = page;
     const heading = this.heading(page);
-    this.title.setTitle(documentTitle(headingText(heading)));
+    this.title.setTitle(documentTitle(screenTitle(heading)));
     // The first screen is where the page starts anyway; only a change of screen moves the focus.
     if (this.entries++ === 0) return;
     const opener = this.openers.get(page);
@@ -137,7 +142,11 @@ export class ScreenFocus {
       (a) => !a.classList.contains('overlay-hidden'),
     );
     // Ionic's own Escape only closes an overlay the backdrop closes, which none of these alerts is.
-    alerts[alerts.length - 1]?.querySelector<HTMLButtonElement>('button.alert-button-role-cancel')?.click();
+    // An alert with a way to cancel cancels; one with a single button ("OK") takes it.
+    const buttons = alerts.at(-1)?.querySelectorAll<HTMLButtonElement>('button.alert-button');
+    if (!buttons?.length) return;
+    const cancel = Array.from(buttons).find((b) => b.classList.contains('alert-button-role-cancel'));
+    (cancel ?? (buttons.length === 1 ? buttons[0] : undefined))?.click();
   }
 
   /**

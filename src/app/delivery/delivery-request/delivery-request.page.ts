@@ -29,22 +29,25 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { text } from '../../core/api/reply';
 import { payCoin } from '../../core/format/areas';
-import { amount } from '../../core/format/money';
+import { amount, moneyText } from '../../core/format/money';
 import { NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../../core/format/texts';
 import { ActionSheetController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
+import { fieldFaults } from '../../core/ui/field-faults';
 import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll.directive';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { RichHtmlDirective } from '../../core/ui/rich-html';
-import { ConsigneeFieldsComponent } from '../consignee-fields.component';
+import { StatusAnnouncer } from '../../core/ui/status-announcer';
+import { ConsigneeFieldsComponent, consigneeFaultField } from '../consignee-fields.component';
 import { DeliveryApi } from '../delivery.api';
 import { DeliveryParcelComponent } from '../delivery-parcel.component';
 import {
   backTarget,
+  dropSentence,
   checkRequest,
   NO_CONSIGNEE,
   totalsFor,
@@ -96,10 +99,13 @@ export class DeliveryRequestPage implements ViewWillEnter {
   private session = inject(Session);
   private injector = inject(Injector);
   private document = inject(DOCUMENT);
+  private announcer = inject(StatusAnnouncer);
 
   private readonly member = this.session.member;
   readonly status = loadStatus(() => this.reload());
   readonly consignee = signal<Consignee>(NO_CONSIGNEE);
+  /** The check's fault at its consignee field. */
+  readonly faults = fieldFaults(consigneeFaultField);
   /** The service's proposal, as it came. */
   private readonly proposal = signal<DeliveryProposal | null>(null);
   /** The service's notice: shown only when it has a title; laid out by the shared sanitizer, whose links open outside the app. */
@@ -142,6 +148,7 @@ export class DeliveryRequestPage implements ViewWillEnter {
 
   private clearForm(): void {
     this.consignee.set(NO_CONSIGNEE);
+    this.faults.clear();
     this.proposal.set(null);
     this.parcels.set([]);
     this.status.loading();
@@ -169,6 +176,9 @@ export class DeliveryRequestPage implements ViewWillEnter {
     const handOver = this.focusGoesWithRow(event);
     const rest = this.parcels().filter((p) => p !== parcel);
     this.parcels.set(rest);
+    this.announcer.say(
+      dropSentence(text(parcel['pid']), rest.length, moneyText(this.payCoin(), this.totals().amountDue)),
+    );
     // A keyboard or screen reader drop leaves the focus on the row that took the dropped one's place (or the one before it).
     if (handOver)
       afterNextRender(
@@ -219,9 +229,10 @@ export class DeliveryRequestPage implements ViewWillEnter {
     };
     const fault = checkRequest(request);
     if (fault) {
-      void this.feedback.alert('提示', fault);
+      void this.faults.show(fault);
       return;
     }
+    this.faults.clear();
     const loading = this.feedback.loading('提交中...');
     this.api.saveRequest(member, request).then(
       (outcome) =>

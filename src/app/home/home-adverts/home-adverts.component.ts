@@ -5,18 +5,14 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 
 /** The slide show's code (some 25 kB gzip), fetched beside the first requests instead of with the screen. */
-let swiperLoad: Promise<{ Pagination: unknown }> | undefined;
-function loadSwiper(): Promise<{ Pagination: unknown }> {
-  swiperLoad ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(
-    ([element, modules]) => {
-      element.register();
-      return { Pagination: modules.Pagination };
-    },
-  );
+let swiperLoad: Promise<void> | undefined;
+function loadSwiper(): Promise<void> {
+  swiperLoad ??= import('swiper/element').then((element) => element.register());
   // A failed fetch (offline) may be retried by the next slide show.
   swiperLoad.catch(() => (swiperLoad = undefined));
   return swiperLoad;
@@ -42,20 +38,24 @@ function settled(img: HTMLImageElement | null): Promise<void> {
   });
 }
 
-// The pager's look inside the slide show's shadow root (the core element brings no module styles).
-const PAGER_CSS =
-  '.swiper-pagination{position:absolute;left:0;right:0;bottom:8px;text-align:center;z-index:10}' +
-  '.swiper-pagination-bullet{display:inline-block;width:8px;height:8px;margin:0 4px;border-radius:50%;' +
-  'background:var(--app-pager-dot);opacity:.6;cursor:pointer;border:0;padding:0}' +
-  '.swiper-pagination-bullet-active{opacity:1;background:var(--swiper-pagination-color)}';
+/** A slide moves in this long, or at once when the member's system asks for less motion. */
+const SLIDE_MS = 300;
+const lessMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-type SlideShow = HTMLElement & { initialize?: () => void };
+type SlideShow = HTMLElement & {
+  initialize?: () => void;
+  swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void };
+};
 
-/** The advertisement pictures as a slide show with a pager, one dot per picture. */
+/**
+ * The advertisement pictures as a slide show with a pager: one button a picture ("第 N 張廣告"), so the
+ * keyboard and screen readers reach every picture, not only a swipe.
+ */
 @Component({
   selector: 'app-home-adverts',
   template: `
-    <swiper-container #slides class="ads" init="false" aria-label="廣告">
+    <swiper-container #slides class="ads" init="false" aria-label="廣告" (swiperslidechange)="slid()">
       <!-- The first picture is the screen's largest paint; the others wait until they are scrolled to. -->
       @for (src of pictures(); track $index; let first = $first) {
         <swiper-slide
@@ -69,6 +69,20 @@ type SlideShow = HTMLElement & { initialize?: () => void };
         /></swiper-slide>
       }
     </swiper-container>
+    @if (started() && pictures().length > 1) {
+      <div class="pager" role="group" aria-label="廣告">
+        @for (src of pictures(); track $index) {
+          <button
+            type="button"
+            class="dot"
+            [class.active]="$index === shown()"
+            [attr.aria-label]="'第 ' + ($index + 1) + ' 張廣告'"
+            [attr.aria-current]="$index === shown() ? 'true' : null"
+            (click)="show($index)"
+          ></button>
+        }
+      </div>
+    }
   `,
   styleUrl: './home-adverts.component.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -77,10 +91,24 @@ type SlideShow = HTMLElement & { initialize?: () => void };
 export class HomeAdvertsComponent {
   /** The pictures' addresses. */
   readonly pictures = input.required<string[]>();
+  /** The picture on view. */
+  protected readonly shown = signal(0);
+  /** The slide show runs (its code came and it started): the pager can move it. */
+  protected readonly started = signal(false);
   private readonly slides = viewChild.required<ElementRef<SlideShow>>('slides');
 
   constructor() {
     afterNextRender(() => this.start(this.slides().nativeElement));
+  }
+
+  /** A swipe (or a dot) moved the show. */
+  protected slid(): void {
+    this.shown.set(this.slides().nativeElement.swiper?.activeIndex ?? 0);
+  }
+
+  protected show(index: number): void {
+    this.slides().nativeElement.swiper?.slideTo(index, lessMotion() ? 0 : SLIDE_MS);
+    this.shown.set(index);
   }
 
   private start(el: SlideShow): void {
@@ -89,16 +117,14 @@ export class HomeAdvertsComponent {
     settled(el.querySelector('img'))
       .then(() => loadSwiper())
       .then(
-        ({ Pagination }) => {
+        () => {
           // Gone meanwhile (a pull-to-refresh empties the section): nothing to start.
           if (!el.isConnected) return;
-          Object.assign(el, {
-            modules: [Pagination],
-            pagination: { clickable: true },
-            injectStyles: [PAGER_CSS],
-          });
+          // It never moves by itself; with less motion asked for, a swipe's slide ends at once too.
+          Object.assign(el, { speed: lessMotion() ? 0 : SLIDE_MS });
           try {
             el.initialize?.();
+            this.started.set(!!el.swiper);
           } catch {
             // A slide show that cannot start (jsdom has no shadow parts) leaves the first picture standing.
           }

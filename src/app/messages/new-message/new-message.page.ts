@@ -16,6 +16,7 @@ import { NETWORK_BUSY } from '../../core/format/texts';
 import { ActionSheetController } from '../../core/overlays';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
+import { fieldFaults, InvalidFieldDirective } from '../../core/ui/field-faults';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { CameraService, type PictureOutcome, type PictureSource } from '../../platform/camera';
 import { MessagesApi } from '../messages.api';
@@ -33,6 +34,7 @@ const slot = (position: number): number => (position === 2 ? 1 : position === 3 
   templateUrl: './new-message.page.html',
   styleUrl: './new-message.page.scss',
   imports: [
+    InvalidFieldDirective,
     IonHeader,
     IonContent,
     IonList,
@@ -61,6 +63,8 @@ export class NewMessagePage implements ViewWillEnter {
 
   readonly title = signal('');
   readonly content = signal('');
+  /** The check's fault at its field: the title's, or the content's. */
+  readonly faults = fieldFaults((fault) => (fault.includes('主題') ? 'mstitle' : 'mscontent'));
   /** Until the service answers the form shows without pictures; a transport failure leaves it so. */
   readonly switches = signal<MessageSwitches>({ messages: 'on', pictures: 'off' });
   /** The pictures as they are sent, bare base64 JPEG data by position; "" where there is none. */
@@ -129,9 +133,10 @@ export class NewMessagePage implements ViewWillEnter {
     const content = typeof this.content() === 'string' ? this.content() : '';
     const fault = checkMessage(title, content);
     if (fault) {
-      void this.feedback.alert('提示', fault);
+      void this.faults.show(fault);
       return;
     }
+    this.faults.clear();
     this.sending = true;
     const loading = this.feedback.loading('提交中...');
     this.api.saveMessage(member, { title, content, pictures: this.pictureData() }).then(

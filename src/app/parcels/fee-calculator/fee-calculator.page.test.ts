@@ -34,7 +34,8 @@ describe('FeeCalculatorPage', () => {
       tableSpinner: el.querySelector('.table-pic ion-spinner') !== null,
       label: el.querySelector('#lbl-fee')!.textContent,
       fee: (el.querySelector('.result ion-textarea') as HTMLTextAreaElement).value,
-      button: el.querySelector('.start ion-button') !== null,
+      // The button stays (so does the focus), taking no tap while a fee is asked for.
+      button: !el.querySelector('.start ion-button')!.classList.contains('busy'),
     });
     return { fixture, page, el, seen };
   }

@@ -15,7 +15,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { text } from '../../core/api/reply';
-import { currency } from '../../core/format/areas';
+import { currency, payCoin } from '../../core/format/areas';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { latest } from '../../core/latest';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
@@ -25,10 +25,12 @@ import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus, type FailureKind } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { StatusAnnouncer } from '../../core/ui/status-announcer';
 import { ParcelsApi } from '../parcels.api';
 import {
   CAL_FAILED,
   checkMeasures,
+  feeSentence,
   type FeeTablePictures,
   type Measure,
   type Measures,
@@ -69,6 +71,7 @@ export class FeeCalculatorPage implements ViewWillEnter {
   private api = inject(ParcelsApi);
   private feedback = inject(Feedback);
   private session = inject(Session);
+  private announcer = inject(StatusAnnouncer);
 
   /** The area tab, "1" Macau or "2" Hong Kong: the member's own on every entry. */
   readonly area = signal('');
@@ -151,9 +154,14 @@ export class FeeCalculatorPage implements ViewWillEnter {
     void this.fees.run(
       // Any answer ends the spinner, even one a tab tap has outdated.
       () => this.api.fee(this.area(), measures).finally(() => this.calculating.set(false)),
-      (fee) => this.fee.set(fee),
-      () => this.fee.set(CAL_FAILED),
+      (fee) => this.showFee(fee),
+      () => this.showFee(CAL_FAILED),
     );
+  }
+
+  private showFee(fee: string): void {
+    this.fee.set(fee);
+    this.announcer.say(feeSentence(payCoin(this.area()), fee));
   }
 
   /** A tab tap: only the result empties. */

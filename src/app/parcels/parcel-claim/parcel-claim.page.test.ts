@@ -83,7 +83,8 @@ describe('ParcelClaimPage', () => {
     await search(page, '1234');
     expect(page.lookUpState()).toBe('loading');
     expect(seen()).toMatchObject({ button: ' 搜索中 ', spinner: true, error: null });
-    expect(el.querySelector<HTMLIonButtonElement>('ion-toolbar ion-button')!.disabled).toBe(true);
+    // Still the same button (the focus stays on it), drawn as disabled and taking no second search.
+    expect(el.querySelector('ion-toolbar ion-button')!.classList).toContain('busy');
     server.release();
     await vi.advanceTimersByTimeAsync(20);
     expect(seen()).toMatchObject({ button: ' 搜 索 ', spinner: false, error: '網絡繁忙,請稍候再試' });

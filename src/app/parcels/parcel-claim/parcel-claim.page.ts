@@ -19,8 +19,9 @@ import { Feedback } from '../../core/ui/feedback';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus, type LoadState } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
+import { StatusAnnouncer } from '../../core/ui/status-announcer';
 import { ParcelsApi } from '../parcels.api';
-import type { ClaimLookUp, ClaimParcel } from '../parcels.model';
+import { claimFoundSentence, type ClaimLookUp, type ClaimParcel } from '../parcels.model';
 import { typedText } from '../../core/ui/field-value';
 
 export const SEARCH_DELAY_MS = 500;
@@ -57,6 +58,7 @@ export class ParcelClaimPage implements ViewWillEnter {
   private alerts = inject(AlertController);
   private feedback = inject(Feedback);
   private session = inject(Session);
+  private announcer = inject(StatusAnnouncer);
 
   private readonly member = this.session.member;
   /** The search field's text. */
@@ -120,6 +122,7 @@ export class ParcelClaimPage implements ViewWillEnter {
   private showLookUp(reply: ClaimLookUp): void {
     if (reply.ok) {
       this.found.set(reply.parcel);
+      this.announcer.say(claimFoundSentence(reply.parcel));
       return;
     }
     this.found.set(null);

@@ -12,7 +12,8 @@ import { TabSelectDirective } from '../../core/ui/tab-select.directive';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { text } from '../../core/api/reply';
-import { areaName, currency } from '../../core/format/areas';
+import { areaName, currency, payCoin } from '../../core/format/areas';
+import { moneyText } from '../../core/format/money';
 import { NETWORK_BUSY } from '../../core/format/texts';
 import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
@@ -25,9 +26,10 @@ import { loadStatus, type FailureKind } from '../../core/ui/load-status';
 import { NoOrphanComponent } from '../../core/ui/no-orphan.component';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { SearchLabelDirective } from '../../core/ui/search-label.directive';
+import { StatusAnnouncer } from '../../core/ui/status-announcer';
 import { ParcelsApi } from '../parcels.api';
 import { Connectivity } from '../../platform/connectivity';
-import { LONG_PID, readKeptStorePage, type Parcel, type ParcelPage } from '../parcels.model';
+import { foundSentence, LONG_PID, readKeptStorePage, type Parcel, type ParcelPage } from '../parcels.model';
 
 /** The stored kind of the store tab's last first page (see `LastKnown`). */
 export const KEPT_STORE_PAGE = 'storeTab';
@@ -82,6 +84,7 @@ export class ParcelListPage {
   private api = inject(ParcelsApi);
   private nav = inject(NavController);
   private session = inject(Session);
+  private announcer = inject(StatusAnnouncer);
   private lastKnown = inject(LastKnown);
   private connectivity = inject(Connectivity);
 
@@ -106,6 +109,8 @@ export class ParcelListPage {
   protected readonly noParcelsAtAll = signal(false);
   /** Some parcel has shown up while the screen lives, so an empty tab is only that tab. */
   private parcelSeen = false;
+  /** A tab or search asked for this selection: its first page is said to a screen reader. */
+  private sayFound = false;
 
   protected readonly areaName = computed(() => areaName(this.member()?.AreaId));
   protected readonly currency = computed(() => currency(this.member()?.AreaId));
@@ -178,6 +183,12 @@ export class ParcelListPage {
     this.status.ready();
     this.totalPrice.set(reply.totalPrice);
     this.parcels.accept(reply.parcels, ticket);
+    if (this.sayFound) {
+      this.sayFound = false;
+      const found = Array.isArray(reply.parcels) ? reply.parcels.length : 0;
+      const total = moneyText(payCoin(this.member()?.AreaId), reply.totalPrice);
+      this.announcer.say(foundSentence(found, this.parcels.hasMore(), total));
+    }
     // An empty page leaves the count as it was.
     if (reply.parcels?.length) {
       this.storeCount.set(reply.storeCount);
@@ -229,6 +240,7 @@ export class ParcelListPage {
   selectTab(tab: string): void {
     this.tab.set(tab);
     this.reset();
+    this.sayFound = true;
     void this.parcels.more();
   }
 
@@ -239,6 +251,7 @@ export class ParcelListPage {
     const action = searchAction(value);
     if (!action) return;
     this.reset();
+    this.sayFound = true;
     this.keyword.set(action.keyword);
     void this.parcels.more();
   }

@@ -99,7 +99,7 @@ describe('ReceivingAddressPage', () => {
       const { page } = render();
       await enter(page);
       expect(await copied(page, part)).toEqual({ value, toast });
-      expect(w.toasts.last()?.opts).toMatchObject({ color: 'dark', duration: 2000, position: 'middle' });
+      expect(w.toasts.last()?.opts).toMatchObject({ color: 'dark', duration: 4000, position: 'middle' });
     },
   );
 

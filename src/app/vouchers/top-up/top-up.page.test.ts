@@ -226,7 +226,7 @@ describe('TopUpPage', () => {
     if ('channel' in over) page.channel.set(over.channel!);
     if ('agreed' in over) page.agreed.set(over.agreed!);
     page.topUp();
-    expect(w.toasts.last()?.opts).toMatchObject({ message: toast, position: 'middle', duration: 2000 });
+    expect(w.toasts.last()?.opts).toMatchObject({ message: toast, position: 'middle', duration: 4000 });
     expect(gateway.bodies).toHaveLength(0);
   });
 
