@@ -56,11 +56,13 @@ test.describe('the dark theme, with the phone set to dark', () => {
     expect(inner.x - outer.x).toBeGreaterThanOrEqual(15);
     expect(outer.x + outer.width - (inner.x + inner.width)).toBeGreaterThanOrEqual(15);
     await field.click();
-    await expect(page.locator('.barcode-big')).toBeVisible();
-    expect(await page.locator('.barcode-big').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      'rgb(255, 255, 255)',
-    );
-    await page.locator('.barcode-big').click();
+    // The enlarged code fills a white dialog, its number and close button dark-on-white too.
+    const zoom = page.getByRole('dialog', { name: '會員條碼' });
+    await expect(zoom.locator('.barcode-big')).toBeVisible();
+    expect(await zoom.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await contrastFailures(page)).toEqual([]);
+    await zoom.getByRole('button', { name: '關閉' }).click();
+    await expect(zoom).toHaveCount(0);
 
     await page.goto('/setting', { waitUntil: 'commit' });
     await screenSettled(
