@@ -84,7 +84,7 @@ const OVERLAYS: OverlayCase[] = [
     name: 'photo viewer',
     route: 'home',
     url: '/home',
-    steps: [{ click: 'button.menu-pic:has(img[alt="微信客服"])' }],
+    steps: [{ click: 'button.menu-item:has(img[alt="微信客服"])' }],
     shows: 'ion-modal app-photo-viewer',
   },
   {

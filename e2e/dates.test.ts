@@ -69,8 +69,8 @@ test.describe('dates no Date can hold, or no date at all, read as no date on eve
     await expect(rows).toHaveCount(1 + UNREADABLE_DATES.length);
     const row = (amount: number) =>
       rows.filter({ has: page.locator('td:nth-child(2)', { hasText: `${amount}` }) });
-    await expect(row(100).locator('td')).toHaveText(['2025-06-28', '100', '--', '充值']);
+    await expect(row(100).locator('td')).toHaveText(['2025-06-28', '+100', '--', '充值']);
     for (const i of UNREADABLE_DATES.keys())
-      await expect(row(200 + i).locator('td')).toHaveText(['', `${200 + i}`, '--', '充值']);
+      await expect(row(200 + i).locator('td')).toHaveText(['', `+${200 + i}`, '--', '充值']);
   });
 });

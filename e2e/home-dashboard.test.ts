@@ -104,9 +104,9 @@ test.describe('what waits at the store, on home', () => {
     expect(reply.aonum).toBeGreaterThan(reply.result.length);
     const ready = page.locator('app-home .ready');
     await expect(ready.locator('.ready-count')).toHaveText(
-      `${reply.aonum} 件包裹在門店等候領取 · 費用合計 MOP$${reply.totalPrice}`,
+      `${reply.aonum} 件包裹在門店等候領取 · 費用合計 MOP ${reply.totalPrice}`,
     );
-    await expect(ready.locator('.ready-balance')).toHaveText('代金幣餘額 MOP$128.5');
+    await expect(ready.locator('.ready-balance')).toHaveText('代金幣餘額 MOP 128.50');
     expect(reply.totalPrice).toBeGreaterThan(128.5);
     await expect(ready.locator('.ready-short')).toContainText('代金幣餘額不足以支付費用合計');
     // The line sits over the table, inside the screen's width.
@@ -138,9 +138,9 @@ test.describe('what waits at the store, on home', () => {
     expect(reply.aonum).toBe(3);
     const ready = page.locator('app-home .ready');
     await expect(ready.locator('.ready-count')).toHaveText(
-      `3 件包裹在門店等候領取 · 費用合計 MOP$${reply.totalPrice}`,
+      `3 件包裹在門店等候領取 · 費用合計 MOP ${reply.totalPrice}`,
     );
-    await expect(ready.locator('.ready-balance')).toHaveText('代金幣餘額 MOP$99999');
+    await expect(ready.locator('.ready-balance')).toHaveText('代金幣餘額 MOP 99999');
     await expect(ready.locator('.ready-short, button')).toHaveCount(0);
   });
 
@@ -150,9 +150,11 @@ test.describe('what waits at the store, on home', () => {
     const reply = await parcelFigures(page, () => login(page, HONG_KONG));
     const ready = page.locator('app-home .ready');
     await expect(ready.locator('.ready-count')).toHaveText(
-      `${reply.aonum} 件包裹在門店等候領取 · 費用合計 HK$${reply.totalPrice}`,
+      `${reply.aonum} 件包裹在門店等候領取 · 費用合計 HK$ ${reply.totalPrice}`,
     );
-    await expect(ready.locator('.ready-short')).toHaveText('代金幣餘額不足以支付費用合計');
+    await expect(ready.locator('.ready-short')).toHaveText(
+      '代金幣餘額不足以支付費用合計，可於取件時在門店付款',
+    );
     await expect(ready.getByRole('button', { name: '前往充值 ›' })).toHaveCount(0);
   });
 
@@ -185,11 +187,13 @@ test('a notice from the staff page is in the notice history after a reload, open
     typeid: '1001',
     body: '您的包裹 SF1001 已到店',
   });
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('到貨通知');
+  await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('到貨通知');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('您的包裹 SF1001 已到店');
   await page.locator('ion-alert').getByRole('button', { name: '關閉' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await staff.post('/staff/notices/send', { tel: MACAU.tel, pushtype: 'mes', typeid: '1' });
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('留言回復');
+  await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('留言回復');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('您的留言已有回覆');
   await page.locator('ion-alert').getByRole('button', { name: '關閉' }).click();
 
   await page.goto('/notices');

@@ -7,7 +7,6 @@ import {
   expect,
   forgetLastKnown,
   login,
-  pageSettled,
   screenEntered,
   staffSession,
   test,
@@ -217,7 +216,8 @@ test.describe('home', () => {
     expect(sent).toContain('送到 1 部裝置');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('收到信息');
-    await expect(alert.locator('.alert-message')).toHaveText('到貨通知');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('到貨通知');
+    await expect(alert.locator('.alert-message')).toHaveText('您的包裹已到店，請盡快取件');
     await alert.getByRole('button', { name: '查看詳情' }).click();
     await page.waitForURL('**/detail?id=1001');
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -294,7 +294,7 @@ test.describe('home', () => {
     await expect(page.locator('app-home .parcels tbody tr')).toHaveCount(0);
   });
 
-  test('a menu picture opens its route; its caption does not', async ({ page }) => {
+  test('a menu tile opens its route by its picture and by its caption alike', async ({ page }) => {
     await login(page, MACAU);
     const home = page.locator('app-home');
     await home.getByRole('button', { name: '收費計算' }).click();
@@ -303,11 +303,9 @@ test.describe('home', () => {
     await page.goBack();
     await page.waitForURL('**/home');
     await screenEntered(page);
-    // With the screen's code loaded, a navigation the caption started would be over within a frame.
-    await home.locator('.caption', { hasText: '收費計算' }).click();
-    await pageSettled(page);
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('app-fee-calculator')).toHaveCount(0);
+    await home.locator('.caption', { hasText: '查單認領' }).click();
+    await page.waitForURL('**/pidrl');
+    await expect(page.locator('app-parcel-claim')).toBeVisible();
   });
 
   test('with a service answering in 400 ms each section shows as soon as its reply is in', async ({

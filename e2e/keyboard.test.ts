@@ -140,7 +140,7 @@ test.describe('keyboard and screen reader', () => {
     await login(page, MACAU);
     await screenEntered(page);
     await expect(page).toHaveTitle('KOTA代收');
-    await keyboardOnto(page, shown(page).locator('button.menu-pic:has(img[alt="我的包裹"])'));
+    await keyboardOnto(page, shown(page).locator('button.menu-item:has(img[alt="我的包裹"])'));
     await page.keyboard.press('Enter');
     await page.waitForURL('**/order');
     await expect(shown(page).locator('table.parcels tbody tr').first()).toBeVisible();

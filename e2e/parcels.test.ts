@@ -28,7 +28,7 @@ test.describe('parcels', () => {
     await expect(rows(page)).toHaveCount(15);
     await expect(shown(page).locator('ion-segment-button[value="1"]')).toHaveText('澳門(9)');
     await expect(shown(page).locator('.total')).toHaveText(/^合計：MOP\$\d+(\.\d+)?\u3000$/);
-    await expect(rows(page).first().locator('td').first()).toHaveText('澳門 [氹仔店]');
+    await expect(rows(page).first().locator('td').first()).toHaveText(/^澳門 \[氹仔店\] 已到店 \d+ 天$/);
     for (const count of [30, 34]) {
       await scrollForMore(page, () => scrollToEnd(page));
       await expect(rows(page)).toHaveCount(count);

@@ -63,7 +63,7 @@ test.describe('stores', () => {
     await expect(card.locator('[data-copy="recipient"] input')).toHaveValue('李小美KRH20001');
   });
 
-  test('copies the smart-format text and each field exactly as the service sent them', async ({
+  test('copies the smart-format text and each field as the service sent them, the address on one line with the member code', async ({
     page,
     context,
   }) => {
@@ -83,9 +83,14 @@ test.describe('stores', () => {
       await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
     };
 
+    // The address's own break goes; the breaks between the fields, which smart-paste boxes split on, stay.
+    const oneLine = '拱北街道蓮花路 88 號 KOTA 倉 3 樓 (氹仔店) M10001';
+    expect(card.ls_address).toBe('拱北街道蓮花路 88 號 KOTA 倉 3 樓\n(氹仔店) M10001');
     await screen.getByRole('button', { name: '一鍵智能格式收貨地址(點擊複製)' }).click();
     await toast('智能格式複製成功');
-    expect(await clip()).toBe(reply.allinfo);
+    const smart = await clip();
+    expect(smart).toBe(reply.allinfo.replace(card.ls_address, oneLine));
+    expect(smart.split('\n')).toContain('詳細地址：' + oneLine);
 
     // Typing into a field changes nothing that is copied.
     const tel = screen.locator('[data-copy="telephone"] input');
@@ -98,11 +103,10 @@ test.describe('stores', () => {
 
     await screen.getByRole('button', { name: '複製收件地址' }).click();
     await toast('收件地址複製成功');
-    expect(await clip()).toBe(card.ls_address);
-    expect(card.ls_address).toContain('\n');
+    expect(await clip()).toBe(oneLine);
 
     await screen.getByText('选择地区：').click();
-    expect(await clip()).toBe(card.ls_address);
+    expect(await clip()).toBe(oneLine);
   });
 
   // Each fault on the one request the screen loads with: the error line, and the hint still above it. A

@@ -123,7 +123,7 @@ test.describe('vouchers', () => {
     const d = new Date();
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     await expect(first.locator('td').nth(0)).toHaveText(today);
-    await expect(first.locator('td').nth(1)).toHaveText('10');
+    await expect(first.locator('td').nth(1)).toHaveText('+10');
     await expect(first.locator('td').nth(2)).toHaveText('--');
 
     // Nothing about the key left memory: not on the page, not in the console, not in storage.

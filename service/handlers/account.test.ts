@@ -34,6 +34,23 @@ describe('account handlers', () => {
   const memberGet = (handler: string, pv: string, who: Who, extra: Record<string, string> = {}) =>
     call(app, handler, memberQuery(pv, who, extra));
 
+  it('takes a name of Chinese or Latin letters, single spaces between Latin ones, and refuses any other', async () => {
+    const cases: Array<[string, string]> = [
+      ['Chan Tai Man', 'ok'],
+      ['陳大文', 'ok'],
+      ['Chan  Tai', 'no'],
+      [' Chan', 'no'],
+      ['陳 大文', 'no'],
+      ['Tom2', 'no'],
+      ['a'.repeat(31), 'no'],
+    ];
+    for (const [i, [UserName, flag]] of cases.entries()) {
+      const r = await register(`6300010${i}`, { UserName });
+      assert.equal(r.FlagId, flag, UserName);
+      if (flag === 'no') assert.equal(r.result, '姓名請填寫中文或英文', UserName);
+    }
+  });
+
   it('registers a member who can log in at once, and refuses the number a second time', async () => {
     assert.equal((await register('63000001')).FlagId, 'ok');
     const r = await login('63000001', 'newpw123');

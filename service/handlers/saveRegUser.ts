@@ -1,7 +1,8 @@
 import { checkSign, ok, refuse, type Handler } from '../lib/handler';
 import { isDeviceId, isPlatform, setPassword } from '../lib/members';
 
-const NAME = /^[a-zA-Z\u4e00-\u9fa5]{2,30}$/;
+// Chinese or Latin letters, with single spaces between Latin ones ("Chan Tai Man").
+const NAME = /^(?=.{2,30}$)(?:[a-zA-Z\u4e00-\u9fa5]|(?<=[a-zA-Z]) (?=[a-zA-Z]))+$/;
 const SAFE = /^[A-Za-z0-9_\-\u4e00-\u9fa5]{8,20}$/;
 
 export default {

@@ -105,7 +105,10 @@ describe('device ids and platforms', () => {
     const page = async (n?: number) =>
       (await app.inject({ url: n ? `/staff?members=${n}` : '/staff', headers: { cookie: staff.cookie } }))
         .body;
-    const tels = (html: string) => [...html.matchAll(/<option value="(7\d{7})"/g)].map((m) => m[1]);
+    // Each section that picks a member lists the same page of them.
+    const tels = (html: string) => [
+      ...new Set([...html.matchAll(/<option value="(7\d{7})"/g)].map((m) => m[1])),
+    ];
     const [first, third, past] = [await page(), await page(3), await page(99)];
     assert.equal(tels(first).length, 50);
     assert.equal(tels(first)[0], '70000000');

@@ -46,9 +46,19 @@ describe('the figures of the parcels kept', () => {
 
 describe('a delivery request', () => {
   const parcels = [{ pid: 'A' }];
-  const consignee = { ...NO_CONSIGNEE, name: 'A', tel: '1', address: 'B' };
+  const consignee = { ...NO_CONSIGNEE, name: 'A', tel: '66123456', address: 'B' };
   it.each([
     ['everything there', consignee, parcels, null],
+    ['a telephone as people write it', { ...consignee, tel: '+853 6612-3456' }, parcels, null],
+    ['a telephone of 2 digits', { ...consignee, tel: '12' }, parcels, '請填寫正確的收貨人電話'],
+    [
+      '7 digits among spaces and dashes',
+      { ...consignee, tel: '66 12-345' },
+      parcels,
+      '請填寫正確的收貨人電話',
+    ],
+    ['a telephone with a letter', { ...consignee, tel: '6612345a' }, parcels, '請填寫正確的收貨人電話'],
+    ['brackets', { ...consignee, tel: '(853)66123456' }, parcels, '請填寫正確的收貨人電話'],
     ['no name, nothing else either', NO_CONSIGNEE, [], '收貨人姓名不能為空'],
     ['no telephone', { ...consignee, tel: '' }, parcels, '收貨人電話不能為空'],
     ['no address', { ...consignee, address: '' }, parcels, '送貨地址不能為空'],

@@ -147,11 +147,20 @@ export interface DeliveryRequest {
   parcels: DeliveryParcel[];
 }
 
+/** The fewest digits a telephone the courier can call has (a local number in Macau or Hong Kong). */
+export const TEL_MIN_DIGITS = 8;
+
+/** Digits as people write them: an optional leading "+", spaces and "-" between; at least 8 digits. */
+export function isTelephone(tel: string): boolean {
+  return /^\+?[\d\s-]+$/.test(tel) && tel.replace(/\D/g, '').length >= TEL_MIN_DIGITS;
+}
+
 /** The first fault of the request, or null when it may be sent. Expects trimmed texts. */
 export function checkRequest(request: Pick<DeliveryRequest, 'consignee' | 'parcels'>): string | null {
   const { name, tel, address } = request.consignee;
   if (name === '') return '收貨人姓名不能為空';
   if (tel === '') return '收貨人電話不能為空';
+  if (!isTelephone(tel)) return '請填寫正確的收貨人電話';
   if (address === '') return '送貨地址不能為空';
   if (request.parcels.length === 0) return '沒有包裹信息';
   return null;

@@ -5,7 +5,7 @@ import type { MemberRecord } from '../core/session/login-record';
 import { Session } from '../core/session/session';
 import type { FakeService } from '../../testing/fakes';
 import { HomeDashboard } from './home-dashboard';
-import type { LastKnownHome } from './home.model';
+import { readLastKnownHome, type LastKnownHome } from './home.model';
 import { HOST, PARCELS, dashboardTestBed, dashboardTests, homeReplies, member, settle } from './home.testing';
 
 describe('HomeDashboard', () => {
@@ -198,11 +198,12 @@ describe('HomeDashboard', () => {
       bed.server.release();
       await settle();
       expect(home.readyToCollect()).toEqual({
-        line: '5 件包裹在門店等候領取 · 費用合計 MOP$140.5',
-        balance: '代金幣餘額 MOP$128.5',
+        line: '5 件包裹在門店等候領取 · 費用合計 MOP 140.50',
+        balance: '代金幣餘額 MOP 128.50',
         short: true,
         topUp: true,
         all: '全部 5 件 ›',
+        longestWait: '',
       });
       home.reload();
       expect(home.readyToCollect()).toBeNull();
@@ -279,6 +280,17 @@ describe('HomeDashboard, the last-known dashboard', () => {
     expect(JSON.stringify(kept())).not.toContain('fresh-cred');
   });
 
+  it('keeps the waits as of the chain; a record written before waits were shown reads as none', async () => {
+    vi.setSystemTime(new Date('2024-05-04T12:00:00+08:00'));
+    bed.store();
+    await bed.enter();
+    const data = kept()!.data;
+    expect(data.parcels.map((p) => p.waitDays)).toEqual([3, null]);
+    expect(readLastKnownHome(data)?.parcels.map((p) => p.waitDays)).toEqual([3, null]);
+    const older = { ...data, parcels: data.parcels.map(({ waitDays: _, ...p }) => p) };
+    expect(readLastKnownHome(older)?.parcels.map((p) => p.waitDays)).toEqual([null, null]);
+  });
+
   it.each([
     ['the member refresh is lost', (s: FakeService) => s.fail('GetUserInfo')],
     [
@@ -313,7 +325,7 @@ describe('HomeDashboard, the last-known dashboard', () => {
     const before = {
       cash: '128.5',
       parcels: ['SF100', 'SF101'],
-      ready: '2 件包裹在門店等候領取 · 費用合計 MOP$10.5',
+      ready: '2 件包裹在門店等候領取 · 費用合計 MOP 10.50',
       badge: '2',
       adverts: [HOST() + '/appser/images/ad1.png'],
       news: ['新店開張'],
@@ -330,7 +342,7 @@ describe('HomeDashboard, the last-known dashboard', () => {
       cash: '50',
       badge: '7',
       parcels: ['SF200'],
-      ready: '1 件包裹在門店等候領取 · 費用合計 MOP$4',
+      ready: '1 件包裹在門店等候領取 · 費用合計 MOP 4',
     };
     expect(shown(home)).toEqual(parcelsIn);
     bed.server.release('GetAdList');

@@ -170,7 +170,13 @@ export class HomeDashboard {
    */
   readonly readyToCollect = computed(() =>
     this.memberShown() && (this.parcelsStatus.state() === 'ready' || this.stale().parcels)
-      ? readyToCollect(this.storeFigures(), this.parcels().length, this.member(), this.topUpText() !== '')
+      ? readyToCollect(
+          this.storeFigures(),
+          this.parcels().length,
+          this.member(),
+          this.topUpText() !== '',
+          this.parcels().map((p) => p.waitDays),
+        )
       : null,
   );
 

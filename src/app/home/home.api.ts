@@ -72,7 +72,11 @@ export class HomeApi {
       ),
     );
     const none = isOk(reply) && Array.isArray(reply.result) && reply.result.length === 0;
-    return { parcels: list(reply.result).map(readLatestParcel), none, figures: storeFigures(reply) };
+    return {
+      parcels: list(reply.result).map((p) => readLatestParcel(p)),
+      none,
+      figures: storeFigures(reply),
+    };
   }
 
   /** GetAdList, unsigned: the pictures' addresses, those without a picture left out. */

@@ -110,28 +110,28 @@ describe('what waits at the store', () => {
       10,
       MO,
       true,
-      ['34 件包裹在門店等候領取 · 費用合計 MOP$688', '代金幣餘額 MOP$128.5', true, true, '全部 34 件 ›'],
+      ['34 件包裹在門店等候領取 · 費用合計 MOP 688', '代金幣餘額 MOP 128.50', true, true, '全部 34 件 ›'],
     ],
     [
       { aonum: '2', totalPrice: '12.50' },
       2,
       MO,
       true,
-      ['2 件包裹在門店等候領取 · 費用合計 MOP$12.5', '代金幣餘額 MOP$128.5', false, false, ''],
+      ['2 件包裹在門店等候領取 · 費用合計 MOP 12.50', '代金幣餘額 MOP 128.50', false, false, ''],
     ],
     [
       { aonum: 3, totalPrice: 128.5 },
       3,
       MO,
       true,
-      ['3 件包裹在門店等候領取 · 費用合計 MOP$128.5', '代金幣餘額 MOP$128.5', false, false, ''],
+      ['3 件包裹在門店等候領取 · 費用合計 MOP 128.50', '代金幣餘額 MOP 128.50', false, false, ''],
     ],
     [
       { aonum: 15, totalPrice: 300 },
       10,
       { AreaId: 2, UserCash: 56 },
       false,
-      ['15 件包裹在門店等候領取 · 費用合計 HK$300', '代金幣餘額 HK$56', true, false, '全部 15 件 ›'],
+      ['15 件包裹在門店等候領取 · 費用合計 HK$ 300', '代金幣餘額 HK$ 56', true, false, '全部 15 件 ›'],
     ],
     [
       { aonum: 4, totalPrice: 9 },
@@ -141,35 +141,35 @@ describe('what waits at the store', () => {
       ['4 件包裹在門店等候領取 · 費用合計 9', '代金幣餘額 1', true, true, ''],
     ],
     // a figure the reply lacks leaves its part out, and nothing is compared with it
-    [{ aonum: 6 }, 6, MO, true, ['6 件包裹在門店等候領取', '代金幣餘額 MOP$128.5', false, false, '']],
+    [{ aonum: 6 }, 6, MO, true, ['6 件包裹在門店等候領取', '代金幣餘額 MOP 128.50', false, false, '']],
     [
       { aonum: 6, totalPrice: 'abc' },
       2,
       MO,
       true,
-      ['6 件包裹在門店等候領取', '代金幣餘額 MOP$128.5', false, false, '全部 6 件 ›'],
+      ['6 件包裹在門店等候領取', '代金幣餘額 MOP 128.50', false, false, '全部 6 件 ›'],
     ],
-    [{ totalPrice: 200 }, 2, MO, true, ['費用合計 MOP$200', '代金幣餘額 MOP$128.5', true, true, '']],
+    [{ totalPrice: 200 }, 2, MO, true, ['費用合計 MOP 200', '代金幣餘額 MOP 128.50', true, true, '']],
     [
       { aonum: 1.5, totalPrice: 200 },
       2,
       MO,
       true,
-      ['費用合計 MOP$200', '代金幣餘額 MOP$128.5', true, true, ''],
+      ['費用合計 MOP 200', '代金幣餘額 MOP 128.50', true, true, ''],
     ],
     [
       { aonum: 2, totalPrice: 50 },
       2,
       { AreaId: '1', UserCash: '' },
       true,
-      ['2 件包裹在門店等候領取 · 費用合計 MOP$50', '', false, false, ''],
+      ['2 件包裹在門店等候領取 · 費用合計 MOP 50', '', false, false, ''],
     ],
     [
       { aonum: 2, totalPrice: 50 },
       2,
       { AreaId: '1', UserCash: null },
       true,
-      ['2 件包裹在門店等候領取 · 費用合計 MOP$50', '', false, false, ''],
+      ['2 件包裹在門店等候領取 · 費用合計 MOP 50', '', false, false, ''],
     ],
   ])(
     '%j with %j rows shown, member %j, top-up %j',
@@ -181,9 +181,20 @@ describe('what waits at the store', () => {
         short,
         topUp: link,
         all,
+        longestWait: '',
       });
     },
   );
+
+  it.each([
+    ['every waiting parcel in the table, one a week old', 3, 3, [2, 7, null], '最久已等 7 天'],
+    ['every waiting parcel in the table, none a week old', 2, 2, [6, 0], ''],
+    ['more waiting than the table shows: the oldest are not in it', 12, 10, [9, 8], ''],
+    ['no count: nothing says the table holds them all', null, 2, [9, 8], ''],
+  ])('the longest wait: %s', (_n, aonum, rows, waits, shown) => {
+    const figures = storeFigures({ FlagId: 'ok', aonum, totalPrice: 10 });
+    expect(readyToCollect(figures, rows, MO, true, waits)?.longestWait).toBe(shown);
+  });
 
   it.each([
     ['zero parcels', { FlagId: 'ok', aonum: 0, totalPrice: 0 }, 0],

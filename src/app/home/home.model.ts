@@ -2,10 +2,11 @@
 import type { Answer } from '../core/api/answer';
 import { isOk, text } from '../core/api/reply';
 import type { Reply } from '../core/api/types';
-import { areaName, currency, isHongKong } from '../core/format/areas';
+import { areaName, isHongKong } from '../core/format/areas';
 import { showDate } from '../core/format/dates';
-import { amount, feeSum } from '../core/format/money';
+import { feeSum, money } from '../core/format/money';
 import type { MemberRecord } from '../core/session/login-record';
+import { longestWaitText, storeWait } from '../parcels/parcels.model';
 
 /** The login record's fields the member refresh replaces (the device's `RegId` and `UserPlatform` stay). */
 export type RefreshedMember = Pick<
@@ -55,6 +56,8 @@ export interface LatestParcel {
   fee: number;
   /** "MM-dd" of the date that goes with the whereabouts. */
   date: string;
+  /** Days waited at the store ("已到店 N 天"); null when not waiting there or undated. */
+  waitDays: number | null;
 }
 
 /** The parcel reply's own figures of the parcels waiting at the store; null where it holds none. */
@@ -132,7 +135,7 @@ const WHEREABOUTS: Readonly<Record<string, [ParcelWhereabouts, string]>> = {
   '2': ['picked-up', 'gggdate'],
 };
 
-export function readLatestParcel(p: Record<string, unknown>): LatestParcel {
+export function readLatestParcel(p: Record<string, unknown>, now = new Date()): LatestParcel {
   const [whereabouts, dateField] = WHEREABOUTS[text(p['flag'])] ?? ['unknown', ''];
   return {
     id: text(p['id']),
@@ -141,6 +144,7 @@ export function readLatestParcel(p: Record<string, unknown>): LatestParcel {
     storeName: text(p['ls_name']),
     fee: feeSum(p['price'], p['price2']),
     date: dateField ? showDate(p[dateField], 'MM-dd') : '',
+    waitDays: storeWait(p, now),
   };
 }
 
@@ -181,9 +185,9 @@ export function storeFigures(reply: Reply): StoreFigures {
 
 /** The line over home's parcel table, in parts: each "" where the figures behind it are missing. */
 export interface ReadyToCollect {
-  /** "N 件包裹在門店等候領取 · 費用合計 MOP$X", or the one half the reply gives figures for. */
+  /** "N 件包裹在門店等候領取 · 費用合計 MOP X", or the one half the reply gives figures for. */
   line: string;
-  /** "代金幣餘額 MOP$Y", the balance the member refresh gave. */
+  /** "代金幣餘額 MOP Y", the balance the member refresh gave. */
   balance: string;
   /** The balance is below the total. */
   short: boolean;
@@ -191,9 +195,13 @@ export interface ReadyToCollect {
   topUp: boolean;
   /** "全部 N 件 ›" when the table shows fewer rows than wait at the store. */
   all: string;
+  /** "最久已等 N 天" when every waiting parcel is in the table and one has waited a week or more. */
+  longestWait: string;
 }
 
 export const SHORT_BALANCE = '代金幣餘額不足以支付費用合計';
+/** Where a member whose area has no top-up pays instead. */
+export const PAY_AT_STORE = '可於取件時在門店付款';
 
 /**
  * What waits at the store, from the parcel reply's own figures and the member's balance: nothing for
@@ -204,22 +212,24 @@ export function readyToCollect(
   rows: number,
   member: Pick<MemberRecord, 'AreaId' | 'UserCash'>,
   topUp: boolean,
+  waits: ReadonlyArray<number | null> = [],
 ): ReadyToCollect | null {
   const { storeCount: count, totalPrice: total } = figures;
   if (count === 0 || (count === null && (total === null || rows === 0))) return null;
-  const sign = currency(member.AreaId);
   const balance = figure(member.UserCash);
   const parts = [
     count === null ? '' : count + ' 件包裹在門店等候領取',
-    total === null ? '' : '費用合計 ' + sign + amount(total),
+    total === null ? '' : '費用合計 ' + money(total, member.AreaId),
   ];
   const short = balance !== null && total !== null && balance < total;
   return {
     line: parts.filter((p) => p !== '').join(' · '),
-    balance: balance === null ? '' : '代金幣餘額 ' + sign + amount(balance),
+    balance: balance === null ? '' : '代金幣餘額 ' + money(balance, member.AreaId),
     short,
     topUp: short && topUp,
     all: count !== null && rows < count ? '全部 ' + count + ' 件 ›' : '',
+    // The table holds the newest arrivals: with some left out, the longest wait is not among them.
+    longestWait: count !== null && rows >= count ? longestWaitText(waits) : '',
   };
 }
 
@@ -306,7 +316,12 @@ export function readLastKnownHome(v: unknown): LastKnownHome | null {
     deliveryCount: v['deliveryCount'] as string,
     topUpText: v['topUpText'] as string,
     pictures: { logo: p['logo'], openingHours: p['openingHours'], terms: p['terms'], weChat: p['weChat'] },
-    parcels: (parcels as LatestParcel[]).map((x) => ({ ...x })),
+    // The wait as of the refresh kept, like every figure beside it (the age line says when); a record
+    // written before waits were shown has none.
+    parcels: (parcels as LatestParcel[]).map((x) => ({
+      ...x,
+      waitDays: typeof x.waitDays === 'number' && Number.isSafeInteger(x.waitDays) ? x.waitDays : null,
+    })),
     none: v['none'] as boolean,
     figures: { storeCount: f['storeCount'], totalPrice: f['totalPrice'] },
     adverts: [...(adverts as string[])],

@@ -20,6 +20,8 @@ describe('HomePage', () => {
 
   beforeEach(() => {
     ({ world: w, server, storage } = screenTestBed({ member: null }));
+    // Three days after the store parcel of the replies arrived, by the service's clock.
+    vi.setSystemTime(new Date('2024-05-04T12:00:00+08:00'));
     // jsdom has no canvas: the barcode itself is checked in barcode.test.ts and in the browser.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     homeReplies(server);
@@ -653,8 +655,9 @@ describe('HomePage', () => {
         '帳戶資訊',
         '留言咨詢',
       ]);
+      // The caption is part of the tile: it opens the tile's screen as the picture does.
       (el.querySelectorAll('.caption')[1] as HTMLElement).click();
-      expect(w.nav.calls).toHaveLength(0);
+      expect(w.nav.calls).toEqual([{ kind: 'forward', url: '/order', extras: undefined }]);
       expect(el.querySelector('.chip b')!.textContent).toBe('充值');
       expect(el.querySelector('img[alt="營業時間"]')!.getAttribute('src')).toBe(
         HOST() + '/appser/images/toptime.png',
@@ -744,7 +747,7 @@ describe('HomePage', () => {
         [...tr.querySelectorAll('td')].map((td) => td.textContent!.replace(/\s+/g, ' ').trim()),
       );
       expect(rows).toEqual([
-        ['澳門 [氹仔店]', 'SF100', '7.5', '05-01', '查看'],
+        ['澳門 [氹仔店] 已到店 3 天', 'SF100', '7.5', '05-01', '查看'],
         ['珠海', 'SF101', '3', '04-30', '查看'],
       ]);
       expect(el.querySelectorAll('.parcels tbody tr')[1].classList).toContain('shade');
@@ -783,9 +786,9 @@ describe('HomePage', () => {
             [...tr.querySelectorAll('td')].map((td) => td.textContent!.replace(/\s+/g, ' ').trim()),
           ),
         ).toEqual([
-          ['澳門 [氹仔店]', 'SF100', '7.5', '05-01', '查看'],
+          ['澳門 [氹仔店] 已到店 3 天', 'SF100', '7.5', '05-01', '查看'],
           ['珠海', 'SF101', '3', '', '查看'],
-          ['澳門 [氹仔店]', 'SF100', '7.5', '05-01', '查看'],
+          ['澳門 [氹仔店] 已到店 3 天', 'SF100', '7.5', '05-01', '查看'],
         ]);
         expect(
           [...el.querySelectorAll('.news-row')].map((r) => [
@@ -818,8 +821,8 @@ describe('HomePage', () => {
         { aonum: 5, totalPrice: 140.5 },
         member(),
         [
-          '5 件包裹在門店等候領取 · 費用合計 MOP$140.5',
-          '代金幣餘額 MOP$128.5',
+          '5 件包裹在門店等候領取 · 費用合計 MOP 140.50',
+          '代金幣餘額 MOP 128.50',
           '代金幣餘額不足以支付費用合計',
         ],
         [
@@ -831,14 +834,18 @@ describe('HomePage', () => {
         'enough balance, every parcel in the table',
         { aonum: 2, totalPrice: 10.5 },
         member(),
-        ['2 件包裹在門店等候領取 · 費用合計 MOP$10.5', '代金幣餘額 MOP$128.5', null],
+        ['2 件包裹在門店等候領取 · 費用合計 MOP 10.50', '代金幣餘額 MOP 128.50', null],
         [],
       ],
       [
         'a Hong Kong member short, whose area has no top-up',
         { aonum: 2, totalPrice: 300 },
         member({ AreaId: 2, cjStr: '' }),
-        ['2 件包裹在門店等候領取 · 費用合計 HK$300', '代金幣餘額 HK$128.5', '代金幣餘額不足以支付費用合計'],
+        [
+          '2 件包裹在門店等候領取 · 費用合計 HK$ 300',
+          '代金幣餘額 HK$ 128.50',
+          '代金幣餘額不足以支付費用合計，可於取件時在門店付款',
+        ],
         [],
       ],
     ])('over the parcel table: %s', async (_n, figures, reply, [line, balance, short], links) => {
@@ -871,7 +878,7 @@ describe('HomePage', () => {
     it('the area shown for a parcel at the store follows the refreshed member', async () => {
       const el = await render(member({ AreaId: 2 }), { AreaId: '1' });
       expect(el.querySelector('.parcels tbody td')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
-        '香港 [氹仔店]',
+        '香港 [氹仔店] 已到店 3 天',
       );
     });
   });
@@ -936,13 +943,21 @@ describe('HomePage', () => {
         w.push.receive(extras);
       await settle();
       expect(TestBed.inject(NoticeHistory).list(DEMO_USER.UserTel)).toEqual([
-        { kind: 'mes', id: '15', title: '', text: '已回覆', at: new Date(2025, 5, 10, 9, 5).getTime() },
+        {
+          kind: 'mes',
+          id: '15',
+          title: '',
+          text: '已回覆',
+          at: new Date(2025, 5, 10, 9, 5).getTime(),
+          read: true,
+        },
         {
           kind: 'order',
           id: '0',
           title: 'KOTA代收',
           text: '您的包裹已到店',
           at: new Date(2025, 5, 10, 9, 5).getTime(),
+          read: false,
         },
       ]);
     });
@@ -962,9 +977,88 @@ describe('HomePage', () => {
       w.push.receive({ pushtype: 'order', typeid: '4' });
       await settle();
       w.alerts.created[0].press('關閉');
+      await settle();
       w.alerts.created[1].tapOutside();
+      await settle();
+      expect(w.alerts.created).toHaveLength(2);
       expect(w.alerts.created.every((a) => a.dismissed)).toBe(true);
       expect(w.nav.calls).toHaveLength(0);
+    });
+
+    it('notices arriving together: one alert at a time with the staff text under the kind, the third and later folded into the second', async () => {
+      store();
+      create();
+      const notice = (typeid: string, body: string) =>
+        w.push.handlers.emitReceived({ title: 'KOTA代收', body, extras: { pushtype: 'order', typeid } });
+      notice('1', '您的包裹已到店，請盡快取件');
+      notice('2', '第二件已到店');
+      notice('3', '第三件');
+      notice('4', '第四件');
+      await settle();
+      expect(w.alerts.created).toHaveLength(1);
+      expect(w.alerts.last()!.opts).toMatchObject({
+        header: '收到信息',
+        subHeader: '到貨通知',
+        message: '您的包裹已到店，請盡快取件',
+      });
+      expect(w.alerts.last()!.buttonTexts).toEqual(['關閉', '查看詳情']);
+      w.alerts.last()!.press('關閉');
+      await settle();
+      expect(w.alerts.created).toHaveLength(2);
+      const second = w.alerts.last()!;
+      expect(second.opts).toMatchObject({ subHeader: '到貨通知', message: '第二件已到店\n還有 2 則通知' });
+      expect(second.buttonTexts).toEqual(['關閉', '通知記錄', '查看詳情']);
+      second.press('通知記錄');
+      await settle();
+      expect(w.nav.calls).toEqual([{ kind: 'forward', url: '/notices', extras: undefined }]);
+      // The folded ones never get an alert of their own; the history holds all four, none seen yet.
+      expect(w.alerts.created).toHaveLength(2);
+      const history = TestBed.inject(NoticeHistory);
+      expect(history.list(DEMO_USER.UserTel).map((n) => n.text)).toEqual([
+        '第四件',
+        '第三件',
+        '第二件已到店',
+        '您的包裹已到店，請盡快取件',
+      ]);
+      expect(history.unread(DEMO_USER.UserTel)).toBe(4);
+      // A notice after the crowd has gone is shown again, alone.
+      notice('5', '第五件');
+      await settle();
+      expect(w.alerts.created).toHaveLength(3);
+      expect(w.alerts.last()!.opts['message']).toBe('第五件');
+    });
+
+    it('an alert that cannot be made does not hold up the notices after it', async () => {
+      create();
+      vi.spyOn(w.alerts, 'create').mockRejectedValueOnce(new Error('chunk failed'));
+      w.push.receive({ pushtype: 'order', typeid: '1' });
+      await settle();
+      w.push.receive({ pushtype: 'order', typeid: '2' });
+      await settle();
+      expect(w.alerts.created).toHaveLength(1);
+      w.alerts.last()!.press('查看詳情');
+      expect(w.nav.last()).toMatchObject({ url: '/detail', extras: { queryParams: { id: '2' } } });
+    });
+
+    it("the bell counts the notices not yet seen; one opened from the system's list is seen", async () => {
+      store();
+      const { el } = await enter();
+      const bell = () => el.querySelector<HTMLElement>('ion-header .notices')!;
+      expect([bell().getAttribute('aria-label'), bell().querySelector('.bell-count')]).toEqual([
+        '通知記錄',
+        null,
+      ]);
+      w.push.handlers.emitReceived({ body: '已到店', extras: { pushtype: 'order', typeid: '1' } });
+      w.push.handlers.emitReceived({ body: '已回覆', extras: { pushtype: 'mes', typeid: '2' } });
+      w.push.handlers.emitOpened({ body: '已打開', extras: { pushtype: 'mes', typeid: '3' } });
+      await settle();
+      expect([bell().getAttribute('aria-label'), bell().querySelector('.bell-count')?.textContent]).toEqual([
+        '通知記錄，2 則未讀',
+        '2',
+      ]);
+      TestBed.inject(NoticeHistory).markAllRead(DEMO_USER.UserTel);
+      await settle();
+      expect(bell().querySelector('.bell-count')).toBeNull();
     });
 
     it('a notice from before the first home screen is handled once it exists, unless it waited too long; one live set of handlers after a second', async () => {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,13 +16,14 @@ import { pullToRefresh, type ScrollEventLike } from '../core/pull-to-refresh';
 import { DoublePressToLeave } from '../core/ui/double-press-to-leave';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 import { NoOrphanComponent } from '../core/ui/no-orphan.component';
+import { NoticeHistory } from '../core/session/notice-history';
 import { BadgeService } from '../platform/badge';
 import { PushService } from '../platform/push';
 import { drawBarcode, type Barcode } from './barcode';
 import { HomeAdvertsComponent, prefetchSlideShow } from './home-adverts/home-adverts.component';
 import { HomeDashboard } from './home-dashboard';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
-import { SHORT_BALANCE, type Dashboard } from './home.model';
+import { PAY_AT_STORE, SHORT_BALANCE, type Dashboard } from './home.model';
 import { ZoomDialogComponent } from '../core/ui/zoom-dialog.component';
 import { MemberCardComponent } from './member-card/member-card.component';
 import { PushNotices } from './push-notices';
@@ -52,7 +52,6 @@ function afterPaint(then: () => void): void {
     NoOrphanComponent,
     IonToolbar,
     IonButtons,
-    IonButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -74,6 +73,11 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   private push = inject(PushService);
   private badge = inject(BadgeService);
   private leave = inject(DoublePressToLeave);
+  private noticeHistory = inject(NoticeHistory);
+  /** Notices kept since the member last opened 通知記錄: the bell's count. */
+  protected readonly unreadNotices = computed(() =>
+    this.noticeHistory.unread(text(this.home.member().UserTel)),
+  );
 
   /** The header picture that did not load (offline: it is the service's), and the answer it came with. */
   private readonly failedLogo = signal<{ src: string; answer: Dashboard | null }>({ src: '', answer: null });
@@ -90,6 +94,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   /** What the barcode holds, shown under the enlarged bars. */
   protected readonly barcodeText = signal('');
   protected readonly shortBalance = SHORT_BALANCE;
+  protected readonly payAtStore = PAY_AT_STORE;
   /**
    * With a last-known dashboard, the sections under the card are drawn once a frame with the header and
    * the card has been painted: drawn together, they held the barcode back by a fifth of a second.

@@ -3,6 +3,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '../core/overlays';
 import { NoticeHistory, type KeptNotice } from '../core/session/notice-history';
 import { PushService, type PushNotice } from '../platform/push';
+import { arrive, closed, EMPTY_QUEUE, moreText, type NoticeQueue } from './notice-queue';
+
+/** A notice offered in an alert: where it leads, and the staff's own words. */
+interface Offer {
+  target: PushTarget;
+  id: unknown;
+  text: string;
+}
 
 export interface PushTarget {
   page: 'detail' | 'binfo' | 'article' | 'mypsshow';
@@ -52,6 +60,7 @@ export class PushNotices {
   private alerts = inject(AlertController);
   private history = inject(NoticeHistory);
   private listening = false;
+  private queue: NoticeQueue<Offer> = EMPTY_QUEUE;
 
   listen(): void {
     if (this.listening) return;
@@ -61,7 +70,8 @@ export class PushNotices {
   }
 
   private opened(notice: PushNotice): void {
-    this.keep(notice);
+    // Opened from the system's list: the member has seen it.
+    this.keep(notice, true);
     const extras = notice?.extras ?? {};
     const t = openedTarget(extras);
     if (t) this.open(t, extras['typeid']);
@@ -71,21 +81,45 @@ export class PushNotices {
     this.keep(notice);
     const extras = notice?.extras ?? {};
     const t = receivedTarget(extras);
-    if (t) void this.offer(t, extras['typeid']);
+    if (!t) return;
+    const text = typeof notice?.body === 'string' ? notice.body.trim() : '';
+    const before = this.queue.showing;
+    this.queue = arrive(this.queue, { target: t, id: extras['typeid'], text });
+    if (this.queue.showing !== before) void this.offer(this.queue.showing!, this.queue.more);
   }
 
-  /** "收到信息" with the notice's kind; "查看詳情" opens it, "關閉" or a tap outside only closes. */
-  private async offer(t: PushTarget, id: unknown): Promise<void> {
-    const alert = await this.alerts.create({
-      header: '收到信息',
-      message: t.message,
-      backdropDismiss: true,
-      buttons: [
-        { text: '關閉', role: 'cancel' },
-        { text: '查看詳情', handler: () => this.open(t, id) },
-      ],
-    });
-    void alert.present();
+  /**
+   * "收到信息" with the notice's kind, and its own text under it when it has one; "查看詳情" opens it,
+   * "關閉" or a tap outside only closes. One alert at a time: closing it shows the next notice, which
+   * stands for any after it too ("還有 N 則通知", with the way to the notice history).
+   */
+  private async offer(offer: Offer, more: number): Promise<void> {
+    const { target: t, id, text } = offer;
+    const fold = moreText(more);
+    const buttons = [
+      { text: '關閉', role: 'cancel' },
+      ...(fold ? [{ text: '通知記錄', handler: () => void this.nav.navigateForward('/notices') }] : []),
+      { text: '查看詳情', handler: () => this.open(t, id) },
+    ];
+    const next = () => {
+      this.queue = closed(this.queue);
+      if (this.queue.showing) void this.offer(this.queue.showing, this.queue.more);
+    };
+    try {
+      const alert = await this.alerts.create({
+        header: '收到信息',
+        ...(text ? { subHeader: t.message } : {}),
+        message: [text || t.message, fold].filter(Boolean).join('\n'),
+        cssClass: 'notice-alert',
+        backdropDismiss: true,
+        buttons,
+      });
+      void alert.onDidDismiss().then(next);
+      void alert.present();
+    } catch {
+      // The alert's code could not load (offline on a first run): the notice is in the history, and the queue moves on.
+      next();
+    }
   }
 
   /** A kept notice is opened from the history, as its "查看詳情" would. */
@@ -94,14 +128,20 @@ export class PushNotices {
   }
 
   /** Every notice of a kind the app follows goes into the member's history, whatever its id. */
-  private keep(notice: PushNotice): void {
+  private keep(notice: PushNotice, opened = false): void {
     const extras = notice?.extras ?? {};
     const kind = extras['pushtype'];
     const id = extras['typeid'];
     if (typeof kind !== 'string' || !noticeKind(kind)) return;
     if ((typeof id !== 'string' || id === '') && (typeof id !== 'number' || !Number.isFinite(id))) return;
     const str = (v: unknown) => (typeof v === 'string' ? v : '');
-    this.history.record({ kind, id: String(id), title: str(notice.title), text: str(notice.body) });
+    this.history.record({
+      kind,
+      id: String(id),
+      title: str(notice.title),
+      text: str(notice.body),
+      read: opened,
+    });
   }
 
   private open(t: PushTarget, id: unknown): void {

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { UNREADABLE_DATES } from '../../testing/dates';
 import {
   checkMeasures,
   claimFoundSentence,
   feeSentence,
   foundSentence,
+  longestWaitText,
   measure,
   parcelState,
   readParcel,
+  readParcelDetail,
+  waitDays,
+  waitText,
 } from './parcels.model';
 
 // A row of the list as the service sends it; each case changes what it tests.
@@ -56,6 +61,71 @@ describe('a list row as read', () => {
     ['a record for a number', { pid: { x: 1 }, ls_name: null }, { pid: '', storeName: '' }],
   ])('%s', (_n, over, expected) => {
     expect(readParcel({ ...parcel, ...over })).toMatchObject(expected);
+  });
+});
+
+describe('how long a parcel has waited at the store', () => {
+  // An instant given in UTC; the service's day runs from 16:00 UTC to 16:00 UTC the next day.
+  const utc = (iso: string) => new Date(iso + 'Z');
+
+  it.each([
+    ['arrived today', '2025-07-01T10:00:00', utc('2025-07-01T05:00:00'), 0],
+    ['a day later, by the date', '2025-07-01T10:00:00', utc('2025-07-02T01:00:00'), 1],
+    ['late in the evening, counted from that day', '2025-06-30T23:59:00', utc('2025-06-30T16:00:00'), 1],
+    ['the last second of a service day', '2025-07-01T00:00:00', utc('2025-07-01T15:59:59'), 0],
+    ['the first second of the next', '2025-07-01T00:00:00', utc('2025-07-01T16:00:00'), 1],
+    ['across a month and a year', '2024-12-25 09:00', utc('2025-01-08T02:00:00'), 14],
+    ['a date without a time', '2025-06-20', utc('2025-06-27T02:00:00'), 7],
+    ['a date with slashes', '2025/6/20 9:05:00', utc('2025-06-27T17:00:00'), 8],
+  ])('%s: %s, now %s → %d', (_n, recdate, now, days) => {
+    expect(waitDays(recdate, now)).toBe(days);
+  });
+
+  it.each([
+    // 23:30 UTC is 07:30 the next morning in Macau.
+    ['UTC, late', '2025-06-30T23:30:00Z', utc('2025-07-01T02:00:00'), 0],
+    ['UTC+8 as written', '2025-06-30T23:30:00+08:00', utc('2025-07-01T02:00:00'), 1],
+    ['UTC−5, the evening before in Macau terms', '2025-06-30T12:00:00-0500', utc('2025-07-02T02:00:00'), 1],
+    ['UTC+9, already the next day in Tokyo', '2025-07-01T00:30:00+09:00', utc('2025-07-01T02:00:00'), 1],
+  ])('an arrival with its zone (%s) counts by the service day', (_n, recdate, now, days) => {
+    expect(waitDays(recdate, now)).toBe(days);
+  });
+
+  it.each([
+    ['no arrival', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['a number', 20250701],
+    ['a record', { d: '2025-07-01' }],
+    ['a day in the future', '2025-07-03T10:00:00'],
+    ...UNREADABLE_DATES.map((v) => ['an unreadable date', v] as [string, unknown]),
+  ])('%s (%j): no wait, no text', (_n, recdate) => {
+    const days = waitDays(recdate, utc('2025-07-02T02:00:00'));
+    expect(days).toBeNull();
+    expect(waitText(days)).toBe('');
+  });
+
+  it('an impossible "now" gives no wait', () => {
+    expect(waitDays('2025-07-01T10:00:00', new Date(NaN))).toBeNull();
+  });
+
+  it.each([
+    [[3, null, 0], ''],
+    [[6], ''],
+    [[7], '最久已等 7 天'],
+    [[2, 12, null, 9], '最久已等 12 天'],
+    [[], ''],
+    [[null], ''],
+  ])('the longest of %j: "%s"', (waits, shown) => expect(longestWaitText(waits)).toBe(shown));
+
+  it('only a parcel waiting at the store shows its wait, in the list and the detail', () => {
+    const now = utc('2025-07-04T02:00:00');
+    const at = (over: Record<string, unknown>) => ({ ...parcel, recdate: '2025-07-01T10:00:00', ...over });
+    expect(readParcel(at({ flag: 1 }), now).waitDays).toBe(3);
+    expect(readParcel(at({ flag: 2 }), now).waitDays).toBeNull();
+    expect(readParcel(at({ flag: 0 }), now).waitDays).toBeNull();
+    expect(readParcelDetail(at({ flag: '1' }), '', now).waited).toBe('已到店 3 天');
+    expect(readParcelDetail(at({ flag: 2, gggdate: '2025-07-02' }), '', now).waited).toBe('');
   });
 });
 

@@ -1,7 +1,7 @@
 // What the parcels subsystem's replies carry, read into plain values the screens show.
 import type { Answer } from '../core/api/answer';
 import { num, picture, text } from '../core/api/reply';
-import { dateText, type DatePattern } from '../core/format/dates';
+import { dateText, readDate, type DatePattern } from '../core/format/dates';
 import { feeSum, moneyText } from '../core/format/money';
 
 /**
@@ -27,6 +27,8 @@ export interface Parcel {
   fee: number;
   /** "MM-dd" of the date that goes with the state (signed for, arrived, taken); "" when none. */
   day: string;
+  /** Days waited at the store ("已到店 N 天"); null when not waiting there or without a readable arrival. */
+  waitDays: number | null;
 }
 
 /** A parcel number this long no longer fits on one line of its cell. */
@@ -51,7 +53,53 @@ export function stateDate(record: Record<string, unknown>, pattern: DatePattern)
   return field ? dateText(record[field], pattern) : '';
 }
 
-export function readParcel(record: Record<string, unknown>): Parcel {
+const DAY_MS = 86_400_000;
+/** The service keeps Macau and Hong Kong time: its days start at 00:00 UTC+8. */
+const SERVICE_OFFSET_MS = 8 * 3_600_000;
+const WITH_ZONE = /(?:Z|[+-]\d\d:?\d\d)$/i;
+
+/** The day (counted from 1970-01-01) a service date falls on in the service's zone; null when unreadable. */
+function serviceDay(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const d = readDate(value);
+  if (!d) return null;
+  // A date-time without a zone is the service's own wall time, read as written.
+  if (!WITH_ZONE.test(value.trim())) return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS;
+  return Math.floor((d.getTime() + SERVICE_OFFSET_MS) / DAY_MS);
+}
+
+/**
+ * Whole days a parcel has waited since it reached the store (`recdate`), by the service's calendar
+ * (UTC+8) whatever the device's zone: 0 on the day it arrived. Null without a readable arrival, or one
+ * later than today.
+ */
+export function waitDays(recdate: unknown, now: Date): number | null {
+  const arrived = serviceDay(recdate);
+  const today = Math.floor((now.getTime() + SERVICE_OFFSET_MS) / DAY_MS);
+  if (arrived === null || !Number.isFinite(today) || arrived > today) return null;
+  return today - arrived;
+}
+
+/** "已到店 N 天", or "" without a wait. */
+export function waitText(days: number | null): string {
+  return days === null ? '' : '已到店 ' + days + ' 天';
+}
+
+/** From this many days a wait is worth naming on home: the free keeping ends around then. */
+export const LONG_WAIT_DAYS = 7;
+
+/** "最久已等 N 天" for the longest of the waits when it is LONG_WAIT_DAYS or more, else "". */
+export function longestWaitText(waits: ReadonlyArray<number | null>): string {
+  const longest = Math.max(-1, ...waits.map((d) => d ?? -1));
+  return longest >= LONG_WAIT_DAYS ? '最久已等 ' + longest + ' 天' : '';
+}
+
+/** The wait of a record waiting at the store, null for any other state. */
+export function storeWait(record: Record<string, unknown>, now: Date): number | null {
+  return parcelState(record['flag']) === 'store' ? waitDays(record['recdate'], now) : null;
+}
+
+export function readParcel(record: Record<string, unknown>, now = new Date()): Parcel {
   return {
     id: text(record['id']),
     pid: text(record['pid']),
@@ -59,6 +107,7 @@ export function readParcel(record: Record<string, unknown>): Parcel {
     storeName: text(record['ls_name']),
     fee: feeSum(record['price'], record['price2']),
     day: stateDate(record, 'MM-dd'),
+    waitDays: storeWait(record, now),
   };
 }
 
@@ -99,6 +148,8 @@ export interface ParcelDetail {
   surcharge: string;
   /** Collection fee plus surcharge. */
   fee: number;
+  /** "已到店 N 天" while the parcel waits at the store, else "". */
+  waited: string;
 }
 
 /** The fee as sent when it is above 0 (so "25.50" stays "25.50"), else "". */
@@ -106,7 +157,11 @@ function feeShown(value: unknown): string {
   return num(value) > 0 ? text(value) : '';
 }
 
-export function readParcelDetail(record: Record<string, unknown>, domain: string): ParcelDetail {
+export function readParcelDetail(
+  record: Record<string, unknown>,
+  domain: string,
+  now = new Date(),
+): ParcelDetail {
   return {
     pid: text(record['pid']),
     state: parcelState(record['flag']),
@@ -125,6 +180,7 @@ export function readParcelDetail(record: Record<string, unknown>, domain: string
     collectionFee: feeShown(record['price']),
     surcharge: feeShown(record['price2']),
     fee: feeSum(record['price'], record['price2']),
+    waited: waitText(storeWait(record, now)),
   };
 }
 

@@ -58,3 +58,21 @@ export function sameStore(a: unknown, b: unknown): boolean {
   const x = text(a);
   return x !== '' && x !== '0' && x === text(b);
 }
+
+/** A text on one line: each line break, with the blanks around it, becomes one space. */
+export function oneLine(value: string): string {
+  return value.replace(/[ \t\u3000]*(?:\r\n|\r|\n)+[ \t\u3000]*/g, ' ').trim();
+}
+
+/**
+ * What a copy puts on the clipboard: the received part, with the address on one line wherever it
+ * goes. A one-line shop field keeps only the first line of a paste, and the line after the address's
+ * own break carries the member code; a smart-paste box splits fields on breaks, so the others stay.
+ */
+export function copiedText(card: ReceivingAddress, part: keyof ReceivingAddress): string {
+  const address = card.address;
+  if (part === 'address') return oneLine(address);
+  if (part === 'smartFormat' && /[\r\n]/.test(address.trim()))
+    return card.smartFormat.split(address).join(oneLine(address));
+  return card[part];
+}

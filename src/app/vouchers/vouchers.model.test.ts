@@ -155,13 +155,16 @@ describe('statement entries', () => {
     expect(statementEntry({ adddate: v }).date).toBe(shown);
   });
 
-  it('reads the amount as text and nothing else', () => {
-    expect([10, '25.5', null, { a: 1 }, [3]].map((u_cash) => statementEntry({ u_cash }).amount)).toEqual([
-      '10',
-      '25.5',
-      '',
-      '',
-      '',
-    ]);
+  it.each([
+    [10, 1, '+10'],
+    ['25.5', '1', '+25.50'],
+    [30, 2, '\u221230'],
+    ['-12.5', '2', '\u221212.50'],
+    ['25.5', 3, '25.50'],
+    [null, 1, ''],
+    [{ a: 1 }, 2, ''],
+    [[3], 1, ''],
+  ])('amount %j of type %j shows %j: income with +, spending with a minus sign', (u_cash, u_type, shown) => {
+    expect(statementEntry({ u_cash, u_type }).amount).toBe(shown);
   });
 });

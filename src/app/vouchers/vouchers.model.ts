@@ -3,6 +3,7 @@ import type { Answer } from '../core/api/answer';
 import { num, text } from '../core/api/reply';
 import { isHongKong } from '../core/format/areas';
 import { showDate } from '../core/format/dates';
+import { signedMoney } from '../core/format/money';
 
 /** The voucher information pictures (GetPic), as full addresses; "" where the service sent none. */
 export interface VoucherPictures {
@@ -145,11 +146,17 @@ export function bonus(row: StatementRow): string {
   return num(row.u_tocash) > 0 ? text(row.u_tocash) : '--';
 }
 
+/** The movement's direction (`u_type`): 1 income, 2 spending, compared loosely. */
+function direction(row: StatementRow): 'income' | 'spending' | null {
+  const type = text(row.u_type);
+  return type === '1' ? 'income' : type === '2' ? 'spending' : null;
+}
+
 export function statementEntry(row: StatementRow): StatementEntry {
   return {
     // The service sends a date-time text; a number there is no date.
     date: showDate(text(row.adddate), 'yyyy-MM-dd'),
-    amount: text(row.u_cash),
+    amount: signedMoney(row.u_cash, direction(row)),
     bonus: bonus(row),
     type: typeLabel(row),
   };

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeService, TEST_SETTINGS, type TestWorld } from '../../../testing/fakes';
-import { endScreenTest, screenTestBed } from '../../../testing/screen';
+import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { fieldValid, RegisterPage, type RegisterField } from './register.page';
 import { sign } from '../../core/api/signing';
 
@@ -28,7 +28,15 @@ describe('registration checks', () => {
     ['phone', '😀😀😀😀', true],
     ['username', '', false],
     ['username', '陳', false],
-    ['username', 'Tom Lee', false],
+    ['username', 'Tom Lee', true],
+    ['username', 'Chan Tai Man', true],
+    ['username', 'Chan  Tai', false],
+    ['username', ' Chan', false],
+    ['username', 'Chan ', false],
+    ['username', '陳 大文', false],
+    ['username', 'Tom 陳', false],
+    ['username', 'Chan\tTai', false],
+    ['username', 'Chan\u00a0Tai', false],
     ['username', 'Tom2', false],
     ['username', '陳大文', true],
     ['username', 'Tom陳', true],
@@ -182,11 +190,12 @@ describe('RegisterPage', () => {
     // The select's code arrives on its own; once it has, it redraws nothing under the checks below.
     await page.areaSelectLoaded;
     const faults = async () => {
-      await vi.advanceTimersByTimeAsync(0);
+      // The redraw as every screen test waits for it: a timer of 0 set while the clock ticks, or a frame.
+      await settle();
       return shownFaults(el);
     };
     const button = () => el.querySelector('ion-button[type=submit]')!;
-    page.set('username', 'a b');
+    page.set('username', 'a  b');
     expect(await faults()).toEqual([]);
     page.leave('username');
     expect(await faults()).toEqual([' 姓名請填寫中文或英文 ']);

@@ -55,7 +55,8 @@ const within = (value: string, min: number, max: number) => value.length >= min 
 const CHECKS: Record<RegisterField, (value: string) => boolean> = {
   area_id: (v) => within(v, 1, 1),
   phone: (v) => within(v, 8, 11),
-  username: (v) => v.length >= 2 && /^[a-zA-Z\u4e00-\u9fa5]+$/.test(v),
+  // Chinese or Latin letters; a single space only between two Latin letters ("Chan Tai Man").
+  username: (v) => v.length >= 2 && /^(?:[a-zA-Z\u4e00-\u9fa5]|(?<=[a-zA-Z]) (?=[a-zA-Z]))+$/.test(v),
   password: (v) => within(v, 6, 20),
   verificationCode: (v) => within(v, 8, 20) && /^[A-Za-z0-9_\-\u4e00-\u9fa5]+$/.test(v),
   address: () => true,

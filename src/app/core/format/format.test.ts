@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { areaName, currency, isHongKong, payCoin } from './areas';
 import { dateText, readDate, showDate, type DatePattern } from './dates';
-import { amount, feeSum, moneyText } from './money';
+import { amount, feeSum, figure, money, moneyText, signedMoney } from './money';
 
 describe('readDate and showDate', () => {
   const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
@@ -99,6 +99,50 @@ describe('money', () => {
     ['MOP', 'x', 'MOP 0'],
     ['', 7, '7'],
   ])('moneyText(%j, %j) = %j', (coin, v, out) => expect(moneyText(coin, v)).toBe(out));
+});
+
+describe('money in the one form the app composes', () => {
+  it.each([
+    [1040, '1', 'MOP 1040'],
+    [128.5, '1', 'MOP 128.50'],
+    ['128.5', 1, 'MOP 128.50'],
+    [0.1 + 0.2, '1', 'MOP 0.30'],
+    [20, '2', 'HK$ 20'],
+    [22.5, 2, 'HK$ 22.50'],
+    ['50.00', '1', 'MOP 50'],
+    [0, '1', 'MOP 0'],
+    [99999, '1', 'MOP 99999'],
+    [12.004, '1', 'MOP 12'],
+    [12.006, '1', 'MOP 12.01'],
+    [-5.5, '1', 'MOP \u22125.50'],
+    [-0.001, '1', 'MOP 0'],
+    ['abc', '1', 'MOP 0'],
+    [null, '2', 'HK$ 0'],
+    [9, '3', '9'],
+    [9.5, '', '9.50'],
+    [9, undefined, '9'],
+  ])('%j in area %j → %j', (value, area, shown) => expect(money(value, area)).toBe(shown));
+
+  it.each([
+    [625, '625'],
+    [625.1, '625.10'],
+    [0.05, '0.05'],
+  ])('the figure of %j agrees with the status sentences: %j', (value, shown) =>
+    expect(figure(value)).toBe(shown),
+  );
+
+  it.each([
+    [50, 'income', '+50'],
+    ['12.5', 'spending', '\u221212.50'],
+    [-30, 'spending', '\u221230'],
+    [-30, 'income', '+30'],
+    [0, 'income', '+0'],
+    [7.25, null, '7.25'],
+    ['n/a', 'income', 'n/a'],
+    [{ x: 1 }, 'spending', ''],
+  ] as const)('a statement amount %j of %s → %j', (value, direction, shown) =>
+    expect(signedMoney(value, direction)).toBe(shown),
+  );
 });
 
 describe('areas', () => {

@@ -12,6 +12,8 @@ export interface KeptNotice {
   text: string;
   /** When the app received it, in ms. */
   at: number;
+  /** The member has seen it: opened from the system's list, or the notice history was opened since. */
+  read: boolean;
 }
 
 /** How many notices a member's history keeps; older ones drop out. */
@@ -31,6 +33,8 @@ function readKept(value: unknown): KeptNotice | null {
     title: str(n['title']),
     text: str(n['text']),
     at: n['at'],
+    // Notices kept before this field existed count as seen: nobody is told of old news.
+    read: n['read'] !== false,
   };
 }
 
@@ -54,11 +58,27 @@ export class NoticeHistory {
   }
 
   /** Keeps a notice for the member logged in now; with nobody logged in it is not kept. */
-  record(notice: Omit<KeptNotice, 'at'>, at = Date.now()): void {
+  record(notice: Omit<KeptNotice, 'at' | 'read'> & { read?: boolean }, at = Date.now()): void {
     const tel = this.session.stored()?.UserTel;
     if (!tel) return;
-    const kept = [{ ...notice, at }, ...this.list(tel)].slice(0, NOTICES_KEPT);
+    const kept = [{ ...notice, at, read: notice.read ?? false }, ...this.list(tel)].slice(0, NOTICES_KEPT);
     this.storage.set(noticesKey(tel), kept);
+    this.version.update((v) => v + 1);
+  }
+
+  /** How many of the member's kept notices are not yet seen: the bell's count. */
+  unread(tel: string): number {
+    return this.list(tel).filter((n) => !n.read).length;
+  }
+
+  /** The member opened the notice history: every kept notice counts as seen. */
+  markAllRead(tel: string): void {
+    const kept = this.list(tel);
+    if (!kept.some((n) => !n.read)) return;
+    this.storage.set(
+      noticesKey(tel),
+      kept.map((n) => ({ ...n, read: true })),
+    );
     this.version.update((v) => v + 1);
   }
 

@@ -412,8 +412,12 @@ describe('DeliveryRequestPage', () => {
   it.each([
     ['spaces-only name', { name: '   ', tel: '', address: '' }, '收貨人姓名不能為空'],
     ['no telephone', { name: 'A', tel: ' ', address: '' }, '收貨人電話不能為空'],
-    ['no address', { name: 'A', tel: '1', address: '\t ' }, '送貨地址不能為空'],
-    ['no parcels', { name: 'A', tel: '1', address: 'B' }, '沒有包裹信息'],
+    ['a telephone of two digits', { name: 'A', tel: '12', address: 'B' }, '請填寫正確的收貨人電話'],
+    ['a telephone of seven digits', { name: 'A', tel: '661 2-345', address: 'B' }, '請填寫正確的收貨人電話'],
+    ['a telephone with letters', { name: 'A', tel: '6612345x', address: 'B' }, '請填寫正確的收貨人電話'],
+    ['a plus inside a telephone', { name: 'A', tel: '6612+3456', address: 'B' }, '請填寫正確的收貨人電話'],
+    ['no address', { name: 'A', tel: '+853 6612-3456', address: '\t ' }, '送貨地址不能為空'],
+    ['no parcels', { name: 'A', tel: '66123456', address: 'B' }, '沒有包裹信息'],
   ])('refuses to save with %s, trimming first', async (n, fields, message) => {
     const page = await open({ ...PROPOSAL, result: n === 'no parcels' ? [] : ROWS });
     page.consignee.set({ ...fields, remark: '' });
@@ -451,6 +455,24 @@ describe('DeliveryRequestPage', () => {
     expect(world.nav.calls).toHaveLength(0);
     expect(page.consignee().remark).toBe('kept');
     expect(seen().pids).toHaveLength(3);
+    expect(page.saving()).toBe(false);
+  });
+
+  it('after a save that went through, 保存 stays off and a second tap sends nothing, until the screen is entered again', async () => {
+    const page = await open();
+    page.save();
+    expect(page.saving()).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    page.save();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.nav.last()).toMatchObject({ url: '/myaopslist' });
+    page.save();
+    await settle();
+    expect(server.count('saveaopss')).toBe(1);
+    expect(page.saving()).toBe(true);
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.saving()).toBe(false);
   });
 
   it('asks before leaving only while parcels remain', async () => {

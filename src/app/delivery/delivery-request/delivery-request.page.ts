@@ -128,6 +128,8 @@ export class DeliveryRequestPage implements ViewWillEnter {
   readonly chargesCollection = computed(() => (this.proposal()?.collectionFees ?? 0) > 0);
   readonly payCoin = computed(() => payCoin(this.member()?.AreaId));
   protected readonly amount = amount;
+  /** A save is out, or went through: 保存 stays off until the screen is left, so no second save goes. */
+  readonly saving = signal(false);
   private readonly revealControls = viewChildren<ElementRef<HTMLButtonElement>>('reveal');
   /** The way back (`gourl`), kept from entry to entry unless a new one is given. */
   private returnPath = '';
@@ -147,6 +149,7 @@ export class DeliveryRequestPage implements ViewWillEnter {
   }
 
   private clearForm(): void {
+    this.saving.set(false);
     this.consignee.set(NO_CONSIGNEE);
     this.faults.clear();
     this.proposal.set(null);
@@ -209,7 +212,7 @@ export class DeliveryRequestPage implements ViewWillEnter {
 
   save(): void {
     const member = this.member();
-    if (!member) return;
+    if (!member || this.saving()) return;
     // Trimmed, and the fields show them trimmed; the remark goes as typed.
     const typed = this.consignee();
     const consignee = {
@@ -233,18 +236,23 @@ export class DeliveryRequestPage implements ViewWillEnter {
       return;
     }
     this.faults.clear();
+    this.saving.set(true);
     const loading = this.feedback.loading('提交中...');
     this.api.saveRequest(member, request).then(
-      (outcome) =>
+      (outcome) => {
+        if (!outcome.ok) this.saving.set(false);
         this.feedback.delayedDismiss(loading, () => {
           void this.feedback.toast(outcome.text);
           if (outcome.ok) void this.nav.navigateForward('/myaopslist');
-        }),
-      () =>
+        });
+      },
+      () => {
+        this.saving.set(false);
         this.feedback.delayedDismiss(
           loading,
           () => void this.feedback.alert('提示', NETWORK_BUSY_FULL_WIDTH),
-        ),
+        );
+      },
     );
   }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NoticeHistory } from '../../core/session/notice-history';
-import { type TestWorld } from '../../../testing/fakes';
+import { DEMO_USER, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, entered, screenTestBed, settle } from '../../../testing/screen';
 import { NoticeHistoryPage } from './notice-history.page';
 
@@ -45,6 +45,14 @@ describe('NoticeHistoryPage', () => {
     await settle();
     expect(rows(el)[0]).toEqual(['配送通知', '2025-01-04 09:00', '配送單已更新']);
     expect(el.querySelector('.empty-line')).toBeNull();
+  });
+
+  it("opening the history sees every notice in it: the bell's count goes", async () => {
+    history.record({ kind: 'order', id: '1', title: '', text: 'a' });
+    history.record({ kind: 'mes', id: '2', title: '', text: 'b' });
+    expect(history.unread(DEMO_USER.UserTel)).toBe(2);
+    await entered(NoticeHistoryPage);
+    expect(history.unread(DEMO_USER.UserTel)).toBe(0);
   });
 
   it.each([

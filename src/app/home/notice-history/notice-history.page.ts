@@ -41,6 +41,8 @@ export class NoticeHistoryPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.tel.set(this.session.enter()?.UserTel ?? '');
+    // Opening the history is seeing what it holds: the bell on home counts nothing any more.
+    if (this.tel()) this.history.markAllRead(this.tel());
   }
 
   protected open(notice: KeptNotice): void {

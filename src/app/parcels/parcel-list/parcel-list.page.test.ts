@@ -34,6 +34,15 @@ describe('search rule', () => {
   ])('%j → %j', (value, action) => {
     expect(searchAction(value)).toEqual(action);
   });
+
+  it.each([
+    ['SF', 'SF0', { keyword: '' }],
+    ['S', 'SF0', { keyword: '' }],
+    ['SF0', 'SF01', { keyword: 'SF0' }],
+    ['SF', '', null],
+  ])('%j after a search by %j → %j', (value, keyword, action) => {
+    expect(searchAction(value, keyword)).toEqual(action);
+  });
 });
 
 describe('ParcelListPage', () => {
@@ -42,6 +51,8 @@ describe('ParcelListPage', () => {
 
   beforeEach(() => {
     ({ world: w, server } = screenTestBed());
+    // Five days after the rows' arrival at the store (2025-06-03), by the service's clock.
+    vi.setSystemTime(new Date('2025-06-08T09:00:00+08:00'));
   });
   afterEach(endScreenTest);
 
@@ -181,6 +192,39 @@ describe('ParcelListPage', () => {
     expect(server.last('GetOrderList').query.get('pid')).toBe('');
     await settle();
     expect(seen(fixture)).toMatchObject({ spinner: true, rows: 0 });
+  });
+
+  it('backspacing a search below 3 characters shows the tab whole again, and the hint says why', async () => {
+    server.on('GetOrderList', (q) => ({
+      FlagId: 'ok',
+      result: q.get('pid') ? rows(1) : rows(3),
+      aonum: 3,
+    }));
+    const fixture = create();
+    const page = fixture.componentInstance;
+    const hint = () => fixture.nativeElement.querySelector('.search-hint').textContent.trim();
+    await settle();
+    page.search(input('SF'));
+    await settle();
+    expect([server.count('GetOrderList'), hint()]).toEqual([1, '至少輸入 3 個字元才會查找']);
+    page.search(input('SF0'));
+    await settle();
+    expect([seen(fixture).rows, server.last('GetOrderList').query.get('pid'), hint()]).toEqual([
+      1,
+      'SF0',
+      '',
+    ]);
+    page.search(input('SF'));
+    await settle();
+    expect([seen(fixture).rows, server.last('GetOrderList').query.get('pid'), hint()]).toEqual([
+      3,
+      '',
+      '至少輸入 3 個字元才會查找',
+    ]);
+    // Further down, the list is already whole: nothing more to fetch.
+    page.search(input('S'));
+    await settle();
+    expect(server.count('GetOrderList')).toBe(3);
   });
 
   it('a refused page hides the rows and zeroes the total; a later fetch shows them again', async () => {
@@ -499,7 +543,7 @@ describe('ParcelListPage', () => {
     );
     expect(cells).toEqual([
       ['珠海', 'SHORT1', '3.3', '06-01'],
-      ['澳門 [氹仔成都街店]', 'SF0000000000002', '10', '06-03'],
+      ['澳門 [氹仔成都街店] 已到店 5 天', 'SF0000000000002', '10', '06-03'],
       ['已取', 'SF0000000000003', '10', '07-09'],
       ['', '<b>x</b>', '10', ''],
     ]);
@@ -543,7 +587,7 @@ describe('ParcelListPage', () => {
       ['珠海', 'SF0000000000001', '10', '06-01', '查看'],
       ['珠海', 'SF0000000000002', '10', '', '查看'],
       ['已取', 'SF0000000000003', '10', '', '查看'],
-      ['澳門 [氹仔成都街店]', 'SF0000000000004', '10', '06-03', '查看'],
+      ['澳門 [氹仔成都街店] 已到店 5 天', 'SF0000000000004', '10', '06-03', '查看'],
     ]);
     expect(seen(fixture)).toMatchObject({ total: '合計：MOP$40\u3000', spinner: false, error: null });
     expect(errors).not.toHaveBeenCalled();
@@ -560,6 +604,8 @@ describe('ParcelListPage', () => {
     const el: HTMLElement = fixture.nativeElement;
     expect(seen(fixture).total).toBe(total);
     expect(el.querySelector('ion-segment-button[value="1"]')!.textContent!.trim()).toBe(label + '(2)');
-    expect(el.querySelector('td.where')!.textContent!.trim()).toBe((label + ' [氹仔成都街店]').trim());
+    expect(el.querySelector('td.where')!.textContent!.trim()).toBe(
+      (label + ' [氹仔成都街店] 已到店 5 天').trim(),
+    );
   });
 });

@@ -44,14 +44,21 @@ interface ListQuery {
 /** The store tab's first page without a search: the one kept for when the list cannot load. */
 const isStoreFirstPage = (q: ListQuery) => q.tab === STORE_TAB && q.page === 1 && q.keyword === '';
 
+/** The fewest characters (UTF-16 units, blanks included) a search goes out with. */
+export const SEARCH_MIN_CHARS = 3;
+
+/** The quiet line under the search box while too little is typed to search by. */
+export const SEARCH_HINT = `至少輸入 ${SEARCH_MIN_CHARS} 個字元才會查找`;
+
 /**
  * What a search box input asks for: a new keyword to fetch with, or null to leave the list alone.
- * Blanks only count as no search; one or two characters are too few to search by.
+ * Blanks only count as no search; one or two characters are too few to search by, and going back
+ * down to them from a search (`keyword`) returns to the tab's whole list.
  */
-export function searchAction(value: string): { keyword: string } | null {
+export function searchAction(value: string, keyword = ''): { keyword: string } | null {
   if (value.trim() === '') return { keyword: '' };
-  if (value.length > 2) return { keyword: value };
-  return null;
+  if (value.length >= SEARCH_MIN_CHARS) return { keyword: value };
+  return keyword === '' ? null : { keyword: '' };
 }
 
 /** The member's parcels page by page, by state tab and searched by number. */
@@ -104,6 +111,11 @@ export class ParcelListPage {
   readonly searchText = signal('');
   /** The keyword the list is fetched with. */
   private readonly keyword = signal('');
+  /** Something is typed, too short to search by: the hint says how much is needed. */
+  protected readonly searchHint = computed(() => {
+    const typed = this.searchText();
+    return typed.trim() !== '' && typed.length < SEARCH_MIN_CHARS ? SEARCH_HINT : '';
+  });
   private readonly storeCount = signal(0);
   /** The member has no parcel in any state: the empty list then points to the receiving address. */
   protected readonly noParcelsAtAll = signal(false);
@@ -248,7 +260,7 @@ export class ParcelListPage {
     const detail = (event as CustomEvent<{ value?: string | null }>).detail;
     const value = text(detail?.value ?? (event.target as HTMLIonSearchbarElement | null)?.value);
     this.searchText.set(value);
-    const action = searchAction(value);
+    const action = searchAction(value, this.keyword());
     if (!action) return;
     this.reset();
     this.sayFound = true;

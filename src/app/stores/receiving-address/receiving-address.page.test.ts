@@ -87,13 +87,13 @@ describe('ReceivingAddressPage', () => {
   });
 
   it.each<[CopiedPart, string, string]>([
-    ['address', CARD.ls_address, '收件地址複製成功'],
+    ['address', '拱北蓮花路 88 號 (氹仔店) M10001', '收件地址複製成功'],
     ['recipient', CARD.ls_name, '收件人姓名複製成功'],
     ['telephone', CARD.ls_tel, '收件人電話複製成功'],
     ['postalCode', '519020', '郵政編碼複製成功'],
     ['smartFormat', ALLINFO, '智能格式複製成功'],
   ])(
-    'copying %s puts the received text exactly on the clipboard and confirms',
+    'copying %s puts the received text on the clipboard, the address on one line, and confirms',
     async (part, value, toast) => {
       server.on('GetDianInfo', OK);
       const { page } = render();
@@ -102,6 +102,16 @@ describe('ReceivingAddressPage', () => {
       expect(w.toasts.last()?.opts).toMatchObject({ color: 'dark', duration: 4000, position: 'middle' });
     },
   );
+
+  it('the smart format carries the address on one line, its member code kept, and the other lines as they came', async () => {
+    const allinfo = `收件人：陳大文KTM10001\n手機號碼：18926900001\n詳細地址：${CARD.ls_address}\n郵政編碼：519020`;
+    server.on('GetDianInfo', { ...OK, allinfo });
+    const { page } = render();
+    await enter(page);
+    expect((await copied(page, 'smartFormat')).value).toBe(
+      '收件人：陳大文KTM10001\n手機號碼：18926900001\n詳細地址：拱北蓮花路 88 號 (氹仔店) M10001\n郵政編碼：519020',
+    );
+  });
 
   it.each<keyof ReceivingAddress>(['region', 'title', 'map'])('copying %s does nothing', async (part) => {
     server.on('GetDianInfo', OK);
@@ -137,7 +147,7 @@ describe('ReceivingAddressPage', () => {
 
   it.each([
     ['一鍵智能格式收貨地址(點擊複製)', 'smartFormat', ALLINFO, '智能格式複製成功'],
-    ['收件地址：', 'address', CARD.ls_address, '收件地址複製成功'],
+    ['收件地址：', 'address', '拱北蓮花路 88 號 (氹仔店) M10001', '收件地址複製成功'],
     ['收件人姓名：', 'recipient', CARD.ls_name, '收件人姓名複製成功'],
     ['收件人電話：', 'telephone', CARD.ls_tel, '收件人電話複製成功'],
     ['郵政編碼：', 'postalCode', '519020', '郵政編碼複製成功'],

@@ -22,7 +22,7 @@ import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { ClipboardService } from '../../platform/clipboard';
 import { StoresApi } from '../stores.api';
 import { isRefusal } from '../../core/api/answer';
-import type { ReceivingAddress } from '../stores.model';
+import { copiedText, type ReceivingAddress } from '../stores.model';
 
 export const COPY_FAILED = '複製失敗';
 
@@ -136,7 +136,7 @@ export class ReceivingAddressPage implements ViewDidEnter {
       void this.feedback.toast(COPY_FAILED);
       return;
     }
-    this.clipboard.write(this.card()[line.part]).then(
+    this.clipboard.write(copiedText(this.card(), line.part)).then(
       () => void this.feedback.toast(line.toast),
       () => void this.feedback.toast(COPY_FAILED),
     );

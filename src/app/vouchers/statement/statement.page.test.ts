@@ -63,7 +63,7 @@ describe('StatementPage', () => {
       sign({ pv: 'cashv', uid: DEMO_USER.UserTel, sid: DEMO_USER.UserPass, vv: TEST_SETTINGS.vvPass }),
     );
     expect(shown()).toMatchObject({ top: true, more: true, spinner: false, error: null });
-    expect(shown().rows[0]).toEqual([' 2025-01-01 ', '0', '--', '充值']);
+    expect(shown().rows[0]).toEqual([' 2025-01-01 ', '+0', '--', '充值']);
     expect(page.entries.page()).toBe(2);
     // Two scrolls while the page is out ask for it once.
     const target = { complete: vi.fn(), disabled: false };
@@ -147,9 +147,9 @@ describe('StatementPage', () => {
     const { shown } = await enter();
     expect(shown()).toMatchObject({
       rows: [
-        [' 2025-01-01 ', '0', '--', '充值'],
-        ['  ', '1', '--', '充值'],
-        [' 2025-01-01 ', '2', '--', '充值'],
+        [' 2025-01-01 ', '+0', '--', '充值'],
+        ['  ', '+1', '--', '充值'],
+        [' 2025-01-01 ', '+2', '--', '充值'],
       ],
       spinner: false,
       error: null,
