@@ -241,13 +241,15 @@ test.describe('home', () => {
   test('an alert opened by a notice before any tap rings no wrapper; the keyboard focus on its buttons shows', async ({
     page,
     request,
+    service,
   }) => {
     await login(page, MACAU);
     await expect(page.locator('app-home .member-line')).toBeVisible();
     // A fresh document, as when the app comes up and a notice arrives before the member touches it.
-    const streaming = page.waitForResponse((r) => r.url().includes('/push/stream'));
+    // The old document's stream may answer once more while it unloads, so the new one is the stream open
+    // once the reload is done.
     await page.reload();
-    await streaming;
+    await expect.poll(async () => (await service.pushes()).devices.length).toBeGreaterThan(0);
     const staff = await staffSession(request);
     await staff.post('/staff/notices/send', { tel: MACAU.tel, pushtype: 'order', typeid: '1001' });
     const alert = page.locator('ion-alert');

@@ -16,6 +16,8 @@ const app = await createServer({
   latencyMs: Number(process.env.LATENCY_MS) || 0,
   control,
   staffPassword,
+  // The demo's parcels arrived days ago, not on the seed's own dates; SEED_DATES=1 keeps those.
+  demoToday: process.env.SEED_DATES === '1' ? undefined : new Date(),
 });
 await app.listen({ port, host });
 // PORT=0 takes any free port: print the one taken.

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createGuesses, type Guesses } from './attempts';
 import { Db } from './db';
+import { daysSinceSeed, moveSeedDates } from './demo-dates';
 import { Faults } from './faults';
 import { DEFAULT_LIMITS, type AddressLimits, type Limits } from './limits';
 import { PushHub, type Notice } from './push';
@@ -54,6 +55,8 @@ export interface ServiceOptions {
    * settings' `domain`, else the address the server listens on.
    */
   origin?: string;
+  /** Moves the seed's dates so its "today" is this day (the demo); tests leave the seed as written. */
+  demoToday?: Date;
 }
 
 export const newStaffPassword = (): string => randomBytes(12).toString('base64url');
@@ -62,6 +65,8 @@ export function createService(opts: ServiceOptions): Service {
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const now = opts.now ?? Date.now;
   const db = new Db();
+  const moveDates = () => opts.demoToday && moveSeedDates(db.data, daysSinceSeed(opts.demoToday));
+  moveDates();
   const push = new PushHub(limits);
   const attempts = createGuesses(now, limits.guessTable);
   const log = new RequestLog();
@@ -90,6 +95,7 @@ export function createService(opts: ServiceOptions): Service {
     },
     reset() {
       db.reset();
+      moveDates();
       log.clear();
       faults.clear();
       for (const t of Object.values(attempts)) t.clear();

@@ -9,6 +9,7 @@ import { Language } from './core/i18n/language';
 import { prefetchIonicParts } from './core/ionic';
 import { prefetchOverlays } from './core/overlays';
 import { StorageService } from './core/session/storage.service';
+import { Appearance } from './core/ui/appearance';
 import { ScreenFocus } from './core/ui/screen-focus';
 import { PushService } from './platform/push';
 import { SystemUi } from './platform/system-ui';
@@ -24,10 +25,12 @@ export class AppComponent {
   private ui = inject(SystemUi);
   private push = inject(PushService);
   private storage = inject(StorageService);
+  private appearance = inject(Appearance);
 
   constructor() {
     // The language is read before the first screen draws: it sets <html lang>.
     inject(Language);
+    inject(DestroyRef).onDestroy(this.appearance.start());
     const stopFocus = inject(ScreenFocus).start();
     inject(DestroyRef).onDestroy(stopFocus);
     void this.platform.ready().then(() => this.startDevice());
@@ -52,7 +55,7 @@ export class AppComponent {
 
   /** Status bar, splash, then push, in that order; a failed push start is not reported here. */
   async startDevice(): Promise<void> {
-    await this.ui.statusBarDefault().catch(() => undefined);
+    await this.ui.statusBar(this.appearance.dark()).catch(() => undefined);
     await this.ui.hideSplash().catch(() => undefined);
     await this.push.start().catch(() => undefined);
     // The store is read beside the first screen; once it is, asking for the id makes the push

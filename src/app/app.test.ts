@@ -127,7 +127,7 @@ describe('routes and the login guard', () => {
   it('starts the device in order once the platform is ready: status bar, splash, push', async () => {
     TestBed.runInInjectionContext(() => new AppComponent());
     await vi.waitFor(() => expect(w.push.started).toBe(1));
-    expect(w.ui.calls).toEqual(['statusBar', 'splash']);
+    expect(w.ui.calls).toEqual(['statusBar light', 'splash']);
   });
 });
 

@@ -20,6 +20,7 @@ import { PhotoViewer } from '../app/platform/photo-viewer';
 import { DeviceLocale } from '../app/platform/locale';
 import { ProtectedStore } from '../app/platform/protected-store';
 import { PushHandlers, PushService, type PushHandler, type PushNotice } from '../app/platform/push';
+import { DevicePrefs } from '../app/platform/device-prefs';
 import { SystemUi } from '../app/platform/system-ui';
 import {
   ActionSheetController,
@@ -303,8 +304,22 @@ export class FakeBadge extends BadgeService {
 
 export class FakeSystemUi extends SystemUi {
   calls: string[] = [];
-  async statusBarDefault(): Promise<void> {
-    this.calls.push('statusBar');
+  /** The phone's theme; `setPhoneDark` changes it as the member would. */
+  dark = false;
+  private themeListeners = new Set<(dark: boolean) => void>();
+  async statusBar(dark: boolean): Promise<void> {
+    this.calls.push(dark ? 'statusBar dark' : 'statusBar light');
+  }
+  phoneDark(): boolean {
+    return this.dark;
+  }
+  onPhoneThemeChange(listener: (dark: boolean) => void): () => void {
+    this.themeListeners.add(listener);
+    return () => this.themeListeners.delete(listener);
+  }
+  setPhoneDark(dark: boolean): void {
+    this.dark = dark;
+    for (const listener of this.themeListeners) listener(dark);
   }
   async hideSplash(): Promise<void> {
     this.calls.push('splash');
@@ -323,6 +338,16 @@ export class FakeDeviceLocale extends DeviceLocale {
   }
   storeChoice(choice: string): void {
     this.choice = choice;
+  }
+}
+
+export class MemoryDevicePrefs extends DevicePrefs {
+  data = new Map<string, string>();
+  read(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+  write(key: string, value: string): void {
+    this.data.set(key, value);
   }
 }
 
@@ -453,6 +478,7 @@ export interface TestWorld {
   updater: FakeUpdater;
   badge: FakeBadge;
   ui: FakeSystemUi;
+  prefs: MemoryDevicePrefs;
   vault: MemoryProtectedStore;
   locale: FakeDeviceLocale;
   providers: Provider[];
@@ -491,6 +517,7 @@ export function testWorld(): TestWorld {
     updater: new FakeUpdater(),
     badge: new FakeBadge(),
     ui: new FakeSystemUi(),
+    prefs: new MemoryDevicePrefs(),
     vault: new MemoryProtectedStore(),
     locale: new FakeDeviceLocale(),
   } as TestWorld;
@@ -513,6 +540,7 @@ export function testWorld(): TestWorld {
     { provide: AppUpdater, useValue: w.updater },
     { provide: BadgeService, useValue: w.badge },
     { provide: SystemUi, useValue: w.ui },
+    { provide: DevicePrefs, useValue: w.prefs },
     { provide: ProtectedStore, useValue: w.vault },
     { provide: DeviceLocale, useValue: w.locale },
   ];

@@ -450,4 +450,15 @@ describe('HomeDashboard, the last-known dashboard', () => {
     await settle();
     expect(kept()).toBeUndefined();
   });
+
+  it('a member refresh that answers after a logout stores no login record again', async () => {
+    bed.store();
+    bed.server.holdAll = true;
+    await bed.enter();
+    TestBed.inject(Session).clear();
+    bed.server.release();
+    await settle();
+    expect(bed.storage.get('UserInfo')).toBeUndefined();
+    expect(kept()).toBeUndefined();
+  });
 });

@@ -329,6 +329,8 @@ export class HomeDashboard {
   }
 
   private refreshed(reply: MemberRefresh): void {
+    // A reply that comes after a logout (or another member's login) must not bring the record back.
+    if (this.session.stored()?.UserId !== this.member().UserId) return;
     this.offline.set(false);
     if (isRefusal(reply)) {
       // The last-known dashboard goes with the record.

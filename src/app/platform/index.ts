@@ -5,6 +5,7 @@ import { BadgeService, WebBadgeService } from './badge';
 import { SystemBrowser, WebSystemBrowser } from './browser';
 import { CameraService } from './camera';
 import { ClipboardService, WebClipboardService } from './clipboard';
+import { DevicePrefs, WebDevicePrefs } from './device-prefs';
 import { Connectivity, WebConnectivity } from './connectivity';
 import { ModalPhotoViewer, PhotoViewer } from './photo-viewer';
 import { ProtectedStore } from './protected-store';
@@ -16,7 +17,7 @@ import { PLATFORM_TEXTS } from './texts';
 import { PUSH_STREAM_ADDRESS, WebPushService } from './web-push';
 
 export { AppUpdater, BackButton, BadgeService, CameraService, ClipboardService, Connectivity, PhotoViewer };
-export { ProtectedStore };
+export { DevicePrefs, ProtectedStore };
 export { DeviceLocale } from './locale';
 export { PushService, PUSH_STREAM_ADDRESS, SystemBrowser, SystemUi };
 export { PLATFORM_TEXTS, type PlatformTexts } from './texts';
@@ -32,6 +33,7 @@ export function providePlatformServices(native?: Provider[]): EnvironmentProvide
     { provide: PhotoViewer, useClass: ModalPhotoViewer },
     { provide: AppUpdater, useClass: DescriptionAppUpdater },
     { provide: BadgeService, useClass: WebBadgeService },
+    { provide: DevicePrefs, useClass: WebDevicePrefs },
   ];
   const web: Provider[] = [
     {

@@ -12,7 +12,8 @@ import { NativeProtectedStore } from './native-protected-store';
 import { NativePushService } from './native-push';
 import { ProtectedStore } from './protected-store';
 import { PushService } from './push';
-import { SystemUi } from './system-ui';
+import { shellPlatform } from './shell';
+import { BAR_COLOUR, SystemUi, WebSystemUi } from './system-ui';
 
 export class NativeSystemBrowser extends SystemBrowser {
   async open(url: string): Promise<boolean> {
@@ -30,13 +31,19 @@ export class NativeClipboardService extends ClipboardService {
   }
 }
 
-export class NativeSystemUi extends SystemUi {
-  async statusBarDefault(): Promise<void> {
+/** The phone's theme comes to the web view as `prefers-color-scheme`, as in a browser. */
+export class NativeSystemUi extends WebSystemUi {
+  override async statusBar(dark: boolean): Promise<void> {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+    // The plugin's Style.Dark is light text, for a dark bar.
+    await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }).catch(() => undefined);
+    if (shellPlatform() === 'android') {
+      const color = dark ? BAR_COLOUR.dark : BAR_COLOUR.light;
+      await StatusBar.setBackgroundColor({ color }).catch(() => undefined);
+    }
   }
 
-  async hideSplash(): Promise<void> {
+  override async hideSplash(): Promise<void> {
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide().catch(() => undefined);
   }

@@ -18,7 +18,7 @@ import { PLATFORM_TEXTS } from './texts';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar color="dark">
+      <ion-toolbar color="viewer">
         <ion-title>{{ title }}</ion-title>
         <ion-buttons slot="end">
           <ion-button [attr.aria-label]="texts.close()" (click)="close()"
@@ -27,7 +27,7 @@ import { PLATFORM_TEXTS } from './texts';
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content color="dark" (click)="close()">
+    <ion-content color="viewer" (click)="close()">
       <div class="frame"><img [src]="url" [alt]="title" /></div>
     </ion-content>
   `,

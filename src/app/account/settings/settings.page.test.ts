@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noticesKey } from '../../core/session/notice-history';
+import { DARK_CLASS, THEME_KEY } from '../../core/ui/appearance';
 import { StorageService } from '../../core/session/storage.service';
 import { DEMO_USER, FakeService, type TestWorld } from '../../../testing/fakes';
 import { endScreenTest, screenTestBed } from '../../../testing/screen';
@@ -188,11 +189,35 @@ describe('SettingsPage', () => {
     expect(shown().bigCode).toBe(false);
   });
 
-  it('draws the QR code of the number, dark on white, and nothing for an empty number', async () => {
+  it('the theme choice under 外觀 shows what is kept, applies a change at once and keeps it on the device', async () => {
+    w.prefs.write(THEME_KEY, 'light');
+    const { page, el } = await enter();
+    const group = el.querySelector<HTMLElement & { value: string }>('.appearance ion-radio-group')!;
+    const labels = Array.from(el.querySelectorAll('.appearance ion-radio')).map((r) => r.textContent?.trim());
+    expect([el.querySelector('#appearance-head')?.textContent, labels, group.value]).toEqual([
+      '外觀',
+      ['跟隨手機', '淺色', '深色'],
+      'light',
+    ]);
+    group.value = 'dark';
+    group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'dark' } }));
+    await vi.advanceTimersByTimeAsync(20);
+    expect([document.documentElement.classList.contains(DARK_CLASS), w.prefs.read(THEME_KEY)]).toEqual([
+      true,
+      'dark',
+    ]);
+    page.chooseTheme('sepia');
+    expect(w.prefs.read(THEME_KEY)).toBe('dark');
+    document.documentElement.classList.remove(DARK_CLASS);
+  });
+
+  it('draws the QR code of the number, dark on white with its quiet zone, and nothing for an empty number', async () => {
     const svg = decodeURIComponent((await qrPicture('66123456')).split(',')[1]);
     expect(svg).toContain('<svg');
     expect(svg).toMatch(/fill="#ffffff"/);
     expect(svg).toMatch(/stroke="#000000"/);
+    // 21 modules of a version 1 code and four modules of quiet zone each side.
+    expect(svg).toContain('viewBox="0 0 29 29"');
     expect(await qrPicture('')).toBe('');
   });
 

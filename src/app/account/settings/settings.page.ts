@@ -6,6 +6,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
@@ -20,7 +22,9 @@ import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh'
 import { emptyMemberRecord, type MemberRecord } from '../../core/session/login-record';
 import { NoticeHistory } from '../../core/session/notice-history';
 import { Session } from '../../core/session/session';
+import { Appearance, type ThemeChoice } from '../../core/ui/appearance';
 import { Feedback } from '../../core/ui/feedback';
+import { typedText } from '../../core/ui/field-value';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { loadStatus } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
@@ -29,14 +33,17 @@ import { ZoomDialogComponent } from '../../core/ui/zoom-dialog.component';
 import { AccountApi } from '../account.api';
 import { SETTINGS_TEXTS } from './settings.texts';
 
-/** The member's telephone number as a QR picture (level L, dark on white), or "" when it cannot be drawn. */
+/**
+ * The member's telephone number as a QR picture (level L, dark on white, with its four-module quiet
+ * zone inside the picture, so it scans on a dark screen too), or "" when it cannot be drawn.
+ */
 export async function qrPicture(value: string): Promise<string> {
   if (!value) return '';
   try {
     const svg = await QRCode.toString(value, {
       type: 'svg',
       errorCorrectionLevel: 'L',
-      margin: 1,
+      margin: 4,
       color: { dark: '#000000ff', light: '#ffffffff' },
     });
     return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
@@ -44,6 +51,13 @@ export async function qrPicture(value: string): Promise<string> {
     return '';
   }
 }
+
+/** The theme choices in the order shown. */
+const THEMES: ReadonlyArray<{ value: ThemeChoice; label: string }> = [
+  { value: 'phone', label: '跟隨手機' },
+  { value: 'light', label: '淺色' },
+  { value: 'dark', label: '深色' },
+];
 
 /** The account screen: the member card with its QR code, the account links, contact lines and logout. */
 @Component({
@@ -56,6 +70,8 @@ export async function qrPicture(value: string): Promise<string> {
     IonRefresher,
     IonRefresherContent,
     IonList,
+    IonRadioGroup,
+    IonRadio,
     IonItem,
     IonLabel,
     IonNote,
@@ -77,6 +93,9 @@ export class SettingsPage implements ViewWillEnter {
   private feedback = inject(Feedback);
   private session = inject(Session);
   private notices = inject(NoticeHistory);
+  protected readonly appearance = inject(Appearance);
+  protected readonly typedText = typedText;
+  protected readonly themes = THEMES;
 
   /** The screen's copy of the login record: it outlives a refusal that removes the stored one. */
   readonly member = signal<MemberRecord>(emptyMemberRecord());
@@ -139,6 +158,12 @@ export class SettingsPage implements ViewWillEnter {
     this.status.loading();
     this.bigCode.set(false);
     this.loadMember();
+  }
+
+  /** Applies at once and is kept on the device; an unknown value changes nothing. */
+  chooseTheme(value: string): void {
+    const theme = THEMES.find((t) => t.value === value);
+    if (theme) this.appearance.choose(theme.value);
   }
 
   enlargeCode(): void {

@@ -53,8 +53,8 @@ import { focusControl } from './screen-focus';
       margin: 0;
       padding: 16px 0 max(16px, env(safe-area-inset-bottom));
       border: 0;
-      background: var(--zoom-background, #fff);
-      color: #000;
+      background: var(--app-code-field);
+      color: var(--app-code-ink);
       display: flex;
       flex-direction: column;
       align-items: center;
@@ -66,7 +66,7 @@ import { focusControl } from './screen-focus';
       display: none;
     }
     .zoom::backdrop {
-      background: rgba(0, 0, 0, 0.6);
+      background: var(--app-scrim);
     }
     .content {
       display: flex;
@@ -80,13 +80,13 @@ import { focusControl } from './screen-focus';
       padding: 8px 24px;
       font: inherit;
       font-size: 1rem;
-      color: #fff;
-      background: var(--ion-color-primary, #3880ff);
+      color: var(--app-code-button-text);
+      background: var(--app-code-button);
       border: 0;
       border-radius: 8px;
     }
     .close:focus-visible {
-      outline: 2px solid var(--app-focus-ring, #0b57d0);
+      outline: 2px solid var(--app-code-ring);
       outline-offset: 3px;
     }
   `,
