@@ -1,8 +1,8 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { CORE_TEXTS } from '../core/i18n/core.texts';
-import { Language, useTexts, type Lang } from '../core/i18n/language';
+import { Language, useTexts } from '../core/i18n/language';
 import { AlertController } from '../core/overlays';
-import { LastKnown, type Known } from '../core/session/last-known';
+import { LastKnown, lastKnownLine, type Known } from '../core/session/last-known';
 import { emptyMemberRecord, type MemberRecord } from '../core/session/login-record';
 import { Session } from '../core/session/session';
 import { isRefusal } from '../core/api/answer';
@@ -23,7 +23,6 @@ import {
   type LatestParcels,
   type MemberRefresh,
   type NewsItem,
-  type HomeText,
   type StoreFigures,
 } from './home.model';
 import { HOME_TEXTS } from './home.texts';
@@ -32,26 +31,6 @@ import { PushRegistration } from './push-registration';
 const NO_PICTURES: HomePictures = { logo: '', openingHours: '', terms: '', weChat: '' };
 const NO_FIGURES: StoreFigures = { storeCount: null, totalPrice: null };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The quiet line over figures that are not live: "更新中…" while their answers are on the way, or
- * "離線 · 資料更新於 HH:MM" once they are lost ("M月D日 HH:MM" when they date from before today).
- */
-export function ageLine(savedAt: number, lost: boolean, now: Date, t: HomeText, lang: Lang): string {
-  if (!lost) return t('home.ageUpdating');
-  const at = new Date(savedAt);
-  const time = pad(at.getHours()) + ':' + pad(at.getMinutes());
-  const today =
-    at.getFullYear() === now.getFullYear() &&
-    at.getMonth() === now.getMonth() &&
-    at.getDate() === now.getDate();
-  if (today) return t('home.ageOfflineToday', { time });
-  // English names the month ("4 Jan"); Chinese numbers it ("1月4日").
-  const month = lang === 'en' ? MONTH.format(at) : at.getMonth() + 1;
-  return t('home.ageOfflineEarlier', { month, day: at.getDate(), time });
-}
-const MONTH = new Intl.DateTimeFormat('en', { month: 'short' });
 
 /** The stored kind of home's last-known dashboard (see `LastKnown`). */
 export const LAST_KNOWN_HOME = 'home';
@@ -172,7 +151,7 @@ export class HomeDashboard {
       this.offline() ||
       this.memberStatus.state() === 'failed' ||
       shownStale.some(([, , status]) => status?.state() === 'failed');
-    return ageLine(known.savedAt, lost, new Date(), this.t, this.language.lang());
+    return lastKnownLine(known.savedAt, lost, new Date(), this.language.lang());
   });
   /** The parcel section's rows: it shows while the last parcel reply held at least one parcel. */
   readonly parcelRows = computed(() => this.parcels().map((p) => parcelRow(p, this.member().AreaId, this.t)));
