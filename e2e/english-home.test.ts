@@ -64,8 +64,8 @@ test.describe('home in English', () => {
     const big = page.getByRole('dialog', { name: 'Member barcode' });
     await expect(big).toBeVisible();
     await expect(big.getByRole('img', { name: 'Member barcode' })).toBeVisible();
-    // The shared dialog's own close button is converted with the other shared parts, not here.
-    expect((await chineseOnView(page)).filter((t) => t !== '關閉')).toEqual([]);
+    await expect(big.getByRole('button', { name: 'Close' })).toBeVisible();
+    expect(await chineseOnView(page)).toEqual([]);
     await fitsSmallPhone(page);
   });
 
