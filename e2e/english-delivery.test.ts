@@ -54,6 +54,13 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
     open: async (page) => {
       await page.goto('/myaopslist');
       await expect(page.locator(SHOWN).getByText(/^\d+ delivery requests?$/)).toBeVisible();
+      // Dates in words, as "2 Jul 15:20".
+      await expect(
+        page
+          .locator(SHOWN)
+          .getByRole('cell', { name: /^\d{1,2} [A-Z][a-z]{2} \d\d:\d\d$/ })
+          .first(),
+      ).toBeVisible();
     },
   },
   {

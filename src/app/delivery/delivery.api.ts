@@ -4,6 +4,7 @@ import type { ActionResult, Answer } from '../core/api/answer';
 import { isOk, num, refusalText, rowsOf, text } from '../core/api/reply';
 import { NETWORK_BUSY, NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../core/format/texts';
 import { ServiceClient } from '../core/api/service-client';
+import { Language } from '../core/i18n/language';
 import type { Reply } from '../core/api/types';
 import type { MemberCredentials } from '../core/session/login-record';
 import {
@@ -33,6 +34,7 @@ function actionOutcome(reply: Reply, fallback: string): ActionResult {
 @Injectable({ providedIn: 'root' })
 export class DeliveryApi {
   private client = inject(ServiceClient);
+  private language = inject(Language);
 
   /** GetPsInfo: the telephone travels as `uid` here, not as `UserTel`. */
   async proposal(member: MemberCredentials): Promise<ProposalAnswer> {
@@ -90,7 +92,7 @@ export class DeliveryApi {
     if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
     return {
       ok: true,
-      orders: rowsOf(reply.result, readOrderRow),
+      orders: rowsOf(reply.result, (row) => readOrderRow(row, this.language.lang())),
       total: num(reply['totalnum']),
       badge: num(reply['psnum']),
     };
@@ -104,7 +106,7 @@ export class DeliveryApi {
   ): Promise<DeliveryOrderAnswer> {
     const reply = await this.client.get(this.ordersPath(member, 22, [1, 1], orderId), 'read', signal);
     return isOk(reply)
-      ? { ok: true, order: readOrder(reply) }
+      ? { ok: true, order: readOrder(reply, this.language.lang()) }
       : { ok: false, text: refusalText(reply, NETWORK_BUSY_SIMPLIFIED) };
   }
 

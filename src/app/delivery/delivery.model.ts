@@ -4,7 +4,7 @@ import { list, num, text } from '../core/api/reply';
 import { amount, round2 } from '../core/format/money';
 // A delivery parcel is the parcels subsystem's parcel record with a shelf place and a warning: its
 // state date, and the service's dates in general, are read the same way.
-import { dateText } from '../core/format/dates';
+import { showDate, type DatePattern } from '../core/format/dates';
 import { stateDate } from '../parcels/parcels.model';
 import { chineseTexts, type TextOf } from '../core/i18n/language';
 import { DELIVERY_TEXTS } from './delivery.texts';
@@ -211,11 +211,18 @@ export interface DeliveryOrderRow {
   status: DeliveryStatus;
 }
 
-export function readOrderRow(record: Record<string, unknown>): DeliveryOrderRow {
+/** A date field of a delivery reply (a text, else no date) in the screen's language. */
+const replyDate = (value: unknown, pattern: DatePattern, lang: 'zh-Hant' | 'en') =>
+  typeof value === 'string' ? showDate(value, pattern, lang) : '';
+
+export function readOrderRow(
+  record: Record<string, unknown>,
+  lang: 'zh-Hant' | 'en' = 'zh-Hant',
+): DeliveryOrderRow {
   return {
     id: text(record['id']),
     number: text(record['ps_no']),
-    appliedAt: dateText(record['adddate'], 'MM-dd HH:mm'),
+    appliedAt: replyDate(record['adddate'], 'MM-dd HH:mm', lang),
     status: deliveryStatus(record['flag']),
   };
 }
@@ -250,12 +257,15 @@ export interface DeliveryOrder {
 const aboveZero = (value: unknown) => (num(value) > 0 ? amount(value) : '');
 
 /** The order, or null when the reply carries none. */
-export function readOrder(reply: Record<string, unknown>): DeliveryOrder | null {
+export function readOrder(
+  reply: Record<string, unknown>,
+  lang: 'zh-Hant' | 'en' = 'zh-Hant',
+): DeliveryOrder | null {
   const [order] = list(reply['psList']);
   if (!order) return null;
   return {
     number: text(order['ps_no']),
-    appliedAt: dateText(order['adddate'], 'yyyy-MM-dd HH:mm'),
+    appliedAt: replyDate(order['adddate'], 'yyyy-MM-dd HH:mm', lang),
     status: orderStatus(order['flag']),
     canDelete: !(num(order['flag']) > 0),
     consignee: {
