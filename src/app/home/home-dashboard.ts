@@ -31,7 +31,6 @@ import { PushRegistration } from './push-registration';
 const NO_PICTURES: HomePictures = { logo: '', openingHours: '', terms: '', weChat: '' };
 const NO_FIGURES: StoreFigures = { storeCount: null, totalPrice: null };
 
-
 /** The stored kind of home's last-known dashboard (see `LastKnown`). */
 export const LAST_KNOWN_HOME = 'home';
 
