@@ -2,7 +2,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionResult, Answer } from '../core/api/answer';
 import { isOk, num, refusalText, rowsOf, text } from '../core/api/reply';
-import { NETWORK_BUSY, NETWORK_BUSY_FULL_WIDTH, NETWORK_BUSY_SIMPLIFIED } from '../core/format/texts';
+import { CORE_TEXTS } from '../core/i18n/core.texts';
+import { useTexts } from '../core/i18n/language';
 import { ServiceClient } from '../core/api/service-client';
 import { Language } from '../core/i18n/language';
 import type { Reply } from '../core/api/types';
@@ -34,6 +35,8 @@ function actionOutcome(reply: Reply, fallback: string): ActionResult {
 @Injectable({ providedIn: 'root' })
 export class DeliveryApi {
   private client = inject(ServiceClient);
+  /** The app's own words when a reply holds no text of the service's. */
+  private t = useTexts(CORE_TEXTS);
   private language = inject(Language);
 
   /** GetPsInfo: the telephone travels as `uid` here, not as `UserTel`. */
@@ -50,7 +53,7 @@ export class DeliveryApi {
     );
     return isOk(reply)
       ? { ok: true, proposal: readProposal(reply) }
-      : { ok: false, text: refusalText(reply, NETWORK_BUSY_SIMPLIFIED) };
+      : { ok: false, text: refusalText(reply, this.t('core.networkBusySimplified')) };
   }
 
   /** saveaopss: the request posted as JSON, its keys in the order the service reads them, the parcels as received. */
@@ -78,7 +81,7 @@ export class DeliveryApi {
       rem: request.consignee.remark,
     };
     const reply = await this.client.post(this.client.path('saveaopss', []), JSON.stringify(body));
-    return actionOutcome(reply, NETWORK_BUSY_FULL_WIDTH);
+    return actionOutcome(reply, this.t('core.networkBusyFullWidth'));
   }
 
   /** GetPsList class 33: a page of the member's orders. */
@@ -89,7 +92,7 @@ export class DeliveryApi {
     signal?: AbortSignal,
   ): Promise<DeliveryOrderPage> {
     const reply = await this.client.get(this.ordersPath(member, 33, [pageSize, page]), 'read', signal);
-    if (!isOk(reply)) return { ok: false, text: refusalText(reply, NETWORK_BUSY) };
+    if (!isOk(reply)) return { ok: false, text: refusalText(reply, this.t('core.networkBusy')) };
     return {
       ok: true,
       orders: rowsOf(reply.result, (row) => readOrderRow(row, this.language.lang())),
@@ -107,13 +110,13 @@ export class DeliveryApi {
     const reply = await this.client.get(this.ordersPath(member, 22, [1, 1], orderId), 'read', signal);
     return isOk(reply)
       ? { ok: true, order: readOrder(reply, this.language.lang()) }
-      : { ok: false, text: refusalText(reply, NETWORK_BUSY_SIMPLIFIED) };
+      : { ok: false, text: refusalText(reply, this.t('core.networkBusySimplified')) };
   }
 
   /** GetPsList class 11: deletes an order still waiting for verification. */
   async deleteOrder(member: MemberCredentials, orderId: string): Promise<ActionResult> {
     const reply = await this.client.get(this.ordersPath(member, 11, [1, 1], orderId), 'action');
-    return actionOutcome(reply, NETWORK_BUSY_SIMPLIFIED);
+    return actionOutcome(reply, this.t('core.networkBusySimplified'));
   }
 
   /** The signature over the member and a word only (the delivery request's own sets). */

@@ -2,7 +2,8 @@
 import { Injectable, inject } from '@angular/core';
 import { refusal } from '../core/api/answer';
 import { isOk, list, num, picture, text } from '../core/api/reply';
-import { NETWORK_BUSY_OR_NO_SERVICE } from '../core/format/texts';
+import { CORE_TEXTS } from '../core/i18n/core.texts';
+import { useTexts } from '../core/i18n/language';
 import { ServiceClient } from '../core/api/service-client';
 import type { Reply } from '../core/api/types';
 import { memberFields, type MemberCredentials, type MemberRecord } from '../core/session/login-record';
@@ -22,6 +23,8 @@ import {
 @Injectable({ providedIn: 'root' })
 export class HomeApi {
   private client = inject(ServiceClient);
+  /** The app's own words when a reply holds no text of the service's. */
+  private t = useTexts(CORE_TEXTS);
 
   /** The app's version, sent with the member refresh and given to the update checker. */
   get version(): string {
@@ -49,7 +52,7 @@ export class HomeApi {
         ['sign', sign],
       ]),
     );
-    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY_OR_NO_SERVICE);
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusyOrNoService'));
     return { ok: true, dashboard: this.dashboard(reply) };
   }
 

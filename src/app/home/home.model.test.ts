@@ -3,6 +3,7 @@ import { emptyMemberRecord } from '../core/session/login-record';
 import {
   areaPictures,
   balanceLine,
+  longestWaitText,
   memberLine,
   parcelRow,
   readLatestParcel,
@@ -206,4 +207,13 @@ describe('what waits at the store', () => {
   ])('nothing for %s', (_n, reply, rows) => {
     expect(readyToCollect(storeFigures(reply), rows, MO, true)).toBeNull();
   });
+
+  it.each([
+    [[3, null, 0], ''],
+    [[6], ''],
+    [[7], '最久已等 7 天'],
+    [[2, 12, null, 9], '最久已等 12 天'],
+    [[], ''],
+    [[null], ''],
+  ])('the longest wait of %j: "%s"', (waits, shown) => expect(longestWaitText(waits)).toBe(shown));
 });

@@ -3,7 +3,8 @@
 import { Injectable, inject } from '@angular/core';
 import { refusal } from '../core/api/answer';
 import { isOk, list, refusalText, rowsOf, scalar, text } from '../core/api/reply';
-import { NETWORK_BUSY } from '../core/format/texts';
+import { CORE_TEXTS } from '../core/i18n/core.texts';
+import { useTexts } from '../core/i18n/language';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
 import {
@@ -26,6 +27,8 @@ import {
 @Injectable({ providedIn: 'root' })
 export class MessagesApi {
   private client = inject(ServiceClient);
+  /** The app's own words when a reply holds no text of the service's. */
+  private t = useTexts(CORE_TEXTS);
 
   /** GetMessage, ClassId 33: one page of the member's messages, newest first, and their count. */
   async messagePage(
@@ -48,7 +51,7 @@ export class MessagesApi {
       'read',
       signal,
     );
-    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     return { ok: true, rows: rowsOf(reply.result, messageRow), total: scalar(reply['totalnum']) };
   }
 
@@ -65,7 +68,7 @@ export class MessagesApi {
         member,
       ),
     );
-    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     const [first] = list(reply.result);
     return { ok: true, message: first ? messageThread(first, this.client.config.domain) : null };
   }
@@ -103,7 +106,7 @@ export class MessagesApi {
     const reply = await this.client.post(this.client.path('saveMessage', []), body, kind);
     return isOk(reply)
       ? { saved: true, text: text(reply.result) }
-      : { saved: false, text: refusalText(reply, NETWORK_BUSY) };
+      : { saved: false, text: refusalText(reply, this.t('core.networkBusy')) };
   }
 
   /** GetNewsList, unsigned, read without its flag: a result that is not a list is an empty page. */

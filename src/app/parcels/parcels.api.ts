@@ -3,11 +3,12 @@ import { Injectable, inject } from '@angular/core';
 import { actionResult, refusal, type ActionResult } from '../core/api/answer';
 import { isOk, list, num, refusalText, rowsOf, text } from '../core/api/reply';
 import { servicePictures } from '../core/api/pictures';
-import { NETWORK_BUSY } from '../core/format/texts';
+import { CORE_TEXTS } from '../core/i18n/core.texts';
+import { useTexts } from '../core/i18n/language';
+import { PARCELS_TEXTS } from './parcels.texts';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
 import {
-  CAL_FAILED,
   measure,
   readClaimParcel,
   readParcel,
@@ -31,6 +32,8 @@ export interface ParcelQuery {
 @Injectable({ providedIn: 'root' })
 export class ParcelsApi {
   private client = inject(ServiceClient);
+  /** The app's own words when a reply holds no text of the service's. */
+  private t = useTexts(CORE_TEXTS, PARCELS_TEXTS);
 
   /** GetOrderList, signed over the member only (keyword, page and tab are not signed). */
   async parcels(member: MemberCredentials, query: ParcelQuery, signal?: AbortSignal): Promise<ParcelPage> {
@@ -49,7 +52,7 @@ export class ParcelsApi {
       'read',
       signal,
     );
-    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     return {
       ok: true,
       parcels: rowsOf(reply.result, readParcel),
@@ -65,7 +68,7 @@ export class ParcelsApi {
       'read',
       signal,
     );
-    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     const [first] = list(reply.result);
     return { ok: true, parcel: first ? readParcelDetail(first, this.client.config.domain) : null };
   }
@@ -73,13 +76,15 @@ export class ParcelsApi {
   /** GetRenLinList class 11: the parcel with this full number. */
   async lookUp(member: MemberCredentials, pid: string): Promise<ClaimLookUp> {
     const reply = await this.client.get(this.claimPath(member, pid, '11'));
-    return isOk(reply) ? { ok: true, parcel: readClaimParcel(reply) } : refusal(reply, NETWORK_BUSY);
+    return isOk(reply)
+      ? { ok: true, parcel: readClaimParcel(reply) }
+      : refusal(reply, this.t('core.networkBusy'));
   }
 
   /** GetRenLinList class 22: assigns the parcel to the member; its text is shown either way. */
   async claim(member: MemberCredentials, pid: string): Promise<ActionResult> {
     const reply = await this.client.get(this.claimPath(member, pid, '22'), 'action');
-    return actionResult(reply, NETWORK_BUSY);
+    return actionResult(reply, this.t('core.networkBusy'));
   }
 
   /** GetPic, unsigned, credentials only. `null` when the service does not answer "yes". */
@@ -102,7 +107,7 @@ export class ParcelsApi {
       ]),
     );
     // Shown whatever the flag; a refusal that says nothing reads as a failed calculation.
-    return isOk(reply) ? text(reply.result) : refusalText(reply, CAL_FAILED);
+    return isOk(reply) ? text(reply.result) : refusalText(reply, this.t('parcels.calFailed'));
   }
 
   private claimPath(member: MemberCredentials, pid: string, classId: '11' | '22'): string {

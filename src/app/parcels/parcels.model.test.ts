@@ -5,7 +5,6 @@ import {
   claimFoundSentence,
   feeSentence,
   foundSentence,
-  longestWaitText,
   measure,
   parcelState,
   readParcel,
@@ -110,15 +109,6 @@ describe('how long a parcel has waited at the store', () => {
   it('an impossible "now" gives no wait', () => {
     expect(waitDays('2025-07-01T10:00:00', new Date(NaN))).toBeNull();
   });
-
-  it.each([
-    [[3, null, 0], ''],
-    [[6], ''],
-    [[7], '最久已等 7 天'],
-    [[2, 12, null, 9], '最久已等 12 天'],
-    [[], ''],
-    [[null], ''],
-  ])('the longest of %j: "%s"', (waits, shown) => expect(longestWaitText(waits)).toBe(shown));
 
   it('only a parcel waiting at the store shows its wait, in the list and the detail', () => {
     const now = utc('2025-07-04T02:00:00');

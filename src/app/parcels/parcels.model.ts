@@ -39,9 +39,6 @@ export interface Parcel {
 /** A parcel number this long no longer fits on one line of its cell. */
 export const LONG_PID = 14;
 
-/** The fee calculator's result when no fee came back. */
-export const CAL_FAILED = '計算出錯';
-
 const STATE_DATE: Record<ParcelState, string> = {
   warehouse: 'adddate',
   store: 'recdate',
@@ -92,12 +89,6 @@ export function waitText(days: number | null, t: ParcelsText = zh): string {
 
 /** From this many days a wait is worth naming on home: the free keeping ends around then. */
 export const LONG_WAIT_DAYS = 7;
-
-/** "最久已等 N 天" for the longest of the waits when it is LONG_WAIT_DAYS or more, else "". */
-export function longestWaitText(waits: ReadonlyArray<number | null>): string {
-  const longest = Math.max(-1, ...waits.map((d) => d ?? -1));
-  return longest >= LONG_WAIT_DAYS ? '最久已等 ' + longest + ' 天' : '';
-}
 
 /** The wait of a record waiting at the store, null for any other state. */
 export function storeWait(record: Record<string, unknown>, now: Date): number | null {

@@ -2,7 +2,8 @@
 import { Injectable, inject } from '@angular/core';
 import { refusal } from '../core/api/answer';
 import { isOk, list, picture, text } from '../core/api/reply';
-import { NETWORK_BUSY } from '../core/format/texts';
+import { CORE_TEXTS } from '../core/i18n/core.texts';
+import { useTexts } from '../core/i18n/language';
 import { ServiceClient } from '../core/api/service-client';
 import type { MemberCredentials } from '../core/session/login-record';
 import { storeLayout, type ReceivingAddressAnswer, type Store, type StoreListAnswer } from './stores.model';
@@ -10,6 +11,8 @@ import { storeLayout, type ReceivingAddressAnswer, type Store, type StoreListAns
 @Injectable({ providedIn: 'root' })
 export class StoresApi {
   private client = inject(ServiceClient);
+  /** The app's own words when a reply holds no text of the service's. */
+  private t = useTexts(CORE_TEXTS);
 
   /**
    * GetDianList, unsigned, credentials only: the stores in the service's order. Rejects with a
@@ -23,7 +26,7 @@ export class StoresApi {
         ['UserPass', member.UserPass],
       ]),
     );
-    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     const domain = this.client.config.domain;
     const stores = list(reply.result).map((s): Store => ({
       id: text(s['ls_id']),
@@ -45,7 +48,7 @@ export class StoresApi {
         signed: { oid: storeId },
       }),
     );
-    if (!isOk(reply)) return refusal(reply, NETWORK_BUSY);
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     const card = list(reply.result)[0];
     if (!card) return null;
     return {
