@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chineseOnView } from './languages';
 import { SHOWN, layout } from './layout';
 import { MACAU, expect, screenEntered, test } from './support';
+import { cutTexts } from './english';
 
 /** Logs in through the English login screen and waits for home. */
 async function logIn(page: Page): Promise<void> {
@@ -10,28 +11,6 @@ async function logIn(page: Page): Promise<void> {
   await page.getByPlaceholder('Enter your password').fill(MACAU.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.waitForURL('**/home');
-}
-
-/** Texts of the shown screen (and its open overlays) wider than their box: cut off, or scrolled inside it. */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate((shownSelector) => {
-    const roots = [
-      document.querySelector(shownSelector),
-      ...document.querySelectorAll('ion-alert, ion-toast'),
-    ];
-    const cut: string[] = [];
-    const look = (root: Element | ShadowRoot) => {
-      for (const el of root.querySelectorAll('*')) {
-        if (el.shadowRoot) look(el.shadowRoot);
-        const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
-        if (!own || !el.checkVisibility({ visibilityProperty: true }) || el.clientWidth === 0) continue;
-        if (el.scrollWidth > el.clientWidth + 1)
-          cut.push(`${(el.textContent ?? '').trim()} (${el.scrollWidth} > ${el.clientWidth})`);
-      }
-    };
-    for (const root of roots) if (root) look(root);
-    return cut;
-  }, SHOWN);
 }
 
 interface Screen {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chineseOnView } from './languages';
 import { SHOWN, layout } from './layout';
 import { MACAU, animationsDone, expect, pageSettled, test } from './support';
+import { cutTexts } from './english';
 
 /** Logs in through the login screen as a phone set to English shows it. */
 async function loginInEnglish(page: Page): Promise<void> {
@@ -10,27 +11,6 @@ async function loginInEnglish(page: Page): Promise<void> {
   await page.locator('input[placeholder="Enter your password"]').fill(MACAU.password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await page.waitForURL('**/home');
-}
-
-/**
- * Texts of the shown screen cut off in their box: an element holding text that is wider inside than
- * out, and the label boxes Ionic draws in shadow trees (a radio's or checkbox's label ends in "…").
- * A button's host is left out: its text sits in its own shadow box, the host only pads it.
- */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate((shownSelector) => {
-    const shown = document.querySelector(shownSelector)!;
-    const holdsText = (el: Element) =>
-      Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
-    const labels = Array.from(shown.querySelectorAll('ion-radio, ion-checkbox, ion-item-divider')).flatMap(
-      (host) =>
-        Array.from(host.shadowRoot?.querySelectorAll<HTMLElement>('.label-text-wrapper, .label-text') ?? []),
-    );
-    const texts = Array.from(shown.querySelectorAll<HTMLElement>('*:not(ion-button)')).filter(holdsText);
-    return [...texts, ...labels]
-      .filter((el) => el.checkVisibility() && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0)
-      .map((el) => `${el.textContent?.trim()} (${el.scrollWidth} in ${el.clientWidth})`);
-  }, SHOWN);
 }
 
 /** With SHOTS=<folder>, a screenshot of the screen for a person to read. */

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { chineseOnView } from './languages';
-import { SHOWN, layout } from './layout';
+import { layout } from './layout';
 import { MACAU, expect, pageSettled, staffSession, test } from './support';
+import { cutTexts } from './english';
 
 /** Logs the demo member in on the English login screen and waits for home. */
 async function loginInEnglish(page: Page): Promise<void> {
@@ -14,29 +15,12 @@ async function loginInEnglish(page: Page): Promise<void> {
   await page.waitForURL('**/home');
 }
 
-/** The app's texts on view cut short at the side: an element holding text that is wider than its box. */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate((shownSelector) => {
-    const roots = [document.querySelector(shownSelector), ...document.querySelectorAll('ion-modal, .zoom')];
-    const found: string[] = [];
-    for (const root of roots) {
-      if (!root) continue;
-      for (const el of root.querySelectorAll<HTMLElement>('*')) {
-        const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim());
-        if (own && el.checkVisibility() && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0)
-          found.push(`${el.textContent!.trim().slice(0, 40)} (${el.scrollWidth} > ${el.clientWidth})`);
-      }
-    }
-    return found;
-  }, SHOWN);
-}
-
 /** On the 320 px phone: nothing scrolls sideways and no text of the app is cut. */
 async function fitsSmallPhone(page: Page): Promise<void> {
   await pageSettled(page);
   expect((await layout(page, {})).sideways).toEqual([]);
-  // Known and left for the table's own rework: "View" runs 2 px into its button's padding at 320 px,
-  // and any narrower button pushes the table 1 px past the screen (its 44 px tap area reaches out).
+  // Known, and open: "View" runs 2 px into its button's invisible padding at 320 px, and a narrower
+  // button pushes the table 1 px past the screen (its 44 px tap area reaches out).
   expect((await cutTexts(page)).filter((t) => !/^View \(41 > 39\)$/.test(t))).toEqual([]);
 }
 

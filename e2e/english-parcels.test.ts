@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chineseOnView } from './languages';
 import { SHOWN, layout } from './layout';
 import { MACAU, expect, pageSettled, screenSettled, test } from './support';
+import { cutTexts } from './english';
 
 const shown = (page: Page) => page.locator(SHOWN);
 
@@ -12,24 +13,6 @@ async function loginInEnglish(page: Page): Promise<void> {
   await page.getByPlaceholder('Enter your password').fill(MACAU.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.waitForURL('**/home');
-}
-
-/** Texts of the shown screen cut by their box: an element holding text whose content is wider than it. */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate((shownSelector) => {
-    const found: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(`${shownSelector} *`))) {
-      const own = Array.from(el.childNodes).some(
-        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
-      );
-      if (!own || !el.checkVisibility()) continue;
-      if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0)
-        found.push(
-          `${el.tagName.toLowerCase()} "${el.textContent?.trim().slice(0, 30)}" ${el.scrollWidth} > ${el.clientWidth}`,
-        );
-    }
-    return found;
-  }, SHOWN);
 }
 
 interface EnglishScreen {

@@ -26,11 +26,14 @@ export function cutTexts(page: Page): Promise<string[]> {
       ...document.querySelectorAll('ion-alert, ion-toast, ion-action-sheet, ion-modal'),
     ];
     const cut: string[] = [];
+    const holdsText = (el: Element) =>
+      Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
     const look = (root: Element | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
         if (el.shadowRoot) look(el.shadowRoot);
-        const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
-        if (!own || !el.checkVisibility({ visibilityProperty: true }) || el.clientWidth === 0) continue;
+        // An Ionic button's host only pads it: its text sits in the button's own shadow box, looked at above.
+        if (el.localName === 'ion-button' || !holdsText(el)) continue;
+        if (!el.checkVisibility({ visibilityProperty: true }) || el.clientWidth === 0) continue;
         if (el.scrollWidth > el.clientWidth + 1)
           cut.push(`${(el.textContent ?? '').trim().slice(0, 40)} (${el.scrollWidth} > ${el.clientWidth})`);
       }

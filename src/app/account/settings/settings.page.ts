@@ -53,10 +53,13 @@ export async function qrPicture(value: string): Promise<string> {
 }
 
 /** The theme choices in the order shown. */
-const THEMES: ReadonlyArray<{ value: ThemeChoice; label: string }> = [
-  { value: 'phone', label: '跟隨手機' },
-  { value: 'light', label: '淺色' },
-  { value: 'dark', label: '深色' },
+const THEMES: ReadonlyArray<{
+  value: ThemeChoice;
+  label: 'settings.themePhone' | 'settings.themeLight' | 'settings.themeDark';
+}> = [
+  { value: 'phone', label: 'settings.themePhone' },
+  { value: 'light', label: 'settings.themeLight' },
+  { value: 'dark', label: 'settings.themeDark' },
 ];
 
 /** The account screen: the member card with its QR code, the account links, contact lines and logout. */

@@ -23,6 +23,10 @@ export const SETTINGS_TEXTS = defineTexts(
     'settings.cancel': '取消',
     'settings.confirm': '确定',
     'settings.loggingOut': '注銷中...',
+    'settings.appearance': '外觀',
+    'settings.themePhone': '跟隨手機',
+    'settings.themeLight': '淺色',
+    'settings.themeDark': '深色',
   },
   {
     'settings.title': 'Account',
@@ -45,5 +49,9 @@ export const SETTINGS_TEXTS = defineTexts(
     'settings.cancel': 'Cancel',
     'settings.confirm': 'Log out',
     'settings.loggingOut': 'Logging out...',
+    'settings.appearance': 'Appearance',
+    'settings.themePhone': 'Same as phone',
+    'settings.themeLight': 'Light',
+    'settings.themeDark': 'Dark',
   },
 );
