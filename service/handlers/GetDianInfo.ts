@@ -1,5 +1,5 @@
 import type { Row } from '../lib/db';
-import { member, ok, refuse, type Handler } from '../lib/handler';
+import { member, ok, refuse, handler, querySchema, TEXT } from '../lib/handler';
 
 const fill = (template: unknown, m: Row): string =>
   String(template ?? '')
@@ -33,14 +33,15 @@ export function card(store: Row, m: Row): { card: Row; allinfo: string } {
   return { card: c, allinfo };
 }
 
-export default {
+export default handler({
   name: 'GetDianInfo',
+  query: querySchema({ pv: TEXT, UserTel: TEXT, UserPass: TEXT, sign: TEXT, LsId: TEXT }),
   handle(ctx) {
     const m = member(ctx, { extra: { oid: 'LsId' } });
-    const id = String(ctx.query['LsId'] ?? '');
+    const id = String(ctx.query.LsId ?? '');
     const store = ctx.db.rows('stores').find((s) => String(s.ls_id) === id);
     if (!store) refuse('沒有此分店');
     const { card: c, allinfo } = card(store, m);
     return ok({ result: [c], allinfo });
   },
-} satisfies Handler;
+});

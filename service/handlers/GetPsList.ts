@@ -1,5 +1,5 @@
 import { listOf, type Row } from '../lib/db';
-import { member, ok, page, refuse, type Handler } from '../lib/handler';
+import { member, ok, page, refuse, handler, querySchema, TEXT } from '../lib/handler';
 import { deliverable, parcelRow } from '../lib/deliveries';
 
 /** A delivery order as the app reads it. */
@@ -19,28 +19,37 @@ export function orderRecord(o: Row): Row {
   };
 }
 
-export default {
+export default handler({
   name: 'GetPsList',
   methods: ['GET'],
+  query: querySchema({
+    UserTel: TEXT,
+    UserPass: TEXT,
+    sign: TEXT,
+    ClassId: TEXT,
+    orderid: TEXT,
+    page: TEXT,
+    pageSize: TEXT,
+  }),
   handle(ctx) {
     const m = member(ctx, { signWord: 'gpsv', extra: { fid: 'ClassId' } });
     const tel = String(m.MemberTel);
     const db = ctx.db;
     const mine = db.rows('deliveries').filter((o) => o.MemberTel === tel);
-    const classId = ctx.query['ClassId'];
+    const classId = ctx.query.ClassId;
 
     if (classId === '33') {
       const sorted = [...mine].sort(
         (a, b) => String(b.adddate).localeCompare(String(a.adddate)) || Number(b.id) - Number(a.id),
       );
       return ok({
-        result: page(sorted, ctx).map(orderRecord),
+        result: page(sorted, ctx.query).map(orderRecord),
         totalnum: sorted.length,
         psnum: deliverable(db, tel).length,
       });
     }
 
-    const order = mine.find((o) => String(o.id) === String(ctx.query['orderid'] ?? ''));
+    const order = mine.find((o) => String(o.id) === String(ctx.query.orderid ?? ''));
     if (classId === '22') {
       if (!order) refuse('找不到此配送單');
       const parcels = db.rows('parcels');
@@ -61,4 +70,4 @@ export default {
 
     return refuse('參數錯誤');
   },
-} satisfies Handler;
+});

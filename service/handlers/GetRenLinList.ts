@@ -1,5 +1,5 @@
 import type { Row } from '../lib/db';
-import { member, ok, refuse, type Handler } from '../lib/handler';
+import { member, ok, refuse, handler, querySchema, TEXT } from '../lib/handler';
 import { collectionFee, isArea, surcharge } from '../lib/fees';
 
 const DEFAULT_STORE: Record<string, { ls_name: string; ls_map: string }> = {
@@ -24,16 +24,17 @@ function refusal(p: Row, tel: string): string {
   return '';
 }
 
-export default {
+export default handler({
   name: 'GetRenLinList',
+  query: querySchema({ pv: TEXT, UserTel: TEXT, UserPass: TEXT, sign: TEXT, ClassId: TEXT, pid: TEXT }),
   handle(ctx) {
     const m = member(ctx, { extra: { cid: 'ClassId' } });
     const tel = String(m.MemberTel);
-    const wanted = String(ctx.query['pid'] ?? '')
+    const wanted = String(ctx.query.pid ?? '')
       .trim()
       .toLowerCase();
     const p = wanted ? ctx.db.rows('parcels').find((r) => String(r.pid).toLowerCase() === wanted) : undefined;
-    const classId = ctx.query['ClassId'];
+    const classId = ctx.query.ClassId;
     if (classId === '11') {
       if (!p) return refuse('查無此單號，請核對後再試');
       const why = refusal(p, tel);
@@ -55,4 +56,4 @@ export default {
     }
     return refuse('操作不正確');
   },
-} satisfies Handler;
+});

@@ -16,7 +16,7 @@ export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
  * The demo data: every fixtures/<name>.json file becomes a collection `db.<name>` (an array of records,
  * or a record). Loaded into memory at start; `reset()` reloads the files, so tests start from the seed.
  */
-const isRow = (v: unknown): v is Row => !!v && typeof v === 'object';
+export const isRow = (v: unknown): v is Row => !!v && typeof v === 'object';
 
 export class Db {
   data: Record<string, unknown> = {};
