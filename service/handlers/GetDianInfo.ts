@@ -1,13 +1,14 @@
 import type { Row } from '../lib/db';
+import type { Member, Store } from '../lib/rows';
 import { member, ok, refuse, handler, querySchema, TEXT } from '../lib/handler';
 
-const fill = (template: unknown, m: Row): string =>
+const fill = (template: unknown, m: Member): string =>
   String(template ?? '')
     .replaceAll('{id}', String(m.MemberId ?? ''))
     .replaceAll('{name}', String(m.MemberName ?? ''));
 
 /** The member's own receiving address for one store, line by line and as one smart-format text. */
-export function card(store: Row, m: Row): { card: Row; allinfo: string } {
+export function card(store: Store, m: Member): { card: Row; allinfo: string } {
   const ls_address = fill(store.address, m);
   const ls_name = fill(store.recipient, m);
   const c: Row = {

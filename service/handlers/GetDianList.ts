@@ -1,7 +1,10 @@
 import { credentialMember, ok, refuse, handler, querySchema, TEXT } from '../lib/handler';
+import type { Store } from '../lib/rows';
 
 /** Store records as the list shows them; the card texts stay for GetDianInfo. */
-const LIST_FIELDS = ['ls_id', 'ls_name', 'ls_pic', 'sm_pic', 'ls_map'];
+const LIST_FIELDS = ['ls_id', 'ls_name', 'ls_pic', 'sm_pic', 'ls_map'] as const satisfies ReadonlyArray<
+  keyof Store
+>;
 
 export default handler({
   name: 'GetDianList',

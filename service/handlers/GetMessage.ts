@@ -1,15 +1,15 @@
 import { member, ok, page, refuse, handler, querySchema, TEXT } from '../lib/handler';
-import type { Row } from '../lib/db';
+import type { Message } from '../lib/rows';
 import { absolutePictures } from '../lib/uploads';
 
 /** Newest first, as the service lists them. */
-export function memberMessages(rows: Row[], tel: string): Row[] {
+export function memberMessages(rows: Message[], tel: string): Message[] {
   return rows
     .filter((r) => r.tel === tel)
     .sort((a, b) => String(b.adddate).localeCompare(String(a.adddate)) || Number(b.id) - Number(a.id));
 }
 
-const view = (r: Row, origin: string) => ({
+const view = (r: Message, origin: string) => ({
   id: r.id,
   mstitle: r.mstitle,
   mscontent: r.mscontent,

@@ -1,4 +1,4 @@
-import type { Row } from '../lib/db';
+import type { Parcel } from '../lib/rows';
 import { member, ok, page, handler, querySchema, TEXT } from '../lib/handler';
 import { inOpenDelivery } from '../lib/deliveries';
 
@@ -13,14 +13,14 @@ export const LIST_FIELDS = [
   'adddate',
   'recdate',
   'gggdate',
-];
+] as const satisfies ReadonlyArray<keyof Parcel>;
 
-export function memberParcels(rows: Row[], tel: string): Row[] {
+export function memberParcels(rows: Parcel[], tel: string): Parcel[] {
   return rows.filter((p) => tel !== '' && p.MemberTel === tel);
 }
 
 /** Newest first by the date that goes with the selection: arrival at the store, pick-up, or sign-for. */
-function sortKey(p: Row, classId: string): string {
+function sortKey(p: Parcel, classId: string): string {
   if (classId === '1') return String(p.recdate ?? '');
   if (classId === '2') return String(p.gggdate ?? '');
   return String(p.adddate ?? '');
@@ -53,7 +53,7 @@ export default handler({
           .toLowerCase();
     // A parcel a delivery request takes is no longer the member's to collect or pay at the store.
     const taken = inOpenDelivery(ctx.db, String(m.MemberTel));
-    const toCollect = (p: Row) => !taken.has(Number(p.id));
+    const toCollect = (p: Parcel) => !taken.has(Number(p.id));
     const selected = mine
       .filter((p) => !['0', '1', '2'].includes(classId) || String(p.flag) === classId)
       .filter((p) => !home || toCollect(p))

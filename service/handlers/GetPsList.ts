@@ -1,9 +1,10 @@
-import { listOf, type Row } from '../lib/db';
+import type { Row } from '../lib/db';
+import type { Delivery } from '../lib/rows';
 import { member, ok, page, refuse, handler, querySchema, TEXT } from '../lib/handler';
 import { deliverable, parcelRow } from '../lib/deliveries';
 
 /** A delivery order as the app reads it. */
-export function orderRecord(o: Row): Row {
+export function orderRecord(o: Delivery): Row {
   return {
     id: o.id,
     ps_no: o.ps_no ?? '',
@@ -53,7 +54,7 @@ export default handler({
     if (classId === '22') {
       if (!order) refuse('找不到此配送單');
       const parcels = db.rows('parcels');
-      const pidList = listOf(order.parcelIds)
+      const pidList = order.parcelIds
         .map((id) => parcels.find((p) => Number(p.id) === Number(id)))
         .filter((p) => p !== undefined)
         .map((p) => parcelRow(db, p));

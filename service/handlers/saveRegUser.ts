@@ -1,5 +1,6 @@
 import { checkSign, ok, refuse, handler, querySchema, TEXT } from '../lib/handler';
 import { isDeviceId, isPlatform, setPassword } from '../lib/members';
+import type { Member } from '../lib/rows';
 
 // Chinese or Latin letters, with single spaces between Latin ones ("Chan Tai Man").
 const NAME = /^(?=.{2,30}$)(?:[a-zA-Z\u4e00-\u9fa5]|(?<=[a-zA-Z]) (?=[a-zA-Z]))+$/;
@@ -40,10 +41,11 @@ export default handler({
       .map((m) => String(m.MemberId))
       .filter((id) => id.startsWith(prefix))
       .reduce((n, id) => Math.max(n, Number(id.slice(1)) || 0), area === '2' ? 20000 : 10000);
-    const m: Record<string, unknown> = {
+    const m: Member = {
       MemberId: prefix + (next + 1),
       MemberName: name,
       MemberTel: tel,
+      password,
       safeCode,
       TotalCash: '0',
       TotalJifen: '0',

@@ -1,7 +1,13 @@
 import { localStamp } from '../lib/dates';
-import type { Row } from '../lib/db';
 import { ANY, member, ok, refuse, SCALAR, textField, handler, querySchema } from '../lib/handler';
-import { collectionTotal, deliverable, deliveryFee, feeRule, round2 } from '../lib/deliveries';
+import {
+  collectionTotal,
+  deliverable,
+  deliveryFee,
+  feeRule,
+  round2,
+  type ParcelRow,
+} from '../lib/deliveries';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -46,7 +52,7 @@ export default handler({
     // The rows are the service's own records: the posted ones only say which parcels.
     const tel = String(m.MemberTel);
     const open = deliverable(ctx.db, tel);
-    const rows: Row[] = [];
+    const rows: ParcelRow[] = [];
     for (const p of posted) {
       const row = open.find(
         (r) => p && typeof p === 'object' && (r.id === p.id || (p.id === undefined && r.pid === p.pid)),

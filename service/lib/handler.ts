@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { LOCKED_TEXT, numberLocked } from './attempts';
 import { isRow, type Row } from './db';
+import type { Member } from './rows';
 import type { Service } from './service';
 import { sign } from './signature';
 
@@ -184,7 +185,7 @@ export interface MemberOpts {
  * The usual member request: signature over vv, pv, uid = UserTel, sid = UserPass and the extra keys,
  * then the credential must match the member's current `MemberPass`.
  */
-export function member(ctx: Ctx<object, object>, opts: MemberOpts = {}): Row {
+export function member(ctx: Ctx<object, object>, opts: MemberOpts = {}): Member {
   const src = fieldsOf(ctx.method === 'POST' ? ctx.body : ctx.query);
   const tel = textField(src, opts.telKey ?? 'UserTel');
   const pass = textField(src, opts.passKey ?? 'UserPass');
@@ -198,7 +199,7 @@ export function member(ctx: Ctx<object, object>, opts: MemberOpts = {}): Row {
 }
 
 /** An unsigned request's member: its `UserTel` and `UserPass` through the one check. */
-export const credentialMember = (ctx: Ctx<{ UserTel?: string; UserPass?: string }, object>): Row =>
+export const credentialMember = (ctx: Ctx<{ UserTel?: string; UserPass?: string }, object>): Member =>
   proveMember(
     ctx,
     'login',
@@ -221,10 +222,10 @@ export function proveMember(
   ctx: Ctx<object, object>,
   door: Door,
   tel: string,
-  proves: (m: Row) => boolean,
+  proves: (m: Member) => boolean,
   wrongText: string,
   guess?: string,
-): Row {
+): Member {
   if (numberLocked(ctx.attempts, tel) || ctx.attempts.addresses.locked(ctx.ip)) refuse(LOCKED_TEXT);
   const m = ctx.db.memberByTel(tel);
   if (!m) {
@@ -239,7 +240,7 @@ export function proveMember(
 }
 
 /** A wrong secret for a member's number (a current password that does not match on a change, too). */
-export function wrongGuess(ctx: Ctx<object, object>, door: Door, m: Row, guess?: string): void {
+export function wrongGuess(ctx: Ctx<object, object>, door: Door, m: Member, guess?: string): void {
   ctx.attempts.members.fail(`${door}:${String(m.MemberTel)}`, guess);
 }
 
