@@ -9,7 +9,8 @@ export default handler({
   body: { pv: SCALAR, uid: SCALAR, upass: SCALAR, sign: SCALAR, merchantOrderId: SCALAR, orderNo: SCALAR },
   handle(ctx) {
     const m = member(ctx, { telKey: 'uid', passKey: 'upass', signWord: 'cjsav' });
-    const body = ctx.body ?? {};
+    // The signature checked out, so the body is a record.
+    const body = ctx.body ?? refuse('參數錯誤');
     const merchantOrderId = textField(body, 'merchantOrderId');
     const g = gatewayOrders(ctx.db).find(
       (x) => x.merchantOrderId === merchantOrderId && x.orderNo === body.orderNo,

@@ -1,4 +1,5 @@
 import { localStamp } from '../lib/dates';
+import { isRow } from '../lib/db';
 import { ANY, member, ok, refuse, SCALAR, textField, handler, querySchema } from '../lib/handler';
 import {
   collectionTotal,
@@ -46,7 +47,7 @@ export default handler({
     const sjrtel = field(body.sjrtel, 50, '收貨人電話', true);
     const sjraddress = field(body.sjraddress, 300, '送貨地址', true);
     const rem = field(body.rem, 300, '送貨時間/備注', false, true);
-    const posted = Array.isArray(body.prolist) ? body.prolist : [];
+    const posted: unknown[] = Array.isArray(body.prolist) ? body.prolist : [];
     if (!posted.length) refuse('沒有包裹信息');
 
     // The rows are the service's own records: the posted ones only say which parcels.
@@ -54,10 +55,8 @@ export default handler({
     const open = deliverable(ctx.db, tel);
     const rows: ParcelRow[] = [];
     for (const p of posted) {
-      const row = open.find(
-        (r) => p && typeof p === 'object' && (r.id === p.id || (p.id === undefined && r.pid === p.pid)),
-      );
-      if (!row) refuse(`包裹 ${textField(p ?? {}, 'pid')} 不能申請配送`);
+      const row = open.find((r) => isRow(p) && (r.id === p.id || (p.id === undefined && r.pid === p.pid)));
+      if (!row) refuse(`包裹 ${textField(p, 'pid')} 不能申請配送`);
       if (!rows.includes(row)) rows.push(row);
     }
 

@@ -144,7 +144,7 @@ export function refuse(text: string): never {
 }
 
 /** A field as text: a number as its digits, a missing one as ""; a record or a list is refused, never turned into text. */
-export function textField(src: object, key: string): string {
+export function textField(src: unknown, key: string): string {
   return textOf(fieldsOf(src)[key]);
 }
 
