@@ -55,7 +55,7 @@ export class CommonAddressPage implements ViewWillEnter {
     const member = this.session.enter();
     if (!member) return;
     void this.loads.run(
-      () => this.api.memberInfo(member),
+      (signal) => this.api.memberInfo(member, signal),
       (info) => {
         if (!info.ok) return this.leave(info.text);
         this.address.set(info.address);

@@ -146,7 +146,7 @@ export class ReceivingAddressPage implements ViewDidEnter {
     const member = this.member;
     if (!member) return;
     void this.status.run(
-      () => this.api.receivingAddress(member, this.storeId),
+      (signal) => this.api.receivingAddress(member, this.storeId, signal),
       (reply) => {
         if (reply === null || isRefusal(reply))
           return this.status.failed(reply?.text ?? NETWORK_BUSY_OR_NO_SERVICE);
