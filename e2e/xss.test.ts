@@ -457,8 +457,9 @@ async function traces(page: Page): Promise<string[]> {
           found.push(`<${el.localName}> with a negative margin${after(el)}`);
         const r = el.getBoundingClientRect();
         if (r.width * r.height === 0) continue;
-        // A drawing's own shapes are clipped to the drawing, whatever their size.
-        const link = el instanceof HTMLElement && el.closest('a, area');
+        // A drawing's own shapes are clipped to the drawing, whatever their size; the drawing is a box.
+        const box = el instanceof HTMLElement || (el instanceof SVGSVGElement && !el.ownerSVGElement);
+        const link = box && el.closest('a, area');
         if (link && (r.width > outer.width + 1 || r.height > outer.width + 1))
           found.push(`<${el.localName}> of a link larger than the content's width${after(el)}`);
         if (

@@ -1,12 +1,13 @@
-import { ok, type Handler } from '../lib/handler';
+import { ok, handler, querySchema, TEXT } from '../lib/handler';
 import { absolutePictures } from '../lib/uploads';
 
 /** One news item or question; `name` says which list it belongs to. */
-export default {
+export default handler({
   name: 'GetArticleInfo',
+  query: querySchema({ name: TEXT, id: TEXT }),
   handle(ctx) {
-    const kind = ctx.query['name'] === 'ques' ? 'ques' : 'new';
-    const id = String(ctx.query['id'] ?? '');
+    const kind = ctx.query.name === 'ques' ? 'ques' : 'new';
+    const id = String(ctx.query.id ?? '');
     const r = ctx.db.rows('news').find((n) => n.kind === kind && String(n.gg_id) === id);
     if (!r) return { FlagId: 'no', result: [] };
     return ok({
@@ -20,4 +21,4 @@ export default {
       ],
     });
   },
-} satisfies Handler;
+});

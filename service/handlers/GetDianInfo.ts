@@ -1,13 +1,14 @@
 import type { Row } from '../lib/db';
-import { member, ok, refuse, type Handler } from '../lib/handler';
+import type { Member, Store } from '../lib/rows';
+import { member, ok, refuse, handler, querySchema, TEXT } from '../lib/handler';
 
-const fill = (template: unknown, m: Row): string =>
+const fill = (template: unknown, m: Member): string =>
   String(template ?? '')
     .replaceAll('{id}', String(m.MemberId ?? ''))
     .replaceAll('{name}', String(m.MemberName ?? ''));
 
 /** The member's own receiving address for one store, line by line and as one smart-format text. */
-export function card(store: Row, m: Row): { card: Row; allinfo: string } {
+export function card(store: Store, m: Member): { card: Row; allinfo: string } {
   const ls_address = fill(store.address, m);
   const ls_name = fill(store.recipient, m);
   const c: Row = {
@@ -33,14 +34,15 @@ export function card(store: Row, m: Row): { card: Row; allinfo: string } {
   return { card: c, allinfo };
 }
 
-export default {
+export default handler({
   name: 'GetDianInfo',
+  query: querySchema({ pv: TEXT, UserTel: TEXT, UserPass: TEXT, sign: TEXT, LsId: TEXT }),
   handle(ctx) {
     const m = member(ctx, { extra: { oid: 'LsId' } });
-    const id = String(ctx.query['LsId'] ?? '');
+    const id = String(ctx.query.LsId ?? '');
     const store = ctx.db.rows('stores').find((s) => String(s.ls_id) === id);
     if (!store) refuse('沒有此分店');
     const { card: c, allinfo } = card(store, m);
     return ok({ result: [c], allinfo });
   },
-} satisfies Handler;
+});

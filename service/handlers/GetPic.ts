@@ -1,8 +1,9 @@
-import type { Handler } from '../lib/handler';
+import { handler, querySchema } from '../lib/handler';
 
 // Public pictures: the fee tables and the voucher notes of both areas.
-export default {
+export default handler({
   name: 'GetPic',
+  query: querySchema({}),
   handle() {
     return {
       flagId: 'yes',
@@ -12,4 +13,4 @@ export default {
       imgCashHK: '/appser/images/cash_hk.png',
     };
   },
-} satisfies Handler;
+});

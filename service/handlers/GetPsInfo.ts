@@ -1,9 +1,10 @@
 import { collectionTotal, deliverable, deliveryFee, feeRule, round2 } from '../lib/deliveries';
-import { member, ok, type Handler } from '../lib/handler';
+import { member, ok, handler, querySchema, TEXT } from '../lib/handler';
 
-export default {
+export default handler({
   name: 'GetPsInfo',
   methods: ['GET'],
+  query: querySchema({ uid: TEXT, UserPass: TEXT, sign: TEXT }),
   handle(ctx) {
     // The telephone comes as `uid` on this request.
     const m = member(ctx, { telKey: 'uid', signWord: 'aopsinfo' });
@@ -26,4 +27,4 @@ export default {
       payprice: round2(psprice + dsprice),
     });
   },
-} satisfies Handler;
+});

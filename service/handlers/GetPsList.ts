@@ -1,9 +1,10 @@
-import { listOf, type Row } from '../lib/db';
-import { member, ok, page, refuse, type Handler } from '../lib/handler';
+import type { Row } from '../lib/db';
+import type { Delivery } from '../lib/rows';
+import { member, ok, page, refuse, handler, querySchema, TEXT } from '../lib/handler';
 import { deliverable, parcelRow } from '../lib/deliveries';
 
 /** A delivery order as the app reads it. */
-export function orderRecord(o: Row): Row {
+export function orderRecord(o: Delivery): Row {
   return {
     id: o.id,
     ps_no: o.ps_no ?? '',
@@ -19,32 +20,41 @@ export function orderRecord(o: Row): Row {
   };
 }
 
-export default {
+export default handler({
   name: 'GetPsList',
   methods: ['GET'],
+  query: querySchema({
+    UserTel: TEXT,
+    UserPass: TEXT,
+    sign: TEXT,
+    ClassId: TEXT,
+    orderid: TEXT,
+    page: TEXT,
+    pageSize: TEXT,
+  }),
   handle(ctx) {
     const m = member(ctx, { signWord: 'gpsv', extra: { fid: 'ClassId' } });
     const tel = String(m.MemberTel);
     const db = ctx.db;
     const mine = db.rows('deliveries').filter((o) => o.MemberTel === tel);
-    const classId = ctx.query['ClassId'];
+    const classId = ctx.query.ClassId;
 
     if (classId === '33') {
       const sorted = [...mine].sort(
         (a, b) => String(b.adddate).localeCompare(String(a.adddate)) || Number(b.id) - Number(a.id),
       );
       return ok({
-        result: page(sorted, ctx).map(orderRecord),
+        result: page(sorted, ctx.query).map(orderRecord),
         totalnum: sorted.length,
         psnum: deliverable(db, tel).length,
       });
     }
 
-    const order = mine.find((o) => String(o.id) === String(ctx.query['orderid'] ?? ''));
+    const order = mine.find((o) => String(o.id) === String(ctx.query.orderid ?? ''));
     if (classId === '22') {
       if (!order) refuse('找不到此配送單');
       const parcels = db.rows('parcels');
-      const pidList = listOf(order.parcelIds)
+      const pidList = order.parcelIds
         .map((id) => parcels.find((p) => Number(p.id) === Number(id)))
         .filter((p) => p !== undefined)
         .map((p) => parcelRow(db, p));
@@ -61,4 +71,4 @@ export default {
 
     return refuse('參數錯誤');
   },
-} satisfies Handler;
+});

@@ -1,5 +1,5 @@
-import type { Row } from '../lib/db';
-import { member, ok, refuse, type Handler } from '../lib/handler';
+import type { Parcel } from '../lib/rows';
+import { member, ok, refuse, handler, querySchema, TEXT } from '../lib/handler';
 import { collectionFee, isArea, surcharge } from '../lib/fees';
 
 const DEFAULT_STORE: Record<string, { ls_name: string; ls_map: string }> = {
@@ -9,7 +9,7 @@ const DEFAULT_STORE: Record<string, { ls_name: string; ls_map: string }> = {
 
 const day = (v: unknown): string => String(v ?? '').slice(0, 10);
 
-function where(p: Row): { weizhi: string; sdate: string } {
+function where(p: Parcel): { weizhi: string; sdate: string } {
   const flag = String(p.flag);
   if (flag === '2') return { weizhi: `已於${p.ls_name || '門店'}取件`, sdate: day(p.gggdate) };
   if (flag === '1') return { weizhi: `已到${p.ls_name || '門店'}，等待取件`, sdate: day(p.recdate) };
@@ -17,23 +17,24 @@ function where(p: Row): { weizhi: string; sdate: string } {
 }
 
 /** Why a parcel cannot be claimed by this member, or "" when it can. */
-function refusal(p: Row, tel: string): string {
+function refusal(p: Parcel, tel: string): string {
   if (p.MemberTel === tel) return '此包裹已在您的名下';
   if (p.MemberTel) return '此包裹已被其他會員認領';
   if (String(p.flag) === '2') return '包裹已取，不能認領';
   return '';
 }
 
-export default {
+export default handler({
   name: 'GetRenLinList',
+  query: querySchema({ pv: TEXT, UserTel: TEXT, UserPass: TEXT, sign: TEXT, ClassId: TEXT, pid: TEXT }),
   handle(ctx) {
     const m = member(ctx, { extra: { cid: 'ClassId' } });
     const tel = String(m.MemberTel);
-    const wanted = String(ctx.query['pid'] ?? '')
+    const wanted = String(ctx.query.pid ?? '')
       .trim()
       .toLowerCase();
     const p = wanted ? ctx.db.rows('parcels').find((r) => String(r.pid).toLowerCase() === wanted) : undefined;
-    const classId = ctx.query['ClassId'];
+    const classId = ctx.query.ClassId;
     if (classId === '11') {
       if (!p) return refuse('查無此單號，請核對後再試');
       const why = refusal(p, tel);
@@ -55,4 +56,4 @@ export default {
     }
     return refuse('操作不正確');
   },
-} satisfies Handler;
+});

@@ -1,12 +1,13 @@
-import { member, refuse, type Handler } from '../lib/handler';
+import { member, refuse, handler, querySchema, TEXT } from '../lib/handler';
 import { isPlatform, memberInfo } from '../lib/members';
 import { deliverable } from '../lib/deliveries';
 
-export default {
+export default handler({
   name: 'GetUserInfo',
+  query: querySchema({ pv: TEXT, UserTel: TEXT, UserPass: TEXT, sign: TEXT, Platform: TEXT }),
   handle(ctx) {
     const m = member(ctx);
-    const platform = ctx.query['Platform'] ?? '';
+    const platform = ctx.query.Platform ?? '';
     if (!isPlatform(platform)) refuse('參數錯誤');
     if (platform) m.Platform = platform;
     const info = memberInfo(m);
@@ -15,4 +16,4 @@ export default {
     if (info.psnum !== '') info.psnum = String(deliverable(ctx.db, String(m.MemberTel)).length);
     return info;
   },
-} satisfies Handler;
+});

@@ -1,12 +1,13 @@
-import { member, ok, refuse, wrongGuess, type Handler } from '../lib/handler';
+import { member, ok, refuse, wrongGuess, handler, querySchema, TEXT } from '../lib/handler';
 import { setPassword } from '../lib/members';
 
-export default {
+export default handler({
   name: 'chaUserPass',
+  query: querySchema({ pv: TEXT, UserTel: TEXT, UserPass: TEXT, sign: TEXT, oldpass: TEXT, newpass: TEXT }),
   handle(ctx) {
     const m = member(ctx);
-    const oldpass = ctx.query['oldpass'] ?? '';
-    const newpass = ctx.query['newpass'] ?? '';
+    const oldpass = ctx.query.oldpass ?? '';
+    const newpass = ctx.query.newpass ?? '';
     // The current password is the member's secret as much as on login: a wrong one counts, and locks.
     if (oldpass !== m.password) {
       wrongGuess(ctx, 'login', m, oldpass);
@@ -16,4 +17,4 @@ export default {
     setPassword(m, newpass);
     return ok({ result: '修改成功' });
   },
-} satisfies Handler;
+});

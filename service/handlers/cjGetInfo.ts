@@ -1,4 +1,4 @@
-import { member, ok, type Handler } from '../lib/handler';
+import { member, ok, handler, querySchema, TEXT } from '../lib/handler';
 import { md5 } from '../lib/signature';
 
 /** The app applies the swap pairs in order to unscramble, so scrambling applies them in reverse. */
@@ -12,8 +12,9 @@ export function scramble(key: string, pairs: Array<[number, number]>): string {
 }
 
 // Online top-up settings: merchant, addresses, channels and the scrambled gateway key, with a reply signature.
-export default {
+export default handler({
   name: 'cjGetInfo',
+  query: querySchema({ pv: TEXT, UserTel: TEXT, UserPass: TEXT, sign: TEXT, tsp: TEXT }),
   handle(ctx) {
     const m = member(ctx, { extra: { tid: 'tsp' } });
     // The gateway's orders from this address are this member's from now on.
@@ -21,7 +22,7 @@ export default {
     const p = ctx.db.record('payment');
     const on = p.available !== false;
     const md5Key = on ? scramble(String(p.md5Key ?? ''), ctx.settings.keySwaps) : '';
-    const tsp = String(ctx.query['tsp'] ?? '');
+    const tsp = String(ctx.query.tsp ?? '');
     return ok({
       result: '',
       md5Key,
@@ -33,4 +34,4 @@ export default {
       returnUrl: `${ctx.origin}/appser/cjreturn?shop=kota&lang=zh-HK`,
     });
   },
-} satisfies Handler;
+});

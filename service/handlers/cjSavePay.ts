@@ -1,17 +1,19 @@
-import { member, ok, postedRecord, refuse, textField, type Handler } from '../lib/handler';
+import { member, ok, SCALAR, refuse, textField, handler, querySchema } from '../lib/handler';
 import { gatewayOrders, savedOrders, settle } from '../lib/payments';
 
 // Records the gateway's created payment against the member, as a pending top-up.
-export default {
+export default handler({
   name: 'cjSavePay',
   methods: ['POST'],
-  body: postedRecord(['pv', 'uid', 'upass', 'sign', 'merchantOrderId', 'orderNo']),
+  query: querySchema({}),
+  body: { pv: SCALAR, uid: SCALAR, upass: SCALAR, sign: SCALAR, merchantOrderId: SCALAR, orderNo: SCALAR },
   handle(ctx) {
     const m = member(ctx, { telKey: 'uid', passKey: 'upass', signWord: 'cjsav' });
-    const body = ctx.body ?? {};
+    // The signature checked out, so the body is a record.
+    const body = ctx.body ?? refuse('參數錯誤');
     const merchantOrderId = textField(body, 'merchantOrderId');
     const g = gatewayOrders(ctx.db).find(
-      (x) => x.merchantOrderId === merchantOrderId && x.orderNo === body['orderNo'],
+      (x) => x.merchantOrderId === merchantOrderId && x.orderNo === body.orderNo,
     );
     if (!g) refuse('訂單不存在');
     if (!merchantOrderId.startsWith(String(m.MemberId))) refuse('訂單與會員資料不符');
@@ -34,4 +36,4 @@ export default {
     settle(ctx.db, merchantOrderId);
     return ok({ result: '訂單已登記' });
   },
-} satisfies Handler;
+});

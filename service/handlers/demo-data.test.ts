@@ -76,7 +76,7 @@ describe('demo data', () => {
   it("every parcel waits at a listed store of its member's area, with that store's map", async () => {
     const stores = seed.rows('stores');
     const areaOf = new Map(seed.members().map((m) => [String(m.MemberTel), String(m.AreaId)]));
-    const named = (row: Row) => stores.find((s) => s.ls_name === row.ls_name);
+    const named = (row: { ls_name?: unknown }) => stores.find((s) => s.ls_name === row.ls_name);
     for (const p of seed.rows('parcels')) {
       if (!p.ls_name) continue;
       const store = named(p);

@@ -1,5 +1,5 @@
 import { serviceDate } from '../lib/dates';
-import { member, ok, postedRecord, refuse, type Handler } from '../lib/handler';
+import { member, ok, SCALAR, ANY, refuse, handler, querySchema } from '../lib/handler';
 import { isJpeg } from '../lib/jpeg';
 
 const KEYS = ['pv', 'mst', 'msc', 'UserTel', 'UserPass', 'pic1', 'pic2', 'pic3', 'sign'];
@@ -25,11 +25,22 @@ function decodePicture(data: unknown, n: number): Buffer | null {
   return bytes;
 }
 
-export default {
+export default handler({
   name: 'saveMessage',
   methods: ['POST'],
+  query: querySchema({}),
   bodyLimit: MESSAGE_BODY_LIMIT,
-  body: postedRecord(['pv', 'UserTel', 'UserPass', 'sign']),
+  body: {
+    pv: SCALAR,
+    UserTel: SCALAR,
+    UserPass: SCALAR,
+    sign: SCALAR,
+    mst: ANY,
+    msc: ANY,
+    pic1: ANY,
+    pic2: ANY,
+    pic3: ANY,
+  },
   handle(ctx) {
     const body = ctx.body;
     if (!body || typeof body !== 'object') return refuse('提交的資料有誤');
@@ -71,4 +82,4 @@ export default {
     });
     return ok({ result: '留言成功，我們會盡快處理！' });
   },
-} satisfies Handler;
+});

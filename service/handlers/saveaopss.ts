@@ -1,47 +1,62 @@
 import { localStamp } from '../lib/dates';
-import type { Row } from '../lib/db';
-import { member, ok, postedRecord, refuse, SCALAR, textField, type Handler } from '../lib/handler';
-import { collectionTotal, deliverable, deliveryFee, feeRule, round2 } from '../lib/deliveries';
+import { isRow } from '../lib/db';
+import { ANY, member, ok, refuse, SCALAR, textField, handler, querySchema } from '../lib/handler';
+import {
+  collectionTotal,
+  deliverable,
+  deliveryFee,
+  feeRule,
+  round2,
+  type ParcelRow,
+} from '../lib/deliveries';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-function field(body: Row, key: string, max: number, label: string, required: boolean): string {
-  const v = body[key];
+/** A text the member typed: refused when it is no text, empty (if required) or too long; `asTyped` keeps its spaces. */
+function field(v: unknown, max: number, label: string, required: boolean, asTyped = false): string {
   if (v !== undefined && v !== null && typeof v !== 'string') refuse(`${label}格式不正確`);
   const t = String(v ?? '').trim();
   if (required && !t) refuse(`${label}不能為空`);
   if (t.length > max) refuse(`${label}不能超過${max}個字`);
-  return key === 'rem' ? String(v ?? '') : t;
+  return asTyped ? String(v ?? '') : t;
 }
 
-export default {
+export default handler({
   name: 'saveaopss',
   methods: ['POST'],
-  body: postedRecord(['pv', 'uid', 'upass', 'sign'], {
+  query: querySchema({}),
+  body: {
+    pv: SCALAR,
+    uid: SCALAR,
+    upass: SCALAR,
+    sign: SCALAR,
+    sjr: ANY,
+    sjrtel: ANY,
+    sjraddress: ANY,
+    rem: ANY,
     prolist: {
       if: { type: 'array' },
       then: { items: { if: { type: 'object' }, then: { properties: { pid: SCALAR } } } },
     },
-  }),
+  },
   handle(ctx) {
     const m = member(ctx, { telKey: 'uid', passKey: 'upass', signWord: 'aosavps' });
-    const body = ctx.body as Row;
-    const sjr = field(body, 'sjr', 50, '收貨人姓名', true);
-    const sjrtel = field(body, 'sjrtel', 50, '收貨人電話', true);
-    const sjraddress = field(body, 'sjraddress', 300, '送貨地址', true);
-    const rem = field(body, 'rem', 300, '送貨時間/備注', false);
-    const posted = Array.isArray(body.prolist) ? body.prolist : [];
+    // The signature checked out, so the body is a record.
+    const body = ctx.body ?? refuse('參數錯誤');
+    const sjr = field(body.sjr, 50, '收貨人姓名', true);
+    const sjrtel = field(body.sjrtel, 50, '收貨人電話', true);
+    const sjraddress = field(body.sjraddress, 300, '送貨地址', true);
+    const rem = field(body.rem, 300, '送貨時間/備注', false, true);
+    const posted: unknown[] = Array.isArray(body.prolist) ? body.prolist : [];
     if (!posted.length) refuse('沒有包裹信息');
 
     // The rows are the service's own records: the posted ones only say which parcels.
     const tel = String(m.MemberTel);
     const open = deliverable(ctx.db, tel);
-    const rows: Row[] = [];
+    const rows: ParcelRow[] = [];
     for (const p of posted) {
-      const row = open.find(
-        (r) => p && typeof p === 'object' && (r.id === p.id || (p.id === undefined && r.pid === p.pid)),
-      );
-      if (!row) refuse(`包裹 ${textField(p ?? {}, 'pid')} 不能申請配送`);
+      const row = open.find((r) => isRow(p) && (r.id === p.id || (p.id === undefined && r.pid === p.pid)));
+      if (!row) refuse(`包裹 ${textField(p, 'pid')} 不能申請配送`);
       if (!rows.includes(row)) rows.push(row);
     }
 
@@ -66,4 +81,4 @@ export default {
     });
     return ok({ result: '配送申請已提交，請等待核實' });
   },
-} satisfies Handler;
+});

@@ -1,15 +1,16 @@
 import { randomInt } from 'node:crypto';
-import { checkSign, ok, proveMember, type Handler } from '../lib/handler';
+import { checkSign, ok, proveMember, handler, querySchema, TEXT } from '../lib/handler';
 import { setPassword } from '../lib/members';
 
 // Recovery: the telephone and safety code prove the member; a new password is issued and told once.
-export default {
+export default handler({
   name: 'setUserPass',
+  query: querySchema({ UserTel: TEXT, SafePass: TEXT, sign: TEXT }),
   handle(ctx) {
     const q = ctx.query;
-    const tel = q['UserTel'] ?? '';
-    const safe = q['SafePass'] ?? '';
-    checkSign(ctx, { pv: 'setpp', uid: tel, sid: safe }, q['sign']);
+    const tel = q.UserTel ?? '';
+    const safe = q.SafePass ?? '';
+    checkSign(ctx, { pv: 'setpp', uid: tel, sid: safe }, q.sign);
     const m = proveMember(
       ctx,
       'recover',
@@ -22,4 +23,4 @@ export default {
     setPassword(m, password);
     return ok({ result: `密碼已重設，您的新密碼是：${password}，請登入後儘快修改。` });
   },
-} satisfies Handler;
+});

@@ -2,65 +2,69 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { memberPass } from './member-pass';
+import type { Lists, Member, Records } from './rows';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const FIXTURES = join(here, '..', 'fixtures');
 
-/** A record of the demo data: its fields are read as what they must be (`String(m.MemberTel)`, `Number(p.id)`). */
+/** A JSON record with no fixed shape: a posted body, or the fields of a reply. The data's own rows are in rows.ts. */
 export type Row = Record<string, unknown>;
 
-/** A list field of a record (a delivery's parcel ids), or none. */
-export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+/** Whether a JSON value is a record (a list too) whose fields can be read by name. */
+export const isRow = (v: unknown): v is Row => !!v && typeof v === 'object';
 
 /**
  * The demo data: every fixtures/<name>.json file becomes a collection `db.<name>` (an array of records,
  * or a record). Loaded into memory at start; `reset()` reloads the files, so tests start from the seed.
  */
-const isRow = (v: unknown): v is Row => !!v && typeof v === 'object';
-
 export class Db {
-  data: Record<string, unknown> = {};
+  data: Partial<Lists & Records> = {};
 
   constructor() {
     this.reset();
   }
 
   reset(): void {
-    this.data = {};
-    for (const f of readdirSync(FIXTURES).filter((f) => f.endsWith('.json'))) {
-      this.data[f.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(FIXTURES, f), 'utf8'));
-    }
+    // The seed files are this service's own, in the shapes of rows.ts.
+    this.data = Object.fromEntries(
+      readdirSync(FIXTURES)
+        .filter((f) => f.endsWith('.json'))
+        .map((f) => [f.replace(/\.json$/, ''), JSON.parse(readFileSync(join(FIXTURES, f), 'utf8'))]),
+    );
     for (const m of this.members()) m.MemberPass ||= memberPass(String(m.MemberTel), String(m.password));
   }
 
   /** An array collection (created empty when missing). */
-  rows(name: string): Row[] {
-    const v = this.data[name];
-    if (Array.isArray(v)) return v;
-    const rows: Row[] = [];
-    this.data[name] = rows;
-    return rows;
+  rows<K extends keyof Lists>(name: K): Lists[K] {
+    return (this.data[name] ??= []);
   }
 
   /** A record collection (created empty when missing). */
-  record(name: string): Row {
-    const v = this.data[name];
-    if (isRow(v)) return v;
-    const record: Row = {};
-    this.data[name] = record;
-    return record;
+  record<K extends keyof Records>(name: K): Records[K] {
+    return (this.data[name] ??= {});
   }
 
-  members(): Row[] {
+  /** A collection by name, for the test controls. */
+  collection(name: string): unknown {
+    return Object.entries(this.data).find(([n]) => n === name)?.[1];
+  }
+
+  /** Replaces a collection for one test; what a test stores is its own to shape. */
+  replace(name: string, value: unknown): void {
+    Object.assign(this.data, { [name]: value });
+  }
+
+  members(): Member[] {
     return this.rows('members');
   }
 
-  memberByTel(tel: string): Row | undefined {
+  memberByTel(tel: string): Member | undefined {
     return this.members().find((m) => m.MemberTel === tel);
   }
 
   /** Next numeric id for a collection's `field`. */
-  nextId(name: string, field = 'id'): number {
-    return this.rows(name).reduce((n, r) => Math.max(n, Number(r[field]) || 0), 0) + 1;
+  nextId(name: 'parcels' | 'deliveries' | 'messages' | 'cash' | 'ads' | 'news'): number {
+    const ids = this.rows(name).map((r) => Number('gg_id' in r ? r.gg_id : r.id) || 0);
+    return ids.reduce((n, id) => Math.max(n, id), 0) + 1;
   }
 }

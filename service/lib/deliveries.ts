@@ -1,4 +1,5 @@
-import { listOf, type Db, type Row } from './db';
+import { type Db } from './db';
+import type { FeeRule, Parcel } from './rows';
 
 /** Delivery requests: the fees, and which of a member's parcels a new request may still take. */
 
@@ -14,13 +15,16 @@ export function weightOf(v: unknown): number {
   return typeof v === 'number' ? v : typeof v === 'string' ? parseFloat(v) : NaN;
 }
 
-export function feeRule(db: Db, areaId: unknown): { szprice: number; xzprice: number } {
-  const areas = (db.record('psrule').areas ?? {}) as Record<string, { szprice: number; xzprice: number }>;
+export function feeRule(db: Db, areaId: unknown): FeeRule {
+  const areas = db.record('psrule').areas ?? {};
   return areas[String(areaId)] ?? areas['1'] ?? { szprice: 0, xzprice: 0 };
 }
 
+/** What the fees read of a parcel. */
+type Charged = Pick<Parcel, 'weight' | 'price' | 'price2'>;
+
 /** Delivery fee: the first kilogram, then each further started kilogram, over the summed weight. */
-export function deliveryFee(rows: Row[], rule: { szprice: number; xzprice: number }): number {
+export function deliveryFee(rows: Charged[], rule: FeeRule): number {
   if (!rows.length) return 0;
   const kg = Math.ceil(round6(rows.reduce((w, r) => w + weightOf(r.weight), 0)));
   return round2(kg > 1 ? rule.szprice + (kg - 1) * rule.xzprice : rule.szprice);
@@ -28,13 +32,13 @@ export function deliveryFee(rows: Row[], rule: { szprice: number; xzprice: numbe
 
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
 
-export function collectionTotal(rows: Row[]): number {
+export function collectionTotal(rows: Charged[]): number {
   return round2(rows.reduce((s, r) => s + (Number(r.price) || 0) + (Number(r.price2) || 0), 0));
 }
 
 /** A parcel as a delivery request row, with the store's shelf place and any warning. */
-export function parcelRow(db: Db, p: Row): Row {
-  const extra = (db.record('psextras')[String(p.id)] ?? {}) as Row;
+export function parcelRow(db: Db, p: Parcel) {
+  const extra = db.record('psextras')[String(p.id)] ?? {};
   return {
     id: p.id,
     pid: p.pid ?? '',
@@ -54,19 +58,21 @@ export function parcelRow(db: Db, p: Row): Row {
   };
 }
 
+export type ParcelRow = ReturnType<typeof parcelRow>;
+
 /** Ids of the member's parcels that a waiting or verified delivery request takes. */
 export function inOpenDelivery(db: Db, tel: string): Set<number> {
   const taken = new Set<number>();
   for (const o of db.rows('deliveries')) {
     if (o.MemberTel === tel && OPEN_STATUSES.includes(String(o.flag))) {
-      for (const id of listOf(o.parcelIds)) taken.add(Number(id));
+      for (const id of o.parcelIds) taken.add(Number(id));
     }
   }
   return taken;
 }
 
 /** The member's parcels at the store that no open delivery request covers. */
-export function deliverable(db: Db, tel: string): Row[] {
+export function deliverable(db: Db, tel: string): ParcelRow[] {
   const taken = inOpenDelivery(db, tel);
   return db
     .rows('parcels')

@@ -11,13 +11,15 @@ describe('demo dates', () => {
     const moved = new Db();
     moveSeedDates(moved.data, 1);
     const seed = new Db();
-    for (const [name, rows] of Object.entries(seed.data)) {
+    const movedRows = new Map<string, unknown>(Object.entries(moved.data));
+    for (const [name, rows] of Object.entries(seed.data) as Array<[string, unknown]>) {
       if (!Array.isArray(rows)) continue;
+      const after = movedRows.get(name) as Array<Record<string, unknown>>;
       rows.forEach((row: Record<string, unknown>, i) => {
         for (const [key, value] of Object.entries(row)) {
           if (!/date$/i.test(key) || typeof value !== 'string' || !value) continue;
           // Every filled date field is one the move understands.
-          assert.notEqual((moved.data[name] as Record<string, unknown>[])[i][key], value, `${name}.${key}`);
+          assert.notEqual(after[i][key], value, `${name}.${key}`);
           if (value.slice(0, 10).replaceAll('/', '-') > SEED_TODAY) late.push(`${name}.${key} ${value}`);
         }
       });

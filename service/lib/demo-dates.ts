@@ -30,9 +30,9 @@ export function moveStamp(value: unknown, days: number): unknown {
 }
 
 /** Moves every `…date` field of every record in the collections by `days`. */
-export function moveSeedDates(data: Record<string, unknown>, days: number): void {
+export function moveSeedDates(data: object, days: number): void {
   if (!days) return;
-  for (const collection of Object.values(data)) {
+  for (const collection of Object.values(data) as unknown[]) {
     if (!Array.isArray(collection)) continue;
     for (const row of collection) {
       if (!row || typeof row !== 'object') continue;

@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { LOCKED_TEXT, numberLocked } from './attempts';
-import type { Row } from './db';
+import { isRow, type Row } from './db';
+import type { Member } from './rows';
 import type { Service } from './service';
 import { sign } from './signature';
 
@@ -17,13 +19,47 @@ export interface Query {
   keys: string[] | null;
 }
 
+/** A query value: one text (a key sent twice is an array, refused like any field of the wrong type). */
+export const TEXT = { type: 'string' } as const;
+
+/** A posted field the handler checks itself (its own texts for a wrong one). */
+export const ANY = {} as const;
+
+/** A field that is one value, never a record or a list (the handlers take a number as its digits). */
+export const SCALAR = { type: ['string', 'number', 'boolean', 'null'] } as const;
+
+type Fields = Readonly<Record<string, JSONSchema>>;
+
+/** Of a type, the keys a schema lists (its other keys are not the handler's to read). */
+type Listed<T> = { [K in keyof T as string extends K ? never : K]: T[K] };
+
+/** A handler's query schema: the keys it reads, each one text; other keys (the signature covers them) are texts too. */
+export interface QuerySchema<P extends Fields = Fields> {
+  readonly type: 'object';
+  readonly properties: P;
+  readonly additionalProperties: typeof TEXT;
+}
+
+export const querySchema = <const P extends Readonly<Record<string, typeof TEXT>>>(
+  properties: P,
+): QuerySchema<P> => ({ type: 'object', properties, additionalProperties: TEXT });
+
+/** The query a handler reads, typed by its schema: only the keys the schema lists. */
+export type QueryOf<P extends Fields> = Listed<FromSchema<{ type: 'object'; properties: P }>>;
+
+/** A posted body as a handler reads it, typed by its fields' schema: a body that is no record reads as none. */
+export type BodyOf<P extends Fields> = Listed<FromSchema<{ type: 'object'; properties: P }>>;
+
 /** A handler's context: the service and the request. */
-export interface Ctx extends Service {
+export interface Ctx<
+  Q extends object = Record<string, string | undefined>,
+  B extends object = Row,
+> extends Service {
   method: string;
-  query: Record<string, string>;
+  query: Q;
   keys: string[];
-  /** Parsed JSON body of a POST, or undefined. */
-  body: Row | undefined;
+  /** Parsed JSON body of a POST when it is a record, or undefined. */
+  body: B | undefined;
   /** Origin the request came to, for addresses in replies. */
   origin: string;
   /** The client's address (guesses at numbers that are no member's count against it). */
@@ -49,7 +85,7 @@ export function handlerContext(
   service: Service,
   req: FastifyRequest,
   { query, keys }: Query,
-  body: Row | undefined,
+  body: unknown,
   verified: () => void = () => undefined,
 ): Ctx {
   return {
@@ -57,7 +93,7 @@ export function handlerContext(
     method: req.method,
     query,
     keys: keys ?? [],
-    body,
+    body: isRow(body) ? body : undefined,
     origin: service.ownOrigin(),
     ip: req.ip,
     verified,
@@ -71,27 +107,28 @@ export const replyRefusal = (res: FastifyReply, status: number, text: string): F
     .type('application/json; charset=utf-8')
     .send(JSON.stringify({ FlagId: 'no', result: text }));
 
-export interface Handler {
+export interface Handler<Q extends Fields = Fields, B extends Fields = Fields> {
   /** Handler file name, e.g. "GetUserInfo" for /appser/ajax/GetUserInfo.ashx */
   name: string;
   methods?: Array<'GET' | 'POST'>;
   /** Bytes of body this handler takes, when it is not the server's usual limit. */
   bodyLimit?: number;
-  /** JSON Schema of a posted body: a field of the wrong type is refused with "參數錯誤" before the handler runs. */
-  body?: Record<string, unknown>;
-  handle(ctx: Ctx): Reply | Promise<Reply>;
+  /** JSON Schema of the query: a value of the wrong type is refused with "參數錯誤" before the handler runs. */
+  query: QuerySchema<Q>;
+  /** JSON Schema of a posted body's fields, checked when the body is a record (anything else is the handler's to refuse). */
+  body?: B;
+  handle(ctx: Ctx<QueryOf<Q>, BodyOf<B>>): Reply | Promise<Reply>;
 }
 
-/** A field that is one value, never a record or a list (the handlers take a number as its digits). */
-export const SCALAR = { type: ['string', 'number', 'boolean', 'null'] } as const;
+/** A handler, its query and body typed by their schemas (NoInfer: from the schemas alone, never back from `handle`). */
+export const handler = <const Q extends Fields, const B extends Fields = Record<never, never>>(
+  h: Handler<Q, B> & { handle(ctx: Ctx<QueryOf<NoInfer<Q>>, BodyOf<NoInfer<B>>>): Reply | Promise<Reply> },
+): Handler<Q, B> => h;
 
-/** The schema of a posted record whose `fields` are single values; anything not a record is the handler's to refuse. */
-export const postedRecord = (
-  fields: string[],
-  more: Record<string, unknown> = {},
-): Record<string, unknown> => ({
+/** The schema of a posted body whose fields are `properties`: checked only when the body is a record. */
+export const postedRecord = (properties: Fields): Fields => ({
   if: { type: 'object' },
-  then: { properties: { ...Object.fromEntries(fields.map((f) => [f, SCALAR])), ...more } },
+  then: { properties },
 });
 
 /** A refusal: the reply `{FlagId: "no", result: text}`. */
@@ -107,8 +144,15 @@ export function refuse(text: string): never {
 }
 
 /** A field as text: a number as its digits, a missing one as ""; a record or a list is refused, never turned into text. */
-export function textField(src: Record<string, unknown>, key: string): string {
-  const v = src[key];
+export function textField(src: unknown, key: string): string {
+  return textOf(fieldsOf(src)[key]);
+}
+
+/** A record's fields to read by name; anything else has none. */
+const fieldsOf = (v: unknown): Readonly<Record<string, unknown>> => (isRow(v) ? v : {});
+
+/** One value as text: see `textField`. */
+function textOf(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'object' || typeof v === 'function') return refuse('參數錯誤');
   return String(v);
@@ -117,7 +161,11 @@ export function textField(src: Record<string, unknown>, key: string): string {
 export const ok = (fields: Record<string, unknown> = {}): Reply => ({ FlagId: 'ok', ...fields });
 
 /** Checks `sign` against the signed set exactly as the app computes it; refuses loudly otherwise. */
-export function checkSign(ctx: Ctx, signed: Record<string, string | number>, given: unknown): void {
+export function checkSign(
+  ctx: Ctx<object, object>,
+  signed: Record<string, string | number>,
+  given: unknown,
+): void {
   const expected = sign({ ...signed, vv: ctx.settings.vvPass });
   if (typeof given !== 'string' || given !== expected) refuse('簽名錯誤 (signature does not match)');
   ctx.verified();
@@ -137,8 +185,8 @@ export interface MemberOpts {
  * The usual member request: signature over vv, pv, uid = UserTel, sid = UserPass and the extra keys,
  * then the credential must match the member's current `MemberPass`.
  */
-export function member(ctx: Ctx, opts: MemberOpts = {}): Row {
-  const src: Record<string, unknown> = ctx.method === 'POST' ? (ctx.body ?? {}) : ctx.query;
+export function member(ctx: Ctx<object, object>, opts: MemberOpts = {}): Member {
+  const src = fieldsOf(ctx.method === 'POST' ? ctx.body : ctx.query);
   const tel = textField(src, opts.telKey ?? 'UserTel');
   const pass = textField(src, opts.passKey ?? 'UserPass');
   const pv = opts.signWord ?? textField(src, 'pv');
@@ -151,12 +199,12 @@ export function member(ctx: Ctx, opts: MemberOpts = {}): Row {
 }
 
 /** An unsigned request's member: its `UserTel` and `UserPass` through the one check. */
-export const credentialMember = (ctx: Ctx): Row =>
+export const credentialMember = (ctx: Ctx<{ UserTel?: string; UserPass?: string }, object>): Member =>
   proveMember(
     ctx,
     'login',
     textField(ctx.query, 'UserTel'),
-    (m) => m.MemberPass === ctx.query['UserPass'],
+    (m) => m.MemberPass === ctx.query.UserPass,
     '登入資料已失效，請重新登入',
     textField(ctx.query, 'UserPass'),
   );
@@ -171,13 +219,13 @@ export type Door = 'login' | 'recover';
  * counts once however often it comes again.
  */
 export function proveMember(
-  ctx: Ctx,
+  ctx: Ctx<object, object>,
   door: Door,
   tel: string,
-  proves: (m: Row) => boolean,
+  proves: (m: Member) => boolean,
   wrongText: string,
   guess?: string,
-): Row {
+): Member {
   if (numberLocked(ctx.attempts, tel) || ctx.attempts.addresses.locked(ctx.ip)) refuse(LOCKED_TEXT);
   const m = ctx.db.memberByTel(tel);
   if (!m) {
@@ -192,13 +240,13 @@ export function proveMember(
 }
 
 /** A wrong secret for a member's number (a current password that does not match on a change, too). */
-export function wrongGuess(ctx: Ctx, door: Door, m: Row, guess?: string): void {
+export function wrongGuess(ctx: Ctx<object, object>, door: Door, m: Member, guess?: string): void {
   ctx.attempts.members.fail(`${door}:${String(m.MemberTel)}`, guess);
 }
 
 /** One page of rows: `page` from 1, `pageSize` rows. */
-export function page<T>(rows: T[], ctx: Ctx, defaultSize = 15): T[] {
-  const size = Math.max(1, Math.min(100, Number(ctx.query['pageSize']) || defaultSize));
-  const p = Math.max(1, Number(ctx.query['page']) || 1);
+export function page<T>(rows: T[], query: { page?: string; pageSize?: string }, defaultSize = 15): T[] {
+  const size = Math.max(1, Math.min(100, Number(query.pageSize) || defaultSize));
+  const p = Math.max(1, Number(query.page) || 1);
   return rows.slice((p - 1) * size, p * size);
 }

@@ -1,4 +1,5 @@
 import type { Row } from './db';
+import type { Member } from './rows';
 import { memberPass } from './member-pass';
 
 // The member's records and their credential, from one import.
@@ -13,13 +14,13 @@ export const isDeviceId = (v: string): boolean => DEVICE_ID.test(v);
 export const isPlatform = (v: string): boolean => PLATFORMS.includes(v);
 
 /** Sets a member's password and issues a new credential, so stored old credentials stop working. */
-export function setPassword(m: Row, password: string): void {
+export function setPassword(m: Member, password: string): void {
   m.password = password;
   m.MemberPass = memberPass(String(m.MemberTel), password);
 }
 
 /** The member record `MemberInfo` as GetUserInfo answers it. */
-export function memberInfo(m: Row): Row {
+export function memberInfo(m: Member): Row {
   const fields = [
     'MemberId',
     'MemberName',
@@ -43,7 +44,7 @@ export function memberInfo(m: Row): Row {
     'st',
     'wc',
     'dz',
-  ];
+  ] as const satisfies ReadonlyArray<keyof Member>;
   const out: Row = { FlagId: 'ok', result: '' };
   for (const f of fields) out[f] = m[f] ?? '';
   return out;
@@ -59,7 +60,7 @@ export interface DemoLogin {
 }
 
 /** The demo logins `npm start` prints. */
-export function demoLogins(db: { members(): Row[] }): DemoLogin[] {
+export function demoLogins(db: { members(): Member[] }): DemoLogin[] {
   return db
     .members()
     .filter((m) => m.demo)

@@ -1,4 +1,5 @@
 import type { Db, Row } from './db';
+import type { GatewayOrder, SavedOrder } from './rows';
 import { localStamp } from './dates';
 import type { Limits } from './limits';
 import { md5 } from './signature';
@@ -22,8 +23,8 @@ const FIELD_MAX = 512;
 /** A member's top-up set-up (cjGetInfo) names the member of the orders from that address for this long. */
 export const SETUP_MS = 24 * 60 * 60_000;
 
-export const gatewayOrders = (db: Db): Row[] => db.rows('gatewayOrders');
-export const savedOrders = (db: Db): Row[] => db.rows('cjorders');
+export const gatewayOrders = (db: Db): GatewayOrder[] => db.rows('gatewayOrders');
+export const savedOrders = (db: Db): SavedOrder[] => db.rows('cjorders');
 
 /** Credits a paid order once: the member's balance and an income entry in the statement. */
 export function settle(db: Db, merchantOrderId: string): boolean {
@@ -114,7 +115,7 @@ export interface Payments {
   ownOrigin(): string;
 }
 
-export const isExpired = (env: Pick<Payments, 'now'>, g: Row): boolean =>
+export const isExpired = (env: Pick<Payments, 'now'>, g: GatewayOrder): boolean =>
   g.status === 'created' && env.now() > Number(g.createdAt) + Number(g.timeout) * 1000;
 
 /** Unpaid orders past their time-out go; paid ones stay, the oldest going first past the cap. */

@@ -34,13 +34,13 @@ export default async function (app: FastifyInstance): Promise<void> {
   // Read a collection, e.g. the members as the test left them.
   app.get<{ Querystring: { name?: string } }>(
     '/__control/db',
-    async (req) => db.data[String(req.query.name)] ?? null,
+    async (req) => db.collection(String(req.query.name)) ?? null,
   );
   app.post('/__control/db', { ...guarded, bodyLimit: CONTROL_BODY_LIMIT }, async (req) => {
     // Replace or patch a collection for one test: { name, value } or { member: tel, patch: {...} }
     const b = jsonBody(req.body);
     if (b.member) Object.assign(db.memberByTel(String(b.member)) ?? {}, b.patch ?? {});
-    else if (b.name) db.data[String(b.name)] = b.value;
+    else if (b.name) db.replace(String(b.name), b.value);
     return { ok: true };
   });
 }

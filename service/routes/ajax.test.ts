@@ -43,6 +43,19 @@ describe('the handler routes', () => {
     });
   }
 
+  // Each handler's schema lists its own keys: the others the app sends are still texts, taken once.
+  it('takes keys a query schema does not list, and refuses any key sent twice', async () => {
+    const info = (more: string) =>
+      app.inject({ url: `/appser/ajax/GetUserInfo.ashx?${memberQuery('userp', MO)}${more}` });
+    assert.equal((await info('&Platform=android&lang=zh')).json().FlagId, 'ok');
+    for (const name of ['GetUserInfo', 'GetPic', 'GetNewsList', 'calPrice', 'GetPsList', 'chkUserSign'])
+      assert.deepEqual(
+        (await app.inject({ url: `/appser/ajax/${name}.ashx?lang=zh&lang=en` })).json(),
+        { FlagId: 'no', result: '參數錯誤' },
+        name,
+      );
+  });
+
   it('logs a request refused by its schema like any refusal, and plants faults on it', async () => {
     const twice = `/appser/ajax/GetUserInfo.ashx?${memberQuery('userp', MO)}&pv=x`;
     await app.inject({ url: twice });

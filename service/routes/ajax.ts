@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Row } from '../lib/db';
 import { applyFault } from '../lib/faults';
 import {
   handlerContext,
+  postedRecord,
   readQuery,
   Refusal,
   replyRefusal,
@@ -19,9 +19,6 @@ import type { LoggedRequest } from '../lib/request-log';
 const HANDLERS = join(dirname(fileURLToPath(import.meta.url)), '..', 'handlers');
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Every query value is one text: a key sent twice is refused like any field of the wrong type. */
-const QUERY_SCHEMA = { type: 'object', additionalProperties: { type: 'string' } } as const;
-
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The handler a route of /appser/ajax/ runs. */
@@ -32,7 +29,7 @@ declare module 'fastify' {
 /** What the hooks keep of a handler request between its steps. */
 interface Call {
   query: Query;
-  body: Row | undefined;
+  body: unknown;
   entry: LoggedRequest;
 }
 
@@ -70,7 +67,7 @@ async function handlerRoutes(app: FastifyInstance): Promise<void> {
     if (!name) return;
     const query = readQuery(req.url);
     if (!query.keys) return replyRefusal(res, 400, '參數錯誤');
-    const body = req.method === 'POST' ? (req.body as Row | undefined) : undefined;
+    const body = req.method === 'POST' ? req.body : undefined;
     const entry = service.log.add({
       handler: name,
       method: req.method,
@@ -118,11 +115,12 @@ async function handlerRoutes(app: FastifyInstance): Promise<void> {
 
   for (const h of await importAll<Handler>(HANDLERS)) {
     const methods = h.methods ?? ['GET', 'POST'];
-    app.route({
+    // The query as its schema checked it: every value one text.
+    app.route<{ Querystring: Record<string, string> }>({
       method: methods,
       url: `/${h.name}.ashx`,
       bodyLimit: h.bodyLimit,
-      schema: { querystring: QUERY_SCHEMA, ...(h.body ? { body: h.body } : {}) },
+      schema: { querystring: h.query, ...(h.body ? { body: postedRecord(h.body) } : {}) },
       // Per client address, by the handler's group, before its body is read.
       config: { handler: h.name, rateLimit: service.perAddress.route(groupOf(h.name)) },
       handler: async (req, res) => {
@@ -131,7 +129,13 @@ async function handlerRoutes(app: FastifyInstance): Promise<void> {
         let reply: Reply;
         try {
           reply = await h.handle(
-            handlerContext(service, req, call.query, call.body, () => (call.entry.verified = true)),
+            handlerContext(
+              service,
+              req,
+              { query: req.query, keys: call.query.keys },
+              call.body,
+              () => (call.entry.verified = true),
+            ),
           );
         } catch (e) {
           if (!(e instanceof Refusal)) req.log.error(e);

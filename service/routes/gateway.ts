@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Row } from '../lib/db';
+import type { GatewayOrder } from '../lib/rows';
 import { PAGE_POLICY, refuseCrossSite } from '../lib/guard';
 import { esc } from '../lib/html';
 import { createOrder, isExpired, gatewayOrders, settle } from '../lib/payments';
@@ -51,7 +52,7 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.options('/gateway/api/v1/order', async (_req, res) => cors(res).code(204).send());
 
-  const expired = (g: Row) => isExpired(env, g);
+  const expired = (g: GatewayOrder) => isExpired(env, g);
 
   app.post('/gateway/api/v1/order', async (req, res) => {
     const p = settingsOf();
@@ -66,7 +67,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   });
 
   const find = (orderNo: string) => gatewayOrders(db).find((g) => g.orderNo === orderNo);
-  const money = (g: Row) => `${esc(g.currency)} ${(Number(g.amount) / 100).toFixed(2)}`;
+  const money = (g: GatewayOrder) => `${esc(g.currency)} ${(Number(g.amount) / 100).toFixed(2)}`;
 
   app.get<{ Params: { orderNo: string } }>('/gateway/pay/:orderNo', async (req, res) => {
     const g = find(req.params.orderNo);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Row } from '../lib/db';
+import type { Member } from '../lib/rows';
 import { SERVICE_POLICY } from '../lib/guard';
 import { BUSY_TEXT } from '../lib/limits';
 import { handlerContext, member, readQuery, Refusal, replyRefusal } from '../lib/handler';
@@ -13,7 +13,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get('/push/stream', async (req, res) => {
     const q = readQuery(req.url);
     const regId = q.query['RegId'] ?? '';
-    let who: Row;
+    let who: Member;
     try {
       if (q.query['pv'] !== 'pushs' || !/^[\w-]{1,100}$/.test(regId)) throw new Refusal('參數錯誤');
       who = member(handlerContext(service, req, q, undefined), { extra: { rid: 'RegId' } });

@@ -1,4 +1,4 @@
-import type { Row } from '../lib/db';
+import type { Parcel } from '../lib/rows';
 import { esc } from '../lib/html';
 import type { Service } from '../lib/service';
 import { collectionFee, isArea, MAX_SIDE, MAX_WEIGHT, surcharge } from '../lib/fees';
@@ -70,7 +70,7 @@ export default {
       if (known && known.MemberTel && known.MemberTel !== tel) return '此包裹屬於其他會員';
       if (known && String(known.flag) !== '0') return '此包裹已到店或已取件';
       const now = serviceStamp(env.now());
-      const arrived: Row = {
+      const arrived = {
         pid: known?.pid ?? pid,
         flag: 1,
         ls_name: store.ls_name,
@@ -86,7 +86,7 @@ export default {
         weight: String(weight),
         MemberTel: tel,
       };
-      let parcel: Row;
+      let parcel: Parcel;
       if (known) parcel = Object.assign(known, arrived);
       else {
         parcel = { id: env.db.nextId('parcels'), pro_name: '', content: '', ...arrived };

@@ -63,7 +63,7 @@ export default {
       const html = String(form['html'] ?? '').trim();
       if (!title || !html) return '標題和內容不能為空';
       const kind = form['kind'] === 'ques' ? 'ques' : 'new';
-      const id = env.db.nextId('news', 'gg_id');
+      const id = env.db.nextId('news');
       env.db
         .rows('news')
         .unshift({ gg_id: id, kind, gg_title: title, adddate: serviceDate(new Date()), gg_content: html });

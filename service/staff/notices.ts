@@ -1,4 +1,3 @@
-import type { Row } from '../lib/db';
 import { esc } from '../lib/html';
 import { memberOptions, membersOnPage, type StaffSection } from './section';
 import type { Service } from '../lib/service';
@@ -12,27 +11,42 @@ const TYPES: Record<string, { label: string; body: string }> = {
 
 /** Ids staff can pick for each type: the member's own records, so the opened screen has something to show. */
 function suggestions(env: Service): string {
-  const label = (r: Row, ...f: string[]) =>
-    f
-      .map((k) => r[k])
-      .filter(Boolean)
-      .join(' ');
-  const opts = (rows: Row[], id: string, text: (r: Row) => string, tag: string) =>
+  const label = (...f: unknown[]) => f.filter(Boolean).join(' ');
+  const opts = (rows: Array<{ id: number; text: string }>, tag: string) =>
     rows
       .slice(0, 40)
-      .map((r) => `<option value="${esc(r[id])}">${esc(tag)} ${esc(text(r))}</option>`)
+      .map((r) => `<option value="${esc(r.id)}">${esc(tag)} ${esc(r.text)}</option>`)
       .join('');
-  const owned = (name: string, telKey: string) => env.db.rows(name).filter((r) => r[telKey]);
+  const db = env.db;
   return (
-    opts(owned('parcels', 'MemberTel'), 'id', (r) => label(r, 'pid', 'MemberTel'), 'order') +
-    opts(owned('messages', 'tel'), 'id', (r) => label(r, 'mstitle', 'tel'), 'mes') +
     opts(
-      env.db.rows('news').filter((r) => r.kind === 'new'),
-      'gg_id',
-      (r) => label(r, 'gg_title'),
+      db
+        .rows('parcels')
+        .filter((r) => r.MemberTel)
+        .map((r) => ({ id: r.id, text: label(r.pid, r.MemberTel) })),
+      'order',
+    ) +
+    opts(
+      db
+        .rows('messages')
+        .filter((r) => r.tel)
+        .map((r) => ({ id: r.id, text: label(r.mstitle, r.tel) })),
+      'mes',
+    ) +
+    opts(
+      db
+        .rows('news')
+        .filter((r) => r.kind === 'new')
+        .map((r) => ({ id: r.gg_id, text: label(r.gg_title) })),
       'new',
     ) +
-    opts(owned('deliveries', 'MemberTel'), 'id', (r) => label(r, 'ps_no', 'MemberTel'), 'myps')
+    opts(
+      db
+        .rows('deliveries')
+        .filter((r) => r.MemberTel)
+        .map((r) => ({ id: r.id, text: label(r.ps_no, r.MemberTel) })),
+      'myps',
+    )
   );
 }
 

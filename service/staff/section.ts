@@ -1,5 +1,5 @@
 import { esc } from '../lib/html';
-import type { Row } from '../lib/db';
+import type { Member } from '../lib/rows';
 import type { Service } from '../lib/service';
 
 /** What the staff page was asked to show: which page of the member list. */
@@ -28,7 +28,7 @@ export const memberPages = (env: Service): number =>
   Math.max(1, Math.ceil(env.db.members().length / MEMBERS_PAGE));
 
 /** The members of the view's page. */
-export function membersOnPage(env: Service, view: StaffView = { memberPage: 1 }): Row[] {
+export function membersOnPage(env: Service, view: StaffView = { memberPage: 1 }): Member[] {
   const page = Math.min(Math.max(1, Math.floor(view.memberPage) || 1), memberPages(env));
   return env.db.members().slice((page - 1) * MEMBERS_PAGE, page * MEMBERS_PAGE);
 }

@@ -76,12 +76,14 @@ export class AccountApi {
    * GetTk: the terms as server HTML; `null` when the service has none ("no"), so the form opens at once;
    * "" when the reply holds no usable text.
    */
-  async terms(): Promise<string | null> {
+  async terms(signal?: AbortSignal): Promise<string | null> {
     const reply = await this.client.get(
       this.client.path('GetTk', [
         ['pv', 'tk'],
         ['name', 'tk'],
       ]),
+      'read',
+      signal,
     );
     if (reply.flagId === 'no') return null;
     return text(list(reply.result)[0]?.['txtcontent']);
@@ -112,8 +114,12 @@ export class AccountApi {
    * GetUserInfo, the member refresh. A record field the reply lacks or holds in the wrong type is left
    * out, so a short or garbled reply cannot blank the stored record or its credential.
    */
-  async memberInfo(member: MemberCredentials): Promise<MemberInfoAnswer> {
-    const reply = await this.client.get(this.client.memberPath('GetUserInfo', 'userp', [], member));
+  async memberInfo(member: MemberCredentials, signal?: AbortSignal): Promise<MemberInfoAnswer> {
+    const reply = await this.client.get(
+      this.client.memberPath('GetUserInfo', 'userp', [], member),
+      'read',
+      signal,
+    );
     if (!isOk(reply)) return refusal(reply, this.t('core.networkBusyOrNoService'));
     const record: Record<string, unknown> = {};
     for (const [field, source, numeric] of FROM_REFRESH) {

@@ -40,7 +40,7 @@ export class DeliveryApi {
   private language = inject(Language);
 
   /** GetPsInfo: the telephone travels as `uid` here, not as `UserTel`. */
-  async proposal(member: MemberCredentials): Promise<ProposalAnswer> {
+  async proposal(member: MemberCredentials, signal?: AbortSignal): Promise<ProposalAnswer> {
     const reply = await this.client.get(
       this.client.path('GetPsInfo', [
         ['pv', 'aopsinfo'],
@@ -50,6 +50,8 @@ export class DeliveryApi {
         ['UserPass', member.UserPass],
         ['sign', this.memberSign(member, 'aopsinfo')],
       ]),
+      'read',
+      signal,
     );
     return isOk(reply)
       ? { ok: true, proposal: readProposal(reply) }

@@ -296,7 +296,7 @@ export class HomeDashboard {
     const status = this.memberStatus;
     void status
       .run(
-        () => this.api.memberRefresh(this.member()),
+        (signal) => this.api.memberRefresh(this.member(), signal),
         (reply) => this.refreshed(reply),
         this.t('core.networkBusyOrNoService'),
       )
@@ -354,7 +354,7 @@ export class HomeDashboard {
    */
   private loadParcels(count: number): void {
     void this.parcelsStatus.run(
-      () => this.api.latestParcels(this.member(), count),
+      (signal) => this.api.latestParcels(this.member(), count, signal),
       (reply) => {
         this.parcels.set(reply.parcels);
         this.storeFigures.set(reply.figures);
@@ -372,7 +372,7 @@ export class HomeDashboard {
   // A lost advertisement or news request shows the failed line in its section's place.
   private loadAdverts(): void {
     void this.advertsStatus.run(
-      () => this.api.adverts(this.member()),
+      (signal) => this.api.adverts(this.member(), signal),
       (adverts) => {
         this.adverts.set(adverts);
         this.live('adverts');
@@ -385,7 +385,7 @@ export class HomeDashboard {
 
   private loadNews(): void {
     void this.newsStatus.run(
-      () => this.api.latestNews(this.member()),
+      (signal) => this.api.latestNews(this.member(), signal),
       (news) => {
         this.news.set(news);
         this.live('news');

@@ -40,7 +40,7 @@ export class HomeApi {
    * GetUserInfo with the version and the device platform, signed over "userp". A refusal carries the
    * service's text; rejects with a ServiceError when there is no usable answer.
    */
-  async memberRefresh(member: MemberRecord): Promise<MemberRefresh> {
+  async memberRefresh(member: MemberRecord, signal?: AbortSignal): Promise<MemberRefresh> {
     const sign = this.client.signed({ uid: member.UserTel, sid: member.UserPass, pv: 'userp' });
     const reply = await this.client.get(
       this.client.path('GetUserInfo', [
@@ -51,6 +51,8 @@ export class HomeApi {
         ['Platform', member.UserPlatform],
         ['sign', sign],
       ]),
+      'read',
+      signal,
     );
     if (!isOk(reply)) return refusal(reply, this.t('core.networkBusyOrNoService'));
     return { ok: true, dashboard: this.dashboard(reply) };
@@ -61,7 +63,11 @@ export class HomeApi {
    * `none` only for an "ok" whose list is empty: the member has no parcel waiting. The reply's own
    * count and total of the parcels at the store come with it, where it holds them.
    */
-  async latestParcels(member: MemberCredentials, count: number): Promise<LatestParcels> {
+  async latestParcels(
+    member: MemberCredentials,
+    count: number,
+    signal?: AbortSignal,
+  ): Promise<LatestParcels> {
     const reply = await this.client.get(
       this.client.memberPath(
         'GetOrderList',
@@ -73,6 +79,8 @@ export class HomeApi {
         ],
         member,
       ),
+      'read',
+      signal,
     );
     const none = isOk(reply) && Array.isArray(reply.result) && reply.result.length === 0;
     return {
@@ -83,13 +91,15 @@ export class HomeApi {
   }
 
   /** GetAdList, unsigned: the pictures' addresses, those without a picture left out. */
-  async adverts(member: MemberCredentials): Promise<string[]> {
+  async adverts(member: MemberCredentials, signal?: AbortSignal): Promise<string[]> {
     const reply = await this.client.get(
       this.client.path('GetAdList', [
         ['pv', 'ad'],
         ['UserTel', member.UserTel],
         ['UserPass', member.UserPass],
       ]),
+      'read',
+      signal,
     );
     const domain = this.client.config.domain;
     return list(reply.result)
@@ -99,7 +109,7 @@ export class HomeApi {
   }
 
   /** GetNewsList, unsigned: the three latest news items. */
-  async latestNews(member: MemberCredentials): Promise<NewsItem[]> {
+  async latestNews(member: MemberCredentials, signal?: AbortSignal): Promise<NewsItem[]> {
     const reply = await this.client.get(
       this.client.path('GetNewsList', [
         ['pv', 'new'],
@@ -107,6 +117,8 @@ export class HomeApi {
         ['UserTel', member.UserTel],
         ['UserPass', member.UserPass],
       ]),
+      'read',
+      signal,
     );
     return list(reply.result).map(readNewsItem);
   }

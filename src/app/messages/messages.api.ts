@@ -56,7 +56,7 @@ export class MessagesApi {
   }
 
   /** GetMessage, ClassId 22: one message, its id sent as `page`; `null` when the reply holds none. */
-  async message(member: MemberCredentials, id: string): Promise<MessageAnswer> {
+  async message(member: MemberCredentials, id: string, signal?: AbortSignal): Promise<MessageAnswer> {
     const reply = await this.client.get(
       this.client.memberPath(
         'GetMessage',
@@ -67,6 +67,8 @@ export class MessagesApi {
         ],
         member,
       ),
+      'read',
+      signal,
     );
     if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     const [first] = list(reply.result);

@@ -74,8 +74,8 @@ export class ParcelsApi {
   }
 
   /** GetRenLinList class 11: the parcel with this full number. */
-  async lookUp(member: MemberCredentials, pid: string): Promise<ClaimLookUp> {
-    const reply = await this.client.get(this.claimPath(member, pid, '11'));
+  async lookUp(member: MemberCredentials, pid: string, signal?: AbortSignal): Promise<ClaimLookUp> {
+    const reply = await this.client.get(this.claimPath(member, pid, '11'), 'read', signal);
     return isOk(reply)
       ? { ok: true, parcel: readClaimParcel(reply) }
       : refusal(reply, this.t('core.networkBusy'));
@@ -94,7 +94,7 @@ export class ParcelsApi {
   }
 
   /** calPrice for an area ("1" / "2"), signed over the area only: the text the service answers. */
-  async fee(area: string, measures: Measures): Promise<string> {
+  async fee(area: string, measures: Measures, signal?: AbortSignal): Promise<string> {
     const reply = await this.client.get(
       this.client.path('calPrice', [
         ['pv', 'calvv'],
@@ -105,6 +105,8 @@ export class ParcelsApi {
         ['zhong', measure(measures.weight)],
         ['sign', this.client.signed({ fid: area, pv: 'calvv' })],
       ]),
+      'read',
+      signal,
     );
     // Shown whatever the flag; a refusal that says nothing reads as a failed calculation.
     return isOk(reply) ? text(reply.result) : refusalText(reply, this.t('parcels.calFailed'));

@@ -50,7 +50,7 @@ export class FetchedStores {
     const member = this.member;
     if (!member) return;
     void this.status.run(
-      () => this.api.stores(member),
+      (signal) => this.api.stores(member, signal),
       (reply) => {
         if (isRefusal(reply)) return this.status.failed(reply.text);
         this._stores.set(reply.stores);

@@ -18,13 +18,15 @@ export class StoresApi {
    * GetDianList, unsigned, credentials only: the stores in the service's order. Rejects with a
    * ServiceError when there is no usable answer.
    */
-  async stores(member: MemberCredentials): Promise<StoreListAnswer> {
+  async stores(member: MemberCredentials, signal?: AbortSignal): Promise<StoreListAnswer> {
     const reply = await this.client.get(
       this.client.path('GetDianList', [
         ['pv', 'dianv'],
         ['UserTel', member.UserTel],
         ['UserPass', member.UserPass],
       ]),
+      'read',
+      signal,
     );
     if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     const domain = this.client.config.domain;
@@ -42,11 +44,17 @@ export class StoresApi {
    * GetDianInfo for one store, signed with the store as `oid`. `null` for an "ok" without a card;
    * rejects with a ServiceError when there is no usable answer.
    */
-  async receivingAddress(member: MemberCredentials, storeId: string): Promise<ReceivingAddressAnswer> {
+  async receivingAddress(
+    member: MemberCredentials,
+    storeId: string,
+    signal?: AbortSignal,
+  ): Promise<ReceivingAddressAnswer> {
     const reply = await this.client.get(
       this.client.memberPath('GetDianInfo', 'dianv', [['LsId', storeId]], member, {
         signed: { oid: storeId },
       }),
+      'read',
+      signal,
     );
     if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     const card = list(reply.result)[0];

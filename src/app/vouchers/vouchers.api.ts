@@ -45,8 +45,8 @@ export class VouchersApi {
   private keySwaps = inject(APP_SETTINGS).keySwaps;
 
   /** GetPic, unsigned, credentials only. `null` when the service does not answer "yes". */
-  async voucherPictures(member: MemberCredentials): Promise<VoucherPictures | null> {
-    const found = await servicePictures(this.client, member, ['imgCash', 'imgCashHK']);
+  async voucherPictures(member: MemberCredentials, signal?: AbortSignal): Promise<VoucherPictures | null> {
+    const found = await servicePictures(this.client, member, ['imgCash', 'imgCashHK'], signal);
     return found && { macau: found.imgCash, hongKong: found.imgCashHK };
   }
 
@@ -55,7 +55,7 @@ export class VouchersApi {
    * member number and the time stamp) must match before anything of it is taken; the key comes back
    * unscrambled, for the screen to hold in memory only.
    */
-  async topUpSetup(member: MemberRecord): Promise<TopUpSetup> {
+  async topUpSetup(member: MemberRecord, signal?: AbortSignal): Promise<TopUpSetup> {
     const tsp = unixSeconds(Date.now());
     const sign = this.client.signed({ uid: member.UserTel, sid: member.UserPass, pv: 'ifcj', tid: tsp });
     // The time stamp follows the credentials here.
@@ -67,6 +67,8 @@ export class VouchersApi {
         ['tsp', tsp],
         ['sign', sign],
       ]),
+      'read',
+      signal,
     );
     if (!isOk(reply)) return { ok: false, text: refusalText(reply, this.t('core.networkBusyOrOffline')) };
     const received = text(reply['md5Key']);
@@ -109,9 +111,13 @@ export class VouchersApi {
   }
 
   /** cjGetOrder: true once the service has the order paid. */
-  async orderPaid(member: MemberCredentials, orderId: string): Promise<boolean> {
+  async orderPaid(member: MemberCredentials, orderId: string, signal?: AbortSignal): Promise<boolean> {
     return isOk(
-      await this.client.get(this.client.memberPath('cjGetOrder', 'cjok', [['orderid', orderId]], member)),
+      await this.client.get(
+        this.client.memberPath('cjGetOrder', 'cjok', [['orderid', orderId]], member),
+        'read',
+        signal,
+      ),
     );
   }
 

@@ -58,7 +58,7 @@ export class CommonAddressPage implements ViewWillEnter {
     const member = this.session.enter();
     if (!member) return;
     void this.loads.run(
-      () => this.api.memberInfo(member),
+      (signal) => this.api.memberInfo(member, signal),
       (info) => {
         if (!info.ok) return this.leave(info.text, { service: true });
         this.address.set(info.address);

@@ -66,7 +66,7 @@ export class PasswordChangePage implements ViewWillEnter {
   /** Silent refresh: keeps the credential current before a change is sent. */
   private refreshMember(member: MemberRecord): void {
     void this.refreshes.run(
-      () => this.api.memberInfo(member),
+      (signal) => this.api.memberInfo(member, signal),
       (info) => {
         if (!info.ok) {
           this.session.clear();

@@ -196,7 +196,7 @@ export class RegisterPage implements ViewWillEnter {
     this.termsAccepted.set(false);
     this.termsStatus.loading();
     void this.termsStatus.run(
-      () => this.api.terms(),
+      (signal) => this.api.terms(signal),
       (terms) => {
         if (terms === null) {
           this.terms.set('');

@@ -124,7 +124,7 @@ export class SettingsPage implements ViewWillEnter {
   private loadMember(): void {
     const member = this.member();
     void this.status.run(
-      () => this.api.memberInfo(member),
+      (signal) => this.api.memberInfo(member, signal),
       (info) => {
         if (!info.ok) {
           this.status.failed(info.text);

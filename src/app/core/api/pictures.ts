@@ -10,6 +10,7 @@ export async function servicePictures<K extends string>(
   client: ServiceClient,
   member: MemberCredentials,
   keys: readonly K[],
+  signal?: AbortSignal,
 ): Promise<Record<K, string> | null> {
   const reply = await client.get(
     client.path('GetPic', [
@@ -17,6 +18,8 @@ export async function servicePictures<K extends string>(
       ['UserTel', member.UserTel],
       ['UserPass', member.UserPass],
     ]),
+    'read',
+    signal,
   );
   if (reply.flagId !== 'yes') return null;
   return Object.fromEntries(keys.map((k) => [k, picture(client.config.domain, reply[k])])) as Record<

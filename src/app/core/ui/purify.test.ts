@@ -163,6 +163,52 @@ describe('purifyHtml', () => {
     );
   });
 
+  // A drawing inside a link is the link: one as large as a page is a link over the whole article.
+  const drawn = (html: string) => {
+    const box = new DOMParser().parseFromString(purify(html), 'text/html').body;
+    const attributes = (el: Element | null) =>
+      el && Object.fromEntries(Array.from(el.attributes, (a) => [a.name, a.value]));
+    return {
+      svg: attributes(box.querySelector('svg')),
+      shape: attributes(box.querySelector('svg > :not(a), svg a > *')),
+    };
+  };
+  it.each([
+    [
+      'a page-sized drawing in a link',
+      '<a href="https://evil.example/"><svg width="5000" height="5000"><rect width="100%" height="100%" fill-opacity="0"/></svg></a>',
+      { svg: {}, shape: { width: '100%', height: '100%', 'fill-opacity': '0' } },
+    ],
+    [
+      'sizes in units beyond the content',
+      '<svg width="40em" height="150vw"><rect x="0" y="0" width="10in" height="5000"/></svg>',
+      { svg: {}, shape: { x: '0', y: '0' } },
+    ],
+    [
+      'shapes placed far outside',
+      '<svg width="100" height="100"><circle cx="-4000" cy="9e3" r="2000"/></svg>',
+      { svg: { width: '100', height: '100' }, shape: {} },
+    ],
+    [
+      'a drawing that draws outside itself, or is scaled as a whole',
+      '<svg width="10" height="10" overflow="visible" transform="scale(500)" style="overflow:visible;color:red"><rect x="-1" width="9" height="9" transform="rotate(45)"/></svg>',
+      {
+        svg: { width: '10', height: '10', style: 'color:red' },
+        shape: { x: '-1', width: '9', height: '9', transform: 'rotate(45)' },
+      },
+    ],
+    [
+      'a drawing within the content',
+      '<svg width="300" height="12.5em" viewBox="0 0 30 20"><line x1="0" y1="0" x2="30" y2="20" stroke="red"/></svg>',
+      {
+        svg: { width: '300', height: '12.5em', viewBox: '0 0 30 20' },
+        shape: { x1: '0', y1: '0', x2: '30', y2: '20', stroke: 'red' },
+      },
+    ],
+  ])('keeps a drawing in bounds, with %s', (_n, html, kept) => {
+    expect(drawn(html)).toEqual(kept);
+  });
+
   it('keeps a drawing referring into itself', () => {
     const html = '<svg><rect fill="url(#g)" stroke="red" style="stroke-width:2"></rect></svg>';
     expect(purify(html)).toContain('fill="url(#g)" stroke="red" style="stroke-width:2"');

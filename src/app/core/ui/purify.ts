@@ -111,6 +111,27 @@ const SVG_CSS_ATTRIBUTES = [
   'cursor',
 ];
 
+// A drawing's sizes and offsets: a drawing as large as a page inside a link is a link over the whole
+// article. Its shapes stay clipped to it, so the drawing may not draw outside (overflow) nor be moved
+// or scaled as a whole (transform on the <svg> itself).
+const SVG_LENGTH_ATTRIBUTES = [
+  'width',
+  'height',
+  'x',
+  'y',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'cx',
+  'cy',
+  'r',
+  'rx',
+  'ry',
+  'dx',
+  'dy',
+];
+
 const quotesPaired = (value: string) =>
   (value.match(/"/g) ?? []).length % 2 === 0 && (value.match(/'/g) ?? []).length % 2 === 0;
 
@@ -141,14 +162,15 @@ const NUMBER = /^([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)([a-z%]*)$/i;
 /**
  * Whether a value lays a box out of the content's own bounds: a negative margin (which pulls a box
  * over its neighbours, a link over the whole article, say) or a size beyond the content's width.
- * A number without a unit is a length only in `line-height` (times the font size).
+ * A number without a unit is a length only in `line-height` (times the font size), and in a drawing's
+ * attributes (in its own units, pixels until a viewBox scales them).
  */
-function outOfBounds(name: string, value: string): boolean {
+function outOfBounds(name: string, value: string, unitless = name === 'line-height' ? 16 : 0): boolean {
   for (const token of value.split(/[\s,/]+/)) {
     const m = NUMBER.exec(token);
     if (!m) continue;
     const [n, unit] = [Number(m[1]), m[2].toLowerCase()];
-    const px = unit === '' ? (name === 'line-height' ? 16 : 0) : PX_PER_UNIT[unit];
+    const px = unit === '' ? unitless : PX_PER_UNIT[unit];
     if (px === undefined) return true;
     if (n < 0 && name.startsWith('margin')) return true;
     if (Math.abs(n) * px > MAX_LENGTH_PX) return true;
@@ -156,8 +178,11 @@ function outOfBounds(name: string, value: string): boolean {
   return false;
 }
 
-/** The declarations of an inline style that may stay, as "name:value" joined by ";"; "" for none. */
-export function safeStyle(style: string): string {
+/**
+ * The declarations of an inline style that may stay, as "name:value" joined by ";"; "" for none. In a
+ * drawing (`inDrawing`) no `overflow`: its shapes stay clipped to it.
+ */
+export function safeStyle(style: string, inDrawing = false): string {
   const kept: string[] = [];
   for (const declaration of style.split(';')) {
     const colon = declaration.indexOf(':');
@@ -165,7 +190,7 @@ export function safeStyle(style: string): string {
     const name = declaration.slice(0, colon).trim().toLowerCase();
     const value = declaration.slice(colon + 1).trim();
     if (!STYLE_PROPERTIES.has(name) || !value || !SAFE_VALUE.test(value) || !quotesPaired(value)) continue;
-    if (outOfBounds(name, value)) continue;
+    if (outOfBounds(name, value) || (inDrawing && name === 'overflow')) continue;
     kept.push(`${name}:${value}`);
   }
   return kept.join(';');
@@ -258,17 +283,24 @@ function keepSafeAttributes(node: Element, pictures: PictureSources): void {
     const linked = node.getAttribute('xlink:href');
     if (linked !== null && !allowedResource(linked, tag, pictures)) node.removeAttribute('xlink:href');
   }
+  const svg = node.namespaceURI === 'http://www.w3.org/2000/svg';
   const style = node.getAttribute('style');
   if (style !== null) {
-    const kept = safeStyle(style);
+    const kept = safeStyle(style, svg);
     if (kept) node.setAttribute('style', kept);
     else node.removeAttribute('style');
   }
-  if (node.namespaceURI === 'http://www.w3.org/2000/svg') {
+  if (svg) {
     for (const attr of SVG_CSS_ATTRIBUTES) {
       const v = node.getAttribute(attr);
       if (v !== null && !(SAFE_VALUE.test(v) || SVG_REFERENCE.test(v))) node.removeAttribute(attr);
     }
+    for (const attr of SVG_LENGTH_ATTRIBUTES) {
+      const v = node.getAttribute(attr);
+      if (v !== null && outOfBounds(attr, v, 1)) node.removeAttribute(attr);
+    }
+    node.removeAttribute('overflow');
+    if (tag === 'svg') node.removeAttribute('transform');
   }
 }
 

@@ -165,7 +165,7 @@ export class DeliveryRequestPage implements ViewWillEnter {
     const member = this.member();
     if (!member) return;
     void this.status.run(
-      () => this.api.proposal(member),
+      (signal) => this.api.proposal(member, signal),
       (reply) => (reply.ok ? this.showProposal(reply.proposal) : this.status.failed(reply.text)),
       this.t('core.networkBusySimplified'),
     );

@@ -85,7 +85,7 @@ export class MessageThreadPage implements ViewWillEnter {
     const member = this.member();
     if (!member) return;
     void this.status.run(
-      () => this.api.message(member, this.id),
+      (signal) => this.api.message(member, this.id, signal),
       (answer) => {
         if (!answer.ok) return this.status.failed(answer.text);
         this.message.set(answer.message);

@@ -170,7 +170,7 @@ export class FeeCalculatorPage implements ViewWillEnter {
     this.calculating.set(true);
     void this.fees.run(
       // Any answer ends the spinner, even one a tab tap has outdated.
-      () => this.api.fee(this.area(), measures).finally(() => this.calculating.set(false)),
+      (signal) => this.api.fee(this.area(), measures, signal).finally(() => this.calculating.set(false)),
       (fee) => this.showFee(fee),
       () => this.showFee(this.t('parcels.calFailed')),
     );

@@ -117,7 +117,7 @@ export class ParcelClaimPage implements ViewWillEnter {
     if (!member) return;
     const pid = this.keyword();
     void this.status.run(
-      () => this.api.lookUp(member, pid),
+      (signal) => this.api.lookUp(member, pid, signal),
       (reply) => this.showLookUp(reply),
       // Lost: the error line, and " 搜 索 " again for another try (or the network's return).
       this.t('core.networkBusy'),

@@ -166,7 +166,7 @@ export class ReceivingAddressPage implements ViewDidEnter {
     const member = this.member;
     if (!member) return;
     void this.status.run(
-      () => this.api.receivingAddress(member, this.storeId),
+      (signal) => this.api.receivingAddress(member, this.storeId, signal),
       (reply) => {
         if (reply === null || isRefusal(reply))
           return this.status.failed(reply?.text ?? this.t('core.networkBusyOrNoService'));

@@ -32,12 +32,11 @@ describe('TopUpOrder', () => {
     const overlays: OrderOverlays = {
       during: (text, work) => {
         steps.push(text);
-        const later = <T>(settle: () => T) =>
-          new Promise<T>((done) => setTimeout(() => done(settle()), 1000));
+        const gone = () => new Promise((done) => setTimeout(done, 1000));
         return work.then(
-          (v) => later(() => v),
+          (v) => gone().then(() => v),
           (e: unknown) =>
-            later(() => {
+            gone().then(() => {
               throw e;
             }),
         );
@@ -85,6 +84,20 @@ describe('TopUpOrder', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(await first).toMatchObject({ kind: 'waiting' });
     expect([server.count('cjSavePay'), order.orderId()]).toEqual([1, ORDER.orderId]);
+  });
+
+  it('a payment check out when the screen is left is aborted, and a later check still goes', async () => {
+    await placed();
+    server.holdAll = true;
+    order.check();
+    const first = server.last('cjGetOrder');
+    order.leave();
+    expect(first.signal?.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    order.enter();
+    order.check();
+    expect(server.count('cjGetOrder')).toBe(2);
+    expect(server.last('cjGetOrder').signal?.aborted).toBe(false);
   });
 
   describe('the return to the app from the gateway’s page', () => {

@@ -55,6 +55,8 @@ export class TopUpOrder {
   private checking = false;
   /** Between the screen's entry and its leave: an order saved after the member left starts no countdown. */
   private shown = false;
+  /** The payment check out, dropped when the screen goes. */
+  private checkOut?: AbortController;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.leave());
@@ -70,6 +72,8 @@ export class TopUpOrder {
   /** The screen is left: a countdown or check left running would put its overlay over another screen. */
   leave(): void {
     this.shown = false;
+    this.checkOut?.abort();
+    this.checkOut = undefined;
     this.stopTimer();
     this.stopListening?.();
     this.stopListening = undefined;
@@ -143,8 +147,10 @@ export class TopUpOrder {
     if (!member || this.checking) return;
     this.checking = true;
     const orderId = this.orderId();
+    const checkOut = (this.checkOut = new AbortController());
     const settle = (paid: boolean) => {
       this.checking = false;
+      if (this.checkOut === checkOut) this.checkOut = undefined;
       // An answer about an earlier order, or a failed check after the payment was confirmed, changes nothing.
       if (orderId === this.orderId() && paid) this.paid.set(true);
       if (this.paid()) {
@@ -153,7 +159,7 @@ export class TopUpOrder {
       }
     };
     this.overlays
-      .during(this.t('vouchers.checking'), this.api.orderPaid(member, orderId))
+      .during(this.t('vouchers.checking'), this.api.orderPaid(member, orderId, checkOut.signal))
       .then(settle, () => settle(false));
   }
 }

@@ -149,7 +149,7 @@ export class TopUpPage implements ViewWillEnter, ViewWillLeave {
     // The form shows only once the settings are in; a failed set-up leaves none to order with.
     this.settings.set(null);
     void this.status.run(
-      () => this.api.topUpSetup(member),
+      (signal) => this.api.topUpSetup(member, signal),
       (setup) => {
         if (!setup.ok) return this.status.failed(setup.text);
         this.gatewayKey = setup.gatewayKey;

@@ -69,7 +69,7 @@ export class VoucherInfoPage implements ViewWillEnter, ViewWillLeave {
   private loadPictures(member: MemberRecord): void {
     if (!this.pictureUrl()) this.status.loading();
     void this.loads.run(
-      () => this.api.voucherPictures(member),
+      (signal) => this.api.voucherPictures(member, signal),
       (pictures) => {
         if (!pictures || !pictureFor(pictures, member.AreaId)) return this.missed('refused');
         this.pictures.set(pictures);
