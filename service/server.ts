@@ -31,6 +31,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     bodyLimit: BODY_LIMIT,
     // The route loader compiles every handler module on a first start, longer than Fastify's 10 s on a busy machine.
     pluginTimeout: 60_000,
+    // A field may be a text or a number (the app sends both); said so, the schemas compile without warnings.
+    ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors,
     clientErrorHandler,
     ...serverOptions({ ...DEFAULT_LIMITS, ...opts.limits }),

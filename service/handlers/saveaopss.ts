@@ -36,7 +36,10 @@ export default handler({
     rem: ANY,
     prolist: {
       if: { type: 'array' },
-      then: { items: { if: { type: 'object' }, then: { properties: { pid: SCALAR } } } },
+      then: {
+        type: 'array',
+        items: { if: { type: 'object' }, then: { type: 'object', properties: { pid: SCALAR } } },
+      },
     },
   },
   handle(ctx) {

@@ -128,7 +128,7 @@ export const handler = <const Q extends Fields, const B extends Fields = Record<
 /** The schema of a posted body whose fields are `properties`: checked only when the body is a record. */
 export const postedRecord = (properties: Fields): Fields => ({
   if: { type: 'object' },
-  then: { properties },
+  then: { type: 'object', properties },
 });
 
 /** A refusal: the reply `{FlagId: "no", result: text}`. */

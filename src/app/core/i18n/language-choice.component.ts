@@ -50,7 +50,7 @@ let made = 0;
       border: 1px solid var(--ion-color-medium);
       border-radius: 6px;
       background: transparent;
-      color: var(--ion-text-color, #000);
+      color: var(--ion-text-color);
       font: inherit;
     }
     button[aria-pressed='true'] {
