@@ -9,6 +9,9 @@ export const CHROME_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The app follows the phone's language: the bench measures it as members in Macau and Hong Kong see it.
+  '--lang=zh-HK',
+  '--accept-lang=zh-HK',
 ];
 
 export const PHONE = {
@@ -16,6 +19,7 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
   deviceScaleFactor: 2,
+  locale: 'zh-HK',
 };
 
 /** Playwright passes its own headless flag. */
