@@ -2,16 +2,7 @@ import type { Page } from '@playwright/test';
 import { chineseOnView } from './languages';
 import { SHOWN, layout } from './layout';
 import { MACAU, expect, screenEntered, test } from './support';
-import { cutTexts } from './english';
-
-/** Logs in through the English login screen and waits for home. */
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByPlaceholder('Enter your phone number').fill(MACAU.tel);
-  await page.getByPlaceholder('Enter your password').fill(MACAU.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.waitForURL('**/home');
-}
+import { cutTexts, loginInEnglish } from './english';
 
 interface Screen {
   name: string;
@@ -98,7 +89,7 @@ test.describe('English: the account screens', () => {
     test(`${s.name} (${s.route}): no Chinese of the app's own, nothing cut or scrolling sideways at 320 px`, async ({
       page,
     }) => {
-      if (s.member) await logIn(page);
+      if (s.member) await loginInEnglish(page);
       await page.goto(s.route);
       await screenEntered(page);
       await expect(onScreen(page).getByText(s.heading, { exact: true }).first()).toBeVisible();

@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
 import { chineseOnView } from './languages';
 import { SHOWN, layout } from './layout';
-import { MACAU, animationsDone, expect, pageSettled, test } from './support';
-import { cutTexts } from './english';
-
-/** Logs in through the login screen as a phone set to English shows it. */
-async function loginInEnglish(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.locator('input[placeholder="Enter your phone number"]').fill(MACAU.tel);
-  await page.locator('input[placeholder="Enter your password"]').fill(MACAU.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL('**/home');
-}
+import { animationsDone, expect, pageSettled, test } from './support';
+import { cutTexts, loginInEnglish } from './english';
 
 /** With SHOTS=<folder>, a screenshot of the screen for a person to read. */
 async function shot(page: Page, name: string): Promise<void> {

@@ -2,17 +2,12 @@ import type { Page } from '@playwright/test';
 import { chineseOnView } from './languages';
 import { layout } from './layout';
 import { MACAU, expect, pageSettled, staffSession, test } from './support';
-import { cutTexts } from './english';
+import { cutTexts, loginInEnglish } from './english';
 
-/** Logs the demo member in on the English login screen and waits for home. */
-async function loginInEnglish(page: Page): Promise<void> {
-  // Opened on the small phone: the slide show sizes itself at its start.
+/** Logged in on the small phone: the slide show sizes itself at its start. */
+async function loginOnSmallPhone(page: Page): Promise<void> {
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.goto('/login');
-  await page.locator('input[placeholder="Enter your phone number"]').fill(MACAU.tel);
-  await page.locator('input[placeholder="Enter your password"]').fill(MACAU.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL('**/home');
+  await loginInEnglish(page);
 }
 
 /** On the 320 px phone: nothing scrolls sideways and no text of the app is cut. */
@@ -30,7 +25,7 @@ test.describe('home in English', () => {
   test('home with the demo member: no text of the app in Chinese, the ready-to-collect line in English, nothing cut at 320 px', async ({
     page,
   }) => {
-    await loginInEnglish(page);
+    await loginOnSmallPhone(page);
     const home = page.locator('app-home');
     await expect(home.locator('.member-line')).toContainText('Member no.');
     await expect(home.locator('table.parcels tbody tr').first()).toBeVisible();
@@ -43,7 +38,7 @@ test.describe('home in English', () => {
   });
 
   test('the enlarged barcode dialog is named in English', async ({ page }) => {
-    await loginInEnglish(page);
+    await loginOnSmallPhone(page);
     await page.locator('app-home').getByRole('button', { name: 'Enlarge barcode' }).click();
     const big = page.getByRole('dialog', { name: 'Member barcode' });
     await expect(big).toBeVisible();
@@ -58,7 +53,7 @@ test.describe('home in English', () => {
     service,
     request,
   }) => {
-    await loginInEnglish(page);
+    await loginOnSmallPhone(page);
     await expect.poll(async () => (await service.pushes()).devices.length).toBeGreaterThan(0);
     const staff = await staffSession(request);
     await staff.post('/staff/notices/send', { tel: MACAU.tel, pushtype: 'order', typeid: '1001' });
@@ -81,7 +76,7 @@ test.describe('home in English', () => {
   });
 
   test('an empty notice history', async ({ page }) => {
-    await loginInEnglish(page);
+    await loginOnSmallPhone(page);
     await page.goto('/notices');
     await expect(page.locator('app-notice-history .empty-line')).toHaveText('No notifications');
     expect(await chineseOnView(page)).toEqual([]);

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
 import { chineseOnView } from './languages';
 import { SHOWN, layout } from './layout';
-import { MACAU, expect, pageSettled, screenSettled, test } from './support';
-import { cutTexts } from './english';
+import { expect, pageSettled, screenSettled, test } from './support';
+import { cutTexts, loginInEnglish } from './english';
 
 const shown = (page: Page) => page.locator(SHOWN);
-
-/** The login screen as an English phone shows it. */
-async function loginInEnglish(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByPlaceholder('Enter your phone number').fill(MACAU.tel);
-  await page.getByPlaceholder('Enter your password').fill(MACAU.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.waitForURL('**/home');
-}
 
 interface EnglishScreen {
   url: string;
