@@ -329,15 +329,8 @@ export class FakeSystemUi extends SystemUi {
 /** A phone set to Hong Kong Chinese with no choice made: the tests read the app in Chinese. */
 export class FakeDeviceLocale extends DeviceLocale {
   phone: string[] = ['zh-HK'];
-  choice: string | null = null;
   languages(): readonly string[] {
     return this.phone;
-  }
-  storedChoice(): string | null {
-    return this.choice;
-  }
-  storeChoice(choice: string): void {
-    this.choice = choice;
   }
 }
 

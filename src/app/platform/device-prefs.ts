@@ -1,7 +1,10 @@
+import { Injectable } from '@angular/core';
+
 /**
  * Small choices kept on the device itself, not the member's: they stay through a logout and another
  * member's login. Never for anything secret (that is the protected store's).
  */
+@Injectable({ providedIn: 'root', useFactory: () => new WebDevicePrefs() })
 export abstract class DevicePrefs {
   abstract read(key: string): string | null;
   abstract write(key: string, value: string): void;

@@ -5,7 +5,7 @@ import { BadgeService, WebBadgeService } from './badge';
 import { SystemBrowser, WebSystemBrowser } from './browser';
 import { CameraService } from './camera';
 import { ClipboardService, WebClipboardService } from './clipboard';
-import { DevicePrefs, WebDevicePrefs } from './device-prefs';
+import { DevicePrefs } from './device-prefs';
 import { Connectivity, WebConnectivity } from './connectivity';
 import { ModalPhotoViewer, PhotoViewer } from './photo-viewer';
 import { ProtectedStore } from './protected-store';
@@ -33,7 +33,6 @@ export function providePlatformServices(native?: Provider[]): EnvironmentProvide
     { provide: PhotoViewer, useClass: ModalPhotoViewer },
     { provide: AppUpdater, useClass: DescriptionAppUpdater },
     { provide: BadgeService, useClass: WebBadgeService },
-    { provide: DevicePrefs, useClass: WebDevicePrefs },
   ];
   const web: Provider[] = [
     {

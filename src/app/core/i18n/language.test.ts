@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { FakeDeviceLocale } from '../../../testing/fakes';
+import { FakeDeviceLocale, MemoryDevicePrefs } from '../../../testing/fakes';
+import { DevicePrefs } from '../../platform/device-prefs';
 import { DeviceLocale } from '../../platform/locale';
 import { showDate } from '../format/dates';
 import { CORE_TEXTS } from './core.texts';
@@ -10,10 +11,16 @@ import { Language, phoneLanguage, type Lang } from './language';
 function start(phone: string[], choice: string | null = null) {
   const locale = new FakeDeviceLocale();
   locale.phone = phone;
-  locale.choice = choice;
+  const prefs = new MemoryDevicePrefs();
+  if (choice !== null) prefs.write('app-language', choice);
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: DeviceLocale, useValue: locale }] });
-  return { locale, language: TestBed.inject(Language) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DeviceLocale, useValue: locale },
+      { provide: DevicePrefs, useValue: prefs },
+    ],
+  });
+  return { prefs, language: TestBed.inject(Language) };
 }
 
 describe('Language', () => {
@@ -41,10 +48,14 @@ describe('Language', () => {
   );
 
   it('a choice applies at once to <html lang> and the texts, and is kept on the device', () => {
-    const { locale, language } = start(['zh-HK']);
+    const { prefs, language } = start(['zh-HK']);
     expect(language.text([CORE_TEXTS], 'core.back')).toBe('返回');
     language.choose('en');
-    expect([language.lang(), document.documentElement.lang, locale.choice]).toEqual(['en', 'en', 'en']);
+    expect([language.lang(), document.documentElement.lang, prefs.read('app-language')]).toEqual([
+      'en',
+      'en',
+      'en',
+    ]);
     expect(language.text([CORE_TEXTS], 'core.back')).toBe('Back');
   });
 

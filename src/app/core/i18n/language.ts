@@ -1,5 +1,9 @@
 import { DOCUMENT, Injectable, type Signal, inject, signal } from '@angular/core';
+import { DevicePrefs } from '../../platform/device-prefs';
 import { DeviceLocale } from '../../platform/locale';
+
+/** Where the language choice is kept: on the device, not with the member, so it outlives a logout. */
+const CHOICE_KEY = 'app-language';
 import { formatMessage, Params } from './icu';
 
 /** The app's languages: Traditional Chinese, the reference, and English. */
@@ -38,6 +42,7 @@ const isLang = (v: string | null): v is Lang => (LANGS as readonly (string | nul
 @Injectable({ providedIn: 'root' })
 export class Language {
   private locale = inject(DeviceLocale);
+  private prefs = inject(DevicePrefs);
   private doc = inject(DOCUMENT);
   private readonly current = signal<Lang>(this.initial());
   readonly lang: Signal<Lang> = this.current;
@@ -48,7 +53,7 @@ export class Language {
 
   /** The member's choice: applies at once and is kept on the device. */
   choose(lang: Lang): void {
-    this.locale.storeChoice(lang);
+    this.prefs.write(CHOICE_KEY, lang);
     this.current.set(lang);
     this.doc.documentElement.lang = lang;
   }
@@ -62,7 +67,7 @@ export class Language {
   }
 
   private initial(): Lang {
-    const chosen = this.locale.storedChoice();
+    const chosen = this.prefs.read(CHOICE_KEY);
     return isLang(chosen) ? chosen : phoneLanguage(this.locale.languages());
   }
 }
