@@ -33,7 +33,7 @@ const SCREENS: Screen[] = [
     name: 'sign-up',
     route: '/register',
     member: false,
-    heading: 'Read and accept the privacy policy',
+    heading: 'Accept the privacy policy',
     steps: [
       async (page) => {
         await onScreen(page).getByRole('button', { name: 'Accept' }).click();
@@ -65,7 +65,7 @@ const SCREENS: Screen[] = [
     name: 'forgot password',
     route: '/findpass',
     member: false,
-    heading: 'Enter the details you signed up with',
+    heading: 'Enter your sign-up details',
     steps: [
       async (page) => {
         await onScreen(page).locator('ion-input[name="username"] input').fill(MACAU.tel);

@@ -27,7 +27,7 @@ test.describe('home in English', () => {
   }) => {
     await loginOnSmallPhone(page);
     const home = page.locator('app-home');
-    await expect(home.locator('.member-line')).toContainText('Member no.');
+    await expect(home.locator('.member-line')).toContainText('Member ID: ');
     await expect(home.locator('table.parcels tbody tr').first()).toBeVisible();
     await expect(home.locator('.ready-count')).toHaveText(/^\d+ parcels? ready to collect · Total MOP \d/);
     await expect(home.getByRole('navigation', { name: 'Menu' })).toBeVisible();

@@ -22,7 +22,7 @@ const SCREENS: Record<string, EnglishScreen> = {
       await expect(shown(page).locator('ion-segment-button[value="1"]')).toHaveText('Macau(9)');
       await expect(shown(page).locator('.total')).toHaveText(/^Total: MOP\$\d+(\.\d+)?$/);
       await expect(shown(page).locator('table.parcels tbody tr').first().locator('td').first()).toHaveText(
-        /^Macau \[.+\] At store \d+ days?$/,
+        /^Macau \[.+\] Waiting \d+ days?$/,
       );
       // The search hint under a too-short search.
       await shown(page).locator('ion-searchbar input').fill('yt');
@@ -36,7 +36,7 @@ const SCREENS: Record<string, EnglishScreen> = {
     url: '/detail?id=1001',
     onLoad: ['GetOrderInfo'],
     steps: async (page) => {
-      await expect(shown(page).locator('.waited')).toHaveText(/^At the store for \d+ days?$/);
+      await expect(shown(page).locator('.waited')).toHaveText(/^Waiting \d+ days?$/);
       await shown(page).getByRole('button', { name: 'Store map' }).click();
       await expect(shown(page).locator('img.map')).toBeVisible();
     },
@@ -46,10 +46,7 @@ const SCREENS: Record<string, EnglishScreen> = {
     onLoad: [],
     quotesService: true,
     steps: async (page) => {
-      await shown(page)
-        .getByPlaceholder('Enter the full tracking number')
-        .locator('input')
-        .fill('SF8000000000001');
+      await shown(page).getByPlaceholder('Full tracking number').locator('input').fill('SF8000000000001');
       await shown(page).getByRole('button', { name: 'Search' }).click();
       await expect(shown(page).getByRole('button', { name: 'Claim' })).toBeVisible();
       // What is said holds the service's own words for where the parcel is; the rest is English.

@@ -14,8 +14,8 @@ async function chooseEnglish(page: Page, logIn: boolean): Promise<void> {
   await page.getByRole('button', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   if (!logIn) return;
-  await page.locator('input[placeholder="Enter your phone number"]').fill(MACAU.tel);
-  await page.locator('input[placeholder="Enter your password"]').fill(MACAU.password);
+  await page.locator('input[placeholder="Your phone number"]').fill(MACAU.tel);
+  await page.locator('input[placeholder="Your password"]').fill(MACAU.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.waitForURL('**/home');
 }

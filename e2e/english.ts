@@ -9,8 +9,8 @@ export async function loginInEnglish(
   who: { tel: string; password: string } = MACAU,
 ): Promise<void> {
   await page.goto('/login');
-  await page.locator('input[placeholder="Enter your phone number"]').fill(who.tel);
-  await page.locator('input[placeholder="Enter your password"]').fill(who.password);
+  await page.locator('input[placeholder="Your phone number"]').fill(who.tel);
+  await page.locator('input[placeholder="Your password"]').fill(who.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.waitForURL('**/home');
 }

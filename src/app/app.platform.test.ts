@@ -31,7 +31,7 @@ describe('the web push stream address the app gives the platform', () => {
 describe('the device services’ words the app gives the platform', () => {
   it.each([
     ['zh-HK', ['發現新版本 2.1', '稍後', '立即更新', '圖片', '關閉', 'KOTA代收']],
-    ['en-US', ['New version 2.1', 'Later', 'Update now', 'Picture', 'Close', 'KOTA Collect']],
+    ['en-US', ['Version 2.1 is available', 'Later', 'Update now', 'Picture', 'Close', 'KOTA Collect']],
   ])('follow the language (%s)', (phone, words) => {
     const world = testWorld();
     world.locale.phone = [phone];

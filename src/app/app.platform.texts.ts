@@ -9,7 +9,7 @@ export const PLATFORM_TEXTS_BUNDLE = defineTexts(
     'platform.picture': '圖片',
   },
   {
-    'platform.updateFound': 'New version {version}',
+    'platform.updateFound': 'Version {version} is available',
     'platform.later': 'Later',
     'platform.updateNow': 'Update now',
     'platform.picture': 'Picture',

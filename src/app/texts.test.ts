@@ -58,6 +58,48 @@ describe('texts', () => {
     expect(chinese).toEqual([]);
   });
 
+  it.each(bundles)('%s: English punctuation in English texts', (_, b) => {
+    const faults = Object.entries(b.en).flatMap(([key, text]) => [
+      // Full-width and CJK marks (，。：！？「」【】《》、 and the ideographic space).
+      ...(/[\u3000-\u303f\uff00-\uffef]/.test(text) ? [`${key}: Chinese punctuation`] : []),
+      ...(text.includes('...') ? [`${key}: "..." for "…"`] : []),
+      ...(/\S {2,}\S/.test(text) ? [`${key}: doubled space`] : []),
+    ]);
+    expect(faults).toEqual([]);
+  });
+
+  /** The glossary's words: wherever the Chinese has the term, the English has its word. */
+  const TERMS: [RegExp, RegExp][] = [
+    [/包裹(?!單?號)/, /parcel/i],
+    [/包裹單?號/, /tracking number/i],
+    [/用戶編號/, /member ID/i],
+    [/收[件貨]人姓名/, /recipient name/i],
+    [/收[件貨]人電話/, /recipient phone/i],
+    [/已到店/, /waiting/i],
+    [/(?<!智能格式)收貨地址/, /receiving address/i],
+    [/配送單|配送申請/, /request/i],
+    [/代收費/, /collection fee/i],
+    [/附加費/, /surcharge/i],
+    [/充值/, /top[ -]?up/i],
+    [/安全碼/, /security code/i],
+    [/常用地址/, /saved address/i],
+    [/備[註注]/, /note/i],
+    [/詳情/, /detail|info/i],
+    [/^操作$/, /action/i],
+    [/點擊/, /tap/i],
+    [/已取/, /collected/i],
+    [/認領/, /claim/i],
+  ];
+
+  it.each(bundles)("%s: the glossary's word for each of its terms", (_, b) => {
+    const faults = Object.keys(b.zh).flatMap((key) =>
+      TERMS.filter(([zh, en]) => zh.test(b.zh[key]) && !en.test(b.en[key])).map(
+        ([, en]) => `${key}: ${JSON.stringify(b.en[key])} lacks ${en}`,
+      ),
+    );
+    expect(faults).toEqual([]);
+  });
+
   it('no key is unused: each is named, in quotes, in the app', () => {
     const keys = bundles.flatMap(([, b]) => Object.keys(b.zh));
     const unused = keys.filter((k) => !source.includes(`'${k}'`));

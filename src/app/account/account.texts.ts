@@ -24,8 +24,8 @@ export const ACCOUNT_TEXTS = defineTexts(
     'account.oldPasswordMissing': 'Enter your current password.',
     'account.oldPasswordShort': 'The current password is too short.',
     'account.newPasswordMissing': 'Enter a new password.',
-    'account.newPasswordShort': 'The new password needs at least 6 characters.',
+    'account.newPasswordShort': 'Use at least 6 characters for the new password.',
     'account.confirmationMissing': 'Enter the new password again.',
-    'account.confirmationWrong': 'The two new passwords differ.',
+    'account.confirmationWrong': 'The passwords do not match.',
   },
 );

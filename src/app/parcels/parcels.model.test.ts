@@ -203,10 +203,7 @@ describe('the same sentences in English', () => {
   it('the fee, a refusal, a wait and a measure fault', () => {
     expect(feeSentence('MOP', '15', en)).toBe('Collection fee MOP 15');
     expect(feeSentence('MOP', '超出代收範圍', en)).toBe('Collection fee: 超出代收範圍');
-    expect([1, 2].map((days) => waitText(days, en))).toEqual([
-      'At the store for 1 day',
-      'At the store for 2 days',
-    ]);
+    expect([1, 2].map((days) => waitText(days, en))).toEqual(['Waiting 1 day', 'Waiting 2 days']);
     expect(checkMeasures({ length: 1, width: '', height: 1, weight: 1 }, en)).toBe('Enter the parcel width.');
     expect(checkMeasures({ length: 1, width: 1, height: 1, weight: 0 }, en)).toBe(
       'The parcel weight cannot be 0.',

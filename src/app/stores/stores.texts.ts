@@ -37,7 +37,7 @@ export const STORES_TEXTS = defineTexts(
     'stores.choiceTitle': 'Receiving address',
     'stores.choiceHint': 'Choose a pickup store',
     'stores.addressTitle': 'Receiving address',
-    'stores.addressHint': 'Your own receiving address:',
+    'stores.addressHint': 'Your personal receiving address:',
     'stores.region': 'Area:',
     'stores.copy': 'Copy {what}',
     'stores.copyFailed': 'Could not copy.',

@@ -12,8 +12,8 @@ export const COMMON_ADDRESS_TEXTS = defineTexts(
   {
     'commonAddress.account': 'Account',
     'commonAddress.title': 'Saved addresses',
-    'commonAddress.placeholder': 'Building, floor, flat',
+    'commonAddress.placeholder': 'Flat, floor, building',
     'commonAddress.submit': 'Submit',
-    'commonAddress.sending': 'Submitting...',
+    'commonAddress.sending': 'Sending…',
   },
 );

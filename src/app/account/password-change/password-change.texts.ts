@@ -26,7 +26,7 @@ export const PASSWORD_CHANGE_TEXTS = defineTexts(
     'passwordChange.confirmLabel': 'Confirm:',
     'passwordChange.confirmPlaceholder': 'Confirm password',
     'passwordChange.submit': 'Change password',
-    'passwordChange.sending': 'Sending...',
+    'passwordChange.sending': 'Sending…',
     'passwordChange.done': 'Password changed',
     'passwordChange.logInAgain': 'Please log in again with your new password.',
   },
