@@ -78,7 +78,7 @@ const SCREENS: Screen[] = [
     name: 'saved addresses',
     route: '/myaddress',
     member: true,
-    heading: 'Saved addresses',
+    heading: 'Saved address',
   },
 ];
 

@@ -95,7 +95,7 @@ export const HOME_TEXTS = defineTexts(
     'home.menuStores': 'Pickup stores',
     'home.menuAccount': 'Account',
     'home.menuMessages': 'Messages',
-    'home.menuBadge': '{caption}, {count, plural, one {# item} other {# items}}',
+    'home.menuBadge': '{caption}, {count, plural, one {# parcel} other {# parcels}} waiting',
     'home.adverts': 'Adverts',
     'home.advertDot': 'Advert {n}',
     'home.loadingAdverts': 'Loading adverts',

@@ -77,7 +77,7 @@ export const VOUCHERS_TEXTS = defineTexts(
     'vouchers.submit': 'Top up',
     'vouchers.orderNumber': ' Order number: ',
     'vouchers.waiting': ' Waiting for payment… ',
-    'vouchers.checkNow': ' Paid, check now',
+    'vouchers.checkNow': ' Paid? Check now',
     'vouchers.countdown': 'Checking again in {seconds, plural, one {# second} other {# seconds}}',
     'vouchers.done': ' Top-up complete ',
     'vouchers.viewRecords': 'View history',

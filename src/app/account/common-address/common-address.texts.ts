@@ -11,7 +11,7 @@ export const COMMON_ADDRESS_TEXTS = defineTexts(
   },
   {
     'commonAddress.account': 'Account',
-    'commonAddress.title': 'Saved addresses',
+    'commonAddress.title': 'Saved address',
     'commonAddress.placeholder': 'Flat, floor, building',
     'commonAddress.submit': 'Submit',
     'commonAddress.sending': 'Sending…',
