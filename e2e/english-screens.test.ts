@@ -42,3 +42,16 @@ test.describe('the main screens with English chosen', () => {
     });
   }
 });
+
+test.describe('every other screen with English chosen, at 320 px', () => {
+  for (const screen of SCREENS.filter((s) => !MAIN.includes(s.route))) {
+    test(`${screen.route}: no text or placeholder is cut`, async ({ page }) => {
+      await chooseEnglish(page, screen.member);
+      await page.goto(screen.url, { waitUntil: 'commit' });
+      await screenSettled(page, screen);
+      await page.setViewportSize({ width: 320, height: 568 });
+      await pageSettled(page);
+      expect(await cutTexts(page)).toEqual([]);
+    });
+  }
+});
