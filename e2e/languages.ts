@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
  * is shown on the current screen and its overlays (inside Ionic's shadow roots too: a toast's text is
  * there), and the browser title. Passed over: the service's texts (inside `[data-service-text]`, or
  * the message of an overlay with the `service-message` class: its header and buttons are the app's),
- * texts marked as in another language (`lang="zh-Hant"`: the language choice names each language in
+ * an accessible name's quote of the service (the text in `data-service-label` on the element or on
+ * the host of its shadow root: "View message {title}" is checked without the title), texts marked as in another language (`lang="zh-Hant"`: the language choice names each language in
  * itself) and what is hidden from everyone (`aria-hidden`, hidden screens).
  */
 export async function chineseOnView(page: Page): Promise<string[]> {
@@ -40,9 +41,11 @@ export async function chineseOnView(page: Page): Promise<string[]> {
       }
       for (const el of root.querySelectorAll('[alt], [aria-label], [placeholder], [title]')) {
         if (!shown(el)) continue;
+        const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null;
+        const quote = el.getAttribute('data-service-label') ?? host?.getAttribute('data-service-label') ?? '';
         for (const a of ['alt', 'aria-label', 'placeholder', 'title']) {
           const v = el.getAttribute(a);
-          if (v && han.test(v)) found.push(`${a}="${v}"`);
+          if (v && han.test(quote ? v.replace(quote, '') : v)) found.push(`${a}="${v}"`);
         }
       }
     }
