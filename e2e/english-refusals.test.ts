@@ -35,8 +35,9 @@ const visit = (url: string) => async (page: Page) => {
   await page.goto(url, { waitUntil: 'commit' });
 };
 const tap = (page: Page, name: string) => onScreen(page).getByRole('button', { name, exact: true }).click();
+// The field by its name: an Ionic field's own input, or a plain input.
 const field = (page: Page, name: string) =>
-  onScreen(page).locator(`[name="${name}"] input, [name="${name}"] textarea`);
+  onScreen(page).locator(`[name="${name}"] input, [name="${name}"] textarea, input[name="${name}"]`);
 
 async function topUpForm(page: Page): Promise<void> {
   await page.goto('/cjmain');
@@ -126,8 +127,8 @@ const REFUSALS: Refusal[] = [
     handler: 'chkUserSign',
     prepare: async (page) => {
       await page.goto('/login');
-      await page.locator('input[placeholder="Enter your phone number"]').fill(MACAU.tel);
-      await page.locator('input[placeholder="Enter your password"]').fill(MACAU.password);
+      await field(page, 'username').fill(MACAU.tel);
+      await field(page, 'password').fill(MACAU.password);
     },
     send: (page) => tap(page, 'Log in'),
     shows: ['alert'],
