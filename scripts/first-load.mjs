@@ -112,6 +112,32 @@ export const ENTRY_HEADERS = {
   login: 'height:50px;background:#f7f7f7 no-repeat center 3px/auto 44px;border-bottom:.55px solid rgba(0,0,0,.2)',
 };
 const HEADER_ID = 'entry-header';
+// The dark palette, built beside the app (angular.json's non-injected `dark` style) and fetched only
+// where the page starts dark: the member's choice kept under `key` on the device, or the phone's while
+// none was made. The same names as core/ui/appearance.ts, which fetches it on a switch. The link
+// blocks rendering until it has come, so a dark start paints no light frame; a failed fetch leaves
+// the page light. The entry header takes the dark toolbar's colour meanwhile.
+export const DARK_PALETTE = {
+  href: 'dark.css',
+  id: 'dark-palette',
+  key: 'theme',
+  className: 'ion-palette-dark',
+  header: 'background-color:#0d0d0d;border-bottom-color:rgba(255,255,255,.2)',
+};
+
+/** The inline start-up script that puts the dark palette on the page before its first paint. */
+export function darkPaletteScript({ href, id, key, className } = DARK_PALETTE) {
+  // Quoted with ' so that readBuild's reading of the page's own files does not count the address.
+  const q = (v) => `'${String(v).replace(/[^\w.\-/]/g, '')}'`;
+  return (
+    `(function(){var c=null;try{c=localStorage.getItem(${q(key)})}catch(e){}` +
+    `if(c!=='dark'&&(c==='light'||!window.matchMedia||!matchMedia('(prefers-color-scheme: dark)').matches))return;` +
+    `var d=document.documentElement,l=document.createElement('link');l.rel='stylesheet';l.href=${q(href)};` +
+    `l.id=${q(id)};l.setAttribute('blocking','render');` +
+    `l.onerror=function(){l.remove();d.classList.remove(${q(className)})};` +
+    `document.head.appendChild(l);d.classList.add(${q(className)})})()`
+  );
+}
 
 /**
  * Writes a module preload for every file of the first load the builder left out, and a small inline
@@ -176,6 +202,20 @@ export function announceFirstLoad(
   }
   for (const [at, path] of Object.entries(aliases)) if (entries[path]) entries[at] = path;
   let inline = '';
+  const allow = (code) => {
+    const hash = createHash('sha256').update(code).digest('base64');
+    html = html.replace(
+      /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/,
+      `$1 'sha256-${hash}'`,
+    );
+    if (!html.includes(`'sha256-${hash}'`)) throw new Error('index.html: no script-src in the page policy');
+    return `<script>${code}</script>`;
+  };
+  // Before the entry screen's: the palette is wanted before the first paint, the rest while it comes.
+  if (existsSync(join(build.www, DARK_PALETTE.href))) {
+    inline += allow(darkPaletteScript());
+    if (styles.length) styles.push(`.${DARK_PALETTE.className} #${HEADER_ID}{${DARK_PALETTE.header}}`);
+  }
   if (Object.keys(entries).length) {
     const code =
       `(function(t,p){var e=t[p];if(typeof e==='string')e=t[e];if(!e)return;function a(r,h,x){var l=document.createElement('link');l.rel=r;l.href=h;` +
@@ -184,13 +224,7 @@ export function announceFirstLoad(
       `if(e.h){var d=document.documentElement;d.classList.add(e.h);document.addEventListener('ionViewDidEnter',` +
       `function(){d.classList.remove(e.h)},{capture:true,once:true})}})` +
       `(${JSON.stringify(entries)},location.pathname.split('/')[1]||'')`;
-    const hash = createHash('sha256').update(code).digest('base64');
-    inline = `<script>${code}</script>`;
-    html = html.replace(
-      /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/,
-      `$1 'sha256-${hash}'`,
-    );
-    if (!html.includes(`'sha256-${hash}'`)) throw new Error('index.html: no script-src in the page policy');
+    inline += allow(code);
   }
   // Everything goes to the top of <head>, right below <base> (which the addresses resolve against):
   // the entry scripts first (module scripts wait for the document anyway, but are requested only

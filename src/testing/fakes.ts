@@ -22,6 +22,7 @@ import { ProtectedStore } from '../app/platform/protected-store';
 import { PushHandlers, PushService, type PushHandler, type PushNotice } from '../app/platform/push';
 import { DevicePrefs } from '../app/platform/device-prefs';
 import { SystemUi } from '../app/platform/system-ui';
+import { DarkPalette } from '../app/core/ui/appearance';
 import {
   ActionSheetController,
   AlertController,
@@ -326,6 +327,23 @@ export class FakeSystemUi extends SystemUi {
   }
 }
 
+/** The dark palette's stylesheet: on the page already unless a test holds it back (`arrives`). */
+export class FakeDarkPalette extends DarkPalette {
+  loaded = true;
+  private waiting: ((ok: boolean) => void)[] = [];
+  ready(): boolean {
+    return this.loaded;
+  }
+  load(): Promise<boolean> {
+    return this.loaded ? Promise.resolve(true) : new Promise((resolve) => this.waiting.push(resolve));
+  }
+  /** The held-back fetch ends: the sheet on the page, or a failure. */
+  arrives(ok = true): void {
+    this.loaded = ok;
+    for (const resolve of this.waiting.splice(0)) resolve(ok);
+  }
+}
+
 /** A phone set to Hong Kong Chinese with no choice made: the tests read the app in Chinese. */
 export class FakeDeviceLocale extends DeviceLocale {
   phone: string[] = ['zh-HK'];
@@ -471,6 +489,7 @@ export interface TestWorld {
   updater: FakeUpdater;
   badge: FakeBadge;
   ui: FakeSystemUi;
+  palette: FakeDarkPalette;
   prefs: MemoryDevicePrefs;
   vault: MemoryProtectedStore;
   locale: FakeDeviceLocale;
@@ -510,6 +529,7 @@ export function testWorld(): TestWorld {
     updater: new FakeUpdater(),
     badge: new FakeBadge(),
     ui: new FakeSystemUi(),
+    palette: new FakeDarkPalette(),
     prefs: new MemoryDevicePrefs(),
     vault: new MemoryProtectedStore(),
     locale: new FakeDeviceLocale(),
@@ -533,6 +553,7 @@ export function testWorld(): TestWorld {
     { provide: AppUpdater, useValue: w.updater },
     { provide: BadgeService, useValue: w.badge },
     { provide: SystemUi, useValue: w.ui },
+    { provide: DarkPalette, useValue: w.palette },
     { provide: DevicePrefs, useValue: w.prefs },
     { provide: ProtectedStore, useValue: w.vault },
     { provide: DeviceLocale, useValue: w.locale },

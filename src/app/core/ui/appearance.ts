@@ -13,6 +13,63 @@ export const DARK_CLASS = 'ion-palette-dark';
 
 const CHOICES: readonly ThemeChoice[] = ['phone', 'light', 'dark'];
 
+/**
+ * The dark palette's stylesheet (src/theme/dark.scss, built beside the app and not in its first load),
+ * and the id of its link: index.html's start-up script adds it before the first paint when the page
+ * starts dark (scripts/first-load.mjs), a switch to dark here.
+ */
+export const DARK_PALETTE = { href: 'dark.css', id: 'dark-palette' } as const;
+
+/** The dark palette's stylesheet on the page: fetched once, when dark first applies. */
+@Injectable({ providedIn: 'root', useFactory: () => new LinkedDarkPalette(inject(DOCUMENT)) })
+export abstract class DarkPalette {
+  /** Whether the palette is on the page, so the dark class can go on now. */
+  abstract ready(): boolean;
+  /** Fetches the palette (once): true when it is on the page, false when it could not be fetched. */
+  abstract load(): Promise<boolean>;
+}
+
+export class LinkedDarkPalette extends DarkPalette {
+  private loading: Promise<boolean> | null = null;
+
+  constructor(private doc: Document) {
+    super();
+  }
+
+  private link(): HTMLLinkElement | null {
+    const el = this.doc.getElementById(DARK_PALETTE.id);
+    return el instanceof HTMLLinkElement ? el : null;
+  }
+
+  ready(): boolean {
+    return !!this.link()?.sheet;
+  }
+
+  load(): Promise<boolean> {
+    if (this.ready()) return Promise.resolve(true);
+    this.loading ??= new Promise<boolean>((resolve) => {
+      // The start-up script's link, still on its way, or a new one.
+      let link = this.link();
+      if (!link) {
+        link = this.doc.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = DARK_PALETTE.href;
+        link.id = DARK_PALETTE.id;
+        this.doc.head.append(link);
+      }
+      const done = (ok: boolean) => {
+        // A failed fetch (offline before the shell was cached) is tried again at the next switch.
+        if (!ok) link.remove();
+        this.loading = null;
+        resolve(ok);
+      };
+      link.addEventListener('load', () => done(true), { once: true });
+      link.addEventListener('error', () => done(false), { once: true });
+    });
+    return this.loading;
+  }
+}
+
 function readChoice(stored: string | null): ThemeChoice {
   return CHOICES.find((c) => c === stored) ?? 'phone';
 }
@@ -26,6 +83,7 @@ export class Appearance {
   private ui = inject(SystemUi);
   private prefs = inject(DevicePrefs);
   private doc = inject(DOCUMENT);
+  private palette = inject(DarkPalette);
 
   private readonly chosen = signal<ThemeChoice>(readChoice(this.prefs.read(THEME_KEY)));
   private readonly phoneDark = signal(this.ui.phoneDark());
@@ -57,6 +115,21 @@ export class Appearance {
     const dark = this.dark();
     if (dark === this.shown) return;
     this.shown = dark;
+    // Dark goes on with its palette, never before it (half a theme would be unreadable); until the
+    // palette has come the page stays as it is.
+    if (dark && !this.palette.ready()) {
+      void this.palette.load().then((ok) => {
+        if (this.shown !== dark) return;
+        if (ok) this.show(dark, withBar);
+        else this.shown = null;
+        if (!ok) this.doc.documentElement.classList.remove(DARK_CLASS);
+      });
+      return;
+    }
+    this.show(dark, withBar);
+  }
+
+  private show(dark: boolean, withBar: boolean): void {
     const root = this.doc.documentElement;
     root.classList.toggle(DARK_CLASS, dark);
     // The browser's own parts (scroll bars, date pickers, the page behind) in the same theme.
