@@ -211,11 +211,8 @@ export function announceFirstLoad(
     if (!html.includes(`'sha256-${hash}'`)) throw new Error('index.html: no script-src in the page policy');
     return `<script>${code}</script>`;
   };
-  // Before the entry screen's: the palette is wanted before the first paint, the rest while it comes.
-  if (existsSync(join(build.www, DARK_PALETTE.href))) {
-    inline += allow(darkPaletteScript());
-    if (styles.length) styles.push(`.${DARK_PALETTE.className} #${HEADER_ID}{${DARK_PALETTE.header}}`);
-  }
+  const palette = existsSync(join(build.www, DARK_PALETTE.href));
+  if (palette && styles.length) styles.push(`.${DARK_PALETTE.className} #${HEADER_ID}{${DARK_PALETTE.header}}`);
   if (Object.keys(entries).length) {
     const code =
       `(function(t,p){var e=t[p];if(typeof e==='string')e=t[e];if(!e)return;function a(r,h,x){var l=document.createElement('link');l.rel=r;l.href=h;` +
@@ -239,6 +236,16 @@ export function announceFirstLoad(
   const style = styles.length ? `<style>#${HEADER_ID}{display:none}${styles.join('')}</style>` : '';
   html = html.slice(0, at) + scripts.join('') + links + inline + style + MARK + html.slice(at);
   if (style) html = html.replace(/<body([^>]*)>/, `<body$1><div id="${HEADER_ID}" aria-hidden="true"></div>`);
+  // The palette's script right after the stylesheet: the palette overrides Ionic's colours by a
+  // selector as specific as theirs, so it must come after them. Waiting for the stylesheet costs no
+  // time, as the first paint waits for it anyway and the entry scripts were asked for above.
+  if (palette) {
+    const script = allow(darkPaletteScript());
+    const sheet = /<link rel="stylesheet"[^>]*>/.exec(html);
+    if (!sheet) throw new Error('index.html: no stylesheet for the dark palette to follow');
+    const after = sheet.index + sheet[0].length;
+    html = html.slice(0, after) + script + html.slice(after);
+  }
   writeFileSync(join(build.www, 'index.html'), html);
 
   const ngsw = join(build.www, 'ngsw.json');

@@ -327,20 +327,12 @@ export class FakeSystemUi extends SystemUi {
   }
 }
 
-/** The dark palette's stylesheet: on the page already unless a test holds it back (`arrives`). */
+/** The dark palette's stylesheet: how often it was asked for; it is always there. */
 export class FakeDarkPalette extends DarkPalette {
-  loaded = true;
-  private waiting: ((ok: boolean) => void)[] = [];
-  ready(): boolean {
-    return this.loaded;
-  }
-  load(): Promise<boolean> {
-    return this.loaded ? Promise.resolve(true) : new Promise((resolve) => this.waiting.push(resolve));
-  }
-  /** The held-back fetch ends: the sheet on the page, or a failure. */
-  arrives(ok = true): void {
-    this.loaded = ok;
-    for (const resolve of this.waiting.splice(0)) resolve(ok);
+  loads = 0;
+  async load(): Promise<boolean> {
+    this.loads++;
+    return true;
   }
 }
 

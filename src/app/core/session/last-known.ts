@@ -8,7 +8,6 @@ import type { Lang } from '../i18n/language';
 import { LAST_KNOWN_PREFIX, type MemberRecord } from './login-record';
 import { StorageService } from './storage.service';
 
-
 /** What a screen last showed, and when: kept under the member's number, by the app version that wrote it. */
 interface Stored {
   version: string;

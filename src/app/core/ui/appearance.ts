@@ -23,9 +23,7 @@ export const DARK_PALETTE = { href: 'dark.css', id: 'dark-palette' } as const;
 /** The dark palette's stylesheet on the page: fetched once, when dark first applies. */
 @Injectable({ providedIn: 'root', useFactory: () => new LinkedDarkPalette(inject(DOCUMENT)) })
 export abstract class DarkPalette {
-  /** Whether the palette is on the page, so the dark class can go on now. */
-  abstract ready(): boolean;
-  /** Fetches the palette (once): true when it is on the page, false when it could not be fetched. */
+  /** Fetches the palette unless it is on the page: true once it is, false when it could not be fetched. */
   abstract load(): Promise<boolean>;
 }
 
@@ -36,20 +34,12 @@ export class LinkedDarkPalette extends DarkPalette {
     super();
   }
 
-  private link(): HTMLLinkElement | null {
-    const el = this.doc.getElementById(DARK_PALETTE.id);
-    return el instanceof HTMLLinkElement ? el : null;
-  }
-
-  ready(): boolean {
-    return !!this.link()?.sheet;
-  }
-
   load(): Promise<boolean> {
-    if (this.ready()) return Promise.resolve(true);
+    const found = this.doc.getElementById(DARK_PALETTE.id);
+    if (found instanceof HTMLLinkElement && found.sheet) return Promise.resolve(true);
     this.loading ??= new Promise<boolean>((resolve) => {
       // The start-up script's link, still on its way, or a new one.
-      let link = this.link();
+      let link = found instanceof HTMLLinkElement ? found : null;
       if (!link) {
         link = this.doc.createElement('link');
         link.rel = 'stylesheet';
@@ -58,7 +48,7 @@ export class LinkedDarkPalette extends DarkPalette {
         this.doc.head.append(link);
       }
       const done = (ok: boolean) => {
-        // A failed fetch (offline before the shell was cached) is tried again at the next switch.
+        // A failed fetch (offline before the shell was cached) is tried again the next time.
         if (!ok) link.remove();
         this.loading = null;
         resolve(ok);
@@ -115,25 +105,18 @@ export class Appearance {
     const dark = this.dark();
     if (dark === this.shown) return;
     this.shown = dark;
-    // Dark goes on with its palette, never before it (half a theme would be unreadable); until the
-    // palette has come the page stays as it is.
-    if (dark && !this.palette.ready()) {
-      void this.palette.load().then((ok) => {
-        if (this.shown !== dark) return;
-        if (ok) this.show(dark, withBar);
-        else this.shown = null;
-        if (!ok) this.doc.documentElement.classList.remove(DARK_CLASS);
-      });
-      return;
-    }
-    this.show(dark, withBar);
-  }
-
-  private show(dark: boolean, withBar: boolean): void {
+    // The palette's rules all hang on the class: put on before the sheet has come, the page stays
+    // as it was until it has, then turns dark at once.
+    if (dark) void this.palette.load();
     const root = this.doc.documentElement;
     root.classList.toggle(DARK_CLASS, dark);
     // The browser's own parts (scroll bars, date pickers, the page behind) in the same theme.
     this.doc.querySelector('meta[name="color-scheme"]')?.setAttribute('content', dark ? 'dark' : 'light');
     if (withBar) void this.ui.statusBar(dark).catch(() => undefined);
+  }
+
+  /** Fetches the dark palette ahead of a choice (the screen that offers it), so that it applies in the same frame. */
+  prepare(): void {
+    void this.palette.load();
   }
 }
