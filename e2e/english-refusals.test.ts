@@ -213,7 +213,7 @@ const REFUSALS: Refusal[] = [
     },
     send: async (page) => {
       await tap(page, 'Claim');
-      await confirmWith(page, 'You are about to claim this parcel.', 'OK');
+      await confirmWith(page, 'You are about to claim this parcel.', 'Claim');
     },
     shows: ['alert'],
   },
@@ -255,7 +255,7 @@ const REFUSALS: Refusal[] = [
     },
     send: async (page) => {
       await tap(page, 'Delete and redo');
-      await confirmWith(page, 'Delete this delivery request?', 'OK');
+      await confirmWith(page, 'Delete this delivery request?', 'Delete');
     },
     shows: ['toast'],
   },
