@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { SHOWN, edgeGap } from './layout';
+import { cutTexts, loginInEnglish } from './english';
+import { focused, keyboardOnto } from './focus';
+import { SHOWN, edgeGap, layout } from './layout';
 import { MACAU, expect, login, loginFields, pageSettled, screenEntered, test } from './support';
 
 // What a member who cannot see the screen, or uses the keyboard alone, hears and reaches: the status
@@ -8,37 +10,6 @@ import { MACAU, expect, login, loginFields, pageSettled, screenEntered, test } f
 
 const shown = (page: Page) => page.locator(SHOWN);
 const status = (page: Page) => page.locator('.app-status[role="status"][aria-live="polite"]');
-
-/** The focused element, read through shadow roots: its accessible name (or text) and the Ionic host around it. */
-function focused(page: Page): Promise<{ name: string; host: string; tag: string }> {
-  return page.evaluate(() => {
-    let el: Element | null = document.activeElement;
-    let host = '';
-    while (el?.shadowRoot?.activeElement) {
-      host = el.tagName.toLowerCase();
-      el = el.shadowRoot.activeElement;
-    }
-    const outer = host ? (el?.getRootNode() as ShadowRoot).host : el;
-    return {
-      name: (
-        el?.getAttribute('aria-label') ||
-        outer?.getAttribute('aria-label') ||
-        outer?.textContent ||
-        ''
-      ).trim(),
-      host,
-      tag: (el?.tagName ?? '').toLowerCase(),
-    };
-  });
-}
-
-/** Moves the keyboard onto a control (Ionic's real button sits in its shadow root), as a Tab would. */
-async function keyboardOnto(page: Page, control: Locator): Promise<void> {
-  await page.keyboard.press('Shift'); // the keyboard, not a finger, is in use from here
-  if (await control.evaluate((el) => el.tagName.startsWith('ION-')))
-    await control.locator('button, input, textarea').first().focus();
-  else await control.focus();
-}
 
 /** Presses Tab until the focus is on the control of that name; fails when it never comes. */
 async function tabTo(page: Page, name: string, presses = 40): Promise<void> {
@@ -571,6 +542,31 @@ test.describe('at a 200 % root font size', () => {
       .evaluateAll((rows) => rows.filter((r) => r.scrollWidth > r.clientWidth).length);
     expect(sideways).toBe(0);
   });
+
+  // English runs longer: its words are wider than the menu's tiles, and its "View" than "查看".
+  const HOME_LANGUAGES: Array<[string, string, (page: Page) => Promise<void>]> = [
+    ['Chinese', 'zh-HK', (page) => login(page, MACAU)],
+    ['English', 'en-US', (page) => loginInEnglish(page)],
+  ];
+  for (const [language, locale, logIn] of HOME_LANGUAGES)
+    test.describe(`in ${language}`, () => {
+      test.use({ locale });
+      test(`home at 320 px in ${language}: the parcels as cards, nothing cut, nothing scrolls sideways`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width: 320, height: 640 });
+        await logIn(page);
+        await twiceTheText(page);
+        await page.reload();
+        await screenEntered(page);
+        const row = shown(page).locator('table.parcels tbody tr').first();
+        await expect(row).toBeVisible();
+        await pageSettled(page);
+        expect(await row.evaluate((tr) => getComputedStyle(tr).display)).toBe('grid');
+        expect((await layout(page, {})).sideways).toEqual([]);
+        expect(await cutTexts(page)).toEqual([]);
+      });
+    });
 
   test("registration's text fields keep their whole focus ring", async ({ page }) => {
     await page.goto('/register');
