@@ -128,6 +128,8 @@ export class SettingsPage implements ViewWillEnter {
     this.member.set(member);
     this.drawCode();
     this.loadMember();
+    // The theme choice is here: its dark palette comes while the member reads.
+    this.appearance.prepare();
   }
 
   private loadMember(): void {
@@ -136,7 +138,7 @@ export class SettingsPage implements ViewWillEnter {
       (signal) => this.api.memberInfo(member, signal),
       (info) => {
         if (!info.ok) {
-          this.status.failed(info.text);
+          this.status.failed(info);
           // The screen keeps its copy, so a pull-to-refresh can ask again and store it back.
           this.session.clear();
           return;
