@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UNREADABLE_DATES } from '../../testing/dates';
+import { showDate } from '../core/format/dates';
 import {
   checkMeasures,
   claimFoundSentence,
@@ -61,7 +62,9 @@ describe('a list row as read', () => {
     ['a fee that is no number', { price: 'x', price2: null }, { fee: 0 }],
     ['a record for a number', { pid: { x: 1 }, ls_name: null }, { pid: '', storeName: '' }],
   ])('%s', (_n, over, expected) => {
-    expect(readParcel({ ...parcel, ...over })).toMatchObject(expected);
+    // The row keeps its date as sent; the list shows it as "MM-dd".
+    const row = readParcel({ ...parcel, ...over });
+    expect({ ...row, day: showDate(row.dated, 'MM-dd') }).toMatchObject(expected);
   });
 });
 
