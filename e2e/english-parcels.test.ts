@@ -46,10 +46,7 @@ const SCREENS: Record<string, EnglishScreen> = {
     onLoad: [],
     quotesService: true,
     steps: async (page) => {
-      await shown(page)
-        .getByPlaceholder('Enter the full tracking number')
-        .locator('input')
-        .fill('SF8000000000001');
+      await shown(page).getByPlaceholder('Full tracking number').locator('input').fill('SF8000000000001');
       await shown(page).getByRole('button', { name: 'Search' }).click();
       await expect(shown(page).getByRole('button', { name: 'Claim' })).toBeVisible();
       // What is said holds the service's own words for where the parcel is; the rest is English.

@@ -14,8 +14,8 @@ async function chooseEnglish(page: Page, logIn: boolean): Promise<void> {
   await page.getByRole('button', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   if (!logIn) return;
-  await page.locator('input[placeholder="Enter your phone number"]').fill(MACAU.tel);
-  await page.locator('input[placeholder="Enter your password"]').fill(MACAU.password);
+  await page.locator('input[placeholder="Your phone number"]').fill(MACAU.tel);
+  await page.locator('input[placeholder="Your password"]').fill(MACAU.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.waitForURL('**/home');
 }
@@ -39,6 +39,19 @@ test.describe('the main screens with English chosen', () => {
       // Known, and open: home's "View" runs 2 px into its button's invisible padding (english-home.test.ts).
       const cut = (await cutTexts(page)).filter((t) => route !== 'home' || !/^View \(41 > 39\)$/.test(t));
       expect.soft(cut, 'texts cut at 320 px').toEqual([]);
+    });
+  }
+});
+
+test.describe('every other screen with English chosen, at 320 px', () => {
+  for (const screen of SCREENS.filter((s) => !MAIN.includes(s.route))) {
+    test(`${screen.route}: no text or placeholder is cut`, async ({ page }) => {
+      await chooseEnglish(page, screen.member);
+      await page.goto(screen.url, { waitUntil: 'commit' });
+      await screenSettled(page, screen);
+      await page.setViewportSize({ width: 320, height: 568 });
+      await pageSettled(page);
+      expect(await cutTexts(page)).toEqual([]);
     });
   }
 });

@@ -9,15 +9,15 @@ export async function loginInEnglish(
   who: { tel: string; password: string } = MACAU,
 ): Promise<void> {
   await page.goto('/login');
-  await page.locator('input[placeholder="Enter your phone number"]').fill(who.tel);
-  await page.locator('input[placeholder="Enter your password"]').fill(who.password);
+  await page.locator('input[placeholder="Your phone number"]').fill(who.tel);
+  await page.locator('input[placeholder="Your password"]').fill(who.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.waitForURL('**/home');
 }
 
 /**
  * Texts of the shown screen and its open overlays that are wider than their box (cut off, or scrolled
- * inside it): any element with text of its own, shadow roots included.
+ * inside it): any element with text of its own, and the placeholders of empty fields, shadow roots included.
  */
 export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate((shownSelector) => {
@@ -38,7 +38,24 @@ export function cutTexts(page: Page): Promise<string[]> {
           cut.push(`${(el.textContent ?? '').trim().slice(0, 40)} (${el.scrollWidth} > ${el.clientWidth})`);
       }
     };
+    // A placeholder is not measured by its field's scroll width: its text is measured in the field's font.
+    const measure = document.createElement('canvas').getContext('2d');
+    const placeholders = (root: Element | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) placeholders(el.shadowRoot);
+        if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) continue;
+        if (!el.placeholder || el.value || !el.checkVisibility({ visibilityProperty: true }) || !measure)
+          continue;
+        const style = getComputedStyle(el);
+        measure.font = style.font;
+        const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const width = Math.ceil(measure.measureText(el.placeholder).width);
+        if (room > 0 && width > room + 1)
+          cut.push(`${el.placeholder.slice(0, 40)} (${width} > ${Math.floor(room)})`);
+      }
+    };
     for (const root of roots) if (root) look(root);
+    for (const root of roots) if (root) placeholders(root);
     return cut;
   }, SHOWN);
 }

@@ -130,7 +130,7 @@ export const PARCELS_TEXTS = defineTexts(
     'parcels.totalFee': 'Total fee: {currency}{amount}',
     'parcels.noParcel': 'This parcel was not found.',
     'parcels.claimTitle': 'Claim or track a parcel',
-    'parcels.claimPlaceholder': 'Enter the full tracking number',
+    'parcels.claimPlaceholder': 'Full tracking number',
     'parcels.pid': 'Tracking number',
     'parcels.search': 'Search',
     'parcels.searching': 'Searching',

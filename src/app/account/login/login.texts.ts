@@ -15,10 +15,10 @@ export const LOGIN_TEXTS = defineTexts(
   },
   {
     'login.welcome': 'Log in or sign up',
-    'login.telLabel': 'Phone number:',
-    'login.telPlaceholder': 'Enter your phone number',
+    'login.telLabel': 'Phone:',
+    'login.telPlaceholder': 'Your phone number',
     'login.passwordLabel': 'Password:',
-    'login.passwordPlaceholder': 'Enter your password',
+    'login.passwordPlaceholder': 'Your password',
     'login.submit': 'Log in',
     'login.register': 'Sign up',
     'login.recover': 'Forgot password',
