@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { SHOWN, edgeGap } from './layout';
+import { cutTexts, loginInEnglish } from './english';
+import { SHOWN, edgeGap, layout } from './layout';
 import { MACAU, expect, login, loginFields, pageSettled, screenEntered, test } from './support';
 
 // What a member who cannot see the screen, or uses the keyboard alone, hears and reaches: the status
@@ -571,6 +572,31 @@ test.describe('at a 200 % root font size', () => {
       .evaluateAll((rows) => rows.filter((r) => r.scrollWidth > r.clientWidth).length);
     expect(sideways).toBe(0);
   });
+
+  // English runs longer: its words are wider than the menu's tiles, and its "View" than "查看".
+  const HOME_LANGUAGES: Array<[string, string, (page: Page) => Promise<void>]> = [
+    ['Chinese', 'zh-HK', (page) => login(page, MACAU)],
+    ['English', 'en-US', (page) => loginInEnglish(page)],
+  ];
+  for (const [language, locale, logIn] of HOME_LANGUAGES)
+    test.describe(`in ${language}`, () => {
+      test.use({ locale });
+      test(`home at 320 px in ${language}: the parcels as cards, nothing cut, nothing scrolls sideways`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width: 320, height: 640 });
+        await logIn(page);
+        await twiceTheText(page);
+        await page.reload();
+        await screenEntered(page);
+        const row = shown(page).locator('table.parcels tbody tr').first();
+        await expect(row).toBeVisible();
+        await pageSettled(page);
+        expect(await row.evaluate((tr) => getComputedStyle(tr).display)).toBe('grid');
+        expect((await layout(page, {})).sideways).toEqual([]);
+        expect(await cutTexts(page)).toEqual([]);
+      });
+    });
 
   test("registration's text fields keep their whole focus ring", async ({ page }) => {
     await page.goto('/register');

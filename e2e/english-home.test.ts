@@ -14,9 +14,7 @@ async function loginOnSmallPhone(page: Page): Promise<void> {
 async function fitsSmallPhone(page: Page): Promise<void> {
   await pageSettled(page);
   expect((await layout(page, {})).sideways).toEqual([]);
-  // Known, and open: "View" runs 2 px into its button's invisible padding at 320 px, and a narrower
-  // button pushes the table 1 px past the screen (its 44 px tap area reaches out).
-  expect((await cutTexts(page)).filter((t) => !/^View \(41 > 39\)$/.test(t))).toEqual([]);
+  expect(await cutTexts(page)).toEqual([]);
 }
 
 test.describe('home in English', () => {
@@ -60,6 +58,7 @@ test.describe('home in English', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('New notification');
     await expect(alert.locator('.alert-sub-title')).toHaveText('Parcel arrived');
+    await fitsSmallPhone(page);
     await alert.getByRole('button', { name: 'Close' }).click();
     await expect(alert).toHaveCount(0);
 

@@ -36,9 +36,7 @@ test.describe('the main screens with English chosen', () => {
       await pageSettled(page);
       expect(await chineseOnView(page), 'Chinese at 320 px').toEqual([]);
       expect.soft((await layout(page, {})).sideways, 'sideways scrolling at 320 px').toEqual([]);
-      // Known, and open: home's "View" runs 2 px into its button's invisible padding (english-home.test.ts).
-      const cut = (await cutTexts(page)).filter((t) => route !== 'home' || !/^View \(41 > 39\)$/.test(t));
-      expect.soft(cut, 'texts cut at 320 px').toEqual([]);
+      expect.soft(await cutTexts(page), 'texts cut at 320 px').toEqual([]);
     });
   }
 });

@@ -28,12 +28,19 @@ export function cutTexts(page: Page): Promise<string[]> {
     const cut: string[] = [];
     const holdsText = (el: Element) =>
       Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
+    // Text for screen readers only (a table's header row over cards) is clipped to nothing on purpose.
+    const clipped = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement)
+        if (getComputedStyle(e).clip !== 'auto') return true;
+      return false;
+    };
     const look = (root: Element | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
         if (el.shadowRoot) look(el.shadowRoot);
         // An Ionic button's host only pads it: its text sits in the button's own shadow box, looked at above.
         if (el.localName === 'ion-button' || !holdsText(el)) continue;
-        if (!el.checkVisibility({ visibilityProperty: true }) || el.clientWidth === 0) continue;
+        if (!el.checkVisibility({ visibilityProperty: true }) || el.clientWidth === 0 || clipped(el))
+          continue;
         if (el.scrollWidth > el.clientWidth + 1)
           cut.push(`${(el.textContent ?? '').trim().slice(0, 40)} (${el.scrollWidth} > ${el.clientWidth})`);
       }

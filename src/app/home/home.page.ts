@@ -15,7 +15,6 @@ import { text } from '../core/api/reply';
 import { pullToRefresh, type ScrollEventLike } from '../core/pull-to-refresh';
 import { DoublePressToLeave } from '../core/ui/double-press-to-leave';
 import { LoadStateComponent } from '../core/ui/load-state.component';
-import { NoOrphanComponent } from '../core/ui/no-orphan.component';
 import { NoticeHistory } from '../core/session/notice-history';
 import { BadgeService } from '../platform/badge';
 import { PushService } from '../platform/push';
@@ -23,6 +22,7 @@ import { drawBarcode, type Barcode } from './barcode';
 import { HomeAdvertsComponent, prefetchSlideShow } from './home-adverts/home-adverts.component';
 import { HomeDashboard } from './home-dashboard';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
+import { HomeParcelsComponent } from './home-parcels/home-parcels.component';
 import { type Dashboard } from './home.model';
 import { HOME_TEXTS } from './home.texts';
 import { CORE_TEXTS } from '../core/i18n/core.texts';
@@ -52,7 +52,6 @@ function afterPaint(then: () => void): void {
   styleUrl: './home.page.scss',
   imports: [
     IonHeader,
-    NoOrphanComponent,
     IonToolbar,
     IonButtons,
     IonContent,
@@ -62,6 +61,7 @@ function afterPaint(then: () => void): void {
     IonIcon,
     MemberCardComponent,
     HomeMenuComponent,
+    HomeParcelsComponent,
     HomeAdvertsComponent,
     LoadStateComponent,
     ZoomDialogComponent,
@@ -145,10 +145,6 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   open(path: string): void {
     void this.nav.navigateForward(path);
-  }
-
-  openParcel(id: string): void {
-    void this.nav.navigateForward('/detail', { queryParams: { id } });
   }
 
   openArticle(id: string): void {
