@@ -2,7 +2,7 @@ import { chineseOnView } from './languages';
 import { MACAU, expect, loginFields, test } from './support';
 
 const fields = (page: import('playwright-core').Page) => ({
-  tel: page.getByPlaceholder('Your phone number'),
+  tel: page.getByPlaceholder('Phone number'),
   heading: page.getByRole('heading', { level: 1 }),
 });
 
