@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { SCREENS } from './fixtures/screens';
 import { cutTexts, fitsAsDrawn, loginInEnglish } from './english';
+import { focused, keyboardOnto } from './focus';
 import { SHOWN, edgeGap, layout, twiceTheText } from './layout';
 import {
   MACAU,
@@ -19,37 +20,6 @@ import {
 
 const shown = (page: Page) => page.locator(SHOWN);
 const status = (page: Page) => page.locator('.app-status[role="status"][aria-live="polite"]');
-
-/** The focused element, read through shadow roots: its accessible name (or text) and the Ionic host around it. */
-function focused(page: Page): Promise<{ name: string; host: string; tag: string }> {
-  return page.evaluate(() => {
-    let el: Element | null = document.activeElement;
-    let host = '';
-    while (el?.shadowRoot?.activeElement) {
-      host = el.tagName.toLowerCase();
-      el = el.shadowRoot.activeElement;
-    }
-    const outer = host ? (el?.getRootNode() as ShadowRoot).host : el;
-    return {
-      name: (
-        el?.getAttribute('aria-label') ||
-        outer?.getAttribute('aria-label') ||
-        outer?.textContent ||
-        ''
-      ).trim(),
-      host,
-      tag: (el?.tagName ?? '').toLowerCase(),
-    };
-  });
-}
-
-/** Moves the keyboard onto a control (Ionic's real button sits in its shadow root), as a Tab would. */
-async function keyboardOnto(page: Page, control: Locator): Promise<void> {
-  await page.keyboard.press('Shift'); // the keyboard, not a finger, is in use from here
-  if (await control.evaluate((el) => el.tagName.startsWith('ION-')))
-    await control.locator('button, input, textarea').first().focus();
-  else await control.focus();
-}
 
 /** Presses Tab until the focus is on the control of that name; fails when it never comes. */
 async function tabTo(page: Page, name: string, presses = 40): Promise<void> {

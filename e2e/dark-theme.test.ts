@@ -199,3 +199,75 @@ test.describe('the theme chosen in 帳戶資訊', () => {
     await expect.poll(() => pageDark(page)).toBe(true);
   });
 });
+
+test.describe('the dark palette, a file of its own', () => {
+  /** Holds every request for the palette until `release()`; counts them. */
+  async function holdPalette(page: Page) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route('**/dark.css', async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    return { release, asked };
+  }
+
+  test.describe('on a phone set to dark', () => {
+    test.use({ colorScheme: 'dark' });
+
+    test('a first start paints nothing before the palette has come, then dark', async ({ page }) => {
+      const palette = await holdPalette(page);
+      await page.goto('/login', { waitUntil: 'commit' });
+      // The app starts meanwhile (its login screen is in the page), but no frame is painted.
+      await page.waitForFunction(() => document.querySelector('input[name=username]'), null, { polling: 50 });
+      expect(palette.asked).toHaveLength(1);
+      expect(await page.evaluate(() => performance.getEntriesByType('paint').length)).toBe(0);
+      expect(await pageDark(page)).toBe(true);
+
+      palette.release();
+      await expect(page.locator(SHOWN).locator('input[name=username]')).toBeVisible();
+      const firstPaint = () => performance.getEntriesByType('paint')[0]?.startTime ?? -1;
+      await expect.poll(() => page.evaluate(firstPaint)).toBeGreaterThan(0);
+      const paletteCame = await page.evaluate(
+        () =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+            r.name.endsWith('/dark.css'),
+          )?.responseEnd ?? Infinity,
+      );
+      expect(await page.evaluate(firstPaint)).toBeGreaterThanOrEqual(paletteCame);
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
+      expect(palette.asked).toHaveLength(1);
+    });
+  });
+
+  test.describe('on a phone set to light', () => {
+    test.use({ colorScheme: 'light' });
+
+    test('the palette is not fetched until dark is chosen, and a choice waiting for it turns dark when it comes', async ({
+      page,
+    }) => {
+      const palette = await holdPalette(page);
+      await login(page);
+      expect(palette.asked).toEqual([]);
+      const setting = SCREENS.find((s) => s.route === 'setting')!;
+      await page.goto('/setting', { waitUntil: 'commit' });
+      await screenSettled(page, setting);
+      // The screen offering the choice asks for it ahead of one.
+      expect(palette.asked).toHaveLength(1);
+      await page.locator(SHOWN).getByRole('radio', { name: '深色' }).click();
+      expect(await pageDark(page)).toBe(true);
+      // Still light (no dark colour yet) while the palette is on its way, dark once it has come.
+      const pageBackground = () =>
+        page.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
+        );
+      expect(await pageBackground()).toBe('');
+      palette.release();
+      await expect.poll(pageBackground).toBe('#000000');
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
+      expect(palette.asked).toHaveLength(1);
+    });
+  });
+});

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { listeningOnHome } from './notices';
 import {
   HONG_KONG,
   MACAU,
@@ -203,10 +204,7 @@ test.describe('home', () => {
     service,
     request,
   }) => {
-    await login(page, MACAU);
-    await expect(page.locator('app-home .member-line')).toBeVisible();
-    await expect.poll(async () => (await service.pushes()).devices.length).toBeGreaterThan(0);
-    const staff = await staffSession(request);
+    const staff = await listeningOnHome(page, service, request);
     expect(staff.page).toContain('推送通知');
     const sent = await staff.post('/staff/notices/send', {
       tel: MACAU.tel,

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { focused, keyboardOnto } from './focus';
 import { SHOWN, edgeGap, layout } from './layout';
 import { MACAU, expect, login, loginFields, pageSettled, screenEntered, test } from './support';
 
@@ -6,35 +7,6 @@ import { MACAU, expect, login, loginFields, pageSettled, screenEntered, test } f
 // changes, focus rings, names, and the screens at twice the text size.
 
 const shown = (page: Page) => page.locator(SHOWN);
-
-/** The focused element, read through shadow roots: its tag, text, name, and the Ionic host around it. */
-function focused(page: Page): Promise<{ tag: string; text: string; name: string; host: string }> {
-  return page.evaluate(() => {
-    let el: Element | null = document.activeElement;
-    let host = '';
-    while (el?.shadowRoot?.activeElement) {
-      host = el.tagName.toLowerCase();
-      el = el.shadowRoot.activeElement;
-    }
-    const named = host ? (el?.getRootNode() as ShadowRoot).host : el;
-    return {
-      tag: (named?.tagName ?? '').toLowerCase(),
-      text: (named?.textContent ?? '').trim(),
-      // Ionic moves a host's aria-label onto its inner button.
-      name: el?.getAttribute('aria-label') ?? named?.getAttribute('aria-label') ?? '',
-      host,
-    };
-  });
-}
-
-/** Moves the keyboard onto a control (Ionic's real button sits in its shadow root), as a Tab would. */
-async function keyboardOnto(page: Page, control: Locator): Promise<void> {
-  await page.keyboard.press('Shift'); // the keyboard, not a finger, is in use from here
-  const inner = control.locator('button, input, textarea').first();
-  // A plain button is the control itself; an Ionic one holds it (waited for until it is drawn).
-  if (await control.evaluate((el) => el.tagName.startsWith('ION-'))) await inner.focus();
-  else await control.focus();
-}
 
 interface TabCase {
   name: string;

@@ -1,7 +1,8 @@
 // A member's day: how long parcels have waited, notices one at a time, a parcel arriving from the staff
 // page, and the forms that take what people type.
 import type { Page } from '@playwright/test';
-import { MACAU, PLAIN, alertText, closeAlert, expect, login, staffSession, test } from './support';
+import { listeningOnHome } from './notices';
+import { MACAU, PLAIN, alertText, closeAlert, expect, login, test } from './support';
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const rows = (page: Page) => shown(page).locator('table.parcels tbody tr');
@@ -55,14 +56,11 @@ test.describe('notices while the app runs', () => {
     service,
     request,
   }) => {
-    await login(page, MACAU);
+    const staff = await listeningOnHome(page, service, request);
     const home = page.locator('app-home');
-    await expect(home.locator('.member-line')).toBeVisible();
     const bell = home.locator('ion-header .notices');
     const bellNamed = (name: string) => home.getByRole('button', { name, exact: true });
     await expect(bellNamed('通知記錄')).toBeVisible();
-    await expect.poll(async () => (await service.pushes()).devices.length).toBeGreaterThan(0);
-    const staff = await staffSession(request);
     for (const [pushtype, typeid, body] of [
       ['order', '1001', '您的包裹 STO2753775668 已到店'],
       ['mes', '1', '您的留言已有回覆'],
@@ -99,10 +97,7 @@ test.describe('notices while the app runs', () => {
     service,
     request,
   }) => {
-    await login(page, MACAU);
-    await expect(page.locator('app-home .member-line')).toBeVisible();
-    await expect.poll(async () => (await service.pushes()).devices.length).toBeGreaterThan(0);
-    const staff = await staffSession(request);
+    const staff = await listeningOnHome(page, service, request);
     expect(staff.page).toContain('包裹到店');
     const done = await staff.post('/staff/arrivals/arrive', {
       tel: MACAU.tel,

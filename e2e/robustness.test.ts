@@ -98,11 +98,28 @@ async function contentShown(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
+/** The overlays the screens ask for. */
+const OVERLAYS = ['ion-alert', 'ion-loading', 'ion-toast'];
+
+/**
+ * Every overlay the screen has asked for so far is in the page and has come in. Their code arrives on
+ * first use or soon after the first screen: until then an overlay asked for is not in the page at all,
+ * so a failure line can show before its alert. Once in, an overlay stays hidden until it is presented.
+ */
+async function overlaysIn(page: Page): Promise<void> {
+  await page.evaluate(async (tags) => {
+    await Promise.all(tags.map((tag) => customElements.whenDefined(tag)));
+  }, OVERLAYS);
+  await expect(page.locator(OVERLAYS.map((tag) => `${tag}.overlay-hidden`).join(', '))).toHaveCount(0);
+}
+
 /**
  * After a bad reply the screen shows its own failure (an alert, a toast, an error line, or the
  * login screen after a refused member refresh) or stays usable; nothing may block it for good.
  */
 async function stillUsable(page: Page, expectFailure: boolean, mayBeBlank = false): Promise<void> {
+  // The action's spinner, asked for before the request went, is in the page before it is looked for.
+  await overlaysIn(page);
   // Past the 1000 ms delayed dismiss: the outcome follows the overlay's removal.
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
   if (expectFailure) await expect.poll(() => failureShown(page), { timeout: 3000 }).toBe(true);
@@ -110,8 +127,10 @@ async function stillUsable(page: Page, expectFailure: boolean, mayBeBlank = fals
   await expect(shown(page)).toBeVisible();
   if (!mayBeBlank)
     await expect.poll(async () => (await failureShown(page)) || (await contentShown(page))).toBe(true);
+  // A failure line and an alert may both show for one reply; the alert is counted once it is in.
+  await overlaysIn(page);
   // Every alert closes with its last button (several may stack: a confirmation and an outcome).
-  const alerts = page.locator('ion-alert:not(.overlay-hidden)');
+  const alerts = page.locator('ion-alert');
   for (let n = await alerts.count(); n > 0; n--) {
     const top = alerts.last();
     await top.locator('button').last().click();

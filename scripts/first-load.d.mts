@@ -32,3 +32,5 @@ export const ENTRY_PATHS: string[];
 export const ENTRY_PICTURES: Record<string, string>;
 export const ENTRY_HEADERS: Record<string, string>;
 export function announceFirstLoad(dir: string, options?: Record<string, unknown>): void;
+export const DARK_PALETTE: { href: string; id: string; key: string; className: string; header: string };
+export function darkPaletteScript(palette?: typeof DARK_PALETTE): string;

@@ -112,6 +112,32 @@ export const ENTRY_HEADERS = {
   login: 'height:50px;background:#f7f7f7 no-repeat center 3px/auto 44px;border-bottom:.55px solid rgba(0,0,0,.2)',
 };
 const HEADER_ID = 'entry-header';
+// The dark palette, built beside the app (angular.json's non-injected `dark` style) and fetched only
+// where the page starts dark: the member's choice kept under `key` on the device, or the phone's while
+// none was made. The same names as core/ui/appearance.ts, which fetches it on a switch. The link
+// blocks rendering until it has come, so a dark start paints no light frame; a failed fetch leaves
+// the page light. The entry header takes the dark toolbar's colour meanwhile.
+export const DARK_PALETTE = {
+  href: 'dark.css',
+  id: 'dark-palette',
+  key: 'theme',
+  className: 'ion-palette-dark',
+  header: 'background-color:#0d0d0d;border-bottom-color:rgba(255,255,255,.2)',
+};
+
+/** The inline start-up script that puts the dark palette on the page before its first paint. */
+export function darkPaletteScript({ href, id, key, className } = DARK_PALETTE) {
+  // Quoted with ' so that readBuild's reading of the page's own files does not count the address.
+  const q = (v) => `'${String(v).replace(/[^\w.\-/]/g, '')}'`;
+  return (
+    `(function(){var c=null;try{c=localStorage.getItem(${q(key)})}catch(e){}` +
+    `if(c!=='dark'&&(c==='light'||!window.matchMedia||!matchMedia('(prefers-color-scheme: dark)').matches))return;` +
+    `var d=document.documentElement,l=document.createElement('link');l.rel='stylesheet';l.href=${q(href)};` +
+    `l.id=${q(id)};l.setAttribute('blocking','render');` +
+    `l.onerror=function(){l.remove();d.classList.remove(${q(className)})};` +
+    `document.head.appendChild(l);d.classList.add(${q(className)})})()`
+  );
+}
 
 /**
  * Writes a module preload for every file of the first load the builder left out, and a small inline
@@ -176,6 +202,17 @@ export function announceFirstLoad(
   }
   for (const [at, path] of Object.entries(aliases)) if (entries[path]) entries[at] = path;
   let inline = '';
+  const allow = (code) => {
+    const hash = createHash('sha256').update(code).digest('base64');
+    html = html.replace(
+      /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/,
+      `$1 'sha256-${hash}'`,
+    );
+    if (!html.includes(`'sha256-${hash}'`)) throw new Error('index.html: no script-src in the page policy');
+    return `<script>${code}</script>`;
+  };
+  const palette = existsSync(join(build.www, DARK_PALETTE.href));
+  if (palette && styles.length) styles.push(`.${DARK_PALETTE.className} #${HEADER_ID}{${DARK_PALETTE.header}}`);
   if (Object.keys(entries).length) {
     const code =
       `(function(t,p){var e=t[p];if(typeof e==='string')e=t[e];if(!e)return;function a(r,h,x){var l=document.createElement('link');l.rel=r;l.href=h;` +
@@ -184,13 +221,7 @@ export function announceFirstLoad(
       `if(e.h){var d=document.documentElement;d.classList.add(e.h);document.addEventListener('ionViewDidEnter',` +
       `function(){d.classList.remove(e.h)},{capture:true,once:true})}})` +
       `(${JSON.stringify(entries)},location.pathname.split('/')[1]||'')`;
-    const hash = createHash('sha256').update(code).digest('base64');
-    inline = `<script>${code}</script>`;
-    html = html.replace(
-      /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/,
-      `$1 'sha256-${hash}'`,
-    );
-    if (!html.includes(`'sha256-${hash}'`)) throw new Error('index.html: no script-src in the page policy');
+    inline += allow(code);
   }
   // Everything goes to the top of <head>, right below <base> (which the addresses resolve against):
   // the entry scripts first (module scripts wait for the document anyway, but are requested only
@@ -205,6 +236,16 @@ export function announceFirstLoad(
   const style = styles.length ? `<style>#${HEADER_ID}{display:none}${styles.join('')}</style>` : '';
   html = html.slice(0, at) + scripts.join('') + links + inline + style + MARK + html.slice(at);
   if (style) html = html.replace(/<body([^>]*)>/, `<body$1><div id="${HEADER_ID}" aria-hidden="true"></div>`);
+  // The palette's script right after the stylesheet: the palette overrides Ionic's colours by a
+  // selector as specific as theirs, so it must come after them. Waiting for the stylesheet costs no
+  // time, as the first paint waits for it anyway and the entry scripts were asked for above.
+  if (palette) {
+    const script = allow(darkPaletteScript());
+    const sheet = /<link rel="stylesheet"[^>]*>/.exec(html);
+    if (!sheet) throw new Error('index.html: no stylesheet for the dark palette to follow');
+    const after = sheet.index + sheet[0].length;
+    html = html.slice(0, after) + script + html.slice(after);
+  }
   writeFileSync(join(build.www, 'index.html'), html);
 
   const ngsw = join(build.www, 'ngsw.json');

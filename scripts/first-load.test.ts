@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 // @ts-expect-error: the build script is plain JavaScript without declarations
-import { announceFirstLoad, routeTable } from './first-load.mjs';
+import { announceFirstLoad, DARK_PALETTE, routeTable } from './first-load.mjs';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
@@ -207,4 +207,72 @@ describe('announcing the first load in index.html', () => {
     assert.equal(ngsw.hashTable['/index.html'], createHash('sha1').update(once).digest('hex'));
     assert.equal(ngsw.hashTable['/main.js'], 'm');
   });
+});
+
+describe('the dark palette at start', () => {
+  /** A build with the palette beside it, announced; its page and the palette's script. */
+  function withPalette() {
+    const f = fixture('');
+    writeFileSync(join(f.www, DARK_PALETTE.href), '.ion-palette-dark{}');
+    announce(f);
+    const html = f.html();
+    const code = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+      .map((m) => m[1])
+      .find((c) => c.includes(DARK_PALETTE.href))!;
+    return { html, code };
+  }
+
+  it('runs right after the stylesheet, allowed by its hash, and is written only with a palette built', () => {
+    const { html, code } = withPalette();
+    const sheet = /<link rel="stylesheet"[^>]*>/.exec(html)!;
+    assert.ok(html.slice(sheet.index + sheet[0].length).startsWith(`<script>${code}</script>`));
+    assert.ok(html.includes(`'sha256-${createHash('sha256').update(code).digest('base64')}'`));
+    // The page's own files, as the bench and the preloads read them, do not count it.
+    assert.ok(!html.includes(`"${DARK_PALETTE.href}"`));
+    const plain = fixture('');
+    announce(plain);
+    assert.ok(!plain.html().includes(DARK_PALETTE.href));
+  });
+
+  for (const [stored, phoneDark, dark] of [
+    [null, false, false],
+    [null, true, true],
+    ['phone', true, true],
+    ['light', true, false],
+    ['dark', false, true],
+    ['night', true, true],
+  ] as const) {
+    it(`kept ${stored}, phone dark ${phoneDark}: the palette, render-blocking, and the class ${dark ? 'added' : 'not'}`, () => {
+      const { code } = withPalette();
+      const links: Record<string, unknown>[] = [];
+      const classes: string[] = [];
+      const env = {
+        localStorage: { getItem: (k: string) => (k === DARK_PALETTE.key ? stored : null) },
+        matchMedia: (q: string) => ({ matches: q === '(prefers-color-scheme: dark)' && phoneDark }),
+        document: {
+          documentElement: { classList: { add: (c: string) => classes.push(c), remove: () => undefined } },
+          createElement: () => {
+            const attributes: Record<string, string> = {};
+            const l: Record<string, unknown> = {
+              attributes,
+              setAttribute: (n: string, v: string) => (attributes[n] = v),
+            };
+            return l;
+          },
+          head: { appendChild: (l: Record<string, unknown>) => links.push(l) },
+        },
+      };
+      new Function('window', 'localStorage', 'matchMedia', 'document', code)(
+        env,
+        env.localStorage,
+        env.matchMedia,
+        env.document,
+      );
+      assert.deepEqual(
+        links.map((l) => [l.rel, l.href, l.id, (l.attributes as Record<string, string>).blocking]),
+        dark ? [['stylesheet', DARK_PALETTE.href, DARK_PALETTE.id, 'render']] : [],
+      );
+      assert.deepEqual(classes, dark ? [DARK_PALETTE.className] : []);
+    });
+  }
 });

@@ -67,6 +67,16 @@ describe('the plugin, in a split bundle like the app build', () => {
     join(dir, 'lazy.js'),
     "import { defineCustomElement } from '@ionic/core/components/ion-toast.js'; defineCustomElement();",
   );
+  // The app's entry takes Ionic's Angular helpers from their barrel; a lazy form screen, the form
+  // controls' accessor, which the barrel passes on by `export *`.
+  writeFileSync(
+    join(dir, 'common.js'),
+    "import { ProxyCmp } from '@ionic/angular/common'; console.log(ProxyCmp); import('./form.js');",
+  );
+  writeFileSync(
+    join(dir, 'form.js'),
+    "import { ValueAccessor } from '@ionic/angular/common'; console.log(ValueAccessor);",
+  );
   writeFileSync(
     join(dir, 'slides.js'),
     "import { IonicSlides } from '@ionic/core/components'; console.log(IonicSlides);",
@@ -115,6 +125,20 @@ describe('the plugin, in a split bundle like the app build', () => {
     assert.ok(withPlugin.has(chunkOf('getPlatforms')));
     assert.ok(!withPlugin.has(overlays), 'overlays');
     assert.ok(!withPlugin.has(transition), 'transition');
+  });
+
+  it("keeps the form controls' accessor and Angular's forms out of the first load of Ionic's Angular barrel", async () => {
+    const accessor =
+      'node_modules/@ionic/angular/dist/common/directives/control-value-accessors/value-accessor.js';
+    const forms = 'node_modules/@angular/forms/fesm2022/forms.mjs';
+    const without = await firstLoad('common.js', []);
+    assert.ok(without.has(accessor) && without.has(forms), 'the fixture shows what the plugin is for');
+    const withPlugin = await firstLoad('common.js');
+    assert.ok(withPlugin.has('node_modules/@ionic/angular/dist/common/utils/proxy.js'));
+    assert.ok(!withPlugin.has(accessor), 'accessor');
+    assert.ok(!withPlugin.has(forms), 'forms');
+    // The lazy screen, whose name the barrel passes on unlisted, keeps the whole barrel and builds.
+    assert.ok((await firstLoad('form.js')).has(accessor));
   });
 
   it('leaves the whole barrel to a file taking a name the barrel defines itself', async () => {

@@ -22,6 +22,7 @@ import { ProtectedStore } from '../app/platform/protected-store';
 import { PushHandlers, PushService, type PushHandler, type PushNotice } from '../app/platform/push';
 import { DevicePrefs } from '../app/platform/device-prefs';
 import { SystemUi } from '../app/platform/system-ui';
+import { DarkPalette } from '../app/core/ui/appearance';
 import {
   ActionSheetController,
   AlertController,
@@ -326,6 +327,15 @@ export class FakeSystemUi extends SystemUi {
   }
 }
 
+/** The dark palette's stylesheet: how often it was asked for; it is always there. */
+export class FakeDarkPalette extends DarkPalette {
+  loads = 0;
+  async load(): Promise<boolean> {
+    this.loads++;
+    return true;
+  }
+}
+
 /** A phone set to Hong Kong Chinese with no choice made: the tests read the app in Chinese. */
 export class FakeDeviceLocale extends DeviceLocale {
   phone: string[] = ['zh-HK'];
@@ -471,6 +481,7 @@ export interface TestWorld {
   updater: FakeUpdater;
   badge: FakeBadge;
   ui: FakeSystemUi;
+  palette: FakeDarkPalette;
   prefs: MemoryDevicePrefs;
   vault: MemoryProtectedStore;
   locale: FakeDeviceLocale;
@@ -510,6 +521,7 @@ export function testWorld(): TestWorld {
     updater: new FakeUpdater(),
     badge: new FakeBadge(),
     ui: new FakeSystemUi(),
+    palette: new FakeDarkPalette(),
     prefs: new MemoryDevicePrefs(),
     vault: new MemoryProtectedStore(),
     locale: new FakeDeviceLocale(),
@@ -533,6 +545,7 @@ export function testWorld(): TestWorld {
     { provide: AppUpdater, useValue: w.updater },
     { provide: BadgeService, useValue: w.badge },
     { provide: SystemUi, useValue: w.ui },
+    { provide: DarkPalette, useValue: w.palette },
     { provide: DevicePrefs, useValue: w.prefs },
     { provide: ProtectedStore, useValue: w.vault },
     { provide: DeviceLocale, useValue: w.locale },

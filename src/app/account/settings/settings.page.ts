@@ -119,6 +119,8 @@ export class SettingsPage implements ViewWillEnter {
     this.member.set(member);
     this.drawCode();
     this.loadMember();
+    // The theme choice is here: its dark palette comes while the member reads.
+    this.appearance.prepare();
   }
 
   private loadMember(): void {

@@ -46,6 +46,7 @@ export class Language {
   private doc = inject(DOCUMENT);
   private readonly current = signal<Lang>(this.initial());
   readonly lang: Signal<Lang> = this.current;
+  private readonly listeners = new Set<(lang: Lang) => void>();
 
   constructor() {
     this.doc.documentElement.lang = this.current();
@@ -56,6 +57,16 @@ export class Language {
     this.prefs.write(CHOICE_KEY, lang);
     this.current.set(lang);
     this.doc.documentElement.lang = lang;
+    for (const listener of this.listeners) listener(lang);
+  }
+
+  /**
+   * Calls `listener` after each switch, until stopped: for what is written outside templates (an
+   * attribute inside an Ionic part), where Angular's `effect` would bring its scheduler to the first load.
+   */
+  onSwitch(listener: (lang: Lang) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The text under `key` in the current language, its ICU parameters filled in. */

@@ -5,14 +5,8 @@ import { MONTHS } from '../format/dates';
 import { CORE_TEXTS } from '../i18n/core.texts';
 import { formatMessage } from '../i18n/icu';
 import type { Lang } from '../i18n/language';
-import type { MemberRecord } from './login-record';
+import { LAST_KNOWN_PREFIX, type MemberRecord } from './login-record';
 import { StorageService } from './storage.service';
-
-/**
- * Every last-known record's key starts so; `Session.clear()` removes them all with the login record,
- * so nothing a member was shown outlives a logout, a refusal or a password change.
- */
-export const LAST_KNOWN_PREFIX = 'LastKnown.';
 
 /** What a screen last showed, and when: kept under the member's number, by the app version that wrote it. */
 interface Stored {

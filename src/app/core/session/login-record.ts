@@ -3,6 +3,13 @@ import { scalar, text } from '../api/reply';
 /** Key of the stored login record; its field names are a stored format and never change. */
 export const USER_KEY = 'UserInfo';
 
+/**
+ * Every last-known record's key starts so; `Session.clear()` removes them all with the login record,
+ * so nothing a member was shown outlives a logout, a refusal or a password change. Kept here rather
+ * than in last-known.ts, whose reader and dates need not come with the first load.
+ */
+export const LAST_KNOWN_PREFIX = 'LastKnown.';
+
 /** The login record, stored under "UserInfo". Fields hold what the server sent (text or number). */
 export interface MemberRecord {
   UserId: string | number;

@@ -1,8 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller'; // not the barrel: keeps screens' components out of the first load
 import { StorageService } from './storage.service';
-import { LAST_KNOWN_PREFIX } from './last-known';
-import { USER_KEY, isLoggedIn, type MemberRecord } from './login-record';
+import { LAST_KNOWN_PREFIX, USER_KEY, isLoggedIn, type MemberRecord } from './login-record';
 
 @Injectable({ providedIn: 'root' })
 export class Session {

@@ -86,3 +86,36 @@ describe('Appearance', () => {
     expect(pageDark()).toBe(true);
   });
 });
+
+describe('the dark palette', () => {
+  it.each([
+    { stored: 'light', phoneDark: true, loads: 0 },
+    { stored: 'dark', phoneDark: false, loads: 1 },
+    { stored: 'phone', phoneDark: true, loads: 1 },
+  ])(
+    'kept $stored, phone dark $phoneDark: asked for $loads time(s) at start',
+    ({ stored, phoneDark, loads }) => {
+      const w = testWorld();
+      TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
+      w.prefs.write(THEME_KEY, stored);
+      w.ui.dark = phoneDark;
+      TestBed.inject(Appearance).start();
+      expect(w.palette.loads).toBe(loads);
+      document.documentElement.classList.remove(DARK_CLASS);
+    },
+  );
+
+  it('is asked for by a switch to dark, and ahead of one by the screen offering it', () => {
+    const w = testWorld();
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...w.providers] });
+    const appearance = TestBed.inject(Appearance);
+    appearance.start();
+    appearance.prepare();
+    expect(w.palette.loads).toBe(1);
+    appearance.choose('dark');
+    expect(w.palette.loads).toBe(2);
+    appearance.choose('light');
+    expect(w.palette.loads).toBe(2);
+    document.documentElement.classList.remove(DARK_CLASS);
+  });
+});
