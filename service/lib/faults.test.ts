@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { applyFault, longTexts, wrongRows, wrongTypes } from './faults';
+import { REFUSAL_TEXT, applyFault, longTexts, wrongRows, wrongTypes } from './faults';
 
 const reply = {
   FlagId: 'ok',
@@ -46,12 +46,20 @@ describe('fault modes', () => {
       ['html', 200, (b) => b.startsWith('<html')],
       ['500', 500, (b) => !parses(b)],
       ['empty', 200, (b) => b === '{}'],
+      ['refuse', 200, (b) => b === JSON.stringify({ FlagId: 'no', result: REFUSAL_TEXT })],
     ];
     for (const [mode, status, check] of cases) {
       const f = applyFault(mode, reply);
       assert.equal(f.status, status, mode);
       assert.ok(check(f.body), mode);
     }
+  });
+
+  it('a refusal keeps the flag spelt as the handler spells it', () => {
+    assert.deepEqual(JSON.parse(applyFault('refuse', { flagId: 'ok', result: 'x' }).body), {
+      flagId: 'no',
+      result: REFUSAL_TEXT,
+    });
   });
 });
 

@@ -1,5 +1,9 @@
-/** Ways the stand-in can misbehave on purpose, so every failure road of the app can be tried. */
-export type FaultMode = 'notjson' | 'html' | '500' | 'empty' | 'wrongtypes' | 'wrongrows' | 'long' | 'hang';
+/**
+ * Ways the stand-in can misbehave on purpose, so every failure road of the app can be tried. Besides
+ * the bad replies of `FAULT_MODES`: `hang` never answers, `refuse` says no in the service's own words.
+ */
+export type FaultMode =
+  'notjson' | 'html' | '500' | 'empty' | 'wrongtypes' | 'wrongrows' | 'long' | 'hang' | 'refuse';
 export const FAULT_MODES: FaultMode[] = [
   'notjson',
   'html',
@@ -11,6 +15,9 @@ export const FAULT_MODES: FaultMode[] = [
 ];
 
 const LONG = '很長的文字'.repeat(400);
+
+/** The `result` of a `refuse` fault: a refusal as the service words one, never translated by the app. */
+export const REFUSAL_TEXT = '系統維護中，暫停服務';
 
 // The flags keep their values, so the fault reaches the fields an "ok" reply carries.
 const FLAGS = new Set(['FlagId', 'flagId']);
@@ -44,6 +51,13 @@ export function longTexts(v: unknown): unknown {
   return v;
 }
 
+/** The handler's refusal, under the flag's name it uses (a few spell it `flagId`). */
+function refusalOf(reply: unknown): Record<string, string> {
+  const flag =
+    reply && typeof reply === 'object' && 'flagId' in reply && !('FlagId' in reply) ? 'flagId' : 'FlagId';
+  return { [flag]: 'no', result: REFUSAL_TEXT };
+}
+
 export function applyFault(mode: FaultMode, reply: unknown): { status: number; type: string; body: string } {
   switch (mode) {
     case 'notjson':
@@ -60,6 +74,8 @@ export function applyFault(mode: FaultMode, reply: unknown): { status: number; t
       return { status: 200, type: 'application/json', body: JSON.stringify(wrongRows(reply)) };
     case 'long':
       return { status: 200, type: 'application/json', body: JSON.stringify(longTexts(reply)) };
+    case 'refuse':
+      return { status: 200, type: 'application/json', body: JSON.stringify(refusalOf(reply)) };
     default:
       return { status: 200, type: 'application/json', body: JSON.stringify(reply) };
   }

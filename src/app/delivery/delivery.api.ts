@@ -1,12 +1,11 @@
 // The delivery subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import type { ActionResult, Answer } from '../core/api/answer';
-import { isOk, num, refusalText, rowsOf, text } from '../core/api/reply';
+import { actionResult, refusal, type ActionResult, type Answer } from '../core/api/answer';
+import { isOk, num, rowsOf } from '../core/api/reply';
 import { CORE_TEXTS } from '../core/i18n/core.texts';
 import { useTexts } from '../core/i18n/language';
 import { ServiceClient } from '../core/api/service-client';
 import { Language } from '../core/i18n/language';
-import type { Reply } from '../core/api/types';
 import type { MemberCredentials } from '../core/session/login-record';
 import {
   readOrder,
@@ -23,13 +22,6 @@ export type ProposalAnswer = Answer<{ proposal: DeliveryProposal }>;
 
 /** One order, `null` when the reply holds none; or the refusal. */
 export type DeliveryOrderAnswer = Answer<{ order: DeliveryOrder | null }>;
-
-/** The answer's text either way; a refusal that says nothing shows the screen's network text. */
-function actionOutcome(reply: Reply, fallback: string): ActionResult {
-  return isOk(reply)
-    ? { ok: true, text: text(reply.result) }
-    : { ok: false, text: refusalText(reply, fallback) };
-}
 
 /** Every method rejects with a ServiceError when there is no usable answer. */
 @Injectable({ providedIn: 'root' })
@@ -55,7 +47,7 @@ export class DeliveryApi {
     );
     return isOk(reply)
       ? { ok: true, proposal: readProposal(reply) }
-      : { ok: false, text: refusalText(reply, this.t('core.networkBusySimplified')) };
+      : refusal(reply, this.t('core.networkBusySimplified'));
   }
 
   /** saveaopss: the request posted as JSON, its keys in the order the service reads them, the parcels as received. */
@@ -83,7 +75,7 @@ export class DeliveryApi {
       rem: request.consignee.remark,
     };
     const reply = await this.client.post(this.client.path('saveaopss', []), JSON.stringify(body));
-    return actionOutcome(reply, this.t('core.networkBusyFullWidth'));
+    return actionResult(reply, this.t('core.networkBusyFullWidth'));
   }
 
   /** GetPsList class 33: a page of the member's orders. */
@@ -94,7 +86,7 @@ export class DeliveryApi {
     signal?: AbortSignal,
   ): Promise<DeliveryOrderPage> {
     const reply = await this.client.get(this.ordersPath(member, 33, [pageSize, page]), 'read', signal);
-    if (!isOk(reply)) return { ok: false, text: refusalText(reply, this.t('core.networkBusy')) };
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     return {
       ok: true,
       orders: rowsOf(reply.result, (row) => readOrderRow(row, this.language.lang())),
@@ -112,13 +104,13 @@ export class DeliveryApi {
     const reply = await this.client.get(this.ordersPath(member, 22, [1, 1], orderId), 'read', signal);
     return isOk(reply)
       ? { ok: true, order: readOrder(reply, this.language.lang()) }
-      : { ok: false, text: refusalText(reply, this.t('core.networkBusySimplified')) };
+      : refusal(reply, this.t('core.networkBusySimplified'));
   }
 
   /** GetPsList class 11: deletes an order still waiting for verification. */
   async deleteOrder(member: MemberCredentials, orderId: string): Promise<ActionResult> {
     const reply = await this.client.get(this.ordersPath(member, 11, [1, 1], orderId), 'action');
-    return actionOutcome(reply, this.t('core.networkBusySimplified'));
+    return actionResult(reply, this.t('core.networkBusySimplified'));
   }
 
   /** The signature over the member and a word only (the delivery request's own sets). */

@@ -314,7 +314,7 @@ export class HomeDashboard {
       // The last-known dashboard goes with the record.
       this.session.clear();
       this.emptySections();
-      this.memberStatus.failed(reply.text);
+      this.memberStatus.failed(reply);
       return;
     }
     const dashboard = reply.dashboard;

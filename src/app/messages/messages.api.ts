@@ -1,8 +1,8 @@
 // The messages subsystem's requests: how each is built, and how its reply is read.
 // Each rejects with a ServiceError when there is no usable answer.
 import { Injectable, inject } from '@angular/core';
-import { refusal } from '../core/api/answer';
-import { isOk, list, refusalText, rowsOf, scalar, text } from '../core/api/reply';
+import { refusal, refusalSaid } from '../core/api/answer';
+import { isOk, list, rowsOf, scalar, text } from '../core/api/reply';
 import { CORE_TEXTS } from '../core/i18n/core.texts';
 import { useTexts } from '../core/i18n/language';
 import { ServiceClient } from '../core/api/service-client';
@@ -107,8 +107,8 @@ export class MessagesApi {
     const kind = draft.pictures.some((p) => p !== '') ? 'upload' : 'action';
     const reply = await this.client.post(this.client.path('saveMessage', []), body, kind);
     return isOk(reply)
-      ? { saved: true, text: text(reply.result) }
-      : { saved: false, text: refusalText(reply, this.t('core.networkBusy')) };
+      ? { saved: true, text: text(reply.result), service: true }
+      : { saved: false, ...refusalSaid(reply, this.t('core.networkBusy')) };
   }
 
   /** GetNewsList, unsigned, read without its flag: a result that is not a list is an empty page. */

@@ -1,6 +1,6 @@
 // What the messages subsystem's replies carry, read into plain values the screens show, and the
 // rules of a new message. Every reader takes records whose fields may be missing or mistyped.
-import type { Answer } from '../core/api/answer';
+import type { Answer, Said } from '../core/api/answer';
 import { num, picture, text } from '../core/api/reply';
 import { readDate, showDate } from '../core/format/dates';
 import { chineseTexts, type TextOf } from '../core/i18n/language';
@@ -59,9 +59,8 @@ export interface MessageDraft {
 }
 
 /** The service's answer to a new message: its text is shown whatever the flag. */
-export interface SaveResult {
+export interface SaveResult extends Said {
   saved: boolean;
-  text: string;
 }
 
 /** The news list ("new") or the questions ("ques"): GetNewsList's `pv`, and the article's `name`. */

@@ -1,7 +1,7 @@
 // The parcels subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import { actionResult, refusal, type ActionResult } from '../core/api/answer';
-import { isOk, list, num, refusalText, rowsOf, text } from '../core/api/reply';
+import { actionResult, refusal, refusalSaid, type ActionResult, type Said } from '../core/api/answer';
+import { isOk, list, num, rowsOf, text } from '../core/api/reply';
 import { servicePictures } from '../core/api/pictures';
 import { CORE_TEXTS } from '../core/i18n/core.texts';
 import { useTexts } from '../core/i18n/language';
@@ -94,7 +94,7 @@ export class ParcelsApi {
   }
 
   /** calPrice for an area ("1" / "2"), signed over the area only: the text the service answers. */
-  async fee(area: string, measures: Measures, signal?: AbortSignal): Promise<string> {
+  async fee(area: string, measures: Measures, signal?: AbortSignal): Promise<Said> {
     const reply = await this.client.get(
       this.client.path('calPrice', [
         ['pv', 'calvv'],
@@ -109,7 +109,9 @@ export class ParcelsApi {
       signal,
     );
     // Shown whatever the flag; a refusal that says nothing reads as a failed calculation.
-    return isOk(reply) ? text(reply.result) : refusalText(reply, this.t('parcels.calFailed'));
+    return isOk(reply)
+      ? { text: text(reply.result), service: true }
+      : refusalSaid(reply, this.t('parcels.calFailed'));
   }
 
   private claimPath(member: MemberCredentials, pid: string, classId: '11' | '22'): string {

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { UNREADABLE_DATES } from '../../testing/dates';
 import {
   checkMeasures,
+  claimFoundParts,
   claimFoundSentence,
+  feeParts,
   feeSentence,
   foundSentence,
   measure,
@@ -221,5 +223,37 @@ describe('the same sentences in English', () => {
     expect(claimFoundSentence({ ...p, mayClaim: 'no' }, en)).toBe(
       'Found 1 parcel, SF1, 珠海倉庫已簽收, 已被認領',
     );
+  });
+
+  it('what is said of a fee or a found parcel keeps the service’s words apart from the app’s', () => {
+    const quote = (text: string) => ({ text, service: true });
+    expect(feeParts('MOP', quote('15'), en)).toEqual(['Collection fee MOP 15']);
+    expect(feeParts('MOP', quote('超出代收範圍'), en)).toEqual(['Collection fee: ', quote('超出代收範圍')]);
+    // The failure of the calculation is the app's own text.
+    expect(feeParts('MOP', { text: 'Calculation failed', service: false }, en)).toEqual([
+      'Collection fee: ',
+      { text: 'Calculation failed', service: false },
+    ]);
+    const p = {
+      pid: 'SF1',
+      location: '珠海倉庫已簽收',
+      state: 'warehouse',
+      date: '',
+      status: '已被認領',
+    } as const;
+    expect(claimFoundParts({ ...p, mayClaim: 'no' }, en)).toEqual([
+      'Found 1 parcel',
+      ', ',
+      'SF1',
+      ', ',
+      quote('珠海倉庫已簽收'),
+      ', ',
+      quote('已被認領'),
+    ]);
+    expect(claimFoundParts({ ...p, location: '', mayClaim: 'yes' }, en)).toEqual([
+      'Found 1 parcel',
+      ', ',
+      'SF1',
+    ]);
   });
 });

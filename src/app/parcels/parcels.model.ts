@@ -1,9 +1,10 @@
 // What the parcels subsystem's replies carry, read into plain values the screens show.
-import type { Answer } from '../core/api/answer';
+import type { Answer, Said } from '../core/api/answer';
 import { num, picture, text } from '../core/api/reply';
 import { dateText, readDate, type DatePattern } from '../core/format/dates';
 import { feeSum, moneyText } from '../core/format/money';
 import { chineseTexts, type TextOf } from '../core/i18n/language';
+import { quoting } from '../core/ui/sentence';
 import { PARCELS_TEXTS } from './parcels.texts';
 
 type ParcelsText = TextOf<typeof PARCELS_TEXTS>;
@@ -258,19 +259,39 @@ export function foundSentence(count: number, more: boolean, total: string, t: Pa
   return t('parcels.found', { count, more: more ? 'yes' : 'no', total });
 }
 
-/** What the claim look-up found, said to a screen reader: "找到 1 件，JD…，澳門 [氹仔店]". */
-export function claimFoundSentence(p: ClaimParcel, t: ParcelsText = zh): string {
-  return [t('parcels.claimFound'), p.pid, p.location, p.mayClaim === 'no' ? p.status : '']
-    .filter(Boolean)
-    .join(t('parcels.separator'));
+/**
+ * What the claim look-up found, said to a screen reader, in parts: the app's "找到 1 件", the number,
+ * then where the parcel is and why it cannot be claimed in the service's words.
+ */
+export function claimFoundParts(p: ClaimParcel, t: ParcelsText = zh): Array<string | Said> {
+  const parts: Array<string | Said> = [t('parcels.claimFound'), p.pid];
+  if (p.location) parts.push({ text: p.location, service: true });
+  if (p.mayClaim === 'no' && p.status) parts.push({ text: p.status, service: true });
+  return parts.filter(Boolean).flatMap((part, i) => (i ? [t('parcels.separator'), part] : [part]));
 }
 
-/** A fee answer said to a screen reader: "代收費 MOP 15" for a figure, the service's words otherwise. */
+/** The same as one text: "找到 1 件，JD…，澳門 [氹仔店]". */
+export function claimFoundSentence(p: ClaimParcel, t: ParcelsText = zh): string {
+  return claimFoundParts(p, t)
+    .map((part) => (typeof part === 'string' ? part : part.text))
+    .join('');
+}
+
+/**
+ * A fee answer said to a screen reader, in parts: "代收費 MOP 15" for a figure; otherwise "代收費：" and
+ * the words, the service's own unless they are the app's (a calculation that failed).
+ */
+export function feeParts(coin: string, fee: Said, t: ParcelsText = zh): Array<string | Said> {
+  const figure = fee.text.trim();
+  if (/^\d+(\.\d+)?$/.test(figure)) return [t('parcels.feeSaid', { fee: moneyText(coin, figure) })];
+  return quoting((words) => t('parcels.feeWords', { words }), { text: figure, service: fee.service });
+}
+
+/** The same as one text, of the service's words. */
 export function feeSentence(coin: string, fee: string, t: ParcelsText = zh): string {
-  const figure = fee.trim();
-  return /^\d+(\.\d+)?$/.test(figure)
-    ? t('parcels.feeSaid', { fee: moneyText(coin, figure) })
-    : t('parcels.feeWords', { words: figure });
+  return feeParts(coin, { text: fee, service: true }, t)
+    .map((part) => (typeof part === 'string' ? part : part.text))
+    .join('');
 }
 
 /** The store tab's last first page, kept on the device (`LastKnown`, kind "storeTab") for when it cannot load. */

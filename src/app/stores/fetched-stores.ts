@@ -52,7 +52,7 @@ export class FetchedStores {
     void this.status.run(
       (signal) => this.api.stores(member, signal),
       (reply) => {
-        if (isRefusal(reply)) return this.status.failed(reply.text);
+        if (isRefusal(reply)) return this.status.failed(reply);
         this._stores.set(reply.stores);
         this.taken(reply);
       },

@@ -45,7 +45,11 @@ describe('gateway order form', () => {
     [200, { retCode: 0 }, { header: '錯誤提示', message: '支付請求失敗！' }],
     [200, { retCode: '0' }, { header: '錯誤提示', message: '支付請求失敗！' }],
     [200, ['retCode'], { header: '錯誤提示', message: '支付請求失敗！' }],
-    [200, { retCode: '5001', msg: '卡片餘額不足' }, { header: '支付失敗', message: '卡片餘額不足' }],
+    [
+      200,
+      { retCode: '5001', msg: '卡片餘額不足' },
+      { header: '支付失敗', message: '卡片餘額不足', service: true },
+    ],
     [200, { retCode: 200 }, { header: '錯誤提示', message: '支付請求失敗！' }],
     [
       200,

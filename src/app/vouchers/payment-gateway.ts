@@ -42,7 +42,7 @@ export function swapChars(text: string, first: number, second: number): string {
 
 export type PayOutcome =
   | { kind: 'save'; returnObj: Record<string, unknown>; redirectUrl: string }
-  | { kind: 'alert'; header: string; message: string };
+  | { kind: 'alert'; header: string; message: string; service?: true };
 
 /**
  * The channel extension: compact JSON with `body` then `custom_display_code`.
@@ -90,8 +90,12 @@ export function payOutcome(answer: GatewayAnswer, t = chineseTexts(VOUCHERS_TEXT
   const code = rec['retCode'];
   if (code === undefined || code === null || text(code) === '' || text(code) === '0')
     return fail(error, payFailed);
-  // The gateway's own message, as sent.
-  if (text(code) !== '200') return fail(t('vouchers.payFailed'), text(rec['msg']) || payFailed);
+  // The gateway's own message, as sent (marked as not the app's).
+  if (text(code) !== '200') {
+    const said = text(rec['msg']);
+    if (!said) return fail(t('vouchers.payFailed'), payFailed);
+    return { kind: 'alert', header: t('vouchers.payFailed'), message: said, service: true };
+  }
   const obj = rec['returnObj'];
   if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) return fail(error, payFailed);
   const redirectUrl = text((obj as Record<string, unknown>)['redirectUrl']);

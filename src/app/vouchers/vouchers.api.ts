@@ -1,7 +1,7 @@
 // The vouchers subsystem's requests: how each is built, and how its reply is read.
 import { Injectable, inject } from '@angular/core';
-import type { ActionResult, Answer } from '../core/api/answer';
-import { isOk, refusalText, rowsOf, text } from '../core/api/reply';
+import { actionResult, ownText, refusal, type ActionResult, type Answer } from '../core/api/answer';
+import { isOk, rowsOf, text } from '../core/api/reply';
 import { servicePictures } from '../core/api/pictures';
 import { md5 } from '../core/api/signing';
 import { CORE_TEXTS } from '../core/i18n/core.texts';
@@ -70,15 +70,15 @@ export class VouchersApi {
       'read',
       signal,
     );
-    if (!isOk(reply)) return { ok: false, text: refusalText(reply, this.t('core.networkBusyOrOffline')) };
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusyOrOffline'));
     const received = text(reply['md5Key']);
     if (text(reply['sign']) !== this.client.keyedMd5(received + text(member.UserId), tsp))
-      return { ok: false, text: this.t('vouchers.authFailed') };
+      return { ok: false, ...ownText(this.t('vouchers.authFailed')) };
     const merchantId = text(reply['merchantId']);
     // A key too short for the swaps cannot be the real one.
     const longest = Math.max(...this.keySwaps.flat());
     if (!received || !merchantId || received.length <= longest)
-      return { ok: false, text: this.t('vouchers.unavailable') };
+      return { ok: false, ...ownText(this.t('vouchers.unavailable')) };
     return {
       ok: true,
       gatewayKey: unscramble(received, this.keySwaps, swapChars),
@@ -105,9 +105,7 @@ export class VouchersApi {
       this.client.path('cjSavePay', []),
       saveBody(returnObj, sign, member.UserTel, member.UserPass),
     );
-    return isOk(reply)
-      ? { ok: true, text: text(reply.result) }
-      : { ok: false, text: refusalText(reply, this.t('core.gatewayBusy')) };
+    return actionResult(reply, this.t('core.gatewayBusy'));
   }
 
   /** cjGetOrder: true once the service has the order paid. */
@@ -143,7 +141,7 @@ export class VouchersApi {
       'read',
       signal,
     );
-    if (!isOk(reply)) return { ok: false, text: refusalText(reply, this.t('core.networkBusy')) };
+    if (!isOk(reply)) return refusal(reply, this.t('core.networkBusy'));
     return {
       ok: true,
       rows: rowsOf(reply.result, (row) => statementEntry(row, this.t, this.language.lang())),

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { Said } from '../../core/api/answer';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -60,7 +61,7 @@ export class CommonAddressPage implements ViewWillEnter {
     void this.loads.run(
       (signal) => this.api.memberInfo(member, signal),
       (info) => {
-        if (!info.ok) return this.leave(info.text, { service: true });
+        if (!info.ok) return this.leave(info.text, info);
         this.address.set(info.address);
         this.status.ready();
       },
@@ -68,7 +69,7 @@ export class CommonAddressPage implements ViewWillEnter {
     );
   }
 
-  private leave(message: string, from?: { service: true }): void {
+  private leave(message: string, from?: Said): void {
     void this.feedback.toast(message, from);
     if (this.outlet?.canGoBack()) void this.nav.pop();
     else void this.nav.navigateBack('/home');
@@ -81,7 +82,7 @@ export class CommonAddressPage implements ViewWillEnter {
     this.api.saveAddress(member, this.address()).then(
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
-          void this.feedback.toast(outcome.text, { service: true });
+          void this.feedback.toast(outcome.text, outcome);
           if (outcome.ok) void this.nav.navigateBack('/setting');
         }),
       () =>

@@ -89,7 +89,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
         this.feedback.delayedDismiss(loading, () => {
           if (!outcome.ok) {
             // The refusal is the service's text, shown as sent.
-            void this.feedback.alert(this.t('core.notice'), outcome.text, { service: true });
+            void this.feedback.alert(this.t('core.notice'), outcome.text, outcome);
             return;
           }
           this.session.save(outcome.member);

@@ -98,7 +98,7 @@ export class PasswordChangePage implements ViewWillEnter {
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
           if (!outcome.ok) {
-            void this.feedback.alert(this.t('core.notice'), outcome.text, { service: true });
+            void this.feedback.alert(this.t('core.notice'), outcome.text, outcome);
             return;
           }
           this.session.clear();

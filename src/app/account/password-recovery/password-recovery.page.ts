@@ -74,12 +74,12 @@ export class PasswordRecoveryPage {
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
           if (!outcome.ok) {
-            void this.feedback.alert(this.t('core.notice'), outcome.text, { service: true });
+            void this.feedback.alert(this.t('core.notice'), outcome.text, outcome);
             return;
           }
           // The new password is in the text, shown once: the login after the alert opens filled in with it.
           this.handOver.give({ tel, password: recoveredPassword(outcome.text) });
-          void this.feedback.alertThenGo(this.t('core.notice'), outcome.text, '/login', { service: true });
+          void this.feedback.alertThenGo(this.t('core.notice'), outcome.text, '/login', outcome);
         }),
       () =>
         this.feedback.delayedDismiss(

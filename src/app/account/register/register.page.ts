@@ -224,7 +224,7 @@ export class RegisterPage implements ViewWillEnter {
     this.api.register(this.values(), this.regId, this.platform).then(
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
-          void this.feedback.toast(outcome.text, { service: true });
+          void this.feedback.toast(outcome.text, outcome);
           if (outcome.ok) void this.nav.navigateForward('/login');
         }),
       () =>

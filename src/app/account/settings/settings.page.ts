@@ -129,7 +129,7 @@ export class SettingsPage implements ViewWillEnter {
       (signal) => this.api.memberInfo(member, signal),
       (info) => {
         if (!info.ok) {
-          this.status.failed(info.text);
+          this.status.failed(info);
           // The screen keeps its copy, so a pull-to-refresh can ask again and store it back.
           this.session.clear();
           return;

@@ -44,6 +44,18 @@ describe('Feedback', () => {
     expect(alert.dismissed).toBe(true);
   });
 
+  it.each([
+    [{ service: true }, 'service-message'],
+    [{ service: false }, undefined],
+    [undefined, undefined],
+  ])('a message from %j: its overlay carries the class %j', async (from, cssClass) => {
+    await feedback.toast('x', from);
+    await feedback.alert('提示', 'x', from);
+    await feedback.alertThenGo('提示', 'x', '/login', from);
+    for (const made of [w.toasts.last()!, ...w.alerts.created])
+      expect((made.opts as { cssClass?: string }).cssClass).toBe(cssClass);
+  });
+
   it('a second toast takes the place of one still shown', async () => {
     await feedback.toast('配送申請已提交');
     await feedback.toast('配送單已刪除');

@@ -4,8 +4,11 @@ import { CORE_TEXTS } from '../i18n/core.texts';
 import { useTexts } from '../i18n/language';
 import { AlertController, LoadingController, ToastController } from '../overlays';
 
-/** The class of an overlay whose message is the service's text (`data-service-text` in templates). */
-export const SERVICE_TEXT_CLASS = 'service-text';
+/**
+ * The class of an overlay whose message is the service's text, as `data-service-text` marks a container
+ * in a template: only the message, the header and the buttons stay the app's own.
+ */
+export const SERVICE_TEXT_CLASS = 'service-message';
 
 /** How long the loading overlay stays after the reply before the outcome shows. */
 export const DISMISS_DELAY_MS = 1000;
@@ -47,9 +50,9 @@ export class Feedback {
   /**
    * A dark toast in the middle of the screen, for as long as its words take to read (at least 4 s).
    * Ionic's toast holds its text in a polite status region, so a screen reader reads it out.
-   * `service` as for `alert`.
+   * `from` as for `alert`.
    */
-  async toast(message: string, from?: { service: true }): Promise<HTMLIonToastElement> {
+  async toast(message: string, from?: { service?: boolean }): Promise<HTMLIonToastElement> {
     // One at a time: a newer text takes the place of one still shown (gone at once, without its fade),
     // rather than lying over it.
     const shown = this.lastToast;
@@ -64,7 +67,7 @@ export class Feedback {
       color: 'dark',
       duration,
       position: 'middle',
-      ...(from ? { cssClass: SERVICE_TEXT_CLASS } : {}),
+      ...(from?.service ? { cssClass: SERVICE_TEXT_CLASS } : {}),
     });
     this.lastToast = toast;
     void toast.present();
@@ -72,34 +75,35 @@ export class Feedback {
   }
 
   /**
-   * An alert with one "OK" button; only the button closes it. `service`: the message is the service's
-   * text (never translated), marked so the browser tests of the English screens pass over it.
+   * An alert with one "OK" button; only the button closes it. `from.service`: the message is the
+   * service's text (never translated), marked so the browser tests of the English screens pass over it;
+   * hand the reply's `Said` (`feedback.alert(header, reply.text, reply)`), which knows whose text it is.
    */
-  async alert(header: string, message: string, from?: { service: true }): Promise<HTMLIonAlertElement> {
+  async alert(header: string, message: string, from?: { service?: boolean }): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({
       header,
       message,
       buttons: [this.t('core.ok')],
       backdropDismiss: false,
-      ...(from ? { cssClass: SERVICE_TEXT_CLASS } : {}),
+      ...(from?.service ? { cssClass: SERVICE_TEXT_CLASS } : {}),
     });
     void alert.present();
     return alert;
   }
 
-  /** An alert whose "OK" opens `path` (forward); `service` as for `alert`. */
+  /** An alert whose "OK" opens `path` (forward); `from` as for `alert`. */
   async alertThenGo(
     header: string,
     message: string,
     path: string,
-    from?: { service: true },
+    from?: { service?: boolean },
   ): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({
       header,
       message,
       backdropDismiss: false,
       buttons: [{ text: this.t('core.ok'), handler: () => void this.nav.navigateForward(path) }],
-      ...(from ? { cssClass: SERVICE_TEXT_CLASS } : {}),
+      ...(from?.service ? { cssClass: SERVICE_TEXT_CLASS } : {}),
     });
     void alert.present();
     return alert;

@@ -16,7 +16,8 @@ export const RETRY_HINT = '點擊重試';
  * A fetched section: a spinner while loading, the content when ready, the error line when it failed.
  * Bound to a screen's `LoadStatus` with `[status]`, or, for a section that holds no status of its own,
  * to a `state` and an `errorInfo`. On a screen without pull-to-refresh every failed load is `retryable`
- * (refused or lost alike): the line is a button that emits `retry`.
+ * (refused or lost alike): the line is a button that emits `retry`. A refusal's text in the service's
+ * own words sits in its own `data-service-text` element, beside the app's icon and hint.
  */
 @Component({
   selector: 'app-load-state',
@@ -33,11 +34,14 @@ export const RETRY_HINT = '點擊重試';
         <div class="error" role="alert">
           @if (retryable()) {
             <button type="button" class="retry" (click)="retry.emit()">
-              <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + shownError() }}
+              <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  '
+              }}<span [attr.data-service-text]="serviceText() ? '' : null">{{ shownError() }}</span
+              >{{ ' ' }}
               <span class="hint">{{ t('core.retryHint') }}</span>
             </button>
           } @else {
-            <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  ' + shownError() }}
+            <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>{{ '  '
+            }}<span [attr.data-service-text]="serviceText() ? '' : null">{{ shownError() }}</span>
           }
         </div>
       }
@@ -86,6 +90,8 @@ export class LoadStateComponent {
   readonly errorInfo = input('');
   protected readonly shownState = computed(() => this.status()?.state() ?? this.state());
   protected readonly shownError = computed(() => this.status()?.errorInfo() ?? this.errorInfo());
+  /** A refusal in the service's words: its text alone sits in a marked element. */
+  protected readonly serviceText = computed(() => this.status()?.serviceText() ?? false);
   readonly retryable = input(false);
   readonly retry = output<void>();
   protected readonly t = useTexts(CORE_TEXTS);

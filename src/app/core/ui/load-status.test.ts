@@ -148,4 +148,29 @@ describe('<app-load-state [status]> and loadStatus()', () => {
     w.connectivity.goOnline();
     expect(f.componentInstance.reloads).not.toHaveBeenCalled();
   });
+
+  it.each<[string, (s: LoadStatus) => void, string | null]>([
+    [
+      'a refusal in the service’s words',
+      (s) => s.failed({ text: '查無此單號', service: true }),
+      '查無此單號',
+    ],
+    [
+      'a refusal that said nothing, in the app’s text',
+      (s) => s.failed({ text: '網絡繁忙', service: false }),
+      null,
+    ],
+    ['the app’s own reason', (s) => s.failed('查無此包裹'), null],
+    ['a lost load', (s) => s.failed('網絡繁忙', 'lost'), null],
+  ])('%s: the line marks the service’s text alone as such', async (_name, fail, marked) => {
+    const f = TestBed.createComponent(HostComponent);
+    const el = f.nativeElement as HTMLElement;
+    fail(f.componentInstance.status);
+    await f.whenStable();
+    expect(el.querySelector('.error [data-service-text]')?.textContent ?? null).toBe(marked);
+    // A refusal shown, then the app's own text: the mark goes with the text it was for.
+    f.componentInstance.status.failed('網絡繁忙', 'lost');
+    await f.whenStable();
+    expect(el.querySelector('[data-service-text]')).toBeNull();
+  });
 });

@@ -1,5 +1,6 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { Connectivity } from '../../platform/connectivity';
+import type { Said } from '../api/answer';
 import { isAborted } from '../api/service-client';
 import { Latest } from '../latest';
 
@@ -19,8 +20,11 @@ export class LoadStatus {
   private readonly _state = signal<LoadState>('loading');
   private readonly _errorInfo = signal('');
   private readonly _lost = signal(false);
+  private readonly _serviceText = signal(false);
   readonly state = this._state.asReadonly();
   readonly errorInfo = this._errorInfo.asReadonly();
+  /** The failure's text is the service's own, shown as sent (and marked so). */
+  readonly serviceText = this._serviceText.asReadonly();
   /** The failure shown is a lost request, not a refusal. */
   readonly lost = this._lost.asReadonly();
   private readonly calls = new Latest();
@@ -40,9 +44,11 @@ export class LoadStatus {
     this.show('ready', '', false);
   }
 
-  failed(text: string, kind: FailureKind = 'refused'): void {
+  /** The error line: the app's own `text`, or a reply's `Said` (the service's words when it said any). */
+  failed(why: string | Said, kind: FailureKind = 'refused'): void {
     this.failures++;
-    this.show('failed', text, kind === 'lost');
+    const said = typeof why === 'string' ? { text: why, service: false } : why;
+    this.show('failed', said.text, kind === 'lost', said.service);
     if (kind === 'lost') this.listen();
   }
 
@@ -52,6 +58,7 @@ export class LoadStatus {
    * screen's own `networkText`. The call gets a signal, aborted by the next run, `cancel()` or the
    * screen going: pass it to the request. An abort is never shown as a lost load. Resolves when the
    * call has settled, for tests to await.
+   * For a refusal, hand `failed` the reply (`failed(reply)`), so the service's text is marked as such.
    */
   run<T>(
     call: (signal: AbortSignal) => Promise<T>,
@@ -80,11 +87,12 @@ export class LoadStatus {
     this.stopListening = undefined;
   }
 
-  private show(state: LoadState, text: string, lost: boolean): void {
+  private show(state: LoadState, text: string, lost: boolean, service = false): void {
     if (!lost) this.stop();
     this._state.set(state);
     this._errorInfo.set(text);
     this._lost.set(lost);
+    this._serviceText.set(service);
   }
 
   private listen(): void {

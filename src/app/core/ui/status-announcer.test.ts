@@ -18,6 +18,20 @@ describe('StatusAnnouncer', () => {
     for (const r of regions()) r.remove();
   });
 
+  it('a sentence that quotes the service holds the quote in its own marked element', async () => {
+    announcer.say([
+      'Found 1 parcel',
+      ', ',
+      { text: '澳門 [氹仔店]', service: true },
+      ', ',
+      { text: 'x', service: false },
+    ]);
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS);
+    expect(announcer.said()).toBe('Found 1 parcel, 澳門 [氹仔店], x');
+    const quoted = regions()[0].querySelectorAll('[data-service-text]');
+    expect([...quoted].map((q) => q.textContent)).toEqual(['澳門 [氹仔店]']);
+  });
+
   it('writes each sentence into one polite region, emptied first so the same sentence is read again', async () => {
     announcer.say('找到 3 件，合計 MOP 45');
     await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS);

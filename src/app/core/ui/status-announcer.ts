@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import type { Sentence } from './sentence';
 
 /** How long the region stays empty before a sentence is written, so the same sentence twice is read twice. */
 export const ANNOUNCE_GAP_MS = 100;
@@ -14,17 +15,29 @@ export class StatusAnnouncer {
   private region: HTMLElement | null = null;
   private pending: ReturnType<typeof setTimeout> | undefined;
 
-  /** Says `text` politely, after whatever the reader is saying now; a newer sentence replaces one not yet said. */
-  say(text: string): void {
+  /** Says `sentence` politely, after whatever the reader is saying now; a newer sentence replaces one not yet said. */
+  say(sentence: Sentence): void {
     const region = this.ensureRegion();
     clearTimeout(this.pending);
     region.textContent = '';
-    this.pending = setTimeout(() => (region.textContent = text), ANNOUNCE_GAP_MS);
+    this.pending = setTimeout(() => region.replaceChildren(...this.nodes(sentence)), ANNOUNCE_GAP_MS);
   }
 
   /** What the region holds now (for tests and the browser's own checks). */
   said(): string {
     return this.region?.textContent ?? '';
+  }
+
+  private nodes(sentence: Sentence): Node[] {
+    const parts = typeof sentence === 'string' ? [sentence] : sentence;
+    return parts.map((part) => {
+      if (typeof part === 'string' || !part.service)
+        return this.doc.createTextNode(typeof part === 'string' ? part : part.text);
+      const quoted = this.doc.createElement('span');
+      quoted.setAttribute('data-service-text', '');
+      quoted.textContent = part.text;
+      return quoted;
+    });
   }
 
   private ensureRegion(): HTMLElement {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { Said } from '../../core/api/answer';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -92,14 +93,14 @@ export class DeliveryListPage implements ViewWillEnter {
     );
   }
 
-  private failed(info: string, kind?: FailureKind): void {
+  private failed(info: string | Said, kind?: FailureKind): void {
     this.total.set(0);
     this.badge.set(0);
     this.status.failed(info, kind);
   }
 
   private showPage(reply: DeliveryOrderPage, ticket: number): void {
-    if (!reply.ok) return this.failed(reply.text);
+    if (!reply.ok) return this.failed(reply);
     this.status.ready();
     this.total.set(reply.total);
     this.badge.set(reply.badge);

@@ -119,7 +119,7 @@ export class DeliveryOrderPage implements ViewWillEnter {
       (signal) => this.api.order(member, this.orderId, signal),
       (reply) => {
         if (reply.ok && reply.order) this.order.set(reply.order);
-        else this.status.failed(reply.ok ? this.t('delivery.noOrder') : reply.text);
+        else this.status.failed(reply.ok ? this.t('delivery.noOrder') : reply);
       },
       this.t('core.networkBusySimplified'),
     );
@@ -146,7 +146,7 @@ export class DeliveryOrderPage implements ViewWillEnter {
     this.api.deleteOrder(member, this.orderId).then(
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
-          void this.feedback.toast(outcome.text);
+          void this.feedback.toast(outcome.text, outcome);
           if (outcome.ok) this.goBack();
         }),
       () =>

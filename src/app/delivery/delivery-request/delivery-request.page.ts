@@ -166,7 +166,7 @@ export class DeliveryRequestPage implements ViewWillEnter {
     if (!member) return;
     void this.status.run(
       (signal) => this.api.proposal(member, signal),
-      (reply) => (reply.ok ? this.showProposal(reply.proposal) : this.status.failed(reply.text)),
+      (reply) => (reply.ok ? this.showProposal(reply.proposal) : this.status.failed(reply)),
       this.t('core.networkBusySimplified'),
     );
   }
@@ -251,7 +251,7 @@ export class DeliveryRequestPage implements ViewWillEnter {
       (outcome) => {
         if (!outcome.ok) this.saving.set(false);
         this.feedback.delayedDismiss(loading, () => {
-          void this.feedback.toast(outcome.text);
+          void this.feedback.toast(outcome.text, outcome);
           if (outcome.ok) void this.nav.navigateForward('/myaopslist');
         });
       },

@@ -77,7 +77,7 @@ export class MessageListPage implements ViewWillEnter {
     await this.api.messagePage(member, number, pageSize, signal).then(
       (page) => {
         if (!this.messages.isCurrent(ticket)) return;
-        if (!page.ok) return this.status.failed(page.text);
+        if (!page.ok) return this.status.failed(page);
         this.total.set(page.total);
         this.messages.accept(page.rows, ticket);
         this.status.ready();

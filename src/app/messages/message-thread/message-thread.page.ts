@@ -87,7 +87,7 @@ export class MessageThreadPage implements ViewWillEnter {
     void this.status.run(
       (signal) => this.api.message(member, this.id, signal),
       (answer) => {
-        if (!answer.ok) return this.status.failed(answer.text);
+        if (!answer.ok) return this.status.failed(answer);
         this.message.set(answer.message);
       },
       this.t('core.networkBusy'),

@@ -161,7 +161,7 @@ export class NewMessagePage implements ViewWillEnter {
       (outcome) =>
         this.feedback.delayedDismiss(loading, () => {
           this.sending = false;
-          void this.feedback.toast(outcome.text);
+          void this.feedback.toast(outcome.text, outcome);
           if (outcome.saved) void this.nav.navigateForward('/book');
         }),
       () =>

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { Said } from '../../core/api/answer';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,7 +31,7 @@ import { StatusAnnouncer } from '../../core/ui/status-announcer';
 import { ParcelsApi } from '../parcels.api';
 import {
   checkMeasures,
-  feeSentence,
+  feeParts,
   type FeeTablePictures,
   type Measure,
   type Measures,
@@ -106,6 +107,8 @@ export class FeeCalculatorPage implements ViewWillEnter {
   ] as const;
   /** The service's answer (or the failure text); "" until one comes. */
   readonly fee = signal('');
+  /** The fee shown is the service's answer, not the app's failure text. */
+  protected readonly feeByService = signal(false);
   readonly calculating = signal(false);
   private readonly pictures = signal<FeeTablePictures | null>(null);
 
@@ -172,13 +175,14 @@ export class FeeCalculatorPage implements ViewWillEnter {
       // Any answer ends the spinner, even one a tab tap has outdated.
       (signal) => this.api.fee(this.area(), measures, signal).finally(() => this.calculating.set(false)),
       (fee) => this.showFee(fee),
-      () => this.showFee(this.t('parcels.calFailed')),
+      () => this.showFee({ text: this.t('parcels.calFailed'), service: false }),
     );
   }
 
-  private showFee(fee: string): void {
-    this.fee.set(fee);
-    this.announcer.say(feeSentence(payCoin(this.area()), fee, this.t));
+  private showFee(fee: Said): void {
+    this.fee.set(fee.text);
+    this.feeByService.set(fee.service);
+    this.announcer.say(feeParts(payCoin(this.area()), fee, this.t));
   }
 
   /** A tab tap: only the result empties. */

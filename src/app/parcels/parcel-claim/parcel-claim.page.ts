@@ -22,7 +22,7 @@ import { loadStatus, type LoadState } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { StatusAnnouncer } from '../../core/ui/status-announcer';
 import { ParcelsApi } from '../parcels.api';
-import { claimFoundSentence, type ClaimLookUp, type ClaimParcel } from '../parcels.model';
+import { claimFoundParts, type ClaimLookUp, type ClaimParcel } from '../parcels.model';
 import { typedText } from '../../core/ui/field-value';
 import { PARCELS_TEXTS } from '../parcels.texts';
 
@@ -127,12 +127,12 @@ export class ParcelClaimPage implements ViewWillEnter {
   private showLookUp(reply: ClaimLookUp): void {
     if (reply.ok) {
       this.found.set(reply.parcel);
-      this.announcer.say(claimFoundSentence(reply.parcel, this.t));
+      this.announcer.say(claimFoundParts(reply.parcel, this.t));
       return;
     }
     this.found.set(null);
-    this.status.failed(reply.text);
-    void this.feedback.alert(this.t('core.notice'), reply.text, { service: true });
+    this.status.failed(reply);
+    void this.feedback.alert(this.t('core.notice'), reply.text, reply);
   }
 
   /** The claim button: confirm first. */
@@ -160,7 +160,7 @@ export class ParcelClaimPage implements ViewWillEnter {
     if (!member) return;
     this.api.claim(member, pid).then(
       (reply) => {
-        void this.feedback.alert(this.t('core.notice'), reply.text, { service: true });
+        void this.feedback.alert(this.t('core.notice'), reply.text, reply);
         if (!reply.ok) return;
         this.keyword.set(pid);
         this.lookUp();

@@ -79,7 +79,7 @@ export class ParcelDetailPage implements ViewDidEnter {
       (signal) => this.api.parcel(member, this.id, signal),
       (reply) => {
         if (reply.ok && reply.parcel) this.parcel.set(reply.parcel);
-        else this.status.failed(reply.ok ? this.t('parcels.noParcel') : reply.text);
+        else this.status.failed(reply.ok ? this.t('parcels.noParcel') : reply);
       },
       // Lost, also on a later entry: the error line until a pull-to-refresh or the network's return.
       this.t('core.networkBusy'),

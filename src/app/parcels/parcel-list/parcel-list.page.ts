@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import type { Said } from '../../core/api/answer';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -201,13 +202,13 @@ export class ParcelListPage {
     });
   }
 
-  private failed(info: string, kind?: FailureKind): void {
+  private failed(info: string | Said, kind?: FailureKind): void {
     this.totalPrice.set(0);
     this.status.failed(info, kind);
   }
 
   private showPage(reply: ParcelPage, ticket: number): void {
-    if (!reply.ok) return this.failed(reply.text);
+    if (!reply.ok) return this.failed(reply);
     this.status.ready();
     this.totalPrice.set(reply.totalPrice);
     this.parcels.accept(reply.parcels, ticket);

@@ -169,7 +169,7 @@ export class ReceivingAddressPage implements ViewDidEnter {
       (signal) => this.api.receivingAddress(member, this.storeId, signal),
       (reply) => {
         if (reply === null || isRefusal(reply))
-          return this.status.failed(reply?.text ?? this.t('core.networkBusyOrNoService'));
+          return this.status.failed(reply ?? this.t('core.networkBusyOrNoService'));
         this.card.set(reply);
         this.received.set(true);
       },

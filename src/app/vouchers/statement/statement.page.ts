@@ -93,7 +93,7 @@ export class StatementPage implements ViewDidEnter {
     await this.api.statement(member, this.classId(), pageSize, number, signal).then(
       (page) => {
         if (!this.entries.isCurrent(ticket)) return;
-        if (!page.ok) return this.status.failed(page.text);
+        if (!page.ok) return this.status.failed(page);
         this.status.ready();
         this.entries.accept(page.rows, ticket);
       },

@@ -23,7 +23,8 @@ export const ORDER_OVERLAYS = new InjectionToken<OrderOverlays>('the top-up scre
 
 /** What placing an order came to, for the screen to show: an alert, or the order waiting for its payment. */
 export type PlaceOutcome =
-  { kind: 'alert'; header: string; message: string } | { kind: 'waiting'; pageOpened: boolean };
+  | { kind: 'alert'; header: string; message: string; service?: boolean }
+  | { kind: 'waiting'; pageOpened: boolean };
 
 /**
  * The road of one top-up order: placed with the payment gateway, saved with the service, its payment
@@ -107,7 +108,13 @@ export class TopUpOrder {
       this.t('vouchers.saving'),
       this.api.savePayment(member, outcome.returnObj),
     );
-    if (!saved.ok) return { kind: 'alert', header: this.t('vouchers.saveFailed'), message: saved.text };
+    if (!saved.ok)
+      return {
+        kind: 'alert',
+        header: this.t('vouchers.saveFailed'),
+        message: saved.text,
+        service: saved.service,
+      };
     // Every order starts waiting, with the whole countdown.
     this.placed.set(true);
     this.paid.set(false);

@@ -151,7 +151,7 @@ export class TopUpPage implements ViewWillEnter, ViewWillLeave {
     void this.status.run(
       (signal) => this.api.topUpSetup(member, signal),
       (setup) => {
-        if (!setup.ok) return this.status.failed(setup.text);
+        if (!setup.ok) return this.status.failed(setup);
         this.gatewayKey = setup.gatewayKey;
         this.settings.set(setup.settings);
       },
@@ -181,7 +181,7 @@ export class TopUpPage implements ViewWillEnter, ViewWillLeave {
       returnUrl: settings.returnUrl,
     };
     void this.order.place(member, order, this.gatewayKey).then((outcome) => {
-      if (outcome?.kind === 'alert') void this.feedback.alert(outcome.header, outcome.message);
+      if (outcome?.kind === 'alert') void this.feedback.alert(outcome.header, outcome.message, outcome);
       else if (outcome?.kind === 'waiting' && !outcome.pageOpened)
         void this.feedback.alert(this.t('vouchers.errorTitle'), this.t('vouchers.payPageInvalid'));
     });
