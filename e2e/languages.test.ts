@@ -1,5 +1,6 @@
+import { SHOWN } from './layout';
 import { chineseOnView } from './languages';
-import { MACAU, expect, loginFields, test } from './support';
+import { MACAU, expect, login, loginFields, test } from './support';
 
 const fields = (page: import('playwright-core').Page) => ({
   tel: page.getByPlaceholder('Phone number'),
@@ -52,5 +53,24 @@ test.describe('languages: a phone set to Chinese', () => {
     await expect(page).toHaveTitle('歡迎登入或注冊 - KOTA代收');
     await page.reload();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('歡迎登入或注冊');
+  });
+
+  test('the choice in 帳戶資訊 applies at once to the open screen, its back arrow included', async ({
+    page,
+  }) => {
+    await login(page);
+    await page.goto('/setting');
+    const screen = page.locator(SHOWN);
+    await expect(screen.getByRole('button', { name: '返回', exact: true })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'English' }).click();
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Account');
+    await expect(screen.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    expect(await chineseOnView(page)).toEqual([]);
+
+    await screen.getByRole('button', { name: '繁體中文' }).click();
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('帳戶資訊');
+    await expect(screen.getByRole('button', { name: '返回', exact: true })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { useTexts } from '../core/i18n/language';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Language, useTexts } from '../core/i18n/language';
 import { DELIVERY_TEXTS } from './delivery.texts';
 import { parcelLines, type DeliveryParcel } from './delivery.model';
 
@@ -79,5 +79,6 @@ export class DeliveryParcelComponent {
   readonly parcel = input.required<DeliveryParcel>();
   /** The coin before the fee ("MOP", "HK$"). */
   readonly payCoin = input('MOP');
-  protected readonly lines = computed(() => parcelLines(this.parcel()));
+  private language = inject(Language);
+  protected readonly lines = computed(() => parcelLines(this.parcel(), this.language.lang()));
 }

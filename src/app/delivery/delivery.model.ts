@@ -4,9 +4,9 @@ import { list, num, text } from '../core/api/reply';
 import { amount, round2 } from '../core/format/money';
 // A delivery parcel is the parcels subsystem's parcel record with a shelf place and a warning: its
 // state date, and the service's dates in general, are read the same way.
-import { showDate, type DatePattern } from '../core/format/dates';
+import { dateText, showDate, type DatePattern } from '../core/format/dates';
 import { stateDate } from '../parcels/parcels.model';
-import { chineseTexts, type TextOf } from '../core/i18n/language';
+import { chineseTexts, type Lang, type TextOf } from '../core/i18n/language';
 import { DELIVERY_TEXTS } from './delivery.texts';
 
 /** The texts of the form check and the drop sentence; a screen passes its own `t`, so they follow the language. */
@@ -30,14 +30,14 @@ export interface DeliveryParcelLines {
   shelf: string;
   remark: string;
   warning: string;
-  /** "yyyy-MM-dd" of the date that goes with its state. */
+  /** "yyyy-MM-dd" of the date that goes with its state, in the language asked for. */
   date: string;
   fee: string;
   /** The surcharge, "" unless above 0. */
   surcharge: string;
 }
 
-export function parcelLines(parcel: DeliveryParcel): DeliveryParcelLines {
+export function parcelLines(parcel: DeliveryParcel, lang: Lang = 'zh-Hant'): DeliveryParcelLines {
   return {
     pid: text(parcel['pid']),
     length: text(parcel['chang']),
@@ -47,7 +47,7 @@ export function parcelLines(parcel: DeliveryParcel): DeliveryParcelLines {
     shelf: text(parcel['place']),
     remark: text(parcel['content']),
     warning: text(parcel['flagtxt']),
-    date: stateDate(parcel, 'yyyy-MM-dd'),
+    date: dateText(stateDate(parcel), 'yyyy-MM-dd', lang),
     fee: amount(parcel['price']),
     surcharge: num(parcel['price2']) > 0 ? amount(parcel['price2']) : '',
   };

@@ -354,6 +354,26 @@ describe('HomeDashboard, the last-known dashboard', () => {
     expect(kept()!.data.parcels.map((p) => p.trackingNumber)).toEqual(['SF200']);
   });
 
+  it('a record whose dates were kept as shown (the shape before both languages) is not shown, and goes', async () => {
+    await keptAt905();
+    const record = bed.storage.get(KEY) as { data: LastKnownHome };
+    const { parcels, news } = record.data;
+    bed.storage.set(KEY, {
+      ...record,
+      data: {
+        ...record.data,
+        parcels: parcels.map(({ dated: _, ...p }) => ({ ...p, date: '05-01' })),
+        news: news.map(({ dated: _, ...n }) => ({ ...n, date: '2024-06-01' })),
+      },
+    });
+    live();
+    bed.server.holdAll = true;
+    const { home } = await bed.enter();
+    expect(home.known()).toBeNull();
+    expect(shown(home)).toMatchObject({ parcels: [], news: null, age: '' });
+    expect(kept()).toBeUndefined();
+  });
+
   it.each([
     ['the member refresh', 'GetUserInfo'],
     ['the parcels', 'GetOrderList'],

@@ -153,7 +153,9 @@ export class HomeDashboard {
     return lastKnownLine(known.savedAt, lost, new Date(), this.language.lang());
   });
   /** The parcel section's rows: it shows while the last parcel reply held at least one parcel. */
-  readonly parcelRows = computed(() => this.parcels().map((p) => parcelRow(p, this.member().AreaId, this.t)));
+  readonly parcelRows = computed(() =>
+    this.parcels().map((p) => parcelRow(p, this.member().AreaId, this.t, this.language.lang())),
+  );
   /** The section shows the line "暫無包裹" instead: the service listed none (not after a refusal or a failure). */
   readonly noParcels = signal(false);
   /**

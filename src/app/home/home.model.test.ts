@@ -13,6 +13,7 @@ import {
   withServicePictures,
 } from './home.model';
 import { UNREADABLE_DATES } from '../../testing/dates';
+import { showDate } from '../core/format/dates';
 
 describe('the parcel table rows', () => {
   it.each([
@@ -43,7 +44,7 @@ describe('the parcel table rows', () => {
     expect(readNewsItem({ gg_id: 5, gg_title: '新店', adddate: '2025/06/10 09:00:00' })).toEqual({
       id: '5',
       title: '新店',
-      date: '2025-06-10',
+      dated: '2025-06-10 09:00:00',
     });
   });
 });
@@ -58,8 +59,8 @@ describe('the dates of the parcel table and the news list', () => {
     [{ d: '2024-05-01' }, '', ''],
     ...UNREADABLE_DATES.map((d) => [d, '', '']),
   ])('%j shows %j in the table, %j in the news', (v, inTable, inNews) => {
-    expect(readLatestParcel({ flag: 1, recdate: v }).date).toBe(inTable);
-    expect(readNewsItem({ adddate: v }).date).toBe(inNews);
+    expect(parcelRow(readLatestParcel({ flag: 1, recdate: v }), '1').date).toBe(inTable);
+    expect(showDate(readNewsItem({ adddate: v }).dated, 'yyyy-MM-dd')).toBe(inNews);
   });
 });
 

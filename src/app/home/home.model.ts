@@ -3,10 +3,10 @@ import type { Answer } from '../core/api/answer';
 import { isOk, text } from '../core/api/reply';
 import type { Reply } from '../core/api/types';
 import { isHongKong } from '../core/format/areas';
-import { showDate } from '../core/format/dates';
+import { sentDate, showDate } from '../core/format/dates';
 import { feeSum, money } from '../core/format/money';
 import type { MemberRecord } from '../core/session/login-record';
-import { chineseTexts, type TextOf } from '../core/i18n/language';
+import { chineseTexts, type Lang, type TextOf } from '../core/i18n/language';
 import { LONG_WAIT_DAYS, storeWait } from '../parcels/parcels.model';
 import { HOME_TEXTS } from './home.texts';
 
@@ -60,8 +60,8 @@ export interface LatestParcel {
   whereabouts: ParcelWhereabouts;
   storeName: string;
   fee: number;
-  /** "MM-dd" of the date that goes with the whereabouts. */
-  date: string;
+  /** The date that goes with the whereabouts, as sent ("" when none); the row shows it as "MM-dd". */
+  dated: string;
   /** Days waited at the store ("已到店 N 天"); null when not waiting there or undated. */
   waitDays: number | null;
 }
@@ -86,13 +86,15 @@ export interface LatestParcelRow extends LatestParcel {
   place: string;
   /** " [store] " under the place, for a parcel at the store; "" otherwise. */
   store: string;
+  /** "MM-dd" of `dated` in the row's language; "" when the service sent no readable date. */
+  date: string;
 }
 
 export interface NewsItem {
   id: string;
   title: string;
-  /** "yyyy-MM-dd"; "" when the service sent no readable date. */
-  date: string;
+  /** When it was written, "yyyy-MM-dd HH:mm:ss" ("" when unreadable): shown as "yyyy-MM-dd". */
+  dated: string;
 }
 
 /** The delivery badge's text: a whole count above 0 as digits; 0, nothing or anything unreadable is no badge (""). */
@@ -147,22 +149,28 @@ export function readLatestParcel(p: Record<string, unknown>, now = new Date()): 
     whereabouts,
     storeName: text(p['ls_name']),
     fee: feeSum(p['price'], p['price2']),
-    date: dateField ? showDate(p[dateField], 'MM-dd') : '',
+    dated: dateField ? sentDate(p[dateField]) : '',
     waitDays: storeWait(p, now),
   };
 }
 
-/** The row: "珠海", the member's area with the store under it, "已取", or nothing. */
-export function parcelRow(parcel: LatestParcel, areaId: unknown, t = CHINESE): LatestParcelRow {
+/** The row: "珠海", the member's area with the store under it, "已取", or nothing; its date in `lang`. */
+export function parcelRow(
+  parcel: LatestParcel,
+  areaId: unknown,
+  t = CHINESE,
+  lang: Lang = 'zh-Hant',
+): LatestParcelRow {
+  const row = { ...parcel, date: showDate(parcel.dated, 'MM-dd', lang) };
   switch (parcel.whereabouts) {
     case 'warehouse':
-      return { ...parcel, place: t('home.placeWarehouse'), store: '' };
+      return { ...row, place: t('home.placeWarehouse'), store: '' };
     case 'store':
-      return { ...parcel, place: placeOfArea(areaId, t), store: ' [' + parcel.storeName + '] ' };
+      return { ...row, place: placeOfArea(areaId, t), store: ' [' + parcel.storeName + '] ' };
     case 'picked-up':
-      return { ...parcel, place: t('home.placeCollected'), store: '' };
+      return { ...row, place: t('home.placeCollected'), store: '' };
     default:
-      return { ...parcel, place: '', store: '' };
+      return { ...row, place: '', store: '' };
   }
 }
 
@@ -173,7 +181,12 @@ function placeOfArea(areaId: unknown, t: HomeText): string {
 }
 
 export function readNewsItem(n: Record<string, unknown>): NewsItem {
-  return { id: text(n['gg_id']), title: text(n['gg_title']), date: showDate(n['adddate'], 'yyyy-MM-dd') };
+  // Any date the service sends here (a text, epoch milliseconds, "/Date(ms)/"), kept as one text.
+  return {
+    id: text(n['gg_id']),
+    title: text(n['gg_title']),
+    dated: showDate(n['adddate'], 'yyyy-MM-dd HH:mm:ss'),
+  };
 }
 
 /** A figure the service sent as a number or a numeric text, at least 0; null for anything else. */
@@ -284,12 +297,13 @@ function isLatestParcel(p: unknown): p is LatestParcel {
     isText(p['storeName']) &&
     typeof p['fee'] === 'number' &&
     Number.isFinite(p['fee']) &&
-    isText(p['date'])
+    // A record written before the dates were kept as sent holds a shown "date" instead: it is none.
+    isText(p['dated'])
   );
 }
 
 const isNewsItem = (n: unknown): n is NewsItem =>
-  isRecord(n) && isText(n['id']) && isText(n['title']) && isText(n['date']);
+  isRecord(n) && isText(n['id']) && isText(n['title']) && isText(n['dated']);
 
 /** A stored last-known home as written by this version, or null: a record that reads only in part is none. */
 export function readLastKnownHome(v: unknown): LastKnownHome | null {

@@ -26,7 +26,7 @@ import { HomeParcelsComponent } from './home-parcels/home-parcels.component';
 import { type Dashboard } from './home.model';
 import { HOME_TEXTS } from './home.texts';
 import { CORE_TEXTS } from '../core/i18n/core.texts';
-import { useTexts } from '../core/i18n/language';
+import { useDates, useTexts } from '../core/i18n/language';
 import { ZoomDialogComponent } from '../core/ui/zoom-dialog.component';
 import { MemberCardComponent } from './member-card/member-card.component';
 import { PushNotices } from './push-notices';
@@ -97,6 +97,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   /** What the barcode holds, shown under the enlarged bars. */
   protected readonly barcodeText = signal('');
   protected readonly t = useTexts(CORE_TEXTS, HOME_TEXTS);
+  protected readonly date = useDates();
   /**
    * With a last-known dashboard, the sections under the card are drawn once a frame with the header and
    * the card has been painted: drawn together, they held the barcode back by a fifth of a second.

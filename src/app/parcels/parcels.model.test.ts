@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { UNREADABLE_DATES } from '../../testing/dates';
+import { showDate } from '../core/format/dates';
 import {
   checkMeasures,
+  claimDateText,
   claimFoundParts,
   claimFoundSentence,
   feeParts,
@@ -63,7 +65,23 @@ describe('a list row as read', () => {
     ['a fee that is no number', { price: 'x', price2: null }, { fee: 0 }],
     ['a record for a number', { pid: { x: 1 }, ls_name: null }, { pid: '', storeName: '' }],
   ])('%s', (_n, over, expected) => {
-    expect(readParcel({ ...parcel, ...over })).toMatchObject(expected);
+    // The row keeps its date as sent; the list shows it as "MM-dd".
+    const row = readParcel({ ...parcel, ...over });
+    expect({ ...row, day: showDate(row.dated, 'MM-dd') }).toMatchObject(expected);
+  });
+});
+
+describe("the claim look-up's date", () => {
+  it.each([
+    ['2025-06-29', '29 Jun 2025'],
+    ['2025/6/29 14:05:00', '29 Jun 2025 14:05'],
+    ['2025-06-29T08:05', '29 Jun 2025 08:05'],
+    ['昨天', '昨天'],
+    ['2025-02-30', '2025-02-30'],
+    ['', ''],
+  ])('%j: as sent in Chinese, %j in English', (sent, en) => {
+    expect(claimDateText(sent)).toBe(sent);
+    expect(claimDateText(sent, 'en')).toBe(en);
   });
 });
 

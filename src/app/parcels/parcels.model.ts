@@ -1,9 +1,9 @@
 // What the parcels subsystem's replies carry, read into plain values the screens show.
 import type { Answer, Said } from '../core/api/answer';
 import { num, picture, text } from '../core/api/reply';
-import { dateText, readDate, type DatePattern } from '../core/format/dates';
+import { readDate, sentDate, showDate } from '../core/format/dates';
 import { feeSum, moneyText } from '../core/format/money';
-import { chineseTexts, type TextOf } from '../core/i18n/language';
+import { chineseTexts, type Lang, type TextOf } from '../core/i18n/language';
 import { quoting } from '../core/ui/sentence';
 import { PARCELS_TEXTS } from './parcels.texts';
 
@@ -31,8 +31,11 @@ export interface Parcel {
   storeName: string;
   /** Collection fee plus surcharge. */
   fee: number;
-  /** "MM-dd" of the date that goes with the state (signed for, arrived, taken); "" when none. */
-  day: string;
+  /**
+   * The date that goes with the state (signed for, arrived, taken) as sent, "" when none: the screen
+   * shows it as "MM-dd" in the language of the moment.
+   */
+  dated: string;
   /** Days waited at the store ("已到店 N 天"); null when not waiting there or without a readable arrival. */
   waitDays: number | null;
 }
@@ -48,12 +51,12 @@ const STATE_DATE: Record<ParcelState, string> = {
 };
 
 /**
- * The date that goes with a parcel record's state: signed for at the warehouse (`adddate`), arrived at
- * the store (`recdate`), taken (`gggdate`); "" for another state or no date.
+ * The date that goes with a parcel record's state, as sent: signed for at the warehouse (`adddate`),
+ * arrived at the store (`recdate`), taken (`gggdate`); "" for another state or no date.
  */
-export function stateDate(record: Record<string, unknown>, pattern: DatePattern): string {
+export function stateDate(record: Record<string, unknown>): string {
   const field = STATE_DATE[parcelState(record['flag'])];
-  return field ? dateText(record[field], pattern) : '';
+  return field ? sentDate(record[field]) : '';
 }
 
 const DAY_MS = 86_400_000;
@@ -103,7 +106,7 @@ export function readParcel(record: Record<string, unknown>, now = new Date()): P
     state: parcelState(record['flag']),
     storeName: text(record['ls_name']),
     fee: feeSum(record['price'], record['price2']),
-    day: stateDate(record, 'MM-dd'),
+    dated: stateDate(record),
     waitDays: storeWait(record, now),
   };
 }
@@ -130,7 +133,7 @@ export interface ParcelDetail {
   storeName: string;
   /** The store's map picture, a full address; "" when none. */
   mapUrl: string;
-  /** "yyyy-MM-dd" of signing for at the warehouse, arrival at the store, taking. */
+  /** Signing for at the warehouse, arrival at the store, taking: as sent, shown as "yyyy-MM-dd". */
   signedOn: string;
   arrivedOn: string;
   takenOn: string;
@@ -167,9 +170,9 @@ export function readParcelDetail(
     reachedStore: num(record['flag'], -1) >= 1,
     storeName: text(record['ls_name']),
     mapUrl: picture(domain, record['ls_map']),
-    signedOn: dateText(record['adddate'], 'yyyy-MM-dd'),
-    arrivedOn: dateText(record['recdate'], 'yyyy-MM-dd'),
-    takenOn: dateText(record['gggdate'], 'yyyy-MM-dd'),
+    signedOn: sentDate(record['adddate']),
+    arrivedOn: sentDate(record['recdate']),
+    takenOn: sentDate(record['gggdate']),
     goods: text(record['pro_name']),
     length: text(record['chang']),
     width: text(record['kuan']),
@@ -208,6 +211,15 @@ export function readClaimParcel(reply: Record<string, unknown>): ClaimParcel {
     mayClaim: dstate === 1 ? 'yes' : dstate === 0 ? 'no' : 'unknown',
     status: text(reply['s_info']),
   };
+}
+
+/**
+ * The claim look-up's date: in Chinese as sent (the service words it so); in English as its dates read
+ * when it is one ("29 Jun 2025", with the time when it has one), else as sent.
+ */
+export function claimDateText(sent: string, lang: Lang = 'zh-Hant'): string {
+  if (lang !== 'en') return sent;
+  return showDate(sent, /\d:\d/.test(sent) ? 'yyyy-MM-dd HH:mm' : 'yyyy-MM-dd', 'en') || sent;
 }
 
 /** A claim look-up's outcome: the parcel, or the service's refusal text. */
@@ -314,7 +326,8 @@ function isKeptParcel(p: unknown): p is Parcel {
     PARCEL_STATES.includes(r['state']) &&
     typeof r['storeName'] === 'string' &&
     isFiniteNumber(r['fee']) &&
-    typeof r['day'] === 'string'
+    // A page kept before the dates were kept as sent has a shown "day" instead: it is none.
+    typeof r['dated'] === 'string'
   );
 }
 

@@ -82,9 +82,14 @@ export function showDate(value: unknown, pattern: DatePattern, lang: 'zh-Hant' |
 }
 
 /**
- * A date field of a parcel or delivery reply, shown in `pattern`: those dates are texts, so a number (or
- * anything else) is no date.
+ * A date field of a parcel or delivery reply as sent, kept to be shown in the language of the moment:
+ * those dates are texts, so a number (or anything else) is no date ("").
  */
-export function dateText(value: unknown, pattern: DatePattern): string {
-  return typeof value === 'string' ? showDate(value, pattern) : '';
+export function sentDate(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A date field of a parcel or delivery reply, shown in `pattern` (see `sentDate`). */
+export function dateText(value: unknown, pattern: DatePattern, lang: 'zh-Hant' | 'en' = 'zh-Hant'): string {
+  return showDate(sentDate(value), pattern, lang);
 }

@@ -30,7 +30,10 @@ import { APP_NAME, ScreenFocus } from './screen-focus';
     <ion-toolbar>
       <ion-buttons slot="start">
         @if (back()) {
-          <ion-back-button defaultHref="/home" text="" [attr.aria-label]="t('core.back')"></ion-back-button>
+          <!-- The back button takes its name only when it is made: a new one on a language switch. -->
+          @for (name of [t('core.back')]; track name) {
+            <ion-back-button defaultHref="/home" text="" [attr.aria-label]="name"></ion-back-button>
+          }
         }
         <ng-content select="[slot=start]"></ng-content>
       </ion-buttons>

@@ -12,7 +12,7 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { CORE_TEXTS } from '../../core/i18n/core.texts';
-import { chineseTexts, useTexts } from '../../core/i18n/language';
+import { chineseTexts, Language, useTexts } from '../../core/i18n/language';
 import { AlertController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { Session } from '../../core/session/session';
@@ -22,7 +22,7 @@ import { loadStatus, type LoadState } from '../../core/ui/load-status';
 import { PageHeaderComponent } from '../../core/ui/page-header.component';
 import { StatusAnnouncer } from '../../core/ui/status-announcer';
 import { ParcelsApi } from '../parcels.api';
-import { claimFoundParts, type ClaimLookUp, type ClaimParcel } from '../parcels.model';
+import { claimDateText, claimFoundParts, type ClaimLookUp, type ClaimParcel } from '../parcels.model';
 import { typedText } from '../../core/ui/field-value';
 import { PARCELS_TEXTS } from '../parcels.texts';
 
@@ -58,6 +58,7 @@ export type LookUpState = 'idle' | LoadState;
 })
 export class ParcelClaimPage implements ViewWillEnter {
   protected readonly t = useTexts(CORE_TEXTS, PARCELS_TEXTS);
+  private language = inject(Language);
   protected readonly typedText = typedText;
   private api = inject(ParcelsApi);
   private alerts = inject(AlertController);
@@ -168,6 +169,11 @@ export class ParcelClaimPage implements ViewWillEnter {
       // A claim that fails in transport shows nothing.
       () => undefined,
     );
+  }
+
+  /** The found parcel's date in the language of the moment. */
+  protected claimDate(sent: string): string {
+    return claimDateText(sent, this.language.lang());
   }
 
   refresh(event: ScrollEventLike): void {

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 import { areaName, currency, isHongKong } from '../../core/format/areas';
 import { CORE_TEXTS } from '../../core/i18n/core.texts';
-import { chineseTexts, Language, useTexts } from '../../core/i18n/language';
+import { chineseTexts, Language, useDates, useTexts } from '../../core/i18n/language';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { Session } from '../../core/session/session';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -42,6 +42,7 @@ export const NO_PARCEL = chineseTexts(PARCELS_TEXTS)('parcels.noParcel');
 })
 export class ParcelDetailPage implements ViewDidEnter {
   protected readonly t = useTexts(CORE_TEXTS, PARCELS_TEXTS);
+  protected readonly date = useDates();
   private language = inject(Language);
   private api = inject(ParcelsApi);
   private route = inject(ActivatedRoute);

@@ -5,6 +5,7 @@ import { DEMO_USER, FakeService, TEST_SETTINGS, type TestWorld } from '../../../
 import { endScreenTest, screenTestBed, settle } from '../../../testing/screen';
 import { UNREADABLE_DATES } from '../../../testing/dates';
 import { ParcelListPage, searchAction } from './parcel-list.page';
+import type { KeptStorePage } from '../parcels.model';
 import { sign } from '../../core/api/signing';
 
 const parcel = (id: number, flag: number | string = 1) => ({
@@ -488,6 +489,22 @@ describe('ParcelListPage', () => {
       const fixture = create();
       await settle();
       expect(seen(fixture)).toMatchObject({ rows: 0, error: '網絡繁忙,請稍候再試' });
+    });
+
+    it('a kept page whose rows hold a shown day instead of the date as sent is not shown, and goes', async () => {
+      server.on('GetOrderList', { FlagId: 'ok', result: rows(3), totalPrice: 30, aonum: 3 });
+      create();
+      await settle();
+      const storage = TestBed.inject(StorageService);
+      const key = 'LastKnown.storeTab.' + DEMO_USER.UserId;
+      const record = storage.get<{ data: KeptStorePage }>(key)!;
+      const parcels = record.data.parcels.map(({ dated: _, ...p }) => ({ ...p, day: '06-03' }));
+      storage.set(key, { ...record, data: { ...record.data, parcels } });
+      server.fail('GetOrderList');
+      const fixture = create();
+      await settle();
+      expect(seen(fixture)).toMatchObject({ rows: 0, error: '網絡繁忙,請稍候再試' });
+      expect(storage.get(key)).toBeUndefined();
     });
   });
 

@@ -16,7 +16,7 @@ import { text } from '../../core/api/reply';
 import { areaName, currency, isHongKong, payCoin } from '../../core/format/areas';
 import { moneyText } from '../../core/format/money';
 import { CORE_TEXTS } from '../../core/i18n/core.texts';
-import { chineseTexts, Language, useTexts } from '../../core/i18n/language';
+import { chineseTexts, Language, useDates, useTexts } from '../../core/i18n/language';
 import { showDate } from '../../core/format/dates';
 import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
@@ -93,6 +93,7 @@ export function searchAction(value: string, keyword = ''): { keyword: string } |
 })
 export class ParcelListPage {
   protected readonly t = useTexts(CORE_TEXTS, PARCELS_TEXTS);
+  protected readonly date = useDates();
   private language = inject(Language);
   private api = inject(ParcelsApi);
   private nav = inject(NavController);
