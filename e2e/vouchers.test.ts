@@ -30,6 +30,10 @@ async function alertHeader(page: Page): Promise<string> {
   return (await page.locator('ion-alert .alert-title').innerText()).trim();
 }
 
+/** A day as the statement shows it, in this machine's zone (the stand-in's). */
+const dayOf = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
 test.describe('vouchers', () => {
   test('a full top-up through the gateway page ends in 充值完成 and appears in the statement', async ({
     page,
@@ -57,6 +61,8 @@ test.describe('vouchers', () => {
     await fillForm(page);
     await expect(page.locator('#cj-price input')).toHaveValue('10');
     const popupOpened = page.waitForEvent('popup');
+    // The day before the top-up is placed: a run across midnight expects the stand-in's day, not the next.
+    const toppedUpAt = new Date();
     await page.getByRole('button', { name: '確定充值' }).click();
     const popup = await popupOpened;
 
@@ -120,9 +126,9 @@ test.describe('vouchers', () => {
     await page.waitForURL('**/clist');
     const first = page.locator('table.cash tbody tr').first();
     await expect(first).toContainText('在線充值');
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    await expect(first.locator('td').nth(0)).toHaveText(today);
+    // Its day is that of the order or of the payment: across midnight, either.
+    const days = new Set([dayOf(toppedUpAt), dayOf(new Date())]);
+    expect(days).toContain((await first.locator('td').nth(0).innerText()).trim());
     await expect(first.locator('td').nth(1)).toHaveText('+10');
     await expect(first.locator('td').nth(2)).toHaveText('--');
 

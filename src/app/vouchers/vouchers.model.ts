@@ -5,6 +5,7 @@ import { isHongKong } from '../core/format/areas';
 import { showDate } from '../core/format/dates';
 import { signedMoney } from '../core/format/money';
 import { chineseTexts, type TextOf } from '../core/i18n/language';
+import { type Picture, samePicture } from '../core/i18n/pictures';
 import { VOUCHERS_TEXTS } from './vouchers.texts';
 
 /** The texts of the top-up check and the statement's types; a screen passes its own `t`. */
@@ -29,24 +30,29 @@ export interface Channel {
   code: string;
   /** The key of its name. */
   label: keyof typeof VOUCHERS_TEXTS.zh;
-  pic: string;
+  /** Its mark: the bank's or app's character in Chinese, a pictogram or letter in English. */
+  pic: Picture;
 }
 
-const ICBC: Channel = { code: 'ICBCWAP', label: 'vouchers.channelIcbc', pic: './assets/ltimg/icico.png' };
+const ICBC: Channel = {
+  code: 'ICBCWAP',
+  label: 'vouchers.channelIcbc',
+  pic: { zh: './assets/ltimg/icico.png', en: './assets/ltimg/icico-en.svg' },
+};
 const WECHAT: Channel = {
   code: 'WechatPayWAP',
   label: 'vouchers.channelWechat',
-  pic: './assets/ltimg/wxico.png',
+  pic: { zh: './assets/ltimg/wxico.png', en: './assets/ltimg/wxico-en.svg' },
 };
 const ALIPAY: Channel = {
   code: 'AlipayWAP',
   label: 'vouchers.channelAlipay',
-  pic: './assets/ltimg/alico.png',
+  pic: { zh: './assets/ltimg/alico.png', en: './assets/ltimg/alico-en.svg' },
 };
 const POS: Channel = {
   code: 'ICBCOnlinePosOrder',
   label: 'vouchers.channelPos',
-  pic: './assets/ltimg/posico.png',
+  pic: samePicture('./assets/ltimg/posico.png'),
 };
 
 /** The channels the service's "wxflag" opens: "ok" adds WeChat Pay, "ok2" Alipay and cards. */

@@ -17,6 +17,7 @@ import QRCode from 'qrcode';
 import { text } from '../../core/api/reply';
 import { CORE_TEXTS } from '../../core/i18n/core.texts';
 import { useTexts } from '../../core/i18n/language';
+import { usePictures } from '../../core/i18n/pictures';
 import { AlertController } from '../../core/overlays';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { emptyMemberRecord, type MemberRecord } from '../../core/session/login-record';
@@ -90,6 +91,14 @@ const THEMES: ReadonlyArray<{
 })
 export class SettingsPage implements ViewWillEnter {
   protected readonly t = useTexts(CORE_TEXTS, SETTINGS_TEXTS);
+  protected readonly pic = usePictures();
+  /** The rows' pictures: a character of the row's name in Chinese, a pictogram in English. */
+  protected readonly rowPictures = {
+    topUp: { zh: './assets/icon/set-cash.png', en: './assets/icon/set-cash-en.svg' },
+    history: { zh: './assets/icon/set-list.png', en: './assets/icon/set-list-en.svg' },
+    password: { zh: './assets/icon/set-pass.png', en: './assets/icon/set-pass-en.svg' },
+    address: { zh: './assets/icon/set-address.png', en: './assets/icon/set-address-en.svg' },
+  };
   private api = inject(AccountApi);
   private nav = inject(NavController);
   private alerts = inject(AlertController);

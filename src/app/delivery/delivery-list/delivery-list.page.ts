@@ -12,6 +12,7 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { useTexts } from '../../core/i18n/language';
+import { usePictures } from '../../core/i18n/pictures';
 import { CORE_TEXTS } from '../../core/i18n/core.texts';
 import { pagedList, type PageQuery } from '../../core/paged-list';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
@@ -62,6 +63,12 @@ export class DeliveryListPage implements ViewWillEnter {
   /** The new-request button's badge; 0 shows too. */
   readonly badge = signal(0);
   protected readonly t = useTexts(CORE_TEXTS, DELIVERY_TEXTS);
+  protected readonly pic = usePictures();
+  /** The new-request button's picture: 送 in Chinese, a van in English. */
+  protected readonly newRequestPicture = {
+    zh: './assets/ltimg/psService.png',
+    en: './assets/ltimg/psService-en.svg',
+  };
   protected readonly statusKey = STATUS_KEY;
 
   constructor() {

@@ -5,6 +5,7 @@ import { cashOutline, cloudOfflineOutline } from 'ionicons/icons';
 import type { MemberRecord } from '../../core/session/login-record';
 import type { Barcode } from '../barcode';
 import { useTexts } from '../../core/i18n/language';
+import { usePictures } from '../../core/i18n/pictures';
 import { balanceLine, memberLine } from '../home.model';
 import { HOME_TEXTS } from '../home.texts';
 
@@ -34,6 +35,9 @@ export class MemberCardComponent {
   readonly topUp = output<void>();
 
   protected readonly t = useTexts(HOME_TEXTS);
+  protected readonly pic = usePictures();
+  /** The coin beside the top-up link: 幣 in Chinese, a star in English. */
+  protected readonly coin = { zh: './assets/ltimg/ind_cjico.png', en: './assets/ltimg/ind_cjico-en.svg' };
   protected readonly memberLine = computed(() => memberLine(this.member(), this.t));
   protected readonly balanceLine = computed(() => balanceLine(this.member(), this.t));
 

@@ -9,6 +9,7 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { showDate } from '../../core/format/dates';
 import { CORE_TEXTS } from '../../core/i18n/core.texts';
 import { Language, useTexts } from '../../core/i18n/language';
+import { usePictures } from '../../core/i18n/pictures';
 import { pullToRefresh, type ScrollEventLike } from '../../core/pull-to-refresh';
 import { Session } from '../../core/session/session';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
@@ -42,6 +43,12 @@ export class MessageThreadPage implements ViewWillEnter {
   private session = inject(Session);
   private viewer = inject(PhotoViewer);
   protected readonly t = useTexts(CORE_TEXTS, MESSAGES_TEXTS);
+  protected readonly pic = usePictures();
+  /** The marks of the message and of the reply: 問 and 答 in Chinese, Q and A in English. */
+  protected readonly marks = {
+    question: { zh: './assets/icon/message.png', en: './assets/icon/message-en.svg' },
+    answer: { zh: './assets/icon/remessage.png', en: './assets/icon/remessage-en.svg' },
+  };
   private language = inject(Language);
   private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
 

@@ -21,6 +21,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { CORE_TEXTS } from '../../core/i18n/core.texts';
 import { useTexts } from '../../core/i18n/language';
+import { usePictures } from '../../core/i18n/pictures';
 import type { MemberRecord } from '../../core/session/login-record';
 import { Session } from '../../core/session/session';
 import { Feedback } from '../../core/ui/feedback';
@@ -88,6 +89,7 @@ function loadingOverlays(): OrderOverlays {
 })
 export class TopUpPage implements ViewWillEnter, ViewWillLeave {
   protected readonly t = useTexts(CORE_TEXTS, VOUCHERS_TEXTS);
+  protected readonly pic = usePictures();
   protected readonly isTicked = isTicked;
   protected readonly typedText = typedText;
   private api = inject(VouchersApi);
