@@ -1,8 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { cutTexts, loginInEnglish } from './english';
+import { SCREENS } from './fixtures/screens';
+import { cutTexts, fitsAsDrawn, loginInEnglish } from './english';
 import { focused, keyboardOnto } from './focus';
-import { SHOWN, edgeGap, layout } from './layout';
-import { MACAU, expect, login, loginFields, pageSettled, screenEntered, test } from './support';
+import { SHOWN, edgeGap, layout, twiceTheText } from './layout';
+import {
+  MACAU,
+  expect,
+  login,
+  loginFields,
+  pageSettled,
+  screenEntered,
+  screenSettled,
+  test,
+} from './support';
 
 // What a member who cannot see the screen, or uses the keyboard alone, hears and reaches: the status
 // region's sentences, the enlarged pictures as dialogs, errors at their fields, motion, titles, the
@@ -475,16 +485,6 @@ test("the advertisements' pager: a button a picture, reached and used by keyboar
 });
 
 test.describe('at a 200 % root font size', () => {
-  /** The member's text size, set before the app draws (as a phone's setting is). */
-  const twiceTheText = (page: Page) =>
-    page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = 'html { font-size: 200% !important; }';
-        document.head.append(style);
-      }),
-    );
-
   /** How much larger the element's text is at 200 % than at 100 %. */
   const grow = async (page: Page, url: string, selector: string) => {
     const size = async () => {
@@ -566,6 +566,19 @@ test.describe('at a 200 % root font size', () => {
         expect((await layout(page, {})).sideways).toEqual([]);
         expect(await cutTexts(page)).toEqual([]);
       });
+
+      // Every screen as it first shows, logged in or not, on the smallest phone.
+      for (const screen of SCREENS)
+        test(`${screen.route} at 320 px in ${language}: nothing cut, nothing scrolls sideways`, async ({
+          page,
+        }) => {
+          await page.setViewportSize({ width: 320, height: 568 });
+          if (screen.member) await logIn(page);
+          await twiceTheText(page);
+          await page.goto(screen.url, { waitUntil: 'commit' });
+          await screenSettled(page, screen);
+          await fitsAsDrawn(page, `on ${screen.route}`);
+        });
     });
 
   test("registration's text fields keep their whole focus ring", async ({ page }) => {

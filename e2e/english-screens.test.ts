@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SCREENS } from './fixtures/screens';
-import { cutTexts } from './english';
+import { cutTexts, fitsAsDrawn } from './english';
 import { chineseOnView } from './languages';
-import { layout } from './layout';
 import { MACAU, expect, pageSettled, screenSettled, test } from './support';
 
 /** The main screens, as a member meets them. */
@@ -14,7 +13,7 @@ async function chooseEnglish(page: Page, logIn: boolean): Promise<void> {
   await page.getByRole('button', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   if (!logIn) return;
-  await page.locator('input[placeholder="Your phone number"]').fill(MACAU.tel);
+  await page.locator('input[placeholder="Phone number"]').fill(MACAU.tel);
   await page.locator('input[placeholder="Your password"]').fill(MACAU.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.waitForURL('**/home');
@@ -35,8 +34,7 @@ test.describe('the main screens with English chosen', () => {
       await page.setViewportSize({ width: 320, height: 568 });
       await pageSettled(page);
       expect(await chineseOnView(page), 'Chinese at 320 px').toEqual([]);
-      expect.soft((await layout(page, {})).sideways, 'sideways scrolling at 320 px').toEqual([]);
-      expect.soft(await cutTexts(page), 'texts cut at 320 px').toEqual([]);
+      await fitsAsDrawn(page, 'at 320 px');
     });
   }
 });

@@ -9,7 +9,7 @@ export async function loginInEnglish(
   who: { tel: string; password: string } = MACAU,
 ): Promise<void> {
   await page.goto('/login');
-  await page.locator('input[placeholder="Your phone number"]').fill(who.tel);
+  await page.locator('input[placeholder="Phone number"]').fill(who.tel);
   await page.locator('input[placeholder="Your password"]').fill(who.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.waitForURL('**/home');
@@ -45,16 +45,17 @@ export function cutTexts(page: Page): Promise<string[]> {
           cut.push(`${(el.textContent ?? '').trim().slice(0, 40)} (${el.scrollWidth} > ${el.clientWidth})`);
       }
     };
-    // A placeholder is not measured by its field's scroll width: its text is measured in the field's font.
+    // A placeholder is not measured by its field's scroll width: its text is measured in its own font.
+    // A text area's placeholder wraps over its lines as its text does: only one-line fields can cut one.
     const measure = document.createElement('canvas').getContext('2d');
     const placeholders = (root: Element | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
         if (el.shadowRoot) placeholders(el.shadowRoot);
-        if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) continue;
+        if (!(el instanceof HTMLInputElement)) continue;
         if (!el.placeholder || el.value || !el.checkVisibility({ visibilityProperty: true }) || !measure)
           continue;
         const style = getComputedStyle(el);
-        measure.font = style.font;
+        measure.font = getComputedStyle(el, '::placeholder').font;
         const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
         const width = Math.ceil(measure.measureText(el.placeholder).width);
         if (room > 0 && width > room + 1)
@@ -67,12 +68,17 @@ export function cutTexts(page: Page): Promise<string[]> {
   }, SHOWN);
 }
 
+/** The screen as it is drawn now: nothing scrolls sideways and no text is cut (`at` names the case). */
+export async function fitsAsDrawn(page: Page, at: string): Promise<void> {
+  expect.soft((await layout(page, {})).sideways, `sideways scrolling ${at}`).toEqual([]);
+  expect.soft(await cutTexts(page), `texts cut ${at}`).toEqual([]);
+}
+
 /** At 320 px: nothing scrolls sideways and no text is cut; then the usual size again. */
 export async function fitsSmallPhone(page: Page): Promise<void> {
   const before = page.viewportSize();
   await page.setViewportSize({ width: 320, height: 568 });
   await pageSettled(page);
-  expect.soft((await layout(page, {})).sideways, 'sideways scrolling at 320 px').toEqual([]);
-  expect.soft(await cutTexts(page), 'texts cut at 320 px').toEqual([]);
+  await fitsAsDrawn(page, 'at 320 px');
   if (before) await page.setViewportSize(before);
 }

@@ -3,7 +3,7 @@ import { chineseOnView } from './languages';
 import { MACAU, expect, login, loginFields, test } from './support';
 
 const fields = (page: import('playwright-core').Page) => ({
-  tel: page.getByPlaceholder('Your phone number'),
+  tel: page.getByPlaceholder('Phone number'),
   heading: page.getByRole('heading', { level: 1 }),
 });
 

@@ -4,6 +4,17 @@ import type { Page } from '@playwright/test';
 /** The screen on view. */
 export const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
+/** The member's text size at twice the usual, set before the app draws (as a phone's setting is). */
+export async function twiceTheText(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 200% !important; }';
+      document.head.append(style);
+    }),
+  );
+}
+
 /** Texts that must stay on one line (a tracking number, a fee, the last characters of a name). */
 export interface OneLine {
   selector: string;

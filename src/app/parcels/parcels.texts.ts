@@ -95,7 +95,7 @@ export const PARCELS_TEXTS = defineTexts(
     'parcels.macau': 'Macau',
     'parcels.hongKong': 'Hong Kong',
     'parcels.storeCount': '({count, number})',
-    'parcels.searchPlaceholder': 'Find a tracking number',
+    'parcels.searchPlaceholder': 'Find parcel',
     'parcels.searchHint': 'Type at least {n} characters to search',
     'parcels.total': 'Total: {currency}{amount}',
     'parcels.colWhere': 'Where',

@@ -16,7 +16,7 @@ export const LOGIN_TEXTS = defineTexts(
   {
     'login.welcome': 'Log in or sign up',
     'login.telLabel': 'Phone:',
-    'login.telPlaceholder': 'Your phone number',
+    'login.telPlaceholder': 'Phone number',
     'login.passwordLabel': 'Password:',
     'login.passwordPlaceholder': 'Your password',
     'login.submit': 'Log in',
