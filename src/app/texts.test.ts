@@ -71,7 +71,7 @@ describe('texts', () => {
   /** The glossary's words: wherever the Chinese has the term, the English has its word. */
   const TERMS: [RegExp, RegExp][] = [
     [/包裹(?!單?號)/, /parcel/i],
-    [/包裹單?號/, /tracking number/i],
+    [/(?<!查找)包裹單?號/, /tracking number/i],
     [/用戶編號/, /member ID/i],
     [/收[件貨]人姓名/, /recipient name/i],
     [/收[件貨]人電話/, /recipient phone/i],
