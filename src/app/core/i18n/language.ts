@@ -4,7 +4,6 @@ import { DeviceLocale } from '../../platform/locale';
 
 /** Where the language choice is kept: on the device, not with the member, so it outlives a logout. */
 const CHOICE_KEY = 'app-language';
-import { showDate, type DatePattern } from '../format/dates';
 import { formatMessage, Params } from './icu';
 
 /** The app's languages: Traditional Chinese, the reference, and English. */
@@ -93,15 +92,6 @@ export function useTexts<B extends Texts<string>[]>(
 ): (key: KeysOf<B[number]>, params?: Params) => string {
   const language = inject(Language);
   return (key, params) => language.text(bundles, key, params);
-}
-
-/**
- * The date function of a component (call in a field initializer): `date(p.dated, 'MM-dd')` shows a date
- * as sent in the current language ("06-03", "3 Jun"). Read in a template, it redraws on a switch.
- */
-export function useDates(): (value: unknown, pattern: DatePattern) => string {
-  const language = inject(Language);
-  return (value, pattern) => showDate(value, pattern, language.lang());
 }
 
 /** A text function: what `useTexts` returns. */
