@@ -563,6 +563,12 @@ test.describe('at a 200 % root font size', () => {
         await expect(row).toBeVisible();
         await pageSettled(page);
         expect(await row.evaluate((tr) => getComputedStyle(tr).display)).toBe('grid');
+        // Each card's field names end as the language writes them: "費用：", "Fee: ".
+        const named = await row
+          .locator('td[data-label]')
+          .first()
+          .evaluate((td) => getComputedStyle(td, '::before').content);
+        expect(named).toMatch(language === 'English' ? /^"[A-Za-z ]+: "$/ : /^"\p{Script=Han}+："$/u);
         expect((await layout(page, {})).sideways).toEqual([]);
         expect(await cutTexts(page)).toEqual([]);
       });
