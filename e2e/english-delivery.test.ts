@@ -109,6 +109,9 @@ test.describe('delivery and vouchers in English', () => {
     await expect(page.locator('.app-status[role="status"]')).toHaveText(
       new RegExp(`^Removed \\S+\\. ${count - 1} parcels? selected\\. Total to pay MOP [\\d.,]+\\.$`),
     );
+    // The totals in the money's own form, without the Chinese colon.
+    for (const total of ['.psprice', '.dsprice', '.total'])
+      await expect(form.locator(total)).toHaveText(/^MOP [\d.]+$/);
   });
 
   test('a top-up without an amount says so in English', async ({ page }) => {
