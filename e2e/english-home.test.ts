@@ -33,6 +33,10 @@ test.describe('home in English', () => {
     expect(await chineseOnView(page)).toEqual([]);
     await fitsSmallPhone(page);
     expect(await chineseOnView(page)).toEqual([]);
+    // The line wraps at 320 px, but never inside an amount ("Total MOP" over "325").
+    const amounts = home.locator('.ready-line .amount');
+    await expect(amounts).toHaveText([/^MOP \d/, /^MOP \d/]);
+    expect(await amounts.evaluateAll((all) => all.map((a) => a.getClientRects().length))).toEqual([1, 1]);
   });
 
   test('the enlarged barcode dialog is named in English', async ({ page }) => {

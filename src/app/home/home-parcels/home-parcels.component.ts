@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { NavController } from '@ionic/angular/nav-controller';
 import { useTexts } from '../../core/i18n/language';
 import { NoOrphanComponent } from '../../core/ui/no-orphan.component';
+import { WholeAmountsComponent } from '../../core/ui/whole-amounts.component';
 import { type LatestParcelRow, type ReadyToCollect } from '../home.model';
 import { HOME_TEXTS } from '../home.texts';
 
@@ -10,7 +11,7 @@ import { HOME_TEXTS } from '../home.texts';
   selector: 'app-home-parcels',
   templateUrl: './home-parcels.component.html',
   styleUrl: './home-parcels.component.scss',
-  imports: [NoOrphanComponent],
+  imports: [NoOrphanComponent, WholeAmountsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeParcelsComponent {
